@@ -1,0 +1,33 @@
+// Installs what a fresh machine lacks: npm packages, and (as root only) Debian's chromium and CJK fonts.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+
+const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
+
+export function ensureNpm() {
+  const stamp = 'node_modules/.package-lock.json';
+  const stale = !existsSync(stamp) || statSync('package-lock.json').mtimeMs > statSync(stamp).mtimeMs + 1000;
+  if (stale) run('npm ci --no-audit --no-fund');
+}
+
+function onPath(bin) {
+  return spawnSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' }).status === 0;
+}
+
+function hasCjkFont() {
+  return spawnSync('sh', ['-c', 'fc-list :lang=zh | grep -q .'], { stdio: 'ignore' }).status === 0;
+}
+
+export function ensureBrowser() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH) && hasCjkFont()) return;
+  const missing = [];
+  if (!onPath('chromium') && !process.env.CHROMIUM_PATH) missing.push('chromium');
+  if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.warn(`missing ${missing.join(', ')}: install them (not root, so not installing)`);
+    return;
+  }
+  run('apt-get update -qq');
+  run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
+}

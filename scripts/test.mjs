@@ -1,0 +1,61 @@
+// The one test command: install, type-check, lint, unit tests, build, browser tests; closes with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { ensureBrowser, ensureNpm } from './ensure_deps.mjs';
+
+ensureNpm();
+ensureBrowser();
+mkdirSync('test-results', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let stepFailed = false;
+
+function step(name, cmd, args) {
+  console.log(`\n== ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  if (r.status !== 0) {
+    console.log(`== ${name}: failed`);
+    stepFailed = true;
+  }
+  return r.status === 0;
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  // a file that fails to load counts as one failure
+  failed += (report.testResults ?? []).filter((t) => t.status === 'failed' && t.assertionResults.length === 0).length;
+  return true;
+}
+
+const npx = 'npx';
+step('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('lint', npx, ['biome', 'check', '.']);
+step('unit tests', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
+if (!countVitest('test-results/unit.json')) failed += 1;
+const built = step('build', npx, ['vite', 'build']);
+if (built) {
+  step('browser tests', npx, [
+    'vitest',
+    'run',
+    '-c',
+    'vitest.e2e.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=test-results/e2e.json',
+  ]);
+  if (!countVitest('test-results/e2e.json')) failed += 1;
+}
+
+if (stepFailed && failed === 0) failed = 1;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(stepFailed || failed > 0 ? 1 : 0);

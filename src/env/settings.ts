@@ -1,0 +1,23 @@
+// Every setting the module is built with. Production values come from build-time variables (VITE_*);
+// the defaults are the harness's local stand-ins, never real production hosts or keys.
+const vars = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = vars[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+const LOCAL_SERVER = 'http://127.0.0.1:8787/';
+
+export const Settings = {
+  apiBaseUrl: setting('VITE_API_BASE_URL', `${LOCAL_SERVER}api-host/`),
+  passportBaseUrl: setting('VITE_PASSPORT_BASE_URL', `${LOCAL_SERVER}passport-host/`),
+  picBaseUrl: setting('VITE_PIC_BASE_URL', `${LOCAL_SERVER}pic-host/`),
+  statisticUrl: setting('VITE_STATISTIC_URL', `${LOCAL_SERVER}stat-host/s.html`),
+  h5BaseUrl: setting('VITE_H5_BASE_URL', `${LOCAL_SERVER}h5/`),
+  imAppKey: setting('VITE_IM_APP_KEY', 'local-im-app-key'),
+  /** Prefix of every host channel name; shared with the host. */
+  channelPrefix: setting('VITE_CHANNEL_PREFIX', 'tarv.bridge'),
+  /** Namespace of the preferences, so two harness tabs can be two users. */
+  preferencesNamespace: setting('VITE_PREFS_NAMESPACE', 'tarv'),
+} as const;
