@@ -1,0 +1,68 @@
+// What the OS gives a native app and no host channel carries. In the browser most are recorded no-ops.
+import { BackDispatcher } from './back_dispatcher';
+
+export type StatusBarStyle = { statusBarColor: 'transparent' | string; iconBrightness?: 'dark' | 'light' };
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+type LifecycleListener = (state: 'foreground' | 'background') => void;
+
+const lifecycleListeners = new Set<LifecycleListener>();
+let exitHandler: (() => void) | undefined;
+
+/** Calls the system made, in order, as compact strings (read by tests and the dev panel). */
+export const systemRecord: string[] = [];
+
+export const SystemPort = {
+  /** Ends the process. The host (or the harness) decides what that means; the module draws nothing after it. */
+  exitApp(): void {
+    systemRecord.push('exit');
+    exitHandler?.();
+  },
+
+  setExitHandler(handler: () => void): void {
+    exitHandler = handler;
+  },
+
+  setStatusBarStyle(style: StatusBarStyle): void {
+    systemRecord.push(`statusBar:${style.statusBarColor}`);
+  },
+
+  setPreferredOrientations(orientations: readonly Orientation[]): void {
+    systemRecord.push(`orientation:${orientations.join(',')}`);
+  },
+
+  /** Opens a telephone address such as "tel:10086". */
+  launchTel(address: string): void {
+    systemRecord.push(`tel:${address}`);
+    if (typeof window !== 'undefined' && /^tel:[0-9+\-*#]+$/.test(address)) window.location.href = address;
+  },
+
+  get isForeground(): boolean {
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  },
+
+  onLifecycle(listener: LifecycleListener): () => void {
+    lifecycleListeners.add(listener);
+    return () => lifecycleListeners.delete(listener);
+  },
+
+  /** Foreground/background notice: from `visibilitychange`, or driven by the simulated host. */
+  emitLifecycle(state: 'foreground' | 'background'): void {
+    systemRecord.push(`lifecycle:${state}`);
+    for (const l of [...lifecycleListeners]) l(state);
+  },
+
+  /** Listens to the browser's own notices and Escape in development. */
+  install(): void {
+    document.addEventListener('visibilitychange', () => {
+      SystemPort.emitLifecycle(document.visibilityState === 'hidden' ? 'background' : 'foreground');
+    });
+    if (import.meta.env.DEV) {
+      window.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') BackDispatcher.dispatch();
+      });
+    }
+    // a hook for the host and for browser tests
+    (window as unknown as { __tarvBack?: () => boolean }).__tarvBack = () => BackDispatcher.dispatch();
+  },
+};

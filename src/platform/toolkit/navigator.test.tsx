@@ -1,0 +1,259 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackDispatcher } from '../system/back_dispatcher';
+import { Get } from './container';
+import { Controller } from './controller';
+import { Nav, type RouteDef } from './navigator';
+import { installNavigatorBack, NavigatorView, usePut } from './navigator_view';
+
+const log: string[] = [];
+
+class RoomLogic extends Controller {
+  override onInit() {
+    log.push('room:init');
+  }
+  override onClose() {
+    log.push('room:close');
+  }
+}
+class SettingLogic extends Controller {
+  override onInit() {
+    log.push('setting:init');
+  }
+  override onClose() {
+    log.push('setting:close');
+  }
+}
+class PageOwnedLogic extends Controller {
+  override onClose() {
+    log.push('pageOwned:close');
+  }
+}
+
+function PageWithOwnController() {
+  usePut(PageOwnedLogic, () => new PageOwnedLogic());
+  return <div>own</div>;
+}
+
+const routes: RouteDef[] = [
+  { name: '/rootView', page: () => <div>root</div> },
+  { name: '/webview', page: (c) => <div>web {c.params.url}</div> },
+  {
+    name: '/rooms',
+    page: () => <div>room</div>,
+    transition: 'rightToLeft',
+    preventDuplicates: false,
+    bindings: [
+      {
+        dependencies: () => {
+          Get.lazyPut(RoomLogic, () => new RoomLogic());
+          Get.lazyPut(SettingLogic, () => new SettingLogic());
+        },
+      },
+    ],
+  },
+  { name: '/own', page: () => <PageWithOwnController /> },
+];
+
+beforeEach(() => {
+  Nav.resetForTest();
+  Get.resetForTest();
+  BackDispatcher.resetForTest();
+  log.length = 0;
+  Nav.setRoutes(routes);
+  Nav.toNamed('/rootView');
+});
+afterEach(() => vi.useRealTimers());
+
+const locations = () => Nav.history.map((e) => (e.kind === 'page' ? e.location : e.kind));
+
+describe('history', () => {
+  it('removes an older entry with the same location and keeps one with other parameters', () => {
+    Nav.toNamed('/webview', { params: { title: 'a', url: 'https://x/1' } });
+    Nav.toNamed('/webview', { params: { title: 'a', url: 'https://x/2' } });
+    Nav.toNamed('/webview', { params: { title: 'a', url: 'https://x/1' } });
+    expect(locations()).toEqual([
+      '/rootView',
+      '/webview?title=a&url=https%3A%2F%2Fx%2F2',
+      '/webview?title=a&url=https%3A%2F%2Fx%2F1',
+    ]);
+  });
+
+  it('always adds an entry for a route that allows duplicates', () => {
+    Nav.toNamed('/rooms', { params: { uid: '1' } });
+    Nav.toNamed('/rooms', { params: { uid: '1' } });
+    expect(locations()).toEqual(['/rootView', '/rooms?uid=1', '/rooms?uid=1']);
+  });
+
+  it('removes a middle entry and settles its future', async () => {
+    Nav.toNamed('/webview', { params: { url: 'a' } });
+    const middle = Nav.pages()[1];
+    Nav.toNamed('/own');
+    Nav.removeEntry(middle);
+    expect(locations()).toEqual(['/rootView', '/own']);
+    await expect(middle.result).resolves.toBeUndefined();
+  });
+
+  it('replaces the top entry and clears the history', () => {
+    Nav.toNamed('/webview', { params: { url: 'a' } });
+    Nav.offNamed('/own');
+    expect(locations()).toEqual(['/rootView', '/own']);
+    Nav.offAllNamed('/webview');
+    expect(locations()).toEqual(['/webview']);
+  });
+
+  it('rejects an unknown route', () => {
+    expect(() => Nav.toNamed('/nope')).toThrow('unknown route /nope');
+    expect(locations()).toEqual(['/rootView']);
+  });
+});
+
+describe('dialogs are entries but not pages', () => {
+  it('are counted by can-pop, back and close-up-to, and do not change the top page or report', async () => {
+    Nav.toNamed('/rooms', { params: { uid: '1' } });
+    const reports: string[] = [];
+    Nav.addListener(() => reports.push(Nav.topPage()!.location));
+    const result = Nav.showDialog(() => <div>dialog</div>);
+    expect(Nav.topPage()!.location).toBe('/rooms?uid=1');
+    expect(Nav.pageCount).toBe(2);
+    expect(locations()).toEqual(['/rootView', '/rooms?uid=1', 'dialog']);
+    Nav.back('ok');
+    await expect(result).resolves.toBe('ok');
+    expect(reports).toEqual([]);
+
+    Nav.showSheet(() => <div>sheet</div>);
+    Nav.showDialog(() => <div>dialog</div>);
+    expect(Nav.closeUpTo(10)).toBe(3);
+    expect(locations()).toEqual(['/rootView']);
+    expect(reports).toEqual(['/rootView']);
+    expect(Nav.canPop()).toBe(false);
+  });
+
+  it('a dialog alone over the root page makes can-pop true', () => {
+    expect(Nav.canPop()).toBe(false);
+    Nav.showDialog(() => null);
+    expect(Nav.canPop()).toBe(true);
+  });
+
+  it('route-aware subscribers hear pages, not dialogs', () => {
+    const heard: string[] = [];
+    Nav.subscribe(Nav.topPage()!, {
+      didPushNext: () => heard.push('pushNext'),
+      didPopNext: () => heard.push('popNext'),
+    });
+    Nav.showDialog(() => null);
+    Nav.back();
+    Nav.toNamed('/own');
+    Nav.back();
+    expect(heard).toEqual(['pushNext', 'popNext']);
+  });
+});
+
+describe('route ownership of controllers', () => {
+  it('creates binding controllers on first lookup and deletes them when the route leaves', () => {
+    Nav.toNamed('/rooms', { params: { uid: '1' } });
+    expect(log).toEqual([]);
+    Get.find(RoomLogic);
+    Get.find(SettingLogic);
+    expect(log).toEqual(['room:init', 'setting:init']);
+    Nav.back();
+    expect(log).toEqual(['room:init', 'setting:init', 'setting:close', 'room:close']);
+    expect(Get.isRegistered(RoomLogic)).toBe(false);
+  });
+
+  it('a second registration returns the existing instance and takes no ownership', () => {
+    const first = Get.put(RoomLogic, new RoomLogic());
+    Nav.toNamed('/rooms', { params: { uid: '1' } });
+    expect(Get.find(RoomLogic)).toBe(first);
+    Nav.back();
+    expect(Get.find(RoomLogic)).toBe(first);
+  });
+
+  it('a duplicate location removes the old entry before the new bindings run', () => {
+    const routeB: RouteDef = {
+      name: '/b',
+      page: () => null,
+      bindings: [{ dependencies: () => Get.lazyPut(SettingLogic, () => new SettingLogic()) }],
+    };
+    Nav.setRoutes([routeB]);
+    Nav.toNamed('/b');
+    const old = Get.find(SettingLogic);
+    Nav.toNamed('/b');
+    expect(Get.find(SettingLogic)).not.toBe(old);
+    expect(old.isClosed).toBe(true);
+  });
+
+  it('deletes controllers registered while the page is built', () => {
+    render(<NavigatorView />);
+    act(() => {
+      Nav.toNamed('/own');
+    });
+    expect(Get.isRegistered(PageOwnedLogic)).toBe(true);
+    act(() => Nav.back());
+    expect(Get.isRegistered(PageOwnedLogic)).toBe(false);
+    expect(log).toEqual(['pageOwned:close']);
+  });
+});
+
+describe('controller life cycle', () => {
+  it('releases timers and disposers on close, newest first', () => {
+    vi.useFakeTimers();
+    const fired: string[] = [];
+    class Timed extends Controller {
+      override onInit() {
+        this.setTimeout(() => fired.push('timeout'), 1000);
+        this.setInterval(() => fired.push('tick'), 300);
+        this.addDisposer(() => fired.push('d1'));
+        this.addDisposer(() => fired.push('d2'));
+      }
+    }
+    Get.put(Timed, new Timed());
+    vi.advanceTimersByTime(700);
+    Get.delete(Timed);
+    vi.advanceTimersByTime(5000);
+    expect(fired).toEqual(['tick', 'tick', 'd2', 'd1']);
+  });
+
+  it('runs onReady after onInit, not when closed first', () => {
+    vi.useFakeTimers();
+    const steps: string[] = [];
+    class A extends Controller {
+      override onInit() {
+        steps.push('init');
+      }
+      override onReady() {
+        steps.push('ready');
+      }
+    }
+    class B extends A {}
+    Get.put(A, new A());
+    Get.put(B, new B());
+    Get.delete(B);
+    vi.runAllTimers();
+    expect(steps).toEqual(['init', 'init', 'ready']);
+  });
+});
+
+describe('back action', () => {
+  it('pops dialogs and pages, passes on at the root, and lets interceptors swallow it', () => {
+    installNavigatorBack();
+    Nav.toNamed('/own');
+    Nav.showDialog(() => null);
+    expect(BackDispatcher.dispatch()).toBe(true);
+    expect(locations()).toEqual(['/rootView', '/own']);
+    const stop = BackDispatcher.intercept(() => true);
+    expect(BackDispatcher.dispatch()).toBe(true);
+    expect(locations()).toEqual(['/rootView', '/own']);
+    stop();
+    BackDispatcher.dispatch();
+    expect(BackDispatcher.dispatch()).toBe(false);
+    expect(locations()).toEqual(['/rootView']);
+  });
+
+  it('a dialog that refuses back stays', () => {
+    installNavigatorBack();
+    Nav.showDialog(() => null, { backDismissible: false });
+    expect(BackDispatcher.dispatch()).toBe(true);
+    expect(locations()).toEqual(['/rootView', 'dialog']);
+  });
+});

@@ -1,0 +1,351 @@
+// The root navigator: an ordered history of entries, bottom to top. A page entry has a location (route name plus
+// URL-encoded text parameters) and optional in-memory arguments; a dialog or sheet entry has none. Popping and
+// counting see every entry; location queries and change reports see pages only. The browser history is not used.
+import type { ReactNode } from 'react';
+import { Get, type Owner } from './container';
+import { ErrorZone } from './error_zone';
+
+export type Params = Record<string, string>;
+export type Transition = 'default' | 'rightToLeft' | 'fadeIn';
+
+/** Registers a route's controllers (usually with `Get.lazyPut`) when the route is entered. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface PageContext {
+  readonly entry: PageEntry;
+  readonly params: Params;
+  readonly arguments: unknown;
+}
+
+export interface RouteDef {
+  readonly name: string;
+  /** Called each time the page is built. Registrations made inside belong to the route. */
+  readonly page: (ctx: PageContext) => ReactNode;
+  readonly bindings?: readonly Binding[];
+  readonly transition?: Transition;
+  /** On by default: opening a location already in the history removes the older entry. */
+  readonly preventDuplicates?: boolean;
+}
+
+let nextId = 1;
+
+abstract class EntryBase implements Owner {
+  readonly id = nextId++;
+  readonly ownerId = this.id;
+  private settle!: (result: unknown) => void;
+  readonly result: Promise<unknown> = new Promise((resolve) => {
+    this.settle = resolve;
+  });
+
+  /** Internal: resolves the entry's future when it leaves the history. */
+  finish(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+export class PageEntry extends EntryBase {
+  readonly kind = 'page' as const;
+  readonly location: string;
+
+  constructor(
+    readonly route: RouteDef,
+    readonly params: Params,
+    readonly args: unknown,
+  ) {
+    super();
+    this.location = locationOf(route.name, params);
+  }
+
+  get name(): string {
+    return this.route.name;
+  }
+}
+
+export interface OverlayOptions {
+  /** Tapping the mask closes the entry with no result (default true). */
+  readonly barrierDismissible?: boolean;
+  /** Mask colour (default dimmed black). */
+  readonly barrierColor?: string;
+  /** Back action closes the entry (default true). */
+  readonly backDismissible?: boolean;
+}
+
+export class OverlayEntry extends EntryBase {
+  constructor(
+    readonly kind: 'dialog' | 'sheet',
+    readonly render: (close: (result?: unknown) => void) => ReactNode,
+    readonly options: OverlayOptions,
+  ) {
+    super();
+  }
+}
+
+export type Entry = PageEntry | OverlayEntry;
+
+/** Hears when the page above it is pushed or popped (not dialogs). */
+export interface RouteAware {
+  didPush?(): void;
+  didPop?(): void;
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+export function locationOf(name: string, params: Params): string {
+  const query = new URLSearchParams(params).toString();
+  return query ? `${name}?${query}` : name;
+}
+
+export interface OpenOptions {
+  readonly params?: Params;
+  readonly arguments?: unknown;
+}
+
+type Listener = () => void;
+
+export class Navigator {
+  private readonly routes = new Map<string, RouteDef>();
+  private entries: Entry[] = [];
+  private readonly pageListeners = new Set<Listener>();
+  private readonly viewListeners = new Set<Listener>();
+  private readonly aware = new Map<number, Set<RouteAware>>();
+  private snapshot: readonly Entry[] = [];
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    for (const r of routes) if (!this.routes.has(r.name)) this.routes.set(r.name, r);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  // ---- reading ----
+
+  /** Every entry, bottom to top (pages, dialogs and sheets). */
+  get history(): readonly Entry[] {
+    return this.snapshot;
+  }
+
+  pages(): PageEntry[] {
+    return this.entries.filter((e): e is PageEntry => e.kind === 'page');
+  }
+
+  topPage(): PageEntry | undefined {
+    const pages = this.pages();
+    return pages[pages.length - 1];
+  }
+
+  topEntry(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get pageCount(): number {
+    return this.pages().length;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  // ---- opening ----
+
+  /** Opens a named route on top; the future settles with the result given to `back` when it leaves. */
+  toNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
+    const entry = this.makePage(name, opts);
+    this.pushPage(entry);
+    return entry.result;
+  }
+
+  /** Replaces the top entry by a named route. */
+  offNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
+    const entry = this.makePage(name, opts);
+    const top = this.topEntry();
+    if (top) this.detach(top, undefined);
+    this.pushPage(entry);
+    return entry.result;
+  }
+
+  /** Clears the history and opens a named route. */
+  offAllNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
+    const entry = this.makePage(name, opts);
+    for (const e of [...this.entries].reverse()) this.detach(e, undefined);
+    this.pushPage(entry);
+    return entry.result;
+  }
+
+  showDialog(render: OverlayEntry['render'], options: OverlayOptions = {}): Promise<unknown> {
+    return this.pushOverlay(new OverlayEntry('dialog', render, options));
+  }
+
+  showSheet(render: OverlayEntry['render'], options: OverlayOptions = {}): Promise<unknown> {
+    return this.pushOverlay(new OverlayEntry('sheet', render, options));
+  }
+
+  // ---- closing ----
+
+  /** Closes the top entry (page, dialog or sheet) with a result; nothing when only one entry is left. */
+  back(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.detach(this.topEntry()!, result);
+    this.changed();
+  }
+
+  /** Closes the given entry when it is still open (a dialog closing itself). */
+  close(entry: Entry, result?: unknown): void {
+    if (!this.entries.includes(entry)) return;
+    this.detach(entry, result);
+    this.changed();
+  }
+
+  /** Closes entries from the top until `count` are closed or one is left; returns how many closed. */
+  closeUpTo(count: number): number {
+    let closed = 0;
+    while (closed < count && this.canPop()) {
+      this.detach(this.topEntry()!, undefined);
+      closed++;
+    }
+    if (closed) this.changed();
+    return closed;
+  }
+
+  /** Removes one entry wherever it stands. */
+  removeEntry(entry: Entry): void {
+    this.close(entry);
+  }
+
+  /** Removes the entry at a position of the whole history. */
+  removeAt(index: number): void {
+    const e = this.entries[index];
+    if (e) this.close(e);
+  }
+
+  /** Closes entries from the top until `keep` answers true for the top one. */
+  removeUntil(keep: (entry: Entry) => boolean): void {
+    let any = false;
+    while (this.entries.length > 0 && !keep(this.topEntry()!)) {
+      this.detach(this.topEntry()!, undefined);
+      any = true;
+    }
+    if (any) this.changed();
+  }
+
+  // ---- listening ----
+
+  /** Hears every change of the page history; dialogs and sheets opening or closing are not reported. */
+  addListener(fn: Listener): () => void {
+    this.pageListeners.add(fn);
+    return () => this.pageListeners.delete(fn);
+  }
+
+  /** For the view: hears every change of the history, overlays included. */
+  subscribeView(fn: Listener): () => void {
+    this.viewListeners.add(fn);
+    return () => this.viewListeners.delete(fn);
+  }
+
+  /** Route-aware subscription for a page entry. */
+  subscribe(entry: PageEntry, aware: RouteAware): () => void {
+    let set = this.aware.get(entry.id);
+    if (!set) {
+      set = new Set();
+      this.aware.set(entry.id, set);
+    }
+    set.add(aware);
+    return () => set.delete(aware);
+  }
+
+  /** For tests: empty history and routes. */
+  resetForTest(): void {
+    this.entries = [];
+    this.snapshot = [];
+    this.routes.clear();
+    this.pageListeners.clear();
+    this.viewListeners.clear();
+    this.aware.clear();
+    this.lastPages = [];
+  }
+
+  // ---- internals ----
+
+  private makePage(name: string, opts: OpenOptions): PageEntry {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`unknown route ${name}`);
+    return new PageEntry(route, opts.params ?? {}, opts.arguments);
+  }
+
+  private pushPage(entry: PageEntry): void {
+    if (entry.route.preventDuplicates !== false) {
+      const twin = this.pages().find((p) => p.location === entry.location);
+      if (twin) this.detach(twin, undefined);
+    }
+    const below = this.topPage();
+    this.entries.push(entry);
+    Get.withOwner(entry, () => {
+      for (const b of entry.route.bindings ?? []) b.dependencies();
+    });
+    if (below) this.notifyAware(below, 'didPushNext');
+    this.changed();
+  }
+
+  private pushOverlay(entry: OverlayEntry): Promise<unknown> {
+    this.entries.push(entry);
+    this.changed();
+    return entry.result;
+  }
+
+  private detach(entry: Entry, result: unknown): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    const wasTopPage = entry === this.topPage();
+    this.entries.splice(index, 1);
+    if (entry.kind === 'page') {
+      this.notifyAware(entry, 'didPop');
+      this.aware.delete(entry.id);
+      const uncovered = this.topPage();
+      if (wasTopPage && uncovered) this.notifyAware(uncovered, 'didPopNext');
+    }
+    try {
+      Get.deleteOwnedBy(entry);
+    } catch (e) {
+      ErrorZone.report(e);
+    }
+    entry.finish(result);
+  }
+
+  private lastPages: readonly PageEntry[] = [];
+
+  private changed(): void {
+    this.snapshot = [...this.entries];
+    for (const l of [...this.viewListeners]) l();
+    const pages = this.pages();
+    const samePages = pages.length === this.lastPages.length && pages.every((p, i) => p === this.lastPages[i]);
+    this.lastPages = pages;
+    if (samePages) return;
+    for (const l of [...this.pageListeners]) {
+      try {
+        l();
+      } catch (e) {
+        ErrorZone.report(e);
+      }
+    }
+  }
+
+  private notifyAware(entry: PageEntry, what: keyof RouteAware): void {
+    for (const a of [...(this.aware.get(entry.id) ?? [])]) {
+      try {
+        a[what]?.();
+      } catch (e) {
+        ErrorZone.report(e);
+      }
+    }
+  }
+}
+
+/** The root navigator of the app. */
+export const Nav = new Navigator();
+
+/** Route-aware subscriptions of page entries to the root navigator. */
+export const routeObserver = {
+  subscribe: (entry: PageEntry, aware: RouteAware): (() => void) => Nav.subscribe(entry, aware),
+};

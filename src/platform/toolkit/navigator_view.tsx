@@ -1,0 +1,159 @@
+import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { useSyncExternalStore } from 'react';
+import { BackDispatcher } from '../system/back_dispatcher';
+import { Get, type Token } from './container';
+import { ErrorBoundary } from './error_boundary';
+import { type Entry, Nav, type Navigator, type OverlayEntry, type PageEntry } from './navigator';
+
+const EntryContext = createContext<Entry | undefined>(undefined);
+
+/** The navigator entry the calling view belongs to. */
+export function useEntry(): Entry | undefined {
+  return useContext(EntryContext);
+}
+
+/**
+ * Registers a controller for the calling view's route on first render and returns it; the registration belongs
+ * to the route and is deleted when the route leaves. An already registered class returns the existing instance.
+ */
+export function usePut<T>(token: Token<T>, factory: () => T): T {
+  const entry = useEntry();
+  const [instance] = useState(() =>
+    Get.isRegistered(token) ? Get.find(token) : Get.withOwner(entry, () => Get.put(token, factory())),
+  );
+  return instance;
+}
+
+/** Intercepts the back action while the calling view is mounted; the handler answers whether it swallowed it. */
+export function useBackInterceptor(handler: () => boolean): void {
+  useEffect(() => BackDispatcher.intercept(handler), [handler]);
+}
+
+const ANIMATION_MS = 300;
+const STYLE_ID = 'tk-navigator-style';
+
+function ensureStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = `
+@keyframes tk-rtl { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes tk-fade { from { opacity: 0; } to { opacity: 1; } }
+@keyframes tk-default { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
+@keyframes tk-sheet { from { transform: translateY(100%); } to { transform: none; } }
+.tk-layer { position: fixed; inset: 0; overflow: hidden; }
+.tk-page { background: #fff; display: flex; flex-direction: column; }
+`;
+  document.head.appendChild(style);
+}
+
+const ANIMATION_OF = { rightToLeft: 'tk-rtl', fadeIn: 'tk-fade', default: 'tk-default' } as const;
+
+function PageHost(props: { entry: PageEntry; z: number; visible: boolean; animate: boolean; onSettled(): void }) {
+  const { entry, z, visible, animate, onSettled } = props;
+  const content = useMemo(
+    () => Get.withOwner(entry, () => entry.route.page({ entry, params: entry.params, arguments: entry.args })),
+    [entry],
+  );
+  useEffect(() => {
+    if (!animate) onSettled();
+  }, [animate, onSettled]);
+  const style: CSSProperties = {
+    zIndex: z,
+    visibility: visible ? 'visible' : 'hidden',
+    animation: animate ? `${ANIMATION_OF[entry.route.transition ?? 'default']} ${ANIMATION_MS}ms ease-out` : undefined,
+  };
+  return (
+    <div className="tk-layer tk-page" style={style} data-route={entry.name} onAnimationEnd={onSettled}>
+      <EntryContext.Provider value={entry}>
+        <ErrorBoundary>{content}</ErrorBoundary>
+      </EntryContext.Provider>
+    </div>
+  );
+}
+
+function OverlayHost(props: { entry: OverlayEntry; z: number; nav: Navigator }) {
+  const { entry, z, nav } = props;
+  const close = useMemo(() => (result?: unknown) => nav.close(entry, result), [entry, nav]);
+  const content = useMemo(() => Get.withOwner(entry, () => entry.render(close)), [entry, close]);
+  const sheet = entry.kind === 'sheet';
+  const barrier = entry.options.barrierColor ?? 'rgba(0,0,0,0.5)';
+  return (
+    <div
+      className="tk-layer"
+      style={{ zIndex: z, background: barrier, animation: `tk-fade ${ANIMATION_MS}ms ease-out` }}
+      data-overlay={entry.kind}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.options.barrierDismissible !== false) close();
+      }}
+    >
+      <div
+        style={
+          sheet
+            ? { position: 'absolute', left: 0, right: 0, bottom: 0, animation: `tk-sheet ${ANIMATION_MS}ms ease-out` }
+            : {
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }
+        }
+        onClick={(e) => {
+          if (e.target === e.currentTarget && entry.options.barrierDismissible !== false) close();
+        }}
+      >
+        <div style={{ pointerEvents: 'auto', width: sheet ? '100%' : undefined }}>
+          <EntryContext.Provider value={entry}>
+            <ErrorBoundary>{content}</ErrorBoundary>
+          </EntryContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Pops the top entry on the back action unless it refuses; at the root the action is passed on. */
+export function installNavigatorBack(nav: Navigator = Nav): void {
+  BackDispatcher.setFallback(() => {
+    const top = nav.topEntry();
+    if (top && top.kind !== 'page' && top.options.backDismissible === false) return true;
+    if (!nav.canPop()) return false;
+    nav.back();
+    return true;
+  });
+}
+
+/** Draws the history: every page stays mounted; pages covered by the top page are hidden once it has settled. */
+export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) {
+  const nav = props.nav ?? Nav;
+  ensureStyles();
+  const history = useSyncExternalStore(
+    (fn) => nav.subscribeView(fn),
+    () => nav.history,
+  );
+  const [settled, setSettled] = useState<number | undefined>(undefined);
+  const pages = history.filter((e): e is PageEntry => e.kind === 'page');
+  const top = pages[pages.length - 1];
+  const below = pages[pages.length - 2];
+  return (
+    <>
+      {history.map((entry, i) =>
+        entry.kind === 'page' ? (
+          <PageHost
+            key={entry.id}
+            entry={entry}
+            z={i + 1}
+            animate={entry === top && below !== undefined && settled !== entry.id}
+            visible={entry === top || (entry === below && settled !== top?.id)}
+            onSettled={() => setSettled((s) => (entry === top ? entry.id : s))}
+          />
+        ) : (
+          <OverlayHost key={entry.id} entry={entry} z={i + 1} nav={nav} />
+        ),
+      )}
+      {props.children}
+    </>
+  );
+}
