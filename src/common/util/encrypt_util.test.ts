@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { CipherSettings } from '../../env/cipher_settings';
+import { nodeDecrypt, nodeEncrypt } from './__fixtures__/node_cipher';
+import { EncryptUtil } from './encrypt_util';
+
+const settings = {
+  key: CipherSettings.key,
+  substitutes: CipherSettings.plusSubstitute + CipherSettings.slashSubstitute + CipherSettings.padSubstitute,
+};
+const IV = 'AbCdEfGhIjKlMnOp';
+const IV_HEX = Buffer.from(IV, 'utf8').toString('hex');
+const esc = (c: string) => c.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+const OUTPUT_ALPHABET = new RegExp(`^[A-Za-z0-9${settings.substitutes.split('').map(esc).join('')}]*$`);
+
+describe('EncryptUtil cipher', () => {
+  it.each([
+    ['empty text', ''],
+    ['ascii', 'hello'],
+    ['chinese', '语音房间 你好，世界！'],
+    ['json', JSON.stringify({ uid: '10086', alias: '小明', list: [1, 2, 3] })],
+    ['long', 'x'.repeat(5000)],
+  ])('round-trips %s', (_name, plain) => {
+    const enc = EncryptUtil.encryptAES_GZIP_64(plain, IV);
+    expect(enc).toMatch(OUTPUT_ALPHABET);
+    expect(EncryptUtil.decryptAES_GZIP_64(enc, IV_HEX)).toBe(plain);
+  });
+
+  it('writes only letters, digits and the three substitutes, with each substitute standing in', () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const enc = EncryptUtil.encryptAES_GZIP_64(`value-${i}-${'语'.repeat(i % 7)}`, EncryptUtil.random_16_Str());
+      expect(enc).toMatch(OUTPUT_ALPHABET);
+      for (const c of enc) if (settings.substitutes.includes(c)) seen.add(c);
+    }
+    expect([...seen].sort()).toEqual([...settings.substitutes].sort());
+  });
+
+  it('takes a 16-letter IV as bytes and a 32-digit one as hexadecimal, to the same result', () => {
+    const plain = '{"code":"001"}';
+    expect(EncryptUtil.encryptAES_GZIP_64(plain, IV)).toBe(EncryptUtil.encryptAES_GZIP_64(plain, IV_HEX));
+    expect(EncryptUtil.encryptAES_GZIP_64(plain, IV_HEX.toUpperCase())).toBe(EncryptUtil.encryptAES_GZIP_64(plain, IV));
+  });
+
+  it('decrypts what an independent Node implementation encrypts, and the reverse', () => {
+    const plain = '{"encpass":"sentinel","uid":"42","alias":"房主"}';
+    const fromNode = nodeEncrypt(plain, Buffer.from(IV_HEX, 'hex'), settings);
+    expect(EncryptUtil.decryptAES_GZIP_64(fromNode, IV_HEX)).toBe(plain);
+    const fromModule = EncryptUtil.encryptAES_GZIP_64(plain, IV);
+    expect(nodeDecrypt(fromModule, IV_HEX, settings)).toBe(plain);
+  });
+
+  it('ignores an odd last hexadecimal digit', () => {
+    const enc = EncryptUtil.encryptAES_GZIP_64('abc', IV);
+    expect(EncryptUtil.decryptAES_GZIP_64(enc, `${IV_HEX}f`)).toBe('abc');
+  });
+
+  it('turns malformed UTF-8 into replacement characters instead of failing', () => {
+    const enc = nodeEncrypt(Buffer.from([0x61, 0xff, 0x62]), Buffer.from(IV_HEX, 'hex'), settings);
+    expect(EncryptUtil.decryptAES_GZIP_64(enc, IV_HEX)).toBe('a\uFFFDb');
+  });
+
+  it.each([
+    [
+      'non-hex IV',
+      () => EncryptUtil.decryptAES_GZIP_64(EncryptUtil.encryptAES_GZIP_64('a', IV), `${IV_HEX.slice(2)}zz`),
+    ],
+    ['short IV', () => EncryptUtil.decryptAES_GZIP_64(EncryptUtil.encryptAES_GZIP_64('a', IV), IV_HEX.slice(0, 30))],
+    ['IV of 16 non-ASCII characters', () => EncryptUtil.encryptAES_GZIP_64('a', '语'.repeat(16))],
+    ['not Base64', () => EncryptUtil.decryptAES_GZIP_64('abc!', IV_HEX)],
+    ['Base64 with whitespace', () => EncryptUtil.decryptAES_GZIP_64(' QUJD', IV_HEX)],
+    [
+      'a stream that does not inflate',
+      () => EncryptUtil.decryptAES_GZIP_64(Buffer.from([0xff, 0xff, 0xff]).toString('base64'), IV_HEX),
+    ],
+    ['wrong padding', () => EncryptUtil.decryptAES_GZIP_64(EncryptUtil.encryptAES_GZIP_64('abc', IV), '00'.repeat(16))],
+  ])('fails on %s', (_name, call) => {
+    expect(call).toThrow();
+  });
+});
+
+describe('EncryptUtil helpers', () => {
+  it.each([['abc'], [''], ['密码123nonce']])('pwd_sha1(%j) matches SHA-1 in lowercase hex', (text) => {
+    const digest = EncryptUtil.pwd_sha1(text);
+    expect(digest).toMatch(/^[0-9a-f]{40}$/);
+    expect(digest).toBe(createHash('sha1').update(text, 'utf8').digest('hex'));
+    expect(EncryptUtil.pwd_sha1(text)).toBe(digest);
+  });
+
+  it('random_16_Str gives 16 ASCII letters, new each call, covering the whole alphabet', () => {
+    const seen = new Set<string>();
+    let previous = '';
+    for (let i = 0; i < 400; i++) {
+      const s = EncryptUtil.random_16_Str();
+      expect(s).toMatch(/^[A-Za-z]{16}$/);
+      expect(s).not.toBe(previous);
+      previous = s;
+      for (const c of s) seen.add(c);
+    }
+    expect(seen.size).toBe(52);
+  });
+});
