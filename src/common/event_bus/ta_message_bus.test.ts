@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogUtil } from '../util/log_util';
 import { TAEventBroadcastBus } from './ta_event_broadcast_bus';
 import { TAMessageBus } from './ta_message_bus';
 
@@ -7,7 +8,7 @@ let received: string[];
 let bus: TAMessageBus;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(LogUtil, 'print').mockImplementation(() => {});
   observed = [];
   received = [];
   bus = new TAMessageBus(new TAEventBroadcastBus(), (id) => observed.push(id));

@@ -1,4 +1,5 @@
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LogUtil } from '../util/log_util';
 import { TAEventBroadcastBus } from './ta_event_broadcast_bus';
 
 /** Asks the host to forward room-socket messages of one type ID. */
@@ -78,7 +79,7 @@ export class TAMessageBus {
   }
 
   private traceKeys(typeId: string): void {
-    console.log(`TAMessageBus receive ${typeId} keys: ${[...this.keys].join(',')}`);
+    LogUtil.print(`TAMessageBus receive ${typeId} keys: ${[...this.keys].join(',')}`);
   }
 }
 

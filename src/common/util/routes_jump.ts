@@ -1,0 +1,138 @@
+import { createElement, type ReactNode } from 'react';
+import { Nav, type Params } from '../../platform/toolkit/navigator';
+import { Overlay } from '../../platform/toolkit/overlay';
+import { du } from '../../platform/toolkit/screen';
+import { GlobalSpService } from '../service/global_sp_service';
+
+/** The open room page's controller, as navigation needs it. */
+export interface OpenRoom {
+  /** The uid of the room's owner, which names the room. */
+  readonly roomUid: string;
+  /** Switches the open room page to another room in place. */
+  changeRoom(uid: string): void;
+}
+
+export const ROUTE_PUSH_DELAY_MS = 10;
+export const CLICK_GUARD_MS = 1000;
+const ROOMS = '/rooms';
+const SIGN_OUT_CLOSE_COUNT = 10;
+
+/** Asks before switching rooms; calls `onConfirm` after closing itself. */
+export type ConfirmDialog = (title: string, content: string, confirmLabel: string, onConfirm: () => void) => void;
+
+// Until the shared two-button dialog exists this draws a plain one on the root navigator.
+const plainConfirm: ConfirmDialog = (title, content, confirmLabel, onConfirm) => {
+  void Nav.showDialog((close) => confirmView(title, content, confirmLabel, close, onConfirm));
+};
+
+function confirmView(
+  title: string,
+  content: string,
+  confirmLabel: string,
+  close: () => void,
+  onConfirm: () => void,
+): ReactNode {
+  const button = (label: string, color: string, onClick: () => void) =>
+    createElement(
+      'button',
+      {
+        type: 'button',
+        onClick,
+        style: {
+          flex: 1,
+          height: du(44),
+          border: 'none',
+          background: 'transparent',
+          color,
+          fontSize: du(16),
+        },
+      },
+      label,
+    );
+  return createElement(
+    'div',
+    {
+      role: 'dialog',
+      style: { width: du(280), background: '#fff', borderRadius: du(12), overflow: 'hidden', textAlign: 'center' },
+    },
+    createElement('div', { style: { paddingTop: du(20), fontSize: du(17), fontWeight: 600, color: '#222' } }, title),
+    createElement('div', { style: { padding: `${du(16)} ${du(20)}`, fontSize: du(15), color: '#444' } }, content),
+    createElement(
+      'div',
+      { style: { display: 'flex', borderTop: '1px solid #eee' } },
+      button('取消', '#999', close),
+      button(confirmLabel, '#7b5cff', () => {
+        close();
+        onConfirm();
+      }),
+    ),
+  );
+}
+
+/** Navigation steps that need more than opening a route. */
+export const RoutesJump = {
+  /** The time (ms) of the last tap `checkClick` accepted. */
+  lastPopTime: undefined as number | undefined,
+  now: (): number => Date.now(),
+  openRoom: (): OpenRoom | undefined => undefined,
+  confirm: plainConfirm,
+
+  /** The room page tells navigation how to find its controller while it is open. */
+  useOpenRoom(lookup: () => OpenRoom | undefined): void {
+    RoutesJump.openRoom = lookup;
+  },
+
+  useConfirmDialog(confirm: ConfirmDialog): void {
+    RoutesJump.confirm = confirm;
+  },
+
+  /** Removes the highest earlier page whose location contains `route` (never the first page), then opens it. */
+  toPage(parameters: Params, route: string): void {
+    const pages = Nav.pages();
+    let found = 0;
+    pages.forEach((page, i) => {
+      if (page.location.includes(route)) found = i;
+    });
+    if (found !== 0) Nav.removeEntry(pages[found]);
+    setTimeout(() => Nav.toNamed(route, { params: parameters }), ROUTE_PUSH_DELAY_MS);
+  },
+
+  changeRoom(uid: string, { pic = '' }: { pic?: string } = {}): void {
+    if (!RoutesJump.checkClick()) return;
+    const top = Nav.topPage();
+    if (!top || !top.location.includes(ROOMS)) {
+      RoutesJump.toPage({ uid, pic }, ROOMS);
+      return;
+    }
+    const room = RoutesJump.openRoom();
+    if (room && room.roomUid === uid) {
+      Overlay.showToast('您已在当前房间');
+      return;
+    }
+    RoutesJump.confirm('提示', '要进入该房间吗？', '确定', () => {
+      const current = RoutesJump.openRoom();
+      if (!current) throw new Error('no open room to switch');
+      current.changeRoom(uid);
+    });
+  },
+
+  /** Forced sign-out: close up to 10 entries, clear the stored login, replace the top by "/login". No event. */
+  async handleError203(): Promise<void> {
+    if (Nav.canPop()) Nav.closeUpTo(SIGN_OUT_CLOSE_COUNT);
+    GlobalSpService.to.logOut();
+    Nav.offNamed('/login');
+  },
+
+  /** Whether the top page (dialogs are not pages) has exactly the route name. */
+  checkIsShowPage(name: string): boolean {
+    return Nav.topPage()?.name === name;
+  },
+
+  /** Refuses a tap within 1 s (inclusive) of the last accepted one; refused taps do not extend the guard. */
+  checkClick(): boolean {
+    const now = RoutesJump.now();
+    if (RoutesJump.lastPopTime !== undefined && now - RoutesJump.lastPopTime <= CLICK_GUARD_MS) return false;
+    RoutesJump.lastPopTime = now;
+    return true;
+  },
+};
