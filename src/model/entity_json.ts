@@ -235,9 +235,8 @@ export function entity<const Fs extends readonly AnyField[], const O extends Ent
     }
 
     static fromJson(this: new (init?: JsonObject) => object, json: unknown): object {
-      // biome-ignore lint/complexity/noThisInStatic: the subclass it is called on makes the record
-      const Made = this;
-      const where = Made.name;
+      // biome-ignore lint/complexity/noThisInStatic: the subclass it is called on names and makes the record
+      const where = this.name;
       if (!isJsonObject(json)) throw new EntityJsonError(where, 'an object', jsonTypeOf(json));
       const values: JsonObject = {};
       for (const f of fields) {
@@ -251,7 +250,7 @@ export function entity<const Fs extends readonly AnyField[], const O extends Ent
         const decoded = decodeValue(f, value, path);
         if (!f.isDropped) values[camelCase(f.key)] = decoded;
       }
-      return new Made(values);
+      return new this(values);
     }
   }
 

@@ -1,0 +1,96 @@
+// What every data-access class shares.
+//
+// - `buildForm({ field: value, ... })`: the multipart form of a POST, fields in the order given; null or undefined
+//   values are left out, numbers and booleans sent as text, `FilePart` values sent after all text fields. No field
+//   left → undefined (the POST goes without a body).
+// - `DaoLoading`: the "加载中" indicator of the methods that show one. `hide()` only takes down the indicator while
+//   it is still up, so the gateway's failure toast (which has replaced it) stays readable.
+// - `handOff(request, cleanup?)`: for methods whose future completes once the request is handed to the gateway.
+//   `waitFor(request, cleanup?)`: for methods whose future completes when the answer has been handled.
+//   When the gateway cannot handle an answer (malformed envelope, an error thrown while building records), both
+//   run `cleanup` (typically `DaoLoading.hide`) so no indicator is left up, and the error goes on to the error
+//   zone: `handOff` reports it there, `waitFor` fails its future with it (callers never wait, so it ends there too).
+import { ErrorZone } from '../platform/toolkit/error_zone';
+import { Overlay } from '../platform/toolkit/overlay';
+
+export const LOADING_TEXT = '加载中';
+
+/** A file sent as a multipart file part, named after the last segment of its path. */
+export class FilePart {
+  readonly fileName: string;
+
+  constructor(
+    readonly blob: Blob,
+    path: string,
+  ) {
+    this.fileName = FilePart.lastSegment(path);
+  }
+
+  static lastSegment(path: string): string {
+    const parts = path.split(/[\\/]/);
+    return parts[parts.length - 1] ?? '';
+  }
+
+  static of(file: File): FilePart {
+    return new FilePart(file, file.name);
+  }
+}
+
+export type FormValue = string | number | boolean | null | undefined | FilePart;
+
+const INTEGER_KEY = /^(0|[1-9]\d*)$/;
+
+/** The ordered multipart form of a POST (see the header comment). */
+export function buildForm(fields: Readonly<Record<string, FormValue>>): FormData | undefined {
+  const form = new FormData();
+  const files: [string, FilePart][] = [];
+  let count = 0;
+  for (const [name, value] of Object.entries(fields)) {
+    // an object literal would move integer-like keys to the front
+    if (INTEGER_KEY.test(name)) throw new Error(`form field name "${name}" would lose its place`);
+    if (value === null || value === undefined) continue;
+    count++;
+    if (value instanceof FilePart) files.push([name, value]);
+    else form.append(name, String(value));
+  }
+  for (const [name, part] of files) form.append(name, part.blob, part.fileName);
+  return count === 0 ? undefined : form;
+}
+
+export const DaoLoading = {
+  show(): void {
+    Overlay.showLoading(LOADING_TEXT);
+  },
+
+  hide(): void {
+    if (Overlay.state?.kind === 'loading') Overlay.dismissLoading();
+  },
+
+  /** Registration shows "加载中" as a toast instead of the indicator. */
+  showToast(): void {
+    Overlay.showToast(LOADING_TEXT);
+  },
+
+  hideToast(): void {
+    const s = Overlay.state;
+    if (s?.kind === 'toast' && s.text === LOADING_TEXT) Overlay.dismissLoading();
+  },
+};
+
+function failed(cleanup: (() => void) | undefined): (error: unknown) => never {
+  return (error) => {
+    cleanup?.();
+    throw error;
+  };
+}
+
+/** Completes at once; an answer the gateway could not handle goes to the error zone after `cleanup`. */
+export function handOff(request: Promise<void>, cleanup?: () => void): Promise<void> {
+  request.then(undefined, failed(cleanup)).catch((e: unknown) => ErrorZone.report(e));
+  return Promise.resolve();
+}
+
+/** Completes when the gateway has handled the answer; fails with its error after `cleanup`. */
+export function waitFor(request: Promise<void>, cleanup?: () => void): Promise<void> {
+  return request.then(undefined, failed(cleanup));
+}
