@@ -1,0 +1,25 @@
+// Settings of the stand-in server. The cipher key and Base64 substitutes use the same variable names as the
+// module's build settings, so one environment configures both sides; the defaults are local values only.
+
+export const HARNESS_DEFAULT_PORT = 8787;
+export const HARNESS_DEFAULT_CIPHER_KEY = 'LocalHarnessKey1';
+/** Substitutes for "+", "/" and "=", in this order. */
+export const HARNESS_DEFAULT_B64_SUBSTITUTES = '-_.';
+
+export interface HarnessSettings {
+  /** 0 picks a free port (tests). */
+  port: number;
+  cipherKey: string;
+  b64Substitutes: string;
+}
+
+export function harnessSettingsFromEnv(env: Record<string, string | undefined>): HarnessSettings {
+  const rawPort = env.HARNESS_PORT;
+  const port = rawPort === undefined || rawPort === '' ? HARNESS_DEFAULT_PORT : Number(rawPort);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`HARNESS_PORT is not a port: ${rawPort}`);
+  return {
+    port,
+    cipherKey: env.VITE_CIPHER_KEY || HARNESS_DEFAULT_CIPHER_KEY,
+    b64Substitutes: env.VITE_B64_SUBSTITUTES || HARNESS_DEFAULT_B64_SUBSTITUTES,
+  };
+}

@@ -1,0 +1,34 @@
+// The app's own web pages under the H5 base address, drawn here as simple pages with their titles.
+import type { RouteModule } from './route_table';
+
+export const H5_PAGES: Record<string, { title: string; text: string }> = {
+  'agree/chargeRule': { title: '用户充值协议', text: '充值前请仔细阅读本协议。' },
+  op: { title: '收益', text: '这里显示你的收益。' },
+  myLevel: { title: '我的等级', text: '等级随钻石消费提升。' },
+  apply: { title: '签约', text: '填写资料申请签约主播。' },
+  'agree/cardImg': { title: '证照信息公示', text: '本页公示经营证照信息。' },
+  'account/delete': { title: '账号注销', text: '注销后账号数据将无法恢复。' },
+  'agree/privacyPolicy': { title: '隐私政策', text: '我们重视你的个人信息保护。' },
+  'agree/userRegisterRule': { title: '用户注册协议', text: '注册即表示你同意本协议。' },
+  'agree/userRule': { title: '用户协议', text: '使用本应用前请阅读用户协议。' },
+};
+
+export function h5Page(title: string, text: string): string {
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
+    `<title>${title}</title></head><body style="margin:0;padding:16px;font-family:sans-serif">` +
+    `<h1 style="font-size:20px">${title}</h1><p>${text}</p></body></html>`
+  );
+}
+
+export const RoutesH5: RouteModule = {
+  register(table) {
+    for (const [path, page] of Object.entries(H5_PAGES)) {
+      table.add('h5', 'GET', path, () => ({
+        text: h5Page(page.title, page.text),
+        contentType: 'text/html; charset=utf-8',
+      }));
+    }
+  },
+};
