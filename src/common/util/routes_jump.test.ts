@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
 import { Get } from '../../platform/toolkit/container';
 import { Nav, type RouteDef } from '../../platform/toolkit/navigator';
-import { Overlay } from '../../platform/toolkit/overlay';
 import { GlobalSpService } from '../service/global_sp_service';
 import { type ConfirmDialog, RoutesJump } from './routes_jump';
+import { ToastUtils } from './toast_utils';
 
 const page = (name: string, preventDuplicates = true): RouteDef => ({ name, page: () => null, preventDuplicates });
 const routes = [
@@ -31,7 +31,7 @@ beforeEach(() => {
   RoutesJump.lastPopTime = undefined;
   RoutesJump.now = () => Date.now();
   RoutesJump.useOpenRoom(() => undefined);
-  vi.spyOn(Overlay, 'showToast').mockImplementation((t) => {
+  vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => {
     journal.push(`toast:${t}`);
   });
 });

@@ -1,8 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import { Nav, type Params } from '../../platform/toolkit/navigator';
-import { Overlay } from '../../platform/toolkit/overlay';
 import { du } from '../../platform/toolkit/screen';
 import { GlobalSpService } from '../service/global_sp_service';
+import { ToastUtils } from './toast_utils';
 
 /** The open room page's controller, as navigation needs it. */
 export interface OpenRoom {
@@ -100,13 +100,13 @@ export const RoutesJump = {
   changeRoom(uid: string, { pic = '' }: { pic?: string } = {}): void {
     if (!RoutesJump.checkClick()) return;
     const top = Nav.topPage();
-    if (!top || !top.location.includes(ROOMS)) {
+    if (!top?.location.includes(ROOMS)) {
       RoutesJump.toPage({ uid, pic }, ROOMS);
       return;
     }
     const room = RoutesJump.openRoom();
     if (room && room.roomUid === uid) {
-      Overlay.showToast('您已在当前房间');
+      ToastUtils.showToast('您已在当前房间');
       return;
     }
     RoutesJump.confirm('提示', '要进入该房间吗？', '确定', () => {
