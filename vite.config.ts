@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { viteHarnessPlugin } from './harness/vite_harness_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), viteHarnessPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

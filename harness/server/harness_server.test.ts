@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EncryptUtil } from '../../src/common/util/encrypt_util';
 import { AdminClient } from './admin_client';
 import { HarnessServer } from './harness_server';
 import { HARNESS_DEFAULT_B64_SUBSTITUTES, HARNESS_DEFAULT_CIPHER_KEY } from './harness_settings';
@@ -133,12 +134,19 @@ describe('passport form', () => {
     expect(entry.decodeError).toBe(error);
   });
 
-  it('builds encrypted answers the module can decrypt with the hex iv', async () => {
+  it('builds encrypted answers the module decrypts with the hex iv', async () => {
     const { Envelope } = await import('./envelope');
-    const answer = Envelope.encrypted({ uid: '10001', encpass: 't' }, cipher);
+    const answer = Envelope.encrypted({ uid: '10001', encpass: 't', alias: '安娜' }, cipher);
     expect(answer.iv).toMatch(/^[0-9a-f]{32}$/);
-    const plain = cipher.decrypt(String(answer.body), PassportCipher.hexBytes(String(answer.iv)));
-    expect(JSON.parse(plain)).toEqual({ uid: '10001', encpass: 't' });
+    const plain = EncryptUtil.decryptAES_GZIP_64(String(answer.body), String(answer.iv));
+    expect(JSON.parse(plain)).toEqual({ uid: '10001', encpass: 't', alias: '安娜' });
+  });
+
+  it('decrypts fields the module encrypted', async () => {
+    const moduleIv = EncryptUtil.random_16_Str();
+    const mobile = EncryptUtil.encryptAES_GZIP_64('86-13800000001', moduleIv);
+    await post('/passport-host/sms', { mobile, iv: moduleIv });
+    expect(await admin.lines('passport')).toEqual(['POST sms mobile=86-13800000001']);
   });
 });
 

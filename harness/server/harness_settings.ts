@@ -1,10 +1,11 @@
-// Settings of the stand-in server. The cipher key and Base64 substitutes use the same variable names as the
-// module's build settings, so one environment configures both sides; the defaults are local values only.
+// Settings of the stand-in server. The cipher key and Base64 substitutes use the same variable names and local
+// defaults as the module's build settings, so one environment configures both sides.
+import { DEFAULT_B64_SUBSTITUTES, DEFAULT_CIPHER_KEY } from '../../src/env/cipher_settings';
 
 export const HARNESS_DEFAULT_PORT = 8787;
-export const HARNESS_DEFAULT_CIPHER_KEY = 'LocalHarnessKey1';
+export const HARNESS_DEFAULT_CIPHER_KEY = DEFAULT_CIPHER_KEY;
 /** Substitutes for "+", "/" and "=", in this order. */
-export const HARNESS_DEFAULT_B64_SUBSTITUTES = '-_.';
+export const HARNESS_DEFAULT_B64_SUBSTITUTES = DEFAULT_B64_SUBSTITUTES;
 
 export interface HarnessSettings {
   /** 0 picks a free port (tests). */

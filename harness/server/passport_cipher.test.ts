@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { PassportCipher } from './passport_cipher';
 
 const KEY = 'LocalHarnessKey1';
-const SUBS = '-_.';
+const SUBS = '()@';
+const [PLUS, SLASH, PAD] = [...SUBS];
 const IV_TEXT = 'AbCdEfGhIjKlMnOp';
 const IV_HEX = Buffer.from(IV_TEXT, 'utf8').toString('hex');
 
@@ -13,10 +14,14 @@ const IV_HEX = Buffer.from(IV_TEXT, 'utf8').toString('hex');
 const utf8 = new TextEncoder();
 function referenceEncrypt(plain: string, iv: Uint8Array): string {
   const sealed = cbc(utf8.encode(KEY), iv).encrypt(utf8.encode(plain));
-  return Buffer.from(deflateSync(sealed)).toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, '.');
+  return Buffer.from(deflateSync(sealed))
+    .toString('base64')
+    .replaceAll('+', PLUS)
+    .replaceAll('/', SLASH)
+    .replaceAll('=', PAD);
 }
 function referenceDecrypt(encoded: string, iv: Uint8Array): string {
-  const b64 = encoded.replace(/-/g, '+').replace(/_/g, '/').replace(/\./g, '=');
+  const b64 = encoded.replaceAll(PLUS, '+').replaceAll(SLASH, '/').replaceAll(PAD, '=');
   const sealed = inflateSync(new Uint8Array(Buffer.from(b64, 'base64')));
   return new TextDecoder().decode(cbc(utf8.encode(KEY), iv).decrypt(sealed));
 }
@@ -34,7 +39,8 @@ describe('PassportCipher', () => {
 
   it('writes only letters, digits and the three substitutes', () => {
     const encoded = cipher.encrypt('?'.repeat(300) + '语音'.repeat(50), PassportCipher.randomIv());
-    expect(encoded).toMatch(/^[A-Za-z0-9\-_.]+$/);
+    expect(encoded).toMatch(/^[A-Za-z0-9()@]+$/);
+    expect(encoded).toMatch(/[()@]/);
   });
 
   it('reads 16 characters as bytes and 32 hex digits as hexadecimal, to the same IV', () => {
@@ -72,10 +78,10 @@ describe('PassportCipher', () => {
   it.each([
     ['a short key', 'short', SUBS],
     ['a key with symbols', 'LocalHarnessKey!', SUBS],
-    ['two substitutes', KEY, '-_'],
-    ['a repeated substitute', KEY, '--.'],
-    ['a Base64 character as substitute', KEY, '-_='],
-    ['a letter as substitute', KEY, '-_a'],
+    ['two substitutes', KEY, '()'],
+    ['a repeated substitute', KEY, '((@'],
+    ['a Base64 character as substitute', KEY, '()='],
+    ['a letter as substitute', KEY, '()a'],
   ])('refuses %s', (_, key, subs) => {
     expect(() => new PassportCipher(key, subs)).toThrow();
   });

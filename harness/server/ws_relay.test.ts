@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { AdminClient } from './admin_client';
 import { HarnessServer } from './harness_server';
+import { harnessSettingsFromEnv } from './harness_settings';
 
-const server = new HarnessServer({ port: 0, cipherKey: 'LocalHarnessKey1', b64Substitutes: '-_.' });
+const server = new HarnessServer({ ...harnessSettingsFromEnv({}), port: 0 });
 let origin = '';
 let admin: AdminClient;
 

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { readHarnessOptions } from './harness_options';
+
+describe('readHarnessOptions', () => {
+  it.each([
+    ['', { platform: 'android', profile: '' }],
+    ['?platform=ios', { platform: 'ios', profile: '' }],
+    ['?platform=android&profile=bo', { platform: 'android', profile: 'bo' }],
+    ['?platform=IOS', { platform: 'android', profile: '' }],
+    ['?platform=windows&profile=%E5%AE%89', { platform: 'android', profile: '安' }],
+  ])('reads %j', (search, expected) => {
+    expect(readHarnessOptions(search)).toEqual(expected);
+  });
+});

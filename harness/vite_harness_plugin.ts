@@ -1,0 +1,21 @@
+// Puts the harness's dev entry in front of the module's entry while developing; a production build never sees it.
+import type { Plugin } from 'vite';
+
+const MODULE_ENTRY = /<script\s+type="module"\s+src="\/src\/main\.tsx"\s*><\/script>/;
+export const DEV_ENTRY_TAG = '<script type="module" src="/harness/dev_entry.ts"></script>';
+
+/** The page with the dev entry inserted right before the module's entry, so it runs first. */
+export function injectDevEntry(html: string): string {
+  const entry = MODULE_ENTRY.exec(html);
+  if (!entry) throw new Error('index.html has no module entry /src/main.tsx to put the harness before');
+  if (html.includes(DEV_ENTRY_TAG)) return html;
+  return html.slice(0, entry.index) + DEV_ENTRY_TAG + html.slice(entry.index);
+}
+
+export function viteHarnessPlugin(): Plugin {
+  return {
+    name: 'tarv-harness',
+    apply: 'serve',
+    transformIndexHtml: { order: 'pre', handler: injectDevEntry },
+  };
+}
