@@ -1,0 +1,30 @@
+import { entity, raw, text } from '../entity_json';
+
+/** One public-chat line, whatever its source: decoded from the entry answer or a "101" message, or made in code. */
+export class RoomMsgEntity extends entity([
+  text('typeID'),
+  text('tm'),
+  text('fid'),
+  text('frid'),
+  text('from'),
+  text('to'),
+  text('toid'),
+  text('torid'),
+  raw('prop'),
+  raw('priv'),
+  text('sp'),
+  text('cr'),
+  text('at'),
+  text('g'),
+  text('mb'),
+  text('gstra'),
+  text('content'),
+  text('headPic'),
+  text('anonym'),
+  text('limitLevel'),
+  text('vlove'),
+  text('num'),
+  text('giftName'),
+  text('giftImg'),
+  text('color'),
+]) {}
