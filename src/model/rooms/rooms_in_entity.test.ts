@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { EntityJsonError } from '../entity_json';
 import input from './__fixtures__/room_in.json';
 import { RoomInEntity, Roominfo, SoundList, soundListFromJson } from './rooms_in_entity';
-import expectedRaw from './__fixtures__/room_in.expected.json?raw';
+import expected from './__fixtures__/room_in.expected.json';
 
-const expectedText = expectedRaw.trim();
+// parsing keeps the key order, so this is the exact expected text whatever the fixture's layout
+const expectedText = JSON.stringify(expected);
 
 describe('RoomInEntity', () => {
   it('writes a decoded answer back without "heatNum", "isLockMsg" and "voice_wheat_mode"', () => {
