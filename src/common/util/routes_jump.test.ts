@@ -235,7 +235,7 @@ describe('handleError203', () => {
   });
 });
 
-describe('the plain room-switch dialog', () => {
+describe('the room-switch dialog', () => {
   it('cancels without switching, confirms by closing itself and switching', () => {
     RoutesJump.useConfirmDialog(defaultConfirm);
     Nav.toNamed('/rootView');

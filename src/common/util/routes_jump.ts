@@ -1,6 +1,8 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { Nav, type Params } from '../../platform/toolkit/navigator';
 import { du } from '../../platform/toolkit/screen';
+import { BaseDialog } from '../base_dialog/base_dialog';
+import { TADialog } from '../base_dialog/ta_dialog';
 import { GlobalSpService } from '../service/global_sp_service';
 import { ToastUtils } from './toast_utils';
 
@@ -20,54 +22,24 @@ const SIGN_OUT_CLOSE_COUNT = 10;
 /** Asks before switching rooms; calls `onConfirm` after closing itself. */
 export type ConfirmDialog = (title: string, content: string, confirmLabel: string, onConfirm: () => void) => void;
 
-// Until the shared two-button dialog exists this draws a plain one on the root navigator.
-const plainConfirm: ConfirmDialog = (title, content, confirmLabel, onConfirm) => {
-  void Nav.showDialog((close) => confirmView(title, content, confirmLabel, close, onConfirm));
-};
-
-function confirmView(
-  title: string,
-  content: string,
-  confirmLabel: string,
-  close: () => void,
-  onConfirm: () => void,
-): ReactNode {
-  const button = (label: string, color: string, onClick: () => void) =>
-    createElement(
-      'button',
-      {
-        type: 'button',
-        onClick,
-        style: {
-          flex: 1,
-          height: du(44),
-          border: 'none',
-          background: 'transparent',
-          color,
-          fontSize: du(16),
-        },
-      },
-      label,
-    );
-  return createElement(
-    'div',
-    {
-      role: 'dialog',
-      style: { width: du(280), background: '#fff', borderRadius: du(12), overflow: 'hidden', textAlign: 'center' },
-    },
-    createElement('div', { style: { paddingTop: du(20), fontSize: du(17), fontWeight: 600, color: '#222' } }, title),
-    createElement('div', { style: { padding: `${du(16)} ${du(20)}`, fontSize: du(15), color: '#444' } }, content),
-    createElement(
-      'div',
-      { style: { display: 'flex', borderTop: '1px solid #eee' } },
-      button('取消', '#999', close),
-      button(confirmLabel, '#7b5cff', () => {
+// The shared two-button dialog with a centred line of text.
+const baseConfirm: ConfirmDialog = (title, content, confirmLabel, onConfirm) => {
+  void TADialog.show((close) =>
+    createElement(BaseDialog, {
+      title,
+      confirmText: confirmLabel,
+      content: createElement(
+        'div',
+        { style: { padding: `${du(20)} ${du(15)}`, fontSize: du(15), textAlign: 'center' } },
+        content,
+      ),
+      onConfirm: () => {
         close();
         onConfirm();
-      }),
-    ),
+      },
+    }),
   );
-}
+};
 
 /** Navigation steps that need more than opening a route. */
 export const RoutesJump = {
@@ -75,7 +47,7 @@ export const RoutesJump = {
   lastPopTime: undefined as number | undefined,
   now: (): number => Date.now(),
   openRoom: (): OpenRoom | undefined => undefined,
-  confirm: plainConfirm,
+  confirm: baseConfirm,
 
   /** The room page tells navigation how to find its controller while it is open. */
   useOpenRoom(lookup: () => OpenRoom | undefined): void {
