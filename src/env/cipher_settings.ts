@@ -12,7 +12,7 @@ function setting(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
-export const DEFAULT_CIPHER_KEY = 'Tv8kR2mQ9xLp4sZa';
+export const DEFAULT_CIPHER_KEY = 'LocalHarnessKey1';
 /** Substitutes for "+", "/" and "=", in this order. */
 export const DEFAULT_B64_SUBSTITUTES = '()@';
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { PassportCipher } from '../../../harness/server/passport_cipher';
 import { CipherSettings } from '../../env/cipher_settings';
 import { nodeDecrypt, nodeEncrypt } from './__fixtures__/node_cipher';
 import { EncryptUtil } from './encrypt_util';
@@ -43,13 +44,17 @@ describe('EncryptUtil cipher', () => {
     expect(EncryptUtil.encryptAES_GZIP_64(plain, IV_HEX.toUpperCase())).toBe(EncryptUtil.encryptAES_GZIP_64(plain, IV));
   });
 
-  it('decrypts what an independent Node implementation encrypts, and the reverse', () => {
-    const plain = '{"encpass":"sentinel","uid":"42","alias":"房主"}';
-    const fromNode = nodeEncrypt(plain, Buffer.from(IV_HEX, 'hex'), settings);
-    expect(EncryptUtil.decryptAES_GZIP_64(fromNode, IV_HEX)).toBe(plain);
-    const fromModule = EncryptUtil.encryptAES_GZIP_64(plain, IV);
-    expect(nodeDecrypt(fromModule, IV_HEX, settings)).toBe(plain);
-  });
+  it.each(['', '{"encpass":"sentinel","uid":"42","alias":"房主"}'])(
+    'decrypts what the stand-in server encrypts, and the reverse (%j)',
+    (plain) => {
+      const server = new PassportCipher(settings.key, settings.substitutes);
+      const iv = PassportCipher.randomIv();
+      expect(EncryptUtil.decryptAES_GZIP_64(server.encrypt(plain, iv), iv.toString('hex'))).toBe(plain);
+      const fromModule = EncryptUtil.encryptAES_GZIP_64(plain, IV);
+      expect(server.decrypt(fromModule, PassportCipher.ivBytes(IV))).toBe(plain);
+      expect(nodeDecrypt(fromModule, IV_HEX, settings)).toBe(plain);
+    },
+  );
 
   it('ignores an odd last hexadecimal digit', () => {
     const enc = EncryptUtil.encryptAES_GZIP_64('abc', IV);

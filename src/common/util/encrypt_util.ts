@@ -58,6 +58,7 @@ function unsubstitute(text: string): string {
 }
 
 /** The field and payload cipher shared with the server: AES-128-CBC/PKCS7, raw DEFLATE, Base64 with substitutes. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
 export class EncryptUtil {
   /** `iv`: 16 characters are taken as their UTF-8 bytes, anything else as hexadecimal. */
   static encryptAES_GZIP_64(plain: string, iv: string): string {

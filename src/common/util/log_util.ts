@@ -30,6 +30,7 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
 export class LogUtil {
   static readonly TAG = 'Tarv_logUtil';
   private static sink: LogSink = consoleSink;
