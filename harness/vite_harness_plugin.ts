@@ -16,6 +16,9 @@ export function viteHarnessPlugin(): Plugin {
   return {
     name: 'tarv-harness',
     apply: 'serve',
+    // the dependency scan reads index.html as written, so it would find the harness's imports only on first load
+    // and reload the page mid-test
+    config: () => ({ optimizeDeps: { entries: ['index.html', 'harness/dev_entry.ts'] } }),
     transformIndexHtml: { order: 'pre', handler: injectDevEntry },
   };
 }

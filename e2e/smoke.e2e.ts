@@ -1,0 +1,122 @@
+// The module opens in a phone-sized web view with the harness around it, and Chinese text renders in a real CJK
+// font rather than as boxes.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { AdminClient } from '../harness/server/admin_client';
+import { launchBrowser, newPhoneContext, PHONE } from './browser';
+
+const CJK_FAMILY = 'Noto Sans CJK SC';
+const SAMPLE = '语音房间';
+/** Code points with no character assigned: what the browser draws for them is the missing-glyph box. */
+const UNASSIGNED = '\u0378\u0379\u0380\u0381';
+const FONT_PX = 32;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await new AdminClient(inject('serverUrl')).reset();
+});
+afterAll(() => browser?.close());
+beforeEach(async () => {
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+});
+afterEach(() => context?.close());
+
+async function open(search = ''): Promise<void> {
+  await page.goto(`${inject('appUrl')}${search}`);
+  await page.waitForFunction(() => document.readyState === 'complete' && document.querySelector('#dev-panel button'));
+}
+
+describe('smoke', () => {
+  it('opens the module at 375x812 with the dev panel outside its root', async () => {
+    await open();
+    mkdirSync('test-results', { recursive: true });
+    await page.screenshot({ path: 'test-results/smoke.png' });
+
+    const layout = await page.evaluate(() => ({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      root: document.querySelectorAll('#root').length,
+      panelInsideRoot: Boolean(document.querySelector('#root #dev-panel')),
+      panelOutside: Boolean(document.querySelector('body > #dev-panel')),
+    }));
+    expect(layout).toEqual({ ...PHONE, root: 1, panelInsideRoot: false, panelOutside: true });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('renders Chinese with the CJK font, not missing-glyph boxes', async () => {
+    await open();
+    const probe = await page.evaluate(
+      async ({ family, sample, unassigned, px }) => {
+        await document.fonts.ready;
+        let localFont = true;
+        try {
+          await new FontFace('cjk-probe', `local("${family}")`).load();
+        } catch {
+          localFont = false;
+        }
+        const span = (text: string, fontFamily: string) => {
+          const el = document.createElement('span');
+          el.textContent = text;
+          el.style.cssText = `position:absolute;left:0;top:0;white-space:nowrap;font-size:${px}px;font-family:${fontFamily}`;
+          document.body.appendChild(el);
+          const w = el.getBoundingClientRect().width;
+          el.remove();
+          return w;
+        };
+        // a missing glyph is drawn as the same box whatever the character, so distinct ink means real glyphs
+        const ink = (ch: string) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = px * 2;
+          canvas.height = px * 2;
+          const g = canvas.getContext('2d');
+          if (!g) throw new Error('no 2d canvas');
+          g.font = `${px}px sans-serif`;
+          g.fillText(ch, px / 2, px * 1.5);
+          const alpha = g.getImageData(0, 0, canvas.width, canvas.height).data.filter((_, i) => i % 4 === 3);
+          return { inked: alpha.filter((a) => a > 0).length, key: alpha.join(',') };
+        };
+        const box = ink(unassigned[0]);
+        const glyphs = [...sample].map(ink);
+        return {
+          check: document.fonts.check(`16px "${family}"`),
+          localFont,
+          // the module's own text uses the page's default family
+          sample: span(sample, 'sans-serif'),
+          named: span(sample, `"${family}"`),
+          inked: glyphs.every((g) => g.inked > px),
+          distinct: new Set(glyphs.map((g) => g.key)).size,
+          likeBox: glyphs.filter((g) => g.key === box.key).length,
+        };
+      },
+      { family: CJK_FAMILY, sample: SAMPLE, unassigned: UNASSIGNED, px: FONT_PX },
+    );
+    expect(probe.check).toBe(true);
+    expect(probe.localFont).toBe(true);
+    // CJK glyphs are one em wide each
+    expect(probe.sample).toBeGreaterThan(SAMPLE.length * FONT_PX * 0.9);
+    expect(probe.sample).toBeLessThan(SAMPLE.length * FONT_PX * 1.1);
+    expect(probe.named).toBeCloseTo(probe.sample, 0);
+    expect({ inked: probe.inked, distinct: probe.distinct, likeBox: probe.likeBox }).toEqual({
+      inked: true,
+      distinct: SAMPLE.length,
+      likeBox: 0,
+    });
+  });
+
+  it('takes the platform from the address and shows it in the dev panel', async () => {
+    await open('?platform=ios&profile=bo');
+    await page.getByText('DEV', { exact: true }).click();
+    await expect.poll(() => page.locator('[data-testid="dev-panel-body"]').innerText()).toMatch(/^ios\b.*· bo/);
+    await page.getByText('返回键').click();
+    await expect.poll(() => page.getByText(/^返回键: /).count()).toBe(1);
+  });
+});
