@@ -1,4 +1,2 @@
-/** The customer-service main page's record; the server sends nothing for it yet, so it carries no fields. */
-export class ScOnlineServiceEntity {
-  readonly kind = 'ScOnlineServiceEntity';
-}
+/** The customer-service main page's record; nothing fills it, so it has no fields and no JSON form. */
+export class ScOnlineServiceEntity {}

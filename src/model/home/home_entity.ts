@@ -3,7 +3,13 @@ import { entity, record, records, text } from '../entity_json';
 /** The room owner summary inside a home card; "pos_pic" is the room's poster. */
 export class UserInfo extends entity([text('rid'), text('alias'), text('picuser'), text('pos_pic')]) {}
 
-const CARD_HEAD = [text('uid'), text('tplType'), text('typeId'), text('typeTitle'), record('userInfo', UserInfo)] as const;
+const CARD_HEAD = [
+  text('uid'),
+  text('tplType'),
+  text('typeId'),
+  text('typeTitle'),
+  record('userInfo', UserInfo),
+] as const;
 const CARD_TAIL = [text('num'), text('weight'), text('liveid'), text('gameModPic'), text('labelBackground')] as const;
 
 /** A party-room card; its map form leaves out "heatNum". */

@@ -18,10 +18,13 @@ export class IosChartletContent extends entity([
 ]) {}
 
 /** The sticker set of one iOS slot: the stickers in carousel order, the slot's size and the turn interval. */
-export class IosChartletEntity extends entity([
-  text('isInNotShowTypes'),
-  records('content', IosChartletContent).required(),
-  text('width'),
-  text('height'),
-  text('seconds'),
-]) {}
+export class IosChartletEntity extends entity(
+  [
+    text('isInNotShowTypes').optional(),
+    records('content', IosChartletContent),
+    text('width').optional(),
+    text('height').optional(),
+    text('seconds').optional(),
+  ],
+  { style: 'factory' },
+) {}

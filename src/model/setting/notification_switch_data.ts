@@ -4,4 +4,4 @@ import { entity, records, text } from '../entity_json';
 export class ListElement extends entity([text('key'), text('value'), text('title')], { style: 'factory' }) {}
 
 /** The user's notification switches ("api/user/getSwitches"); exists only when every element converts. */
-export class NotificationSwitchData extends entity([records('list', ListElement).required()]) {}
+export class NotificationSwitchData extends entity([records('list', ListElement)], { style: 'factory' }) {}

@@ -11,4 +11,8 @@ export class DataList extends entity([
 ]) {}
 
 /** One page of followed hosts ("api/user/usersubscribe"). */
-export class OpenLiveRemindListData extends entity([text('page_number'), text('page_count'), records('list', DataList)]) {}
+export class OpenLiveRemindListData extends entity([
+  text('page_number'),
+  text('page_count'),
+  records('list', DataList),
+]) {}
