@@ -7,15 +7,13 @@ import { BackDispatcher } from '../src/platform/system/back_dispatcher';
 import { DevPanel } from './dev_panel/dev_panel';
 import { DevPanelActions } from './dev_panel/dev_panel_actions';
 import { readHarnessOptions } from './dev_panel/harness_options';
+import { installSimHost } from './sim_host/sim_host';
 
 const options = readHarnessOptions(window.location.search);
 Device.set(options.platform);
 
-// The simulated host is the bridge work's; the glob is empty until its file exists, so this wires itself then.
-type SimHostModule = { installSimHost?: (opts: { platform: 'android' | 'ios' }) => void };
-const simHost = Object.values(import.meta.glob<SimHostModule>('./sim_host/sim_host.ts', { eager: true }))[0];
-const hasSimHost = typeof simHost?.installSimHost === 'function';
-if (hasSimHost) simHost.installSimHost?.({ platform: options.platform });
+// before the module's entry runs, so the host object is in the page when the bridge looks for it
+installSimHost({ platform: options.platform });
 
 const actions = DevPanelActions.shared;
 actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
@@ -26,7 +24,7 @@ document.body.appendChild(mount);
 createRoot(mount).render(
   createElement(DevPanel, {
     actions,
-    platform: hasSimHost ? options.platform : `${options.platform} (no sim host)`,
+    platform: options.platform,
     profile: options.profile,
   }),
 );
