@@ -1,0 +1,6 @@
+import { Nav } from '../../platform/toolkit/navigator';
+
+// The general web page, as its links open it: "/webview" with the title and the address.
+export function openWebPage(title: string, url: string): void {
+  void Nav.toNamed('/webview', { params: { title, url } });
+}
