@@ -2,7 +2,7 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 import { LogUtil } from '../common/util/log_util';
 import { NetError } from './net_error';
-import { PhaseTimeoutError } from './phase_timed_transport';
+import { PhaseTimeoutError, phaseTimeoutOf } from './phase_timed_transport';
 
 export const NET_ERROR_CODES = {
   network: 1000,
@@ -71,12 +71,15 @@ const PHASE_TYPES = {
 function typeOf(error: AxiosError): NetErrorType {
   if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
   const cause = error.cause;
-  if (cause instanceof PhaseTimeoutError) return PHASE_TYPES[cause.phase];
+  const timeout = cause instanceof PhaseTimeoutError ? cause : phaseTimeoutOf(error.request);
+  if (timeout) return PHASE_TYPES[timeout.phase];
   // axios's own whole-request timer (the browser engine): the answer did not come in time
   if (cause === undefined && (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED)) {
     return /timeout/i.test(error.message) ? 'receiveTimeout' : 'other';
   }
-  if (error.response !== undefined) return 'badResponse';
+  // a stream failure after a 2xx head also carries the response; only a status outside 2xx is a bad response
+  const status = error.response?.status;
+  if (status !== undefined && (status < 200 || status > 299)) return 'badResponse';
   return 'other';
 }
 

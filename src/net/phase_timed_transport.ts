@@ -25,6 +25,16 @@ export class PhaseTimeoutError extends Error {
   }
 }
 
+const timedOut = new WeakMap<object, PhaseTimeoutError>();
+
+/**
+ * The time-out that ended a request, if one did. The client may report the end of a half-read answer as an
+ * aborted stream rather than as the error the request was destroyed with, so the request remembers it.
+ */
+export function phaseTimeoutOf(request: unknown): PhaseTimeoutError | undefined {
+  return typeof request === 'object' && request !== null ? timedOut.get(request) : undefined;
+}
+
 type RequestFn = (options: RequestOptions, onResponse: (res: IncomingMessage) => void) => ClientRequest;
 
 export interface NodeHttpModules {
@@ -72,6 +82,7 @@ export class PhaseTimedTransport {
       const ms = next === 'connect' ? limits.connectMs : next === 'send' ? limits.sendMs : limits.receiveMs;
       timer = setTimeout(() => {
         const err = new PhaseTimeoutError(next, ms);
+        timedOut.set(req, err);
         finish();
         response?.destroy(err);
         req.destroy(err);
