@@ -10,6 +10,8 @@
 //   When the gateway cannot handle an answer (malformed envelope, an error thrown while building records), both
 //   run `cleanup` (typically `DaoLoading.hide`) so no indicator is left up, and the error goes on to the error
 //   zone: `handOff` reports it there, `waitFor` fails its future with it (callers never wait, so it ends there too).
+// - `LocalFiles.read(path)`: the bytes of a local file to upload (by default a "blob:" or "data:" address of the
+//   page; the media port may put its own reader in with `LocalFiles.use`).
 import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Overlay } from '../platform/toolkit/overlay';
 
@@ -94,3 +96,25 @@ export function handOff(request: Promise<void>, cleanup?: () => void): Promise<v
 export function waitFor(request: Promise<void>, cleanup?: () => void): Promise<void> {
   return request.then(undefined, failed(cleanup));
 }
+
+export type LocalFileReader = (path: string) => Promise<Blob>;
+
+const LOCAL_ADDRESS = /^(blob|data):/;
+
+// Only addresses that stay inside the page: a file to upload is never fetched from the network.
+async function readPageAddress(path: string): Promise<Blob> {
+  if (!LOCAL_ADDRESS.test(path)) throw new Error('not a local file address');
+  return (await fetch(path)).blob();
+}
+
+let reader: LocalFileReader = readPageAddress;
+
+export const LocalFiles = {
+  read(path: string): Promise<Blob> {
+    return reader(path);
+  },
+
+  use(next: LocalFileReader): void {
+    reader = next;
+  },
+};

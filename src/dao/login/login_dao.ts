@@ -1,0 +1,232 @@
+import { TAEventBroadcastBus } from '../../common/event_bus/ta_event_broadcast_bus';
+import { TAEvents } from '../../common/event_bus/ta_events';
+import { GlobalSpService } from '../../common/service/global_sp_service';
+import { ToastUtils } from '../../common/util/toast_utils';
+import { type JsonObject, asJsonObject, parseJsonText, textOf } from '../../model/entity_json';
+import type { UserData } from '../../model/user/user_entity';
+import { loggerNoStack } from '../../net/intercept/logger_no_stack';
+import { Method, type NetErrorCallback, NetUtils } from '../../net/net_utils';
+import { ErrorZone } from '../../platform/toolkit/error_zone';
+import { Nav } from '../../platform/toolkit/navigator';
+import { DaoLoading, handOff, waitFor } from '../dao_helper';
+import { UserDao } from '../user/user_dao';
+import { UserFormData } from './user_form_data';
+
+export const ROOT_ROUTE = '/rootView';
+export const PROFILE_COMPLETION_ROUTE = '/toUserInfo';
+/** Sign-in pages stacked above the one the tail replaces. */
+export const SIGN_IN_CLOSE_COUNT = 5;
+
+const KEY_ENCPASS = 'encpass';
+const KEY_UID = 'uid';
+const KEY_NONCE = 'nonce';
+
+type Tail = 'A' | 'B' | 'C';
+
+/** The passport answer: a JSON text that must hold a JSON object. */
+function answerOf(payload: unknown): JsonObject {
+  return asJsonObject(parseJsonText(payload, 'passport answer'), 'passport answer');
+}
+
+function store(key: string, value: string): void {
+  GlobalSpService.to.setString(key, value).catch((e: unknown) => ErrorZone.report(e));
+}
+
+/** Reads and stores the keys in order; a key that is missing or not a text ends it there. */
+function storeFrom(answer: JsonObject, keys: readonly string[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of keys) {
+    out[key] = textOf(answer, key, 'passport answer');
+    store(key, out[key]);
+  }
+  return out;
+}
+
+/** What every sign-in ends with, once the profile has arrived. */
+function signInTail(tail: Tail, user: UserData): void {
+  if (tail === 'B') DaoLoading.hide();
+  if (tail === 'C') ToastUtils.showToast('登录成功');
+  const notPerfect = user.isPerfect === '1';
+  loggerNoStack.d(notPerfect ? 'sign-in: profile to complete' : 'sign-in: done');
+  TAEventBroadcastBus.instance.emit(notPerfect ? TAEvents.loginSuccessNotPerfect : TAEvents.loginSuccess);
+  if (tail !== 'C') Nav.closeUpTo(SIGN_IN_CLOSE_COUNT);
+  void Nav.offNamed(notPerfect ? PROFILE_COMPLETION_ROUTE : ROOT_ROUTE);
+  if (tail === 'B' && !notPerfect) DaoLoading.hide();
+}
+
+function send(path: string, form: FormData, onSuccess: (payload: unknown) => void, onError?: NetErrorCallback) {
+  return NetUtils.instance.requestNetwork(Method.post, path, onSuccess, { params: form, userSystem: true, onError });
+}
+
+/** Every call to the passport host; traces name the step, never a value. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
+export class LoginDao {
+  static getVerificationCode(mobile: string, success: (ok: true) => void): Promise<void> {
+    loggerNoStack.d('sms code: request');
+    return handOff(send('sms', UserFormData.formData({ mobile }), () => success(true)));
+  }
+
+  static getLoginVerification(mobile: string, code: string, error: NetErrorCallback): Promise<void> {
+    loggerNoStack.d('sms sign-in: request');
+    DaoLoading.show();
+    const request = send(
+      'smsLogin',
+      UserFormData.formData({ mobile, code }),
+      (payload) => {
+        const { uid } = storeFrom(answerOf(payload), [KEY_ENCPASS, KEY_UID]);
+        DaoLoading.hide();
+        UserDao.fetchUserData(uid, (user) => signInTail('A', user));
+      },
+      (c, m) => {
+        DaoLoading.hide();
+        error(c, m);
+      },
+    );
+    return handOff(request, DaoLoading.hide);
+  }
+
+  static preLoginUser(username: string, error: NetErrorCallback, success: (answer: JsonObject) => void): Promise<void> {
+    loggerNoStack.d('pre-login: request');
+    DaoLoading.show();
+    const request = send(
+      'prelogin',
+      UserFormData.formData({ username }),
+      // the indicator stays up for the sign-in that follows
+      (payload) => success(answerOf(payload)),
+      (c, m) => {
+        DaoLoading.hide();
+        error(c, m);
+      },
+    );
+    return waitFor(request, DaoLoading.hide);
+  }
+
+  /** `password` is the digest of the password and the pre-login nonce; the pre-login indicator is still up. */
+  static loginUser(
+    username: string,
+    password: string,
+    error: NetErrorCallback,
+    success: (ok: true) => void,
+  ): Promise<void> {
+    loggerNoStack.d('sign-in: request');
+    const request = send(
+      'login',
+      UserFormData.formData({ username, password }),
+      (payload) => {
+        storeFrom(answerOf(payload), [KEY_UID, KEY_ENCPASS]);
+        DaoLoading.hide();
+        UserDao.fetchNoUidUserData((user) => signInTail('B', user));
+        success(true);
+      },
+      (c, m) => {
+        DaoLoading.hide();
+        error(c, m);
+      },
+    );
+    return waitFor(request, DaoLoading.hide);
+  }
+
+  static preRegisterUser(username: string, success: (nonce: string) => void): Promise<void> {
+    loggerNoStack.d('pre-registration: request');
+    DaoLoading.show();
+    const request = send(
+      'preregister',
+      UserFormData.formData({ username }),
+      (payload) => success(textOf(answerOf(payload), KEY_NONCE, 'passport answer')),
+      () => DaoLoading.hide(),
+    );
+    return waitFor(request, DaoLoading.hide);
+  }
+
+  static registerUser(
+    username: string,
+    password: string,
+    password2: string,
+    nonce: string,
+    mobile: string,
+    code: string,
+    success: (ok: true) => void,
+  ): Promise<string> {
+    loggerNoStack.d('registration: request');
+    DaoLoading.showToast();
+    const request = send(
+      'register',
+      UserFormData.formData({ username, password, password2, nonce, mobile, code }),
+      (payload) => {
+        storeFrom(answerOf(payload), [KEY_UID, KEY_ENCPASS]);
+        DaoLoading.hideToast();
+        UserDao.fetchNoUidUserData((user) => signInTail('A', user));
+        success(true);
+      },
+      () => DaoLoading.hideToast(),
+    );
+    return waitFor(request, DaoLoading.hideToast).then(() => '');
+  }
+
+  static getResetPasswordSMSCode(
+    username: string,
+    mobile: string,
+    success: (ok: true) => void,
+    opts: { onError?: NetErrorCallback } = {},
+  ): Promise<void> {
+    loggerNoStack.d('reset sms code: request');
+    DaoLoading.show();
+    const request = send(
+      'getResetPasswordSMSCode',
+      UserFormData.formData({ username, mobile }),
+      (payload) => {
+        const answer = answerOf(payload);
+        DaoLoading.hide();
+        storeFrom(answer, [KEY_NONCE]);
+        ToastUtils.showToast('验证成功');
+        success(true);
+      },
+      (c, m) => {
+        DaoLoading.hide();
+        opts.onError?.(c, m);
+      },
+    );
+    return waitFor(request, DaoLoading.hide);
+  }
+
+  static resetPassword(
+    username: string,
+    mobile: string,
+    password: string,
+    password2: string,
+    code: string,
+    nonce: string,
+    success: (ok: true) => void,
+  ): Promise<void> {
+    loggerNoStack.d('password reset: request');
+    DaoLoading.show();
+    const request = send(
+      'resetPassword',
+      UserFormData.formData({ username, password, password2, nonce, mobile, code }),
+      () => {
+        DaoLoading.hide();
+        ToastUtils.showToast('重置成功');
+        success(true);
+      },
+      () => DaoLoading.hide(),
+    );
+    return waitFor(request, DaoLoading.hide);
+  }
+
+  /** Sign-in through an outside service: `platform` "jiguang", "wechat" or "apple" with its token or code. */
+  static oauth(platform: string, token: string): Promise<void> {
+    loggerNoStack.d('outside sign-in: request');
+    DaoLoading.show();
+    const request = send(
+      'oauth',
+      UserFormData.formData({ platform, code: token }),
+      (payload) => {
+        const { uid } = storeFrom(answerOf(payload), [KEY_ENCPASS, KEY_UID]);
+        DaoLoading.hide();
+        UserDao.fetchUserData(uid, (user) => signInTail('C', user));
+      },
+      () => DaoLoading.hide(),
+    );
+    return waitFor(request, DaoLoading.hide);
+  }
+}
