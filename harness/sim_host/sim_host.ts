@@ -1,0 +1,253 @@
+import { LosslessNumber, parse, stringify } from 'lossless-json';
+import { ChannelName } from '../../src/bridge/channel/channel_name';
+import { EnvironmentHostCodec } from '../../src/bridge/codec/environment_host_codec';
+import { ModuleSocketMessageApiCodec } from '../../src/bridge/codec/module_socket_message_api_codec';
+import { StandardMessageCodec } from '../../src/bridge/codec/standard_message_codec';
+import { SocketMessage } from '../../src/bridge/record/socket_message';
+import { Device } from '../../src/platform/device';
+import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
+import { compactValue } from './compact_value';
+import { HOST_APIS, type HostPlatform, MODULE_APIS, servedOn } from './host_channel_table';
+import { SimPageTransport } from './sim_page_transport';
+
+/** What a host-to-module call got back when the module answered nothing. */
+export const EMPTY_REPLY: unique symbol = Symbol('empty reply');
+export type CallOutcome = unknown | typeof EMPTY_REPLY;
+
+/** How the simulated host answers one call: a result, an error map, no reply at all, or any raw value. */
+export type SimAnswer =
+  | { readonly result: unknown }
+  | { readonly error: { readonly code?: string | null; readonly message?: string | null; readonly details?: unknown } }
+  | { readonly empty: true }
+  | { readonly raw: unknown };
+
+export type Responder = (args: unknown) => SimAnswer;
+
+/** Where the room issues plug the room socket in; the host runs the socket on both platforms. */
+export interface RoomSocketRelay {
+  connect(uid: string): void;
+  send(command: string): void;
+  disconnect(): void;
+}
+
+export interface SimAppInfo {
+  userAgent: string;
+  uuid: string;
+  brand: string;
+  ic: string;
+}
+
+export interface SimHostOptions {
+  readonly platform: HostPlatform;
+  readonly messenger: BinaryMessenger;
+  /** Serve every API whatever the platform (off: the other platform's channels get empty replies). */
+  readonly serveAll?: boolean;
+  readonly appInfo?: Partial<SimAppInfo>;
+  /** Delay before the host reports its app info ready after `initAPPInfo`; null: only when told. */
+  readonly appInfoReadyDelayMs?: number | null;
+}
+
+const RECORD_CODECS: Readonly<Record<string, StandardMessageCodec>> = {
+  ModuleSocketMessageApi: ModuleSocketMessageApiCodec.instance,
+  EnvironmentHost: EnvironmentHostCodec.instance,
+};
+
+function codecOf(api: string): StandardMessageCodec {
+  return RECORD_CODECS[api] ?? StandardMessageCodec.instance;
+}
+
+function replyBytes(codec: StandardMessageCodec, answer: SimAnswer): Uint8Array | null {
+  if ('empty' in answer) return null;
+  if ('raw' in answer) return codec.encodeMessage(answer.raw);
+  if ('error' in answer) {
+    const error = new Map<string, unknown>(Object.entries(answer.error).filter(([, v]) => v !== undefined));
+    return codec.encodeMessage(new Map([['error', error]]));
+  }
+  return codec.encodeMessage(new Map([['result', answer.result]]));
+}
+
+const VOID: SimAnswer = { result: null };
+
+/**
+ * The host side of every channel, in the page. It records each call it receives as a compact string
+ * ("HostInfoApi.updateEncpass [\"tok\"]"), answers as a host of its platform would, can be scripted per
+ * operation, and can call any host-to-module operation.
+ */
+export class SimHost {
+  readonly received: string[] = [];
+  /** Host-to-module calls and what came back: "ModuleAppInfo.initAPPInfoSuccess null -> null". */
+  readonly sent: string[] = [];
+  readonly appInfo: SimAppInfo;
+  /** Gift data by id, as the host holds it (JSON text with "title" and "mpic"."img"). */
+  readonly gifts = new Map<string, string>();
+  /** Type IDs the module asked the host to forward. */
+  readonly observedTypeIds = new Set<string>();
+  roomSocket: RoomSocketRelay | null = null;
+  appInfoReadyDelayMs: number | null;
+
+  private readonly scripts = new Map<string, Responder>();
+  private serveAll: boolean;
+  private iosRoomUid = '';
+
+  constructor(private readonly options: SimHostOptions) {
+    this.serveAll = options.serveAll ?? false;
+    this.appInfoReadyDelayMs = options.appInfoReadyDelayMs === undefined ? 0 : options.appInfoReadyDelayMs;
+    this.appInfo = {
+      userAgent: `sim-host-ua/${options.platform}`,
+      uuid: 'sim-uuid-0001',
+      brand: options.platform === 'ios' ? 'Apple' : 'SimBrand',
+      ic: 'sim-ic-0001',
+      ...options.appInfo,
+    };
+    this.gifts.set('1', JSON.stringify({ title: '玫瑰', mpic: { img: '' } }));
+    this.installHandlers();
+  }
+
+  get platform(): HostPlatform {
+    return this.options.platform;
+  }
+
+  /** Also serve the other platform's APIs (or stop doing so). */
+  setServeAll(serveAll: boolean): void {
+    this.serveAll = serveAll;
+    this.installHandlers();
+  }
+
+  /** Answer one operation this way until unscripted; a fixed answer or a function of the arguments. */
+  script(api: string, operation: string, answer: SimAnswer | Responder): void {
+    this.scripts.set(`${api}.${operation}`, typeof answer === 'function' ? answer : () => answer);
+  }
+
+  unscript(api: string, operation: string): void {
+    this.scripts.delete(`${api}.${operation}`);
+  }
+
+  clearRecords(): void {
+    this.received.length = 0;
+    this.sent.length = 0;
+  }
+
+  /** Calls a host-to-module operation; resolves with the decoded reply, or `EMPTY_REPLY`. */
+  async call(api: string, operation: string, args: readonly unknown[] | null = null): Promise<CallOutcome> {
+    const codec = codecOf(api);
+    const bytes = await this.options.messenger.send(ChannelName.of(api, operation), codec.encodeMessage(args));
+    const outcome: CallOutcome = bytes === null ? EMPTY_REPLY : codec.decodeMessage(bytes);
+    this.sent.push(
+      `${api}.${operation} ${compactValue(args)} -> ${outcome === EMPTY_REPLY ? 'empty' : compactValue(outcome)}`,
+    );
+    return outcome;
+  }
+
+  /** Hands one room socket event to the module the way this platform's host does. */
+  deliverSocketEvent(typeId: number | bigint | null, content: string | null): Promise<CallOutcome> {
+    if (this.platform === 'android') {
+      return this.call('ModuleSocketMessageApi', 'toReceiveSocketEvent', [new SocketMessage(typeId, content)]);
+    }
+    // iOS wraps the event: {"flag":"001","content":{"typeID":..., ...the event's own members}}.
+    const body: unknown = content === null ? {} : parse(content);
+    const members = typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
+    const typeID = typeId === null ? null : new LosslessNumber(String(typeId));
+    const wrapped = stringify({ flag: '001', content: { typeID, ...members } });
+    return this.call('RoomManagerApi', 'roomSocketCallBack', [wrapped]);
+  }
+
+  /** The host's "app info ready" report. */
+  appInfoReady(): Promise<CallOutcome> {
+    return this.call('ModuleAppInfo', 'initAPPInfoSuccess', null);
+  }
+
+  private installHandlers(): void {
+    for (const entry of HOST_APIS) {
+      for (const operation of entry.operations) {
+        const channel = ChannelName.of(entry.api, operation);
+        const served = this.serveAll || servedOn(entry, operation, this.platform);
+        this.options.messenger.setMessageHandler(
+          channel,
+          served ? (bytes) => this.handle(entry.api, operation, bytes) : null,
+        );
+      }
+    }
+  }
+
+  private handle(api: string, operation: string, bytes: Uint8Array | null): Uint8Array | null {
+    const codec = codecOf(api);
+    const args = codec.decodeMessage(bytes);
+    this.received.push(`${api}.${operation} ${compactValue(args)}`);
+    const scripted = this.scripts.get(`${api}.${operation}`);
+    return replyBytes(codec, scripted ? scripted(args) : this.defaultAnswer(api, operation, args));
+  }
+
+  private defaultAnswer(api: string, operation: string, args: unknown): SimAnswer {
+    const list = Array.isArray(args) ? args : [];
+    const text = (i: number) => (typeof list[i] === 'string' ? (list[i] as string) : '');
+    switch (`${api}.${operation}`) {
+      case 'EnvironmentHost.getEnvironment':
+        return { result: true };
+      case 'HostAppInfo.initAPPInfo':
+        if (this.appInfoReadyDelayMs !== null) setTimeout(() => void this.appInfoReady(), this.appInfoReadyDelayMs);
+        return VOID;
+      case 'HostAppInfo.getEncryptAppInfo':
+        return { result: this.appInfo.userAgent };
+      case 'HostAppInfo.getIC':
+        return { result: this.appInfo.ic };
+      case 'HostAppInfo.getRealUUId':
+        return { result: this.appInfo.uuid };
+      case 'HostAppInfo.getBrand':
+        return { result: this.appInfo.brand };
+      case 'HostInfoApi.getGiftBeanById':
+      case 'GiftDataApi.getGiftInfo':
+        return { result: this.gifts.get(text(0)) ?? '' };
+      case 'HostSocketMessageApi.toAddSocketEventTypeID':
+        if (list.length > 0) this.observedTypeIds.add(String(list[0]));
+        return VOID;
+      case 'HostSocketMessageApi.connectSocket':
+        this.roomSocket?.connect(text(0));
+        return VOID;
+      case 'RoomNativeManagerApi.roomSetup':
+        this.iosRoomUid = text(0);
+        return VOID;
+      case 'RoomNativeManagerApi.connectRoomSocket':
+        this.roomSocket?.connect(this.iosRoomUid);
+        return VOID;
+      case 'HostSocketMessageApi.sendTcpCmd':
+      case 'RoomNativeManagerApi.sendSocket':
+        this.roomSocket?.send(text(0));
+        return VOID;
+      case 'HostSocketMessageApi.stopSocket':
+      case 'RoomNativeManagerApi.disconnectRoomSocket':
+        this.roomSocket?.disconnect();
+        return VOID;
+      default:
+        return VOID;
+    }
+  }
+}
+
+/** Every host-to-module operation, for the dev panel. */
+export const HOST_TO_MODULE_OPERATIONS: readonly string[] = MODULE_APIS.flatMap((a) =>
+  a.operations.map((op) => `${a.api}.${op}`),
+);
+
+export interface InstallSimHostOptions {
+  readonly platform: HostPlatform;
+  readonly serveAll?: boolean;
+  readonly appInfo?: Partial<SimAppInfo>;
+  readonly appInfoReadyDelayMs?: number | null;
+}
+
+declare global {
+  interface Window {
+    __simHost?: SimHost;
+  }
+}
+
+/**
+ * The dev entry's host: injects the host object into this page before the module starts, tells the module its
+ * platform, and leaves the host on `window.__simHost` for browser tests and the dev panel.
+ */
+export function installSimHost(options: InstallSimHostOptions): SimHost {
+  Device.set(options.platform);
+  const host = new SimHost({ ...options, messenger: new SimPageTransport(window) });
+  window.__simHost = host;
+  return host;
+}

@@ -1,0 +1,3 @@
+import { RoomNativeManagerApi } from './room_native_manager_api';
+
+export class RoomNativeMApi extends RoomNativeManagerApi {}

@@ -1,0 +1,3 @@
+import { UserDataApi } from './user_data_api';
+
+export class UserApi extends UserDataApi {}
