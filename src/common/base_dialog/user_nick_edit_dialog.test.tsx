@@ -34,7 +34,9 @@ afterEach(() => {
 
 function open(text = '', type = 1, maxLength = 6) {
   act(() => {
-    TADialog.show(<UserNickEditDialog hintText="请输入您的昵称" maxLength={maxLength} logic={owner} text={text} type={type} />);
+    TADialog.show(
+      <UserNickEditDialog hintText="请输入您的昵称" maxLength={maxLength} logic={owner} text={text} type={type} />,
+    );
   });
   return screen.getByPlaceholderText('请输入您的昵称') as HTMLInputElement;
 }
@@ -84,8 +86,7 @@ describe('UserNickEditDialog', () => {
 
   it.each([['取消'], ['the area above the panel']])('%s closes without saving', (what) => {
     open('阿花');
-    const target =
-      what === '取消' ? screen.getByText('取消') : document.querySelector('[data-part="close-area"]')!;
+    const target = what === '取消' ? screen.getByText('取消') : document.querySelector('[data-part="close-area"]')!;
     fireEvent.click(target);
     act(() => vi.advanceTimersByTime(100));
     expect(history()).toEqual(['/editUserInfo']);
