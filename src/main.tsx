@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './routes/tarv_main';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div />);
+main({ root: document.getElementById('root') });

@@ -24,7 +24,7 @@ export class TAMessageBus {
   }
 
   /** Start-up tells the app-wide bus where subscriptions go (the socket holder). */
-  static useSocketObserver(observer: () => SocketTypeObserver): void {
+  static setSocketObserver(observer: () => SocketTypeObserver): void {
     TAMessageBus.defaultObserver = observer;
   }
 

@@ -30,7 +30,7 @@ beforeEach(() => {
   journal = [];
   RoutesJump.lastPopTime = undefined;
   RoutesJump.now = () => Date.now();
-  RoutesJump.useOpenRoom(() => undefined);
+  RoutesJump.setOpenRoom(() => undefined);
   vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => {
     journal.push(`toast:${t}`);
   });
@@ -101,7 +101,7 @@ describe('changeRoom', () => {
   beforeEach(() => {
     dialogs.length = 0;
     confirmLast = undefined;
-    RoutesJump.useConfirmDialog(recordingConfirm);
+    RoutesJump.setConfirmDialog(recordingConfirm);
   });
 
   it('removes a room lower in the history and opens the new room 10 ms later', () => {
@@ -117,7 +117,7 @@ describe('changeRoom', () => {
   it('toasts for the room already open and asks before another', () => {
     Nav.toNamed('/rootView');
     Nav.toNamed('/rooms', { params: { uid: '1', pic: '' } });
-    RoutesJump.useOpenRoom(() => room('1'));
+    RoutesJump.setOpenRoom(() => room('1'));
     RoutesJump.changeRoom('1');
     vi.advanceTimersByTime(1001);
     RoutesJump.changeRoom('2');
@@ -132,7 +132,7 @@ describe('changeRoom', () => {
     Nav.toNamed('/rootView');
     Nav.toNamed('/rooms', { params: { uid: '1', pic: '' } });
     void Nav.showDialog(() => null);
-    RoutesJump.useOpenRoom(() => room('1'));
+    RoutesJump.setOpenRoom(() => room('1'));
     expect(RoutesJump.checkIsShowPage('/rooms')).toBe(true);
     RoutesJump.changeRoom('1');
     expect(journal).toEqual(['toast:您已在当前房间']);
@@ -237,10 +237,10 @@ describe('handleError203', () => {
 
 describe('the room-switch dialog', () => {
   it('cancels without switching, confirms by closing itself and switching', () => {
-    RoutesJump.useConfirmDialog(defaultConfirm);
+    RoutesJump.setConfirmDialog(defaultConfirm);
     Nav.toNamed('/rootView');
     Nav.toNamed('/rooms', { params: { uid: '1', pic: '' } });
-    RoutesJump.useOpenRoom(() => ({ roomUid: '1', changeRoom: (to) => journal.push(`changeRoom:${to}`) }));
+    RoutesJump.setOpenRoom(() => ({ roomUid: '1', changeRoom: (to) => journal.push(`changeRoom:${to}`) }));
     const showDialog = () => {
       const entry = Nav.topEntry();
       if (!entry || entry.kind === 'page') throw new Error('no dialog');

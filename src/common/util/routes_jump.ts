@@ -50,11 +50,11 @@ export const RoutesJump = {
   confirm: baseConfirm,
 
   /** The room page tells navigation how to find its controller while it is open. */
-  useOpenRoom(lookup: () => OpenRoom | undefined): void {
+  setOpenRoom(lookup: () => OpenRoom | undefined): void {
     RoutesJump.openRoom = lookup;
   },
 
-  useConfirmDialog(confirm: ConfirmDialog): void {
+  setConfirmDialog(confirm: ConfirmDialog): void {
     RoutesJump.confirm = confirm;
   },
 

@@ -1,0 +1,84 @@
+import { render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Nav, PageEntry } from '../platform/toolkit/navigator';
+import { AppPages } from './app_pages';
+
+// name, transition, duplicates allowed: the route table as the screens rely on it, in registration order
+const TABLE: ReadonlyArray<[string, string, boolean]> = [
+  ['/rootView', 'default', false],
+  ['/splashScreen', 'default', false],
+  ['/rooms', 'rightToLeft', true],
+  ['/login', 'default', false],
+  ['/loginToAccount', 'fadeIn', false],
+  ['/loginToPhone', 'fadeIn', false],
+  ['/findToUserName', 'fadeIn', false],
+  ['/findToPassword', 'fadeIn', false],
+  ['/toNewPassword', 'fadeIn', false],
+  ['/toUserInfo', 'fadeIn', false],
+  ['/youngMode', 'fadeIn', false],
+  ['/youngModeSetPwd', 'fadeIn', false],
+  ['/youngModeClose', 'fadeIn', false],
+  ['/settingPage', 'default', false],
+  ['/messageNotificationPage', 'default', false],
+  ['/noDisturbTimeSettingPage', 'default', false],
+  ['/openLiveRemindPage', 'default', false],
+  ['/aboutTarvPage', 'default', false],
+  ['/accountAndSafePage', 'default', false],
+  ['/privacySettingPage', 'default', false],
+  ['/toUserRecharge', 'rightToLeft', false],
+  ['/toUserExcharge', 'rightToLeft', false],
+  ['/toUserInfoPage', 'rightToLeft', true],
+  ['/toUserBag', 'rightToLeft', false],
+  ['/imConversationList', 'default', false],
+  ['/imConversation', 'default', false],
+  ['/imImagePreview', 'default', false],
+  ['/contacts', 'default', false],
+  ['/newFriendList', 'default', false],
+  ['/addFriend', 'default', false],
+  ['/toEditUserInfo', 'rightToLeft', false],
+  ['/webview', 'default', false],
+  ['/toSearch', 'default', false],
+  ['/toUserBill', 'default', false],
+  ['/followandfuns', 'default', false],
+  ['/roomssetting', 'default', false],
+  ['/touserinfoset', 'default', false],
+  ['/roomsbackground', 'default', false],
+  ['/customerMain', 'default', false],
+  ['/customerSearch', 'default', false],
+  ['/customerWebview', 'default', false],
+];
+
+describe('AppPages.routes', () => {
+  it('lists the 41 routes in order with their transition and duplicate rule', () => {
+    const got = AppPages.routes.map((r) => [r.name, r.transition ?? 'default', r.preventDuplicates === false]);
+    expect(got).toEqual(TABLE);
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('draws the shared placeholder naming the route for a screen not built yet', () => {
+    const route = AppPages.routes.find((r) => r.name === '/toUserBag')!;
+    const entry = new PageEntry(route, {}, undefined);
+    render(route.page({ entry, params: {}, arguments: undefined }) as ReactElement);
+    expect(screen.getByText('此页面暂未开放')).toBeTruthy();
+    expect(screen.getByText('/toUserBag')).toBeTruthy();
+  });
+
+  it('keeps one "/webview" for the same address and two for different ones', () => {
+    Nav.resetForTest();
+    Nav.setRoutes(AppPages.routes);
+    Nav.toNamed('/rootView');
+    Nav.toNamed('/webview', { params: { title: 't', url: 'a' } });
+    Nav.toNamed('/webview', { params: { title: 't', url: 'a' } });
+    Nav.toNamed('/webview', { params: { title: 't', url: 'b' } });
+    Nav.toNamed('/rooms', { params: { uid: '1', pic: '' } });
+    Nav.toNamed('/rooms', { params: { uid: '1', pic: '' } });
+    expect(Nav.pages().map((p) => p.location)).toEqual([
+      '/rootView',
+      '/webview?title=t&url=a',
+      '/webview?title=t&url=b',
+      '/rooms?uid=1&pic=',
+      '/rooms?uid=1&pic=',
+    ]);
+  });
+});

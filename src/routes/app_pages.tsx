@@ -1,0 +1,77 @@
+import type { RouteDef, Transition } from '../platform/toolkit/navigator';
+import { AppRoutes as R } from './app_routes';
+import { NotAvailablePage } from './not_available_page';
+
+// The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
+
+function route(
+  name: string,
+  transition: Transition = 'default',
+  options: Partial<Pick<RouteDef, 'bindings' | 'page' | 'preventDuplicates'>> = {},
+): RouteDef {
+  return {
+    name,
+    transition,
+    bindings: options.bindings ?? [],
+    preventDuplicates: options.preventDuplicates ?? true,
+    page: options.page ?? (() => <NotAvailablePage route={name} />),
+  };
+}
+
+const ALLOW_DUPLICATES = { preventDuplicates: false } as const;
+
+function build(): readonly RouteDef[] {
+  return [
+    route(R.rootView),
+    route(R.splashScreen),
+    route(R.rooms, 'rightToLeft', ALLOW_DUPLICATES),
+    route(R.login),
+    route(R.loginToAccount, 'fadeIn'),
+    route(R.loginToPhone, 'fadeIn'),
+    route(R.findToUserName, 'fadeIn'),
+    route(R.findToPassword, 'fadeIn'),
+    route(R.toNewPassword, 'fadeIn'),
+    route(R.toUserInfo, 'fadeIn'),
+    route(R.youngMode, 'fadeIn'),
+    route(R.youngModeSetPwd, 'fadeIn'),
+    route(R.youngModeClose, 'fadeIn'),
+    route(R.settingPage),
+    route(R.messageNotificationPage),
+    route(R.noDisturbTimeSettingPage),
+    route(R.openLiveRemindPage),
+    route(R.aboutTarvPage),
+    route(R.accountAndSafePage),
+    route(R.privacySettingPage),
+    route(R.toUserRecharge, 'rightToLeft'),
+    route(R.toUserExcharge, 'rightToLeft'),
+    route(R.toUserInfoPage, 'rightToLeft', ALLOW_DUPLICATES),
+    route(R.toUserBag, 'rightToLeft'),
+    route(R.imConversationList),
+    route(R.imConversation),
+    route(R.imImagePreview),
+    route(R.contacts),
+    route(R.newFriendList),
+    route(R.addFriend),
+    route(R.toEditUserInfo, 'rightToLeft'),
+    route(R.webview),
+    route(R.toSearch),
+    route(R.toUserBill),
+    route(R.followandfuns),
+    route(R.roomssetting),
+    route(R.touserinfoset),
+    route(R.roomsbackground),
+    route(R.customerMain),
+    route(R.customerSearch),
+    route(R.customerWebview),
+  ];
+}
+
+let routes: readonly RouteDef[] | undefined;
+
+export const AppPages = {
+  /** Built once, on first use. */
+  get routes(): readonly RouteDef[] {
+    routes ??= build();
+    return routes;
+  },
+};

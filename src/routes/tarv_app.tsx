@@ -1,0 +1,57 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { useEffect, useState } from 'react';
+import { Device } from '../platform/device';
+import { SystemPort } from '../platform/system/system';
+import { ErrorBoundary } from '../platform/toolkit/error_boundary';
+import { Nav } from '../platform/toolkit/navigator';
+import { installNavigatorBack, NavigatorView } from '../platform/toolkit/navigator_view';
+import { AppBinding } from './app_binding';
+import { AppPages } from './app_pages';
+import { AppRoutes } from './app_routes';
+
+export const INITIAL_ROUTE = AppRoutes.splashScreen;
+
+let routerStarted = false;
+
+// Before the first screen: the route table, the initial binding, then the initial route (and its binding).
+function startRouter(): void {
+  if (routerStarted) return;
+  routerStarted = true;
+  dayjs.locale('zh-cn');
+  Nav.setRoutes(AppPages.routes);
+  new AppBinding().dependencies();
+  installNavigatorBack(Nav);
+  void Nav.toNamed(INITIAL_ROUTE);
+}
+
+/** The root view: the router over the route table, zh_CN only, portrait, fixed text scale. */
+export function TarvApp() {
+  useState(startRouter);
+  useEffect(() => {
+    SystemPort.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  });
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div
+        data-app="tarv"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          background: '#fff',
+          color: '#000',
+          textSizeAdjust: '100%',
+          WebkitTextSizeAdjust: '100%',
+          // no overscroll glow on Android
+          overscrollBehavior: Device.isAndroid ? 'none' : undefined,
+        }}
+      >
+        <ErrorBoundary>
+          <NavigatorView nav={Nav} />
+        </ErrorBoundary>
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,79 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Start-up touches process-wide singletons, so each case loads a fresh copy of the module graph.
+async function boot(platform: 'android' | 'ios', stored: Record<string, string> = {}) {
+  vi.resetModules();
+  const { Device } = await import('../platform/device');
+  const { DefaultMessenger } = await import('../platform/messenger/default_messenger');
+  const { InProcessMessengerPair } = await import('../platform/messenger/in_process_messenger_pair');
+  const { SimHost } = await import('../../harness/sim_host/sim_host');
+  const { Settings } = await import('../env/settings');
+  const { TAEventBroadcastBus } = await import('../common/event_bus/ta_event_broadcast_bus');
+  const { TAEvents } = await import('../common/event_bus/ta_events');
+  const { simulatedServices } = await import('./app_wiring');
+  const { main, USER_MANAGER_DELAY_MS } = await import('./tarv_main');
+  const { Nav } = await import('../platform/toolkit/navigator');
+
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(`${Settings.preferencesNamespace}:${k}`, v);
+  Device.set(platform);
+  const pair = new InProcessMessengerPair();
+  DefaultMessenger.set(pair.module);
+  const host = new SimHost({ platform, messenger: pair.host });
+  const events: string[] = [];
+  TAEventBroadcastBus.instance.on(TAEvents.loginSuccess, () => events.push('loginSuccess'));
+  const services = simulatedServices();
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  await act(async () => main({ services, root }));
+  return { host, events, services, Nav, delay: USER_MANAGER_DELAY_MS };
+}
+
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('start-up', () => {
+  it.each([
+    ['android' as const, ['HostInfoApi.updateEncpass [""]', 'HostInfoApi.updateUserInfo [""]']],
+    ['ios' as const, ['UserDataApi.userLogin ["",""]']],
+  ])('on a fresh %s device the host hears only the empty login', async (platform, expected) => {
+    const { host, events, Nav } = await boot(platform);
+    await settle();
+    expect(host.received).toEqual(expected);
+    expect(Nav.pages().map((p) => p.location)).toEqual(['/splashScreen']);
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(events).toEqual([]);
+  });
+
+  it('announces a stored complete login 2 s after start, never earlier', async () => {
+    const { host, events, services, delay } = await boot('android', {
+      encpass: '"tok"',
+      uid: '"1001"',
+      user_info: JSON.stringify('{"isPerfect":"0"}'),
+    });
+    await settle();
+    expect(host.received).toEqual([
+      'HostInfoApi.updateEncpass ["tok"]',
+      'HostInfoApi.updateUserInfo ["{\\"isPerfect\\":\\"0\\"}"]',
+    ]);
+    await act(async () => vi.advanceTimersByTimeAsync(delay - 1));
+    expect(events).toEqual([]);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(events).toEqual(['loginSuccess']);
+    expect((services.analytics as unknown as { calls: string[] }).calls).toEqual(['onProfileSignIn(1001)']);
+  });
+
+  it('keeps a stored profile that is not a JSON object from counting as signed in', async () => {
+    const { events, delay } = await boot('android', { encpass: '"tok"', user_info: '"[1,2]"' });
+    await act(async () => vi.advanceTimersByTimeAsync(delay));
+    expect(events).toEqual([]);
+  });
+});
