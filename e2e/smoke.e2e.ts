@@ -52,6 +52,22 @@ describe('smoke', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("points the module's hosts at this run's stand-in server", async () => {
+    await open();
+    // a string, so the test runner does not rewrite the import meant for the page
+    const settings = await page.evaluate(
+      `import('/src/env/settings.ts').then(({ Settings: s }) =>
+        [s.apiBaseUrl, s.passportBaseUrl, s.statisticUrl, s.h5BaseUrl])`,
+    );
+    const origin = inject('serverUrl');
+    expect(settings).toEqual([
+      `${origin}/api-host/`,
+      `${origin}/passport-host/`,
+      `${origin}/stat-host/s.html`,
+      `${origin}/h5/`,
+    ]);
+  });
+
   it('renders Chinese with the CJK font, not missing-glyph boxes', async () => {
     await open();
     const probe = await page.evaluate(
