@@ -4,12 +4,14 @@ import { TAEventBroadcastBus } from '../common/event_bus/ta_event_broadcast_bus'
 import { TAMessageBus } from '../common/event_bus/ta_message_bus';
 import { SDKSetupManager } from '../common/manager/init/sdk_setup_manager';
 import { type ImSession, TAUserStateManager } from '../common/manager/user/ta_user_state_manager';
-import { type ProfileFetch, TAUserInfoManager } from '../common/manager/user_info/ta_user_info_manager';
+import { TAUserInfoManager } from '../common/manager/user_info/ta_user_info_manager';
 import { GlobalSpService } from '../common/service/global_sp_service';
 import { SocketController } from '../common/service/socket_controller';
 import { RoutesJump } from '../common/util/routes_jump';
 import { ToastUtils } from '../common/util/toast_utils';
 import { openWebPage } from '../common/widget/open_web_page';
+import { LoginDao } from '../dao/login/login_dao';
+import { UserDao } from '../dao/user/user_dao';
 import { Env } from '../env/env';
 import { loggerNoStack } from '../net/intercept/logger_no_stack';
 import type { Analytics } from '../platform/analytics/analytics';
@@ -46,10 +48,6 @@ export function simulatedServices(): AppServices {
 
 /** Parts of the app that later work provides; each start-up hook stays replaceable until then. */
 export interface LaterParts {
-  /** `UserDao.fetchUserData`. */
-  fetchUserData?: ProfileFetch;
-  /** `LoginDao.oauth("wechat", code)`. */
-  oauthWechat?: (code: string | undefined) => void;
   /** The IM manager's connection side (`RCIMManager`). */
   im?: ImSession;
   /** `RCIMManager.shareInstance`. */
@@ -89,7 +87,9 @@ export const AppWiring = {
       openWebPage,
     });
     TAUserInfoManager.configure({
-      fetchUserData: later.fetchUserData ?? (() => ErrorZone.report(missing('UserDao.fetchUserData'))),
+      fetchUserData: (id, done) => {
+        UserDao.fetchUserData(id, () => done()).catch((e: unknown) => ErrorZone.report(e));
+      },
       storedUid: () => GlobalSpService.to.uid,
     });
     const im = later.im ?? countersOnlyIm;
@@ -111,7 +111,9 @@ export const AppWiring = {
         (() => {
           services.im.init(Env.value.imAppKey).catch((e: unknown) => ErrorZone.report(e));
         }),
-      oauthWechat: later.oauthWechat ?? (() => ErrorZone.report(missing('LoginDao.oauth'))),
+      oauthWechat: (code) => {
+        LoginDao.oauth('wechat', code ?? '').catch((e: unknown) => ErrorZone.report(e));
+      },
       toast: (text) => ToastUtils.showToast(text),
       debug: (line) => loggerNoStack.d(line),
     });

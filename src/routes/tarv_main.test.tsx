@@ -14,6 +14,11 @@ async function boot(platform: 'android' | 'ios', stored: Record<string, string> 
   const { simulatedServices } = await import('./app_wiring');
   const { main, USER_MANAGER_DELAY_MS } = await import('./tarv_main');
   const { Nav } = await import('../platform/toolkit/navigator');
+  const { UserDao } = await import('../dao/user/user_dao');
+  const fetched: string[] = [];
+  vi.spyOn(UserDao, 'fetchUserData').mockImplementation(async (id) => {
+    fetched.push(id);
+  });
 
   for (const [k, v] of Object.entries(stored)) localStorage.setItem(`${Settings.preferencesNamespace}:${k}`, v);
   Device.set(platform);
@@ -26,7 +31,7 @@ async function boot(platform: 'android' | 'ios', stored: Record<string, string> 
   const root = document.createElement('div');
   document.body.appendChild(root);
   await act(async () => main({ services, root }));
-  return { host, events, services, Nav, delay: USER_MANAGER_DELAY_MS };
+  return { host, events, services, Nav, fetched, delay: USER_MANAGER_DELAY_MS };
 }
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
@@ -54,7 +59,7 @@ describe('start-up', () => {
   });
 
   it('announces a stored complete login 2 s after start, never earlier', async () => {
-    const { host, events, services, delay } = await boot('android', {
+    const { host, events, services, fetched, delay } = await boot('android', {
       encpass: '"tok"',
       uid: '"1001"',
       user_info: JSON.stringify('{"isPerfect":"0"}'),
@@ -69,6 +74,9 @@ describe('start-up', () => {
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(events).toEqual(['loginSuccess']);
     expect((services.analytics as unknown as { calls: string[] }).calls).toEqual(['onProfileSignIn(1001)']);
+    expect(fetched).toEqual(['1001']);
+    await act(async () => vi.advanceTimersByTimeAsync(30_000));
+    expect(fetched).toEqual(['1001', '1001']);
   });
 
   it('keeps a stored profile that is not a JSON object from counting as signed in', async () => {
