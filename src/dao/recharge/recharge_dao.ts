@@ -1,0 +1,36 @@
+import { LogUtil } from '../../common/util/log_util';
+import { RechargeAliPayOrderEntity } from '../../model/recharge/recharge_alipay_order_entity';
+import { RechargeWechatOrderEntity } from '../../model/recharge/recharge_wechat_order_entity';
+import { Method, NetUtils } from '../../net/net_utils';
+import { buildForm, handOff } from '../dao_helper';
+
+const CREATE_ORDER_PATH = 'api/pay/createOrder';
+
+/** `money`: the price in yuan, `ovalue`: the diamonds bought; both go out as decimal texts. */
+function createOrder(money: number, gatetype: string, ovalue: number, onSuccess: (payload: unknown) => void) {
+  LogUtil.print('创建订单', `money=${money}`, `gatetype=${gatetype}`, `ovalue=${ovalue}`);
+  const params = buildForm({ money, gatetype, ovalue });
+  return handOff(NetUtils.instance.requestNetwork(Method.post, CREATE_ORDER_PATH, onSuccess, { params }));
+}
+
+/** Server-side orders of a diamond recharge; failures are only the gateway's toast and log. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
+export class RechargeDao {
+  static createWechatOrder(
+    money: number,
+    gatetype: string,
+    ovalue: number,
+    callback: (order: RechargeWechatOrderEntity) => void,
+  ): Promise<void> {
+    return createOrder(money, gatetype, ovalue, (payload) => callback(RechargeWechatOrderEntity.fromJson(payload)));
+  }
+
+  static creatAlipayOrder(
+    money: number,
+    gatetype: string,
+    ovalue: number,
+    callback: (order: RechargeAliPayOrderEntity) => void,
+  ): Promise<void> {
+    return createOrder(money, gatetype, ovalue, (payload) => callback(RechargeAliPayOrderEntity.fromJson(payload)));
+  }
+}
