@@ -15,7 +15,9 @@ import {
 } from '../../src/bridge/__fixtures__/bridge_test_host';
 import { DefaultMessenger } from '../../src/platform/messenger/default_messenger';
 import { HostPageMessenger } from '../../src/platform/messenger/host_page_messenger';
+import { DevPanelActions } from '../dev_panel/dev_panel_actions';
 import { EMPTY_REPLY, SimHost } from './sim_host';
+import { registerSimHostActions } from './sim_host_actions';
 import { SimPageTransport } from './sim_page_transport';
 
 afterEach(resetBridgeForTest);
@@ -95,5 +97,23 @@ describe('page transport end to end', () => {
     const host = new SimHost({ platform: 'ios', messenger: new SimPageTransport(page), appInfoReadyDelayMs: null });
     expect(await host.call('RoomManagerApi', 'RoomSocketDidConnect')).toBe(EMPTY_REPLY);
     expect(host.sent).toEqual(['RoomManagerApi.RoomSocketDidConnect null -> empty']);
+  });
+});
+
+describe('dev panel actions', () => {
+  it('call module operations and push socket events as the host', async () => {
+    const { host } = connectSimHost('android');
+    const bus = new FakeMessageBus();
+    ModuleSocketMessageApi.setup(new ModuleSocketMessagePlugin({ messageBus: bus }));
+    const actions = new DevPanelActions();
+    const answers = ['ModuleSocketMessageApi.toReceiveSocketEvent', 'null', '905', '[]', 'Nope.op'];
+    registerSimHostActions(host, actions, () => answers.shift() ?? null);
+    await actions.run('sim-call-module');
+    expect(actions.lastOutcome).toBe('宿主：调用模块接口: 空回复');
+    await actions.run('sim-socket-event');
+    expect(actions.lastOutcome).toBe('宿主：推送房间消息: null');
+    await actions.run('sim-call-module');
+    expect(actions.lastOutcome).toBe('宿主：调用模块接口: 没有 Nope.op');
+    expect(bus.received).toEqual(['905 []']);
   });
 });

@@ -6,8 +6,10 @@ import { StandardMessageCodec } from '../../src/bridge/codec/standard_message_co
 import { SocketMessage } from '../../src/bridge/record/socket_message';
 import { Device } from '../../src/platform/device';
 import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
+import { DevPanelActions } from '../dev_panel/dev_panel_actions';
 import { compactValue } from './compact_value';
 import { HOST_APIS, type HostPlatform, MODULE_APIS, servedOn } from './host_channel_table';
+import { registerSimHostActions } from './sim_host_actions';
 import { SimPageTransport } from './sim_page_transport';
 
 /** What a host-to-module call got back when the module answered nothing. */
@@ -105,6 +107,10 @@ export class SimHost {
 
   get platform(): HostPlatform {
     return this.options.platform;
+  }
+
+  get servesAll(): boolean {
+    return this.serveAll;
   }
 
   /** Also serve the other platform's APIs (or stop doing so). */
@@ -249,5 +255,6 @@ export function installSimHost(options: InstallSimHostOptions): SimHost {
   Device.set(options.platform);
   const host = new SimHost({ ...options, messenger: new SimPageTransport(window) });
   window.__simHost = host;
+  registerSimHostActions(host, DevPanelActions.shared, (question, preset) => window.prompt(question, preset));
   return host;
 }

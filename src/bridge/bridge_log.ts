@@ -1,5 +1,8 @@
-// The bridge's log lines until app core routes them to its loggers: plain console lines (every build) and
-// debug lines (development only). No line written here may carry a token or a room key.
+import { LogUtil } from '../common/util/log_util';
+import { loggerNoStack } from '../net/intercept/logger_no_stack';
+
+// The bridge's log lines: plain console lines (every build) and debug lines (debug builds only), both through
+// the app's logger. No line written here may carry a token or a room key.
 
 export interface BridgeLogSink {
   /** A plain console line, written in every build. */
@@ -8,14 +11,12 @@ export interface BridgeLogSink {
   debug(text: string): void;
 }
 
-const fallback: BridgeLogSink = {
-  line: (text) => console.log(text),
-  debug: (text) => {
-    if (import.meta.env.DEV) console.debug(text);
-  },
+const appLoggers: BridgeLogSink = {
+  line: (text) => LogUtil.print(text),
+  debug: (text) => loggerNoStack.d(text),
 };
 
-let sink: BridgeLogSink = fallback;
+let sink: BridgeLogSink = appLoggers;
 
 export const BridgeLog = {
   line(text: string): void {
@@ -24,11 +25,11 @@ export const BridgeLog = {
   debug(text: string): void {
     sink.debug(text);
   },
-  /** App core installs its loggers here (console lines and `loggerNoStack.d`). */
+  /** Tests capture the lines here. */
   install(next: BridgeLogSink): void {
     sink = next;
   },
   reset(): void {
-    sink = fallback;
+    sink = appLoggers;
   },
 };
