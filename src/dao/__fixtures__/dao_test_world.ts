@@ -12,7 +12,7 @@ import { GlobalSpService, type HostLoginSink } from '../../common/service/global
 import { Env } from '../../env/env';
 import { loggerNoStack } from '../../net/intercept/logger_no_stack';
 import { NetUtils } from '../../net/net_utils';
-import { Device } from '../../platform/device';
+import { Device, type Platform } from '../../platform/device';
 import { MemoryPreferences } from '../../platform/preferences/memory_preferences';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
@@ -72,7 +72,7 @@ export class DaoTestWorld {
   }
 
   /** A fresh store (optionally signed in), an empty journal, the given pages open. */
-  async reset(opts: { stored?: Record<string, string>; pages?: string[]; platform?: 'android' | 'ios' } = {}) {
+  async reset(opts: { stored?: Record<string, string>; pages?: string[]; platform?: Platform } = {}) {
     await this.admin.reset();
     Device.set(opts.platform ?? 'android');
     Get.resetForTest();
