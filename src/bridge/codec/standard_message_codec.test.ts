@@ -128,6 +128,11 @@ describe('StandardMessageCodec malformed input', () => {
   ])('%s fails with a format error', (_name, input) => {
     expect(() => codec.decodeMessage(input)).toThrow(MessageFormatError);
   });
+  it('fails, rather than hangs, on nesting deeper than the stack', () => {
+    const deep = new Uint8Array(400_001);
+    for (let i = 0; i < 400_000; i += 2) deep.set([12, 1], i);
+    expect(() => codec.decodeMessage(deep)).toThrow();
+  });
 });
 
 describe('record codecs', () => {
