@@ -4,6 +4,7 @@ import { TAUserStateManager } from '../common/manager/user/ta_user_state_manager
 import { PopUpSystemController } from '../common/service/pop_up_system_controller';
 import { RoomInfoPlugin } from '../common/service/room_info_plugin';
 import { SocketController } from '../common/service/socket_controller';
+import { ScreenUtils } from '../common/util/screen_utils';
 import { Production } from '../env/env';
 import { SystemPort } from '../platform/system/system';
 import { type ErrorDetails, ErrorZone } from '../platform/toolkit/error_zone';
@@ -38,10 +39,11 @@ export interface StartOptions {
 /** Start-up, strictly in order; nothing here waits for the host, the preferences or the network. */
 export function main(options: StartOptions = {}): void {
   AppWiring.install(options.services ?? simulatedServices());
-  // 1-3: design-width units with a fixed text scale, transparent status bar (screen metrics live in CSS)
+  // 1-3: design-width units with a fixed text scale, transparent status bar, the screen-metrics singleton
   installScreenUnits();
   SystemPort.setStatusBarStyle({ statusBarColor: 'transparent' });
   SystemPort.install();
+  ScreenUtils.getInstance();
   // 4-6
   initChanel();
   setUpUserManager();
