@@ -101,8 +101,8 @@ export type LocalFileReader = (path: string) => Promise<Blob>;
 
 const LOCAL_ADDRESS = /^(blob|data):/;
 
-// Only addresses that stay inside the page: a file to upload is never fetched from the network.
-async function readPageAddress(path: string): Promise<Blob> {
+/** The default reader. Only addresses that stay inside the page: a file to upload is never fetched from the network. */
+export async function readPageAddress(path: string): Promise<Blob> {
   if (!LOCAL_ADDRESS.test(path)) throw new Error('not a local file address');
   return (await fetch(path)).blob();
 }
