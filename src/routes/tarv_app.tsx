@@ -3,7 +3,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { useEffect, useState } from 'react';
-import { Device } from '../platform/device';
+import { OverScrollBehavior } from '../common/widget/over_scroll_behavior';
 import { SystemPort } from '../platform/system/system';
 import { ErrorBoundary } from '../platform/toolkit/error_boundary';
 import { Nav } from '../platform/toolkit/navigator';
@@ -21,6 +21,7 @@ function startRouter(): void {
   if (routerStarted) return;
   routerStarted = true;
   dayjs.locale('zh-cn');
+  OverScrollBehavior.install();
   Nav.setRoutes(AppPages.routes);
   new AppBinding().dependencies();
   installNavigatorBack(Nav);
@@ -44,8 +45,6 @@ export function TarvApp() {
           color: '#000',
           textSizeAdjust: '100%',
           WebkitTextSizeAdjust: '100%',
-          // no overscroll glow on Android
-          overscrollBehavior: Device.isAndroid ? 'none' : undefined,
         }}
       >
         <ErrorBoundary>
