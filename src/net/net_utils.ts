@@ -1,6 +1,13 @@
 // The one way to the app server: picks the host, sends through the two interceptors, unpacks the envelope and
 // runs the common failure path (toast, error log, forced sign-out on "203", error callback).
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, isCancel } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isCancel,
+} from 'axios';
 import { LogUtil } from '../common/util/log_util';
 import { ToastUtils } from '../common/util/toast_utils';
 import { Env } from '../env/env';
@@ -16,6 +23,7 @@ import {
   SignedOutSession,
   type UserAgentSource,
 } from './net_session';
+import { isFormDataLike, MultipartBodyEncoder } from './multipart_body';
 import { nodeHttpModules, PhaseTimedTransport } from './phase_timed_transport';
 import { ResponseEnvelope } from './response_envelope';
 
@@ -65,6 +73,19 @@ export const UNKNOWN_MSG = '未知异常';
 export const SIGN_OUT_CODE = '203';
 export const SIGN_OUT_CLOSE_COUNT = 10;
 export const LOGIN_ROUTE = '/login';
+
+/** Node's adapter with the form encoded here, after the interceptors have seen it as a form. */
+function nodeAdapter(http: AxiosAdapter): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig) => {
+    if (isFormDataLike(config.data)) {
+      const { body, contentType } = await MultipartBodyEncoder.encode(config.data);
+      // the adapter takes an ArrayBuffer, not a view of one
+      config.data = body.buffer;
+      config.headers.setContentType(contentType);
+    }
+    return http(config);
+  };
+}
 
 export class NetUtils {
   private static single: NetUtils | undefined;
@@ -173,7 +194,7 @@ export class NetUtils {
       transitional: { clarifyTimeoutError: true },
       ...(node
         ? {
-            adapter: 'http',
+            adapter: nodeAdapter(axios.getAdapter('http')),
             transport: new PhaseTimedTransport(node, () => this.timeouts),
             proxy: false,
             maxRedirects: 0,
