@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Captured, capture, FakeSession, TestEnv } from './__fixtures__/net_test_kit';
-import { MultipartBodyEncoder } from './multipart_body';
+import { encodeMultipart } from './multipart_body';
 import { Method, NetUtils } from './net_utils';
 
 let cap: Captured | undefined;
@@ -13,7 +13,7 @@ describe('multipart bodies in Node', () => {
     form.append('uid', '5');
     form.append('a"b', '小明');
     form.append('pic', new File(['PNGDATA'], 'x.png', { type: 'image/png' }));
-    const { body, contentType } = await MultipartBodyEncoder.encode(form);
+    const { body, contentType } = await encodeMultipart(form);
     const b = contentType.split('boundary=')[1];
     expect(new TextDecoder().decode(body)).toBe(
       [

@@ -27,34 +27,32 @@ function boundary(): string {
   return `----TarvFormBoundary${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-export class MultipartBodyEncoder {
-  static async encode(form: FormData): Promise<MultipartBody> {
-    const b = boundary();
-    const enc = new TextEncoder();
-    const parts: Uint8Array[] = [];
-    for (const [name, value] of form.entries()) {
-      if (typeof value === 'string') {
-        parts.push(enc.encode(`--${b}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n${value}\r\n`));
-        continue;
-      }
-      const file = value as Blob & { name?: string };
-      const type = file.type || 'application/octet-stream';
-      const filename = quoted(typeof file.name === 'string' ? file.name : 'blob');
-      parts.push(
-        enc.encode(
-          `--${b}\r\nContent-Disposition: form-data; name="${quoted(name)}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
-        ),
-      );
-      parts.push(new Uint8Array(await file.arrayBuffer()));
-      parts.push(enc.encode('\r\n'));
+export async function encodeMultipart(form: FormData): Promise<MultipartBody> {
+  const b = boundary();
+  const enc = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push(enc.encode(`--${b}\r\nContent-Disposition: form-data; name="${quoted(name)}"\r\n\r\n${value}\r\n`));
+      continue;
     }
-    parts.push(enc.encode(`--${b}--\r\n`));
-    const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      body.set(p, at);
-      at += p.length;
-    }
-    return { body, contentType: `multipart/form-data; boundary=${b}` };
+    const file = value as Blob & { name?: string };
+    const type = file.type || 'application/octet-stream';
+    const filename = quoted(typeof file.name === 'string' ? file.name : 'blob');
+    parts.push(
+      enc.encode(
+        `--${b}\r\nContent-Disposition: form-data; name="${quoted(name)}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+      ),
+    );
+    parts.push(new Uint8Array(await file.arrayBuffer()));
+    parts.push(enc.encode('\r\n'));
   }
+  parts.push(enc.encode(`--${b}--\r\n`));
+  const body = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    body.set(p, at);
+    at += p.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${b}` };
 }

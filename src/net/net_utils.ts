@@ -23,7 +23,7 @@ import {
   SignedOutSession,
   type UserAgentSource,
 } from './net_session';
-import { isFormDataLike, MultipartBodyEncoder } from './multipart_body';
+import { encodeMultipart, isFormDataLike } from './multipart_body';
 import { nodeHttpModules, PhaseTimedTransport } from './phase_timed_transport';
 import { ResponseEnvelope } from './response_envelope';
 
@@ -78,7 +78,7 @@ export const LOGIN_ROUTE = '/login';
 function nodeAdapter(http: AxiosAdapter): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig) => {
     if (isFormDataLike(config.data)) {
-      const { body, contentType } = await MultipartBodyEncoder.encode(config.data);
+      const { body, contentType } = await encodeMultipart(config.data);
       // the adapter takes an ArrayBuffer, not a view of one
       config.data = body.buffer;
       config.headers.setContentType(contentType);
