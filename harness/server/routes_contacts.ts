@@ -1,0 +1,148 @@
+// Friends, mutual follows, the black list and friend requests of the API host, the same for every signed-in user.
+// Accepting a request makes a friend, ending a friendship removes one, clearing empties the requests.
+import {
+  badRequest,
+  copyOf,
+  pageField,
+  pageOf,
+  readDomainFixture,
+  SeededState,
+  signedInUser,
+  signedOut,
+} from './domain_fixtures';
+import { Envelope } from './envelope';
+import { firstValue, type HarnessResponse, type RouteHandler, type RouteModule } from './route_table';
+
+export interface Person {
+  uid: string;
+  rid: string;
+  alias: string;
+  coinrank: string;
+  wealthrank: string;
+  picuser: string;
+}
+
+interface Contact extends Person {
+  isonline: string;
+}
+
+interface FriendRequest extends Person {
+  state: string;
+  /** Seconds before the server started that the request was made. */
+  tmOffsetSec: string;
+  userMood: string;
+}
+
+interface ContactsSeed {
+  pageSize: number;
+  friends: Contact[];
+  eachOther: Contact[];
+  blackList: Contact[];
+  applyList: FriendRequest[];
+}
+
+/** The contact lists of this server; `sentRequests` holds "from->to" for each friend request sent. */
+export const contactsState = new SeededState((ctx) => ({
+  ...copyOf(readDomainFixture('contacts', ctx.origin) as ContactsSeed),
+  startedMs: Date.now(),
+  sentRequests: [] as string[],
+}));
+
+const NOT_A_USER = '用户不存在';
+
+function requestRow(r: FriendRequest, startedMs: number) {
+  const ms = startedMs - Number(r.tmOffsetSec) * 1000;
+  const { tmOffsetSec: _, ...rest } = r;
+  return { ...rest, tm: String(Math.floor(ms / 1000)), timeStamp: String(ms) };
+}
+
+/** Every contacts endpoint needs a signed-in user; list endpoints need a page from 1. */
+function signedIn(handler: RouteHandler): RouteHandler {
+  return (req, ctx) => (signedInUser(req, ctx) ? handler(req, ctx) : signedOut());
+}
+
+function listRoute(pick: 'friends' | 'eachOther' | 'blackList', act?: string): RouteHandler {
+  return signedIn((req, ctx) => {
+    if (act !== undefined && firstValue(req.fields, 'act') !== act) return badRequest('参数错误');
+    const page = pageField(req);
+    if (page === undefined) return badRequest('页码错误');
+    const s = contactsState.of(ctx);
+    return { json: Envelope.ok(pageOf(s[pick], page, s.pageSize)) };
+  });
+}
+
+function done(msg = '操作成功'): HarnessResponse {
+  return { json: Envelope.ok(msg) };
+}
+
+export const RoutesContacts: RouteModule = {
+  register(table) {
+    table.add('api', 'POST', 'api/user/getFriend', listRoute('friends', 'friend'));
+    table.add('api', 'POST', 'api/user/favorite', listRoute('eachOther', 'eachOther'));
+    table.add('api', 'POST', 'api/user/blackList', listRoute('blackList'));
+
+    table.add(
+      'api',
+      'POST',
+      'api/user/applyList',
+      signedIn((req, ctx) => {
+        const page = pageField(req);
+        if (page === undefined) return badRequest('页码错误');
+        const s = contactsState.of(ctx);
+        const rows = s.applyList.map((r) => requestRow(r, s.startedMs));
+        return { json: Envelope.ok(pageOf(rows, page, s.pageSize)) };
+      }),
+    );
+
+    table.add(
+      'api',
+      'POST',
+      'api/user/applyFriend',
+      signedIn((req, ctx) => {
+        const me = signedInUser(req, ctx)!.profile.id;
+        const tuid = firstValue(req.fields, 'tuid');
+        if (!tuid || tuid === me) return badRequest(NOT_A_USER);
+        const s = contactsState.of(ctx);
+        if (s.friends.some((f) => f.uid === tuid)) return { json: Envelope.fail('409', '你们已经是好友了') };
+        s.sentRequests.push(`${me}->${tuid}`);
+        return done('好友申请已发送');
+      }),
+    );
+
+    table.add(
+      'api',
+      'POST',
+      'api/user/opeartorApply',
+      signedIn((req, ctx) => {
+        const tuid = firstValue(req.fields, 'tuid');
+        const act = firstValue(req.fields, 'act');
+        const s = contactsState.of(ctx);
+        if (act === 'agree') {
+          const at = s.applyList.findIndex((r) => r.uid === tuid);
+          if (at < 0) return badRequest('好友申请不存在');
+          const [r] = s.applyList.splice(at, 1);
+          const { uid, rid, alias, coinrank, wealthrank, picuser } = r!;
+          s.friends.unshift({ uid, rid, alias, coinrank, wealthrank, picuser, isonline: '1' });
+          return done();
+        }
+        if (act === 'del') {
+          const at = s.friends.findIndex((f) => f.uid === tuid);
+          if (at < 0) return badRequest('你们还不是好友');
+          s.friends.splice(at, 1);
+          return done();
+        }
+        return badRequest('参数错误');
+      }),
+    );
+
+    table.add(
+      'api',
+      'POST',
+      'api/user/delApplyList',
+      signedIn((_req, ctx) => {
+        contactsState.of(ctx).applyList = [];
+        return done();
+      }),
+    );
+  },
+};

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { RechargeAliPayOrderEntity } from '../../src/model/recharge/recharge_alipay_order_entity';
+import { RechargeWechatOrderEntity } from '../../src/model/recharge/recharge_wechat_order_entity';
+import { RechargeInfo } from '../../src/model/user/recharge_entity';
+import { RouteKit } from './__fixtures__/route_kit';
+import { RoutesRecharge } from './routes_recharge';
+
+const kit = new RouteKit([RoutesRecharge]);
+
+describe('price grids', () => {
+  it('gives both platforms their grid and the user’s balances', async () => {
+    const info = RechargeInfo.fromJson(await kit.content('api/pay/getPayInfo'));
+    expect(info.azPayMoneyList?.map((c) => `${c.rmb}:${c.coin}`)).toEqual([
+      '6:60',
+      '30:300',
+      '68:680',
+      '128:1280',
+      '328:3280',
+      '648:6480',
+    ]);
+    expect(info.iosPayMoneyList?.map((c) => `${c.rmb}:${c.coin}`)[0]).toBe('6:42');
+    expect(typeof info.coin).toBe('string');
+  });
+
+  it('answers a signed-out request with "203"', async () => {
+    expect(await kit.post('api/pay/getPayInfo', {}, { token: null })).toMatchObject({ code: '203' });
+  });
+});
+
+describe('orders', () => {
+  it('answers a WeChat order with a WeChat Pay request', async () => {
+    const order = RechargeWechatOrderEntity.fromJson(
+      await kit.content('api/pay/createOrder', { money: '6', gatetype: 'wechat', ovalue: '60' }),
+    );
+    expect(order.channel).toBe('wechat');
+    expect(order.data?.prepayid).toBe(`wx${order.orderId}`);
+    expect(order.data?.timestamp).toMatch(/^\d+$/);
+    expect(order.data?.noncestr).toHaveLength(32);
+  });
+
+  it('answers an Alipay order with the order text', async () => {
+    const order = RechargeAliPayOrderEntity.fromJson(
+      await kit.content('api/pay/createOrder', { money: '68', gatetype: 'alipay', ovalue: '680' }),
+    );
+    expect(order.data).toContain(`out_trade_no=${order.orderId}&total_amount=68`);
+  });
+
+  it.each([
+    [{ money: '6', gatetype: 'wechat', ovalue: '61' }],
+    [{ money: '7', gatetype: 'alipay', ovalue: '70' }],
+    [{ money: '6', gatetype: 'unionpay', ovalue: '60' }],
+    [{ money: '6', ovalue: '60' }],
+  ])('refuses %j', async (fields) => {
+    expect(await kit.post('api/pay/createOrder', fields)).toMatchObject({ code: '400' });
+  });
+});

@@ -1,0 +1,89 @@
+// Price grids of both platforms and recharge orders of the API host. A new order is unpaid ("status" "0") and
+// shows in the bill's recharge list at once.
+import { badRequest, copyOf, readDomainFixture, SeededState, signedInUser, signedOut } from './domain_fixtures';
+import { Envelope } from './envelope';
+import { firstValue, type RouteModule } from './route_table';
+
+interface Choice {
+  rmb: string;
+  coin: string;
+}
+
+interface RechargeSeed {
+  azPayMoneyList: Choice[];
+  iosPayMoneyList: Choice[];
+  wechat: { appid: string; partnerid: string; package: string };
+}
+
+export interface Order {
+  orderid: string;
+  tm: string;
+  rmb: string;
+  ovalue: string;
+  status: string;
+  channel: string;
+}
+
+const CHANNEL_NAMES: Record<string, string> = { wechat: '微信支付', alipay: '支付宝' };
+
+export const rechargeState = new SeededState((ctx) => ({
+  ...copyOf(readDomainFixture('recharge', ctx.origin) as RechargeSeed),
+  orders: [] as Order[],
+  nextOrder: 1,
+}));
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '0';
+}
+
+function randomText(length: number): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+  let out = '';
+  for (let i = 0; i < length; i++) out += letters[Math.floor(Math.random() * letters.length)];
+  return out;
+}
+
+export const RoutesRecharge: RouteModule = {
+  register(table) {
+    table.add('api', 'POST', 'api/pay/getPayInfo', (req, ctx) => {
+      const me = signedInUser(req, ctx);
+      if (!me) return signedOut();
+      const s = rechargeState.of(ctx);
+      return {
+        json: Envelope.ok({
+          wealth: text(me.profile.wealth),
+          coin: text(me.profile.coin),
+          azPayMoneyList: s.azPayMoneyList,
+          iosPayMoneyList: s.iosPayMoneyList,
+        }),
+      };
+    });
+
+    table.add('api', 'POST', 'api/pay/createOrder', (req, ctx) => {
+      if (!signedInUser(req, ctx)) return signedOut();
+      const s = rechargeState.of(ctx);
+      const money = firstValue(req.fields, 'money');
+      const ovalue = firstValue(req.fields, 'ovalue');
+      const gatetype = firstValue(req.fields, 'gatetype') ?? '';
+      const channel = CHANNEL_NAMES[gatetype];
+      if (!channel) return badRequest('不支持的支付方式');
+      if (!s.azPayMoneyList.some((c) => c.rmb === money && c.coin === ovalue)) return badRequest('充值金额错误');
+      const orderId = `H${Date.now()}${String(s.nextOrder++).padStart(4, '0')}`;
+      const tm = String(Math.floor(Date.now() / 1000));
+      s.orders.unshift({ orderid: orderId, tm, rmb: money!, ovalue: ovalue!, status: '0', channel });
+      const data =
+        gatetype === 'wechat'
+          ? {
+              appid: s.wechat.appid,
+              partnerid: s.wechat.partnerid,
+              prepayid: `wx${orderId}`,
+              package: s.wechat.package,
+              noncestr: randomText(32),
+              timestamp: tm,
+              paysign: randomText(32),
+            }
+          : `app_id=harness&method=alipay.trade.app.pay&out_trade_no=${orderId}&total_amount=${money}&subject=${ovalue}钻石`;
+      return { json: Envelope.ok({ orderId, channel: gatetype, data }) };
+    });
+  },
+};
