@@ -16,12 +16,13 @@ import {
 } from './route_table';
 import { type HostName, isHostName, type JournalFile, type Pair, RequestJournal } from './request_journal';
 import { RoutesH5 } from './routes_h5';
+import { RoutesHome } from './routes_home';
 import { RoutesPic } from './routes_pic';
 import { RoutesStat } from './routes_stat';
 import { RoutesUser } from './routes_user';
 import { WsRelay } from './ws_relay';
 
-const ROUTE_MODULES: RouteModule[] = [RoutesStat, RoutesH5, RoutesPic, RoutesUser];
+const ROUTE_MODULES: RouteModule[] = [RoutesStat, RoutesH5, RoutesPic, RoutesUser, RoutesHome];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
 export const HOST_BASES: Record<HostName, string> = {
