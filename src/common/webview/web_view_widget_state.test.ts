@@ -4,7 +4,7 @@ import type { SimHost } from '../../../harness/sim_host/sim_host';
 import type { Platform } from '../../platform/device';
 import { runPageScript } from '../../platform/web_view/app_sdk_page_script';
 import type { FakeWebView } from '../../platform/web_view/fake_web_view_platform';
-import type { WebViewDocument } from '../../platform/web_view/web_view_platform';
+import type { WebViewController, WebViewDocument } from '../../platform/web_view/web_view_platform';
 import { LogUtil } from '../util/log_util';
 import { FakeOwner, FakeRoomSheets, FakeWebViewServices, H5_BASE } from './__fixtures__/fake_web_view_services';
 import { Completer } from './completer';
@@ -40,7 +40,7 @@ interface Built {
 
 function build(
   platform: Platform,
-  options: { tag?: string; url?: string; owner?: boolean; completer?: Completer<never> } = {},
+  options: { tag?: string; url?: string; owner?: boolean } = {},
 ): Built {
   const connected = connectSimHost(platform === 'ios' ? 'ios' : 'android');
   const state = new WebViewWidgetState(
@@ -390,7 +390,7 @@ describe('host pushes', () => {
 
   it('waits for the page controller when it is not there yet', async () => {
     const connected = connectSimHost('android');
-    const completer = new Completer<never>();
+    const completer = new Completer<WebViewController>();
     const state = new WebViewWidgetState(
       { url: H5_PAGE, tag: '', transparentBackground: true, controllerCompleter: completer },
       services,
