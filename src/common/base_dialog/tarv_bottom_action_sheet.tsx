@@ -68,6 +68,7 @@ export function TarvBottomActionSheet(props: { actions: readonly ButtonAction[] 
         <div style={{ ...rowStyle, ...separated, fontWeight: 'bold', color: TarvColors.darkText }}>请选择举报原因</div>
         {actions.map((action, i) => (
           <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: two reasons may share a title
             key={`${i}:${action.title}`}
             role="button"
             style={{ ...rowStyle, ...separated, color: TarvColors.darkText, cursor: 'pointer' }}

@@ -1,6 +1,7 @@
 import { Nav } from '../../platform/toolkit/navigator';
 import { useEntry } from '../../platform/toolkit/navigator_view';
 import { du } from '../../platform/toolkit/screen';
+import { loadAssetImage } from '../util/image_loader';
 import { TarvColors } from '../widget/tarv_colors';
 import { YoungConfirmContainer } from '../widget/young_confirm_container';
 
@@ -26,11 +27,7 @@ export function YoungRemindDialog() {
         paddingBottom: du(8),
       }}
     >
-      <img
-        src={`${import.meta.env.BASE_URL}assets/images/anti_setting_icon.png`}
-        alt=""
-        style={{ display: 'block', width: du(250), height: du(120), objectFit: 'cover' }}
-      />
+      {loadAssetImage('anti_setting_icon', { width: 250, height: 120 })}
       <div
         style={{
           padding: `${du(12)} ${du(20)} 0`,

@@ -1,6 +1,7 @@
 import { Nav } from '../../platform/toolkit/navigator';
 
-// The general web page, as its links open it: "/webview" with the title and the address.
+// The general web page, as its links open it: "/webview" with the title and the address (as
+// `WebViewPage.toWebView` does; kept here so shared parts need not import the web page itself).
 export function openWebPage(title: string, url: string): void {
   void Nav.toNamed('/webview', { params: { title, url } });
 }
