@@ -17,12 +17,13 @@ import {
 import { type HostName, isHostName, type JournalFile, type Pair, RequestJournal } from './request_journal';
 import { RoutesH5 } from './routes_h5';
 import { RoutesHome } from './routes_home';
+import { RoutesLogin } from './routes_login';
 import { RoutesPic } from './routes_pic';
 import { RoutesStat } from './routes_stat';
 import { RoutesUser } from './routes_user';
 import { WsRelay } from './ws_relay';
 
-const ROUTE_MODULES: RouteModule[] = [RoutesStat, RoutesH5, RoutesPic, RoutesUser, RoutesHome];
+const ROUTE_MODULES: RouteModule[] = [RoutesStat, RoutesH5, RoutesPic, RoutesUser, RoutesHome, RoutesLogin];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
 export const HOST_BASES: Record<HostName, string> = {
