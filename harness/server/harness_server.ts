@@ -15,15 +15,32 @@ import {
   RouteTable,
 } from './route_table';
 import { type HostName, isHostName, type JournalFile, type Pair, RequestJournal } from './request_journal';
+import { RoutesBill } from './routes_bill';
+import { RoutesContacts } from './routes_contacts';
 import { RoutesH5 } from './routes_h5';
 import { RoutesHome } from './routes_home';
+import { RoutesIm } from './routes_im';
 import { RoutesLogin } from './routes_login';
 import { RoutesPic } from './routes_pic';
+import { RoutesRecharge } from './routes_recharge';
+import { RoutesSetting } from './routes_setting';
 import { RoutesStat } from './routes_stat';
 import { RoutesUser } from './routes_user';
 import { WsRelay } from './ws_relay';
 
-const ROUTE_MODULES: RouteModule[] = [RoutesStat, RoutesH5, RoutesPic, RoutesUser, RoutesHome, RoutesLogin];
+const ROUTE_MODULES: RouteModule[] = [
+  RoutesStat,
+  RoutesH5,
+  RoutesPic,
+  RoutesUser,
+  RoutesHome,
+  RoutesLogin,
+  RoutesContacts,
+  RoutesSetting,
+  RoutesBill,
+  RoutesRecharge,
+  RoutesIm,
+];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
 export const HOST_BASES: Record<HostName, string> = {
