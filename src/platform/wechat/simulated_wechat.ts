@@ -1,9 +1,16 @@
 import type { WeChat, WeChatRegistration, WeChatResponse } from './wechat';
 
+/** The authorisation code the stand-in server knows for this client's default answer. */
+export const SIM_WECHAT_AUTH_CODE = 'sim-wechat-code-0001';
+
 // The harness's WeChat client: records calls; `respond` plays a response as the client would deliver it.
 export class SimulatedWeChat implements WeChat {
   /** Pass a shared list to see several services' calls in one order. */
   constructor(readonly calls: string[] = []) {}
+
+  installed = true;
+  /** The code an authorisation request is answered with; null: the user never comes back from WeChat. */
+  authCode: string | null = SIM_WECHAT_AUTH_CODE;
 
   private readonly listeners = new Set<(r: WeChatResponse) => void>();
 
@@ -17,8 +24,16 @@ export class SimulatedWeChat implements WeChat {
     return () => this.listeners.delete(listener);
   }
 
+  async isWeChatInstalled(): Promise<boolean> {
+    this.calls.push('isWeChatInstalled');
+    return this.installed;
+  }
+
   async sendAuth(request: { scope: string; state: string }): Promise<boolean> {
     this.calls.push(`sendAuth(${request.scope},${request.state})`);
+    const code = this.authCode;
+    // WeChat answers on the response stream once the user is back in the app
+    if (code !== null) setTimeout(() => this.respond({ kind: 'auth', errCode: 0, code, state: request.state }), 0);
     return true;
   }
 
