@@ -1,3 +1,5 @@
+import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
+import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import type { RouteDef, Transition } from '../platform/toolkit/navigator';
 import { AppRoutes as R } from './app_routes';
 import { NotAvailablePage } from './not_available_page';
@@ -23,7 +25,7 @@ const ALLOW_DUPLICATES = { preventDuplicates: false } as const;
 function build(): readonly RouteDef[] {
   return [
     route(R.rootView),
-    route(R.splashScreen),
+    route(R.splashScreen, 'default', { bindings: [new SplashScreenBinding()], page: SplashScreenPage.build }),
     route(R.rooms, 'rightToLeft', ALLOW_DUPLICATES),
     route(R.login),
     route(R.loginToAccount, 'fadeIn'),
