@@ -4,16 +4,20 @@ import { SplashScreenLogic } from './splash_screen_logic';
 /** The same picture as the static first paint of index.html, so the hand-over shows no change. */
 export const SPLASH_IMAGE = 'assets/images/splash/splash02.png';
 
+// The picture's own colours under it, as in index.html, so nothing white shows while it decodes.
+const UNDER_PICTURE = 'linear-gradient(165deg, #4b5bff, #8a4dff 55%, #ff6fb1)';
+
 /** One full-screen picture, stretched to the screen; no controls. */
 export function SplashScreenPage() {
   return (
-    <img
-      alt=""
-      src={`${import.meta.env.BASE_URL}${SPLASH_IMAGE}`}
-      draggable={false}
-      data-page="SplashScreenPage"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-    />
+    <div data-page="SplashScreenPage" style={{ position: 'absolute', inset: 0, background: UNDER_PICTURE }}>
+      <img
+        alt=""
+        src={`${import.meta.env.BASE_URL}${SPLASH_IMAGE}`}
+        draggable={false}
+        style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+      />
+    </div>
   );
 }
 
