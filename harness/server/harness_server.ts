@@ -23,6 +23,7 @@ import { RoutesIm } from './routes_im';
 import { RoutesLogin } from './routes_login';
 import { RoutesPic } from './routes_pic';
 import { RoutesRecharge } from './routes_recharge';
+import { RoutesRegister } from './routes_register';
 import { RoutesSetting } from './routes_setting';
 import { RoutesStat } from './routes_stat';
 import { RoutesUser } from './routes_user';
@@ -35,6 +36,7 @@ const ROUTE_MODULES: RouteModule[] = [
   RoutesUser,
   RoutesHome,
   RoutesLogin,
+  RoutesRegister,
   RoutesContacts,
   RoutesSetting,
   RoutesBill,
