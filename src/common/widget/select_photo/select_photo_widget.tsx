@@ -36,9 +36,20 @@ function defaultDeps(): SelectPhotoDeps {
 }
 
 const INSET = 10;
+const STYLE_ID = 'tarv-select-photo-style';
+
+// The picture fills its frame's box and is scaled down to fit inside it.
+function ensureStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = '.tarv-photo-frame > img, .tarv-photo-frame > span { width: 100%; height: 100%; }';
+  document.head.appendChild(style);
+}
 
 /** A card with a grid of network pictures, each with a delete mark, and an add tile while there is room. */
 export const SelectPhotoWidget = observer(function SelectPhotoWidget(props: SelectPhotoWidgetProps) {
+  ensureStyles();
   const [state] = useState(
     () => new SelectPhotoWidgetState(props.callback, props.imageList, props.maxCount, props.deps ?? defaultDeps()),
   );
@@ -84,6 +95,7 @@ export const SelectPhotoWidget = observer(function SelectPhotoWidget(props: Sele
             style={{ position: 'relative', aspectRatio: '1 / 1' }}
           >
             <div
+              className="tarv-photo-frame"
               style={{
                 position: 'absolute',
                 left: 0,
