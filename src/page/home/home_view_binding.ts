@@ -1,0 +1,22 @@
+import { WebViewDialog } from '../../common/webview/web_view_dialog';
+import { BrowserPermissions } from '../../platform/permissions/browser_permissions';
+import { Get } from '../../platform/toolkit/container';
+import type { Binding } from '../../platform/toolkit/navigator';
+import { AppWiring } from '../../routes/app_wiring';
+import { HomeViewLogic } from './home_view_logic';
+import { HomeWebViewLogic } from './home_web_view_logic';
+
+/** The first binding of "/rootView": the home controller and the home pop-up scene, both made on first lookup. */
+export class HomeViewBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(
+      HomeViewLogic,
+      () =>
+        new HomeViewLogic({
+          push: () => AppWiring.services?.push,
+          permissions: () => new BrowserPermissions(),
+        }),
+    );
+    Get.lazyPut(HomeWebViewLogic, () => new HomeWebViewLogic({ showWebDialog: (d) => void WebViewDialog.show(d) }));
+  }
+}

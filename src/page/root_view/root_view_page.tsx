@@ -1,0 +1,81 @@
+import { useCallback, useRef, useState } from 'react';
+import { KeepAliveWrapper } from '../../common/widget/keep_alive_wrapper';
+import { ToastUtils } from '../../common/util/toast_utils';
+import { SystemPort } from '../../platform/system/system';
+import { Get } from '../../platform/toolkit/container';
+import { Nav, type PageEntry } from '../../platform/toolkit/navigator';
+import { useBackInterceptor } from '../../platform/toolkit/navigator_view';
+import { HomeViewPage } from '../home/home_view_page';
+import { RootViewLogic } from './root_view_logic';
+import { RootTabBar } from './widget/root_tab_bar';
+import { RootTabPages } from './widget/root_tab_pages';
+import { TabPlaceholder } from './widget/tab_placeholder';
+
+export const EXIT_PRESS_WINDOW_MS = 2000;
+export const EXIT_HINT_TEXT = '再点一次退出应用';
+
+export type BackDecision = 'pass' | 'exit' | 'swallow';
+
+/**
+ * The root screen's back rule. With anything but the root screen alone in the history the press goes on to the
+ * normal handling; alone, a press at most 2 s after a swallowed one leaves the app, any other is swallowed.
+ */
+export function backDecision(entryCount: number, lastSwallowedMs: number | undefined, nowMs: number): BackDecision {
+  if (entryCount !== 1) return 'pass';
+  if (lastSwallowedMs !== undefined && nowMs - lastSwallowedMs <= EXIT_PRESS_WINDOW_MS) return 'exit';
+  return 'swallow';
+}
+
+function tabPages() {
+  return [
+    <KeepAliveWrapper key="messages">
+      <TabPlaceholder title="消息" comingLater="会话列表即将开放：私信、好友申请与系统通知将显示在这里" />
+    </KeepAliveWrapper>,
+    <KeepAliveWrapper key="home">
+      <HomeViewPage />
+    </KeepAliveWrapper>,
+    <KeepAliveWrapper key="me">
+      <TabPlaceholder title="我的" comingLater="个人主页即将开放：资料、钱包与设置将显示在这里" />
+    </KeepAliveWrapper>,
+  ];
+}
+
+/** "/rootView": the three kept-alive tabs over the bottom bar. */
+export function RootViewPage(props: { entry: PageEntry; now?: () => number }) {
+  const { entry } = props;
+  // the first build adds the route watcher; the page on top now is its first previous page
+  const [logic] = useState(() => {
+    const found = Get.find(RootViewLogic);
+    found.setContext(entry);
+    found.watch(Nav);
+    return found;
+  });
+  logic.setContext(entry);
+  const [pages] = useState(tabPages);
+  const lastSwallowed = useRef<number | undefined>(undefined);
+  const now = props.now ?? Date.now;
+
+  const onBack = useCallback((): boolean => {
+    const at = now();
+    const decision = backDecision(Nav.history.length, lastSwallowed.current, at);
+    if (decision === 'pass') return false;
+    if (decision === 'exit') {
+      SystemPort.exitApp();
+      return true;
+    }
+    lastSwallowed.current = at;
+    ToastUtils.showToast(EXIT_HINT_TEXT);
+    return true;
+  }, [now]);
+  useBackInterceptor(onBack);
+
+  return (
+    <div data-page="RootViewPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <RootTabPages controller={logic.tabController} pages={pages} />
+      <RootTabBar logic={logic} />
+    </div>
+  );
+}
+
+/** The route's page builder. */
+RootViewPage.build = (entry: PageEntry) => <RootViewPage entry={entry} />;

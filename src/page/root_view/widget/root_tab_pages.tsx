@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useMemo, useState } from 'react';
+import { KeepAliveSlotContext } from '../../../common/widget/keep_alive_wrapper';
+import type { TabController } from '../../../common/widget/tab_controller';
+
+/** Tab pages that are built: the selected one and those that asked to be kept alive. */
+export function builtTabPages(count: number, index: number, kept: ReadonlySet<number>): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) if (i === index || kept.has(i)) out.push(i);
+  return out;
+}
+
+/**
+ * The root screen's tab pages, stacked. They cannot be swiped: only the tab bar changes the page. A page is built
+ * when first selected and dropped when left, unless it is wrapped in a `KeepAliveWrapper`.
+ */
+export const RootTabPages = observer(function RootTabPages(props: { controller: TabController; pages: ReactNode[] }) {
+  const { controller, pages } = props;
+  const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
+  const count = pages.length;
+  const slots = useMemo(
+    () =>
+      Array.from({ length: count }, (_, i) => ({
+        requestKeepAlive: () => setKept((k) => (k.has(i) ? k : new Set([...k, i]))),
+      })),
+    [count],
+  );
+  const index = controller.index;
+  const built = new Set(builtTabPages(count, index, kept));
+  return (
+    <div data-widget="RootTabPages" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+      {pages.map((page, i) =>
+        built.has(i) ? (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
+            key={i}
+            data-tab-page={i}
+            aria-hidden={i !== index}
+            style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
+          >
+            <KeepAliveSlotContext.Provider value={slots[i]}>{page}</KeepAliveSlotContext.Provider>
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+});
