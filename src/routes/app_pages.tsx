@@ -1,3 +1,7 @@
+import { HomeViewBinding } from '../page/home/home_view_binding';
+import { SearchPage } from '../page/home/search/search_page';
+import { RootViewBinding } from '../page/root_view/root_view_binding';
+import { RootViewPage } from '../page/root_view/root_view_page';
 import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import type { RouteDef, Transition } from '../platform/toolkit/navigator';
@@ -24,7 +28,10 @@ const ALLOW_DUPLICATES = { preventDuplicates: false } as const;
 
 function build(): readonly RouteDef[] {
   return [
-    route(R.rootView),
+    route(R.rootView, 'default', {
+      bindings: [new HomeViewBinding(), new RootViewBinding()],
+      page: (ctx) => RootViewPage.build(ctx.entry),
+    }),
     route(R.splashScreen, 'default', { bindings: [new SplashScreenBinding()], page: SplashScreenPage.build }),
     route(R.rooms, 'rightToLeft', ALLOW_DUPLICATES),
     route(R.login),
@@ -56,7 +63,7 @@ function build(): readonly RouteDef[] {
     route(R.addFriend),
     route(R.toEditUserInfo, 'rightToLeft'),
     route(R.webview),
-    route(R.toSearch),
+    route(R.toSearch, 'default', { page: () => <SearchPage /> }),
     route(R.toUserBill),
     route(R.followandfuns),
     route(R.roomssetting),
