@@ -25,6 +25,7 @@ import { RoutesPic } from './routes_pic';
 import { RoutesPush } from './routes_push';
 import { RoutesRecharge } from './routes_recharge';
 import { RoutesRegister } from './routes_register';
+import { RoutesRooms } from './routes_rooms';
 import { RoutesSetting } from './routes_setting';
 import { RoutesStat } from './routes_stat';
 import { RoutesUser } from './routes_user';
@@ -44,6 +45,7 @@ const ROUTE_MODULES: RouteModule[] = [
   RoutesRecharge,
   RoutesIm,
   RoutesPush,
+  RoutesRooms,
 ];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
