@@ -6,6 +6,10 @@ import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import type { RouteDef, Transition } from '../platform/toolkit/navigator';
 import { AppRoutes as R } from './app_routes';
+import { YongSetPasswordPage } from '../page/young/yong_set_password_page';
+import { YoungBinding } from '../page/young/young_binding';
+import { YoungClosePage } from '../page/young/young_close_page';
+import { buildYoungModePage } from '../page/young/young_mode_page';
 import { NotAvailablePage } from './not_available_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
@@ -41,9 +45,9 @@ function build(): readonly RouteDef[] {
     route(R.findToPassword, 'fadeIn'),
     route(R.toNewPassword, 'fadeIn'),
     route(R.toUserInfo, 'fadeIn'),
-    route(R.youngMode, 'fadeIn'),
-    route(R.youngModeSetPwd, 'fadeIn'),
-    route(R.youngModeClose, 'fadeIn'),
+    route(R.youngMode, 'fadeIn', { bindings: [new YoungBinding()], page: buildYoungModePage }),
+    route(R.youngModeSetPwd, 'fadeIn', { page: () => <YongSetPasswordPage /> }),
+    route(R.youngModeClose, 'fadeIn', { page: () => <YoungClosePage /> }),
     route(R.settingPage),
     route(R.messageNotificationPage),
     route(R.noDisturbTimeSettingPage),
