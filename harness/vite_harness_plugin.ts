@@ -19,6 +19,10 @@ export function viteHarnessPlugin(): Plugin {
     // the dependency scan reads index.html as written, so it would find the harness's imports only on first load
     // and reload the page mid-test
     config: () => ({ optimizeDeps: { entries: ['index.html', 'harness/dev_entry.ts'] } }),
-    transformIndexHtml: { order: 'pre', handler: injectDevEntry },
+    // only the module's own page: harness pages such as the gallery carry their own entries
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) => (ctx.path === '/index.html' || ctx.path === '/' ? injectDevEntry(html) : html),
+    },
   };
 }
