@@ -1,0 +1,46 @@
+import { H5Url } from '../../common/config/h5_url';
+import { SDKSetupManager } from '../../common/manager/init/sdk_setup_manager';
+import { ToastUtils } from '../../common/util/toast_utils';
+import { LoginDao } from '../../dao/login/login_dao';
+import type { AppleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
+import { SimulatedAppleSignIn } from '../../platform/apple_sign_in/simulated_apple_sign_in';
+import { Device } from '../../platform/device';
+import { ErrorZone } from '../../platform/toolkit/error_zone';
+import { Nav } from '../../platform/toolkit/navigator';
+import { AppWiring } from '../../routes/app_wiring';
+import type { LoginBaseDeps } from './login_base_page_logic';
+
+export const ACCOUNT_PAGE_ROUTE = '/loginToAccount';
+
+let ownApple: AppleSignIn | undefined;
+
+/** The real neighbours of the landing page's controller, chosen where the page makes it. */
+export const LoginServices = {
+  /** The embedder's Sign in with Apple when it hands one, else the simulated client (a web module has none). */
+  get appleSignIn(): AppleSignIn {
+    const handed = (AppWiring.services as { appleSignIn?: AppleSignIn } | undefined)?.appleSignIn;
+    if (handed) return handed;
+    ownApple ??= new SimulatedAppleSignIn();
+    return ownApple;
+  },
+
+  loginBaseDeps(): LoginBaseDeps {
+    const sdk = SDKSetupManager.instance;
+    return {
+      oneClickClient: sdk.oneClickLogin,
+      wechat: sdk.wechat,
+      wechatLoginState: () => sdk.wechatLoginState(),
+      appleSignIn: LoginServices.appleSignIn,
+      oauth: (platform, token) => {
+        LoginDao.oauth(platform, token).catch((e: unknown) => ErrorZone.report(e));
+      },
+      toast: (text) => ToastUtils.showToast(text),
+      toAccountPage: () => void Nav.toNamed(ACCOUNT_PAGE_ROUTE),
+      platform: () => Device.platform,
+      clauses: () => ({
+        userAgreementUrl: H5Url.TARV_USER_PROTOCOL,
+        privacyAgreementUrl: H5Url.TARV_PRIVACY_PROTOCOL,
+      }),
+    };
+  },
+};
