@@ -2,10 +2,15 @@ import { HomeViewBinding } from '../page/home/home_view_binding';
 import { SearchPage } from '../page/home/search/search_page';
 import { RootViewBinding } from '../page/root_view/root_view_binding';
 import { RootViewPage } from '../page/root_view/root_view_page';
+import { LoginAccountPage } from '../page/login/login_account_page';
+import { LoginBaseIOSWidget } from '../page/login/login_base_ios_widget';
+import { LoginBaseWidget } from '../page/login/login_base_widget';
 import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
+import { Device } from '../platform/device';
 import type { RouteDef, Transition } from '../platform/toolkit/navigator';
 import { AppRoutes as R } from './app_routes';
+import { AddUserInfo } from '../page/login/add_user_info/add_user_info';
 import { YongSetPasswordPage } from '../page/young/yong_set_password_page';
 import { YoungBinding } from '../page/young/young_binding';
 import { YoungClosePage } from '../page/young/young_close_page';
@@ -38,13 +43,13 @@ function build(): readonly RouteDef[] {
     }),
     route(R.splashScreen, 'default', { bindings: [new SplashScreenBinding()], page: SplashScreenPage.build }),
     route(R.rooms, 'rightToLeft', ALLOW_DUPLICATES),
-    route(R.login),
-    route(R.loginToAccount, 'fadeIn'),
+    route(R.login, 'default', { page: () => (Device.isIOS ? <LoginBaseIOSWidget /> : <LoginBaseWidget />) }),
+    route(R.loginToAccount, 'fadeIn', { page: () => <LoginAccountPage /> }),
     route(R.loginToPhone, 'fadeIn'),
     route(R.findToUserName, 'fadeIn'),
     route(R.findToPassword, 'fadeIn'),
     route(R.toNewPassword, 'fadeIn'),
-    route(R.toUserInfo, 'fadeIn'),
+    route(R.toUserInfo, 'fadeIn', { page: () => <AddUserInfo /> }),
     route(R.youngMode, 'fadeIn', { bindings: [new YoungBinding()], page: buildYoungModePage }),
     route(R.youngModeSetPwd, 'fadeIn', { page: () => <YongSetPasswordPage /> }),
     route(R.youngModeClose, 'fadeIn', { page: () => <YoungClosePage /> }),
