@@ -1,0 +1,469 @@
+// The simulated IM cloud: who is connected on which session, every private message it carried (the cloud history),
+// each user's inbox of events not yet acknowledged (so a user who was offline gets them on connect), and the
+// control surface tests and the dev panel use to act as a peer or as the service itself.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  type ClientRequest,
+  type CloudMessage,
+  type CloudOutput,
+  IM_SESSION_PREFIX,
+  type InboxEvent,
+  type LiveEvent,
+} from '../../src/platform/im/im_cloud_protocol';
+import { ImConnectionStatus, ImConversationType, ImErrorCode } from '../../src/platform/im/im_client';
+import type { WireContent } from '../../src/platform/im/message_content_codec';
+
+/** Offline events go out in packages of this many. */
+export const INBOX_PACKAGE_SIZE = 20;
+const MAX_HISTORY_PAGE = 100;
+
+export interface ImCloudDeps {
+  /** Sends to every member of a relay channel. */
+  publish(channel: string, data: CloudOutput): void;
+  /** Ids of the users who may connect, with their connect tokens. */
+  tokens(): ReadonlyMap<string, string>;
+  now?: () => number;
+  randomText?: () => string;
+}
+
+interface Session {
+  channel: string;
+  nonce: string;
+  uid?: string;
+}
+
+type InboxItem = InboxEvent extends infer E ? (E extends { seq: number } ? Omit<E, 'seq'> : never) : never;
+
+interface Inbox {
+  nextSeq: number;
+  items: { seq: number; item: InboxItem }[];
+}
+
+export interface ImCloudState {
+  /** Users with a bound session, each once, in the order they connected. */
+  connected: string[];
+  /** Waiting inbox events per user. */
+  inbox: Record<string, number>;
+  /** Messages the cloud carried. */
+  history: number;
+  failConnects: number;
+  blockedWords: string[];
+}
+
+function proofOf(token: string, nonce: string): string {
+  return createHmac('sha256', token).update(nonce).digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+function isWireContent(v: unknown): v is WireContent {
+  return isObject(v) && isText(v.objectName) && v.objectName !== '' && isText(v.content);
+}
+
+/** The request, or undefined when it is not one this cloud understands (it is then ignored). */
+export function parseRequest(data: unknown): ClientRequest | undefined {
+  if (!isObject(data) || !isText(data.op)) return undefined;
+  const d = data;
+  const conversation = isInt(d.conversationType) && isText(d.targetId) && d.targetId !== '';
+  switch (d.op) {
+    case 'hello':
+      return isText(d.session) && d.session !== '' ? { op: 'hello', session: d.session } : undefined;
+    case 'connect':
+      return isInt(d.req) && isText(d.session) && isText(d.proof)
+        ? { op: 'connect', req: d.req, session: d.session, proof: d.proof }
+        : undefined;
+    case 'disconnect':
+      return isInt(d.req) ? { op: 'disconnect', req: d.req } : undefined;
+    case 'send':
+      return isInt(d.req) && conversation && isWireContent(d.content)
+        ? {
+            op: 'send',
+            req: d.req,
+            conversationType: d.conversationType as number,
+            targetId: d.targetId as string,
+            content: d.content,
+          }
+        : undefined;
+    case 'recall':
+      return isInt(d.req) && isText(d.messageUId) ? { op: 'recall', req: d.req, messageUId: d.messageUId } : undefined;
+    case 'typing':
+      return conversation && isText(d.typingContentType)
+        ? {
+            op: 'typing',
+            conversationType: d.conversationType as number,
+            targetId: d.targetId as string,
+            typingContentType: d.typingContentType,
+          }
+        : undefined;
+    case 'readReceipt':
+    case 'syncRead':
+      return isInt(d.req) && conversation && isInt(d.timestamp)
+        ? {
+            op: d.op,
+            req: d.req,
+            conversationType: d.conversationType as number,
+            targetId: d.targetId as string,
+            timestamp: d.timestamp,
+          }
+        : undefined;
+    case 'receiptResponse':
+      return isInt(d.req) && conversation && Array.isArray(d.messageUIds) && d.messageUIds.every(isText)
+        ? {
+            op: 'receiptResponse',
+            req: d.req,
+            conversationType: d.conversationType as number,
+            targetId: d.targetId as string,
+            messageUIds: d.messageUIds,
+          }
+        : undefined;
+    case 'remoteHistory':
+      return isInt(d.req) && conversation && isInt(d.recordTime) && isInt(d.count)
+        ? {
+            op: 'remoteHistory',
+            req: d.req,
+            conversationType: d.conversationType as number,
+            targetId: d.targetId as string,
+            recordTime: d.recordTime,
+            count: d.count,
+          }
+        : undefined;
+    case 'ack':
+      return isInt(d.upTo) ? { op: 'ack', upTo: d.upTo } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export class ImCloud {
+  /** Sessions by the relay's name of the client that opened them. */
+  private readonly sessions = new Map<string, Session>();
+  private readonly inboxes = new Map<string, Inbox>();
+  private readonly history: CloudMessage[] = [];
+  /** Recall times by message id. */
+  private readonly recalled = new Map<string, number>();
+  private failing = { times: 0, code: ImErrorCode.tokenIncorrect as number };
+  private readonly blockedWords: string[] = [];
+  private readonly now: () => number;
+  private readonly randomText: () => string;
+  private readonly epoch: string;
+
+  constructor(private readonly deps: ImCloudDeps) {
+    this.now = deps.now ?? Date.now;
+    this.randomText = deps.randomText ?? (() => randomBytes(16).toString('hex'));
+    this.epoch = this.randomText();
+  }
+
+  /** A request from a relay client; anything malformed is ignored. */
+  handle(from: string, data: unknown) {
+    const req = parseRequest(data);
+    if (!req) return;
+    if (req.op === 'hello') return this.hello(from, req.session);
+    const session = this.sessions.get(from);
+    if (!session) return;
+    if (req.op === 'connect') return this.connect(session, req.req, req.proof);
+    const uid = session.uid;
+    // every other request speaks for the user the session proved to be, never for an id it names
+    if (uid === undefined) {
+      if ('req' in req) this.reply(session, { re: req.req, code: ImErrorCode.notConnected });
+      return;
+    }
+    switch (req.op) {
+      case 'disconnect':
+        session.uid = undefined;
+        return this.reply(session, { re: req.req, code: ImErrorCode.success });
+      case 'send':
+        return this.clientSend(session, uid, req.req, req.conversationType, req.targetId, req.content);
+      case 'recall': {
+        const recallTime = this.recall(req.messageUId, uid);
+        return this.reply(session, {
+          re: req.req,
+          code: recallTime === undefined ? ImErrorCode.recallRefused : ImErrorCode.success,
+          ...(recallTime === undefined ? {} : { recallTime }),
+        });
+      }
+      case 'typing':
+        if (req.conversationType === ImConversationType.private) {
+          this.typing(uid, req.targetId, req.typingContentType);
+        }
+        return;
+      case 'readReceipt':
+        this.readReceipt(uid, req.targetId, req.timestamp);
+        return this.reply(session, { re: req.req, code: ImErrorCode.success });
+      case 'syncRead':
+        for (const other of this.sessionsOf(uid)) {
+          if (other !== session) {
+            const { conversationType, targetId, timestamp } = req;
+            this.push(other, { event: 'syncRead', conversationType, targetId, timestamp });
+          }
+        }
+        return this.reply(session, { re: req.req, code: ImErrorCode.success });
+      case 'receiptResponse':
+        this.receiptResponse(uid, req.conversationType, req.messageUIds);
+        return this.reply(session, { re: req.req, code: ImErrorCode.success });
+      case 'remoteHistory':
+        return this.reply(session, {
+          re: req.req,
+          code: ImErrorCode.success,
+          messages: this.remoteHistory(uid, req.targetId, req.recordTime, req.count),
+        });
+      case 'ack':
+        return this.ack(uid, req.upTo);
+    }
+  }
+
+  // ---- control surface: acts as a peer or as the service ----
+
+  /** A message from any id (a peer, the official account) to a user, as if that sender had sent it. */
+  sendAs(from: string, to: string, content: WireContent): CloudMessage {
+    const message: CloudMessage = {
+      messageUId: this.newUId(),
+      conversationType: ImConversationType.private,
+      senderUserId: from,
+      targetId: to,
+      sentTime: this.now(),
+      content,
+    };
+    this.history.push(message);
+    this.enqueue(to, { event: 'message', message, left: 0, hasPackage: false, offline: false });
+    return message;
+  }
+
+  /** Recalls a message as its sender (`by`, when given, must be the sender); the recall time, or undefined. */
+  recall(messageUId: string, by?: string): number | undefined {
+    const m = this.history.find((h) => h.messageUId === messageUId);
+    if (!m || (by !== undefined && m.senderUserId !== by) || this.recalled.has(messageUId)) return undefined;
+    const recallTime = this.now();
+    this.recalled.set(messageUId, recallTime);
+    this.enqueue(m.targetId, {
+      event: 'recall',
+      messageUId,
+      operatorId: m.senderUserId,
+      recallTime,
+      targetId: m.senderUserId,
+    });
+    return recallTime;
+  }
+
+  /** `from` read the private chat with `to` up to `timestamp`. */
+  readReceipt(from: string, to: string, timestamp: number): void {
+    this.enqueue(to, { event: 'readReceipt', cType: ImConversationType.private, messageTime: timestamp, tId: from });
+  }
+
+  /** `from` asks `to` for a receipt of one message. */
+  receiptRequest(from: string, to: string, messageUId: string): number {
+    return this.pushAll(to, {
+      event: 'receiptRequest',
+      conversationType: ImConversationType.private,
+      targetId: from,
+      messageUId,
+    });
+  }
+
+  typing(from: string, to: string, typingContentType: string): number {
+    return this.pushAll(to, {
+      event: 'typing',
+      conversationType: ImConversationType.private,
+      targetId: from,
+      userId: from,
+      typingContentType,
+    });
+  }
+
+  /** Tells every session of the user a connection status; 2 and 14 also end those sessions. */
+  setStatus(uid: string, status: number): number {
+    const sessions = this.sessionsOf(uid);
+    for (const s of sessions) {
+      this.push(s, { event: 'status', status });
+      if (status === ImConnectionStatus.kickedByOtherClient || status === ImConnectionStatus.timeout) {
+        s.uid = undefined;
+      }
+    }
+    return sessions.length;
+  }
+
+  /** The next `times` connects fail with `code`. */
+  failNextConnects(times: number, code: number = ImErrorCode.tokenIncorrect): void {
+    this.failing = { times: Math.max(0, Math.floor(times)), code };
+  }
+
+  /** Sent messages whose content text holds the word are stopped and reported back as blocked. */
+  block(word: string): void {
+    if (word !== '' && !this.blockedWords.includes(word)) this.blockedWords.push(word);
+  }
+
+  /** `live` limits "connected" to sessions whose relay channel still has a member. */
+  state(live?: ReadonlySet<string>): ImCloudState {
+    const connected: string[] = [];
+    for (const s of this.sessions.values()) {
+      if (s.uid !== undefined && !connected.includes(s.uid) && (!live || live.has(s.channel))) connected.push(s.uid);
+    }
+    const inbox: Record<string, number> = {};
+    for (const [uid, box] of this.inboxes) if (box.items.length > 0) inbox[uid] = box.items.length;
+    return {
+      connected,
+      inbox,
+      history: this.history.length,
+      failConnects: this.failing.times,
+      blockedWords: [...this.blockedWords],
+    };
+  }
+
+  /** The carried messages, oldest first (tests and the dev panel look a message up by its text). */
+  messages(): readonly CloudMessage[] {
+    return this.history;
+  }
+
+  // ---- requests ----
+
+  private hello(from: string, channelName: string): void {
+    if (!channelName.startsWith(IM_SESSION_PREFIX)) return;
+    const session: Session = { channel: channelName, nonce: this.randomText() };
+    this.sessions.set(from, session);
+    this.deps.publish(session.channel, { re: 'hello', nonce: session.nonce });
+  }
+
+  private connect(session: Session, req: number, proof: string) {
+    let uid: string | undefined;
+    for (const [id, token] of this.deps.tokens()) {
+      if (sameText(proofOf(token, session.nonce), proof)) uid = id;
+    }
+    // a nonce proves one connect only
+    session.nonce = this.randomText();
+    if (uid === undefined) return this.reply(session, { re: req, code: ImErrorCode.tokenIncorrect });
+    if (this.failing.times > 0) {
+      this.failing.times -= 1;
+      return this.reply(session, { re: req, code: this.failing.code, userId: uid });
+    }
+    session.uid = uid;
+    this.reply(session, { re: req, code: ImErrorCode.success, userId: uid, epoch: this.epoch });
+    this.deliverInbox(session, uid);
+  }
+
+  private clientSend(
+    session: Session,
+    uid: string,
+    req: number,
+    conversationType: number,
+    targetId: string,
+    content: WireContent,
+  ) {
+    if (conversationType !== ImConversationType.private) {
+      return this.reply(session, { re: req, code: ImErrorCode.unknownTarget });
+    }
+    if (this.blockedWords.some((w) => content.content.includes(w))) {
+      return this.reply(session, {
+        re: req,
+        code: ImErrorCode.blocked,
+        messageUId: this.newUId(),
+        blockType: 1,
+        extra: '',
+      });
+    }
+    const m = this.sendAs(uid, targetId, content);
+    this.reply(session, { re: req, code: ImErrorCode.success, messageUId: m.messageUId, sentTime: m.sentTime });
+  }
+
+  private receiptResponse(uid: string, conversationType: number, messageUIds: string[]): void {
+    for (const id of messageUIds) {
+      const m = this.history.find((h) => h.messageUId === id && h.targetId === uid);
+      if (!m) continue;
+      this.pushAll(m.senderUserId, {
+        event: 'receiptResponse',
+        conversationType,
+        targetId: uid,
+        messageUId: id,
+        userIdList: [uid],
+      });
+    }
+  }
+
+  private remoteHistory(uid: string, peer: string, recordTime: number, count: number): CloudMessage[] {
+    const limit = Math.min(Math.max(count, 0), MAX_HISTORY_PAGE);
+    const page: CloudMessage[] = [];
+    for (let i = this.history.length - 1; i >= 0 && page.length < limit; i--) {
+      const m = this.history[i];
+      const between =
+        (m.senderUserId === uid && m.targetId === peer) || (m.senderUserId === peer && m.targetId === uid);
+      if (between && (recordTime <= 0 || m.sentTime < recordTime)) page.push(this.asRecalled(m));
+    }
+    return page;
+  }
+
+  private ack(uid: string, upTo: number): void {
+    const box = this.inboxes.get(uid);
+    if (box) box.items = box.items.filter((e) => e.seq > upTo);
+  }
+
+  // ---- delivery ----
+
+  private enqueue(uid: string, item: InboxItem): void {
+    let box = this.inboxes.get(uid);
+    if (!box) {
+      box = { nextSeq: 1, items: [] };
+      this.inboxes.set(uid, box);
+    }
+    const seq = box.nextSeq++;
+    box.items.push({ seq, item });
+    for (const s of this.sessionsOf(uid)) this.push(s, { ...item, seq } as InboxEvent);
+  }
+
+  private deliverInbox(session: Session, uid: string): void {
+    const items = this.inboxes.get(uid)?.items ?? [];
+    const packages = Math.ceil(items.length / INBOX_PACKAGE_SIZE);
+    items.forEach(({ seq, item }, i) => {
+      const pkg = Math.floor(i / INBOX_PACKAGE_SIZE);
+      const inPackage = Math.min(INBOX_PACKAGE_SIZE, items.length - pkg * INBOX_PACKAGE_SIZE);
+      const event =
+        item.event === 'message'
+          ? {
+              ...item,
+              seq,
+              left: inPackage - 1 - (i % INBOX_PACKAGE_SIZE),
+              hasPackage: pkg < packages - 1,
+              offline: true,
+            }
+          : { ...item, seq };
+      this.push(session, event as InboxEvent);
+    });
+  }
+
+  private pushAll(uid: string, event: LiveEvent): number {
+    const sessions = this.sessionsOf(uid);
+    for (const s of sessions) this.push(s, event);
+    return sessions.length;
+  }
+
+  private push(session: Session, event: InboxEvent | LiveEvent): void {
+    this.deps.publish(session.channel, event);
+  }
+
+  private reply(session: Session, reply: CloudOutput): void {
+    this.deps.publish(session.channel, reply);
+  }
+
+  private sessionsOf(uid: string): Session[] {
+    return [...this.sessions.values()].filter((s) => s.uid === uid);
+  }
+
+  private asRecalled(m: CloudMessage): CloudMessage {
+    const recallTime = this.recalled.get(m.messageUId);
+    if (recallTime === undefined) return m;
+    const notice = { operatorId: m.senderUserId, recallTime, originalObjectName: m.content.objectName };
+    return { ...m, content: { objectName: 'RC:RcNtf', content: JSON.stringify(notice) } };
+  }
+
+  private newUId(): string {
+    return `M${this.randomText().toUpperCase()}`;
+  }
+}
