@@ -163,7 +163,7 @@ describe('messaging between two users', () => {
     // a new service (its seq restarts at 1) and the same device's store
     const second = new CloudKit();
     const after = second.client('x');
-    before.store.texts.forEach((v, k) => after.store.write(k, v));
+    for (const [k, v] of before.store.texts) after.store.write(k, v);
     second.cloud.sendAs(BO, ANNA, second.text('new'));
     await after.client.connect(imTokenOf(ANNA));
     await second.settle();
