@@ -38,10 +38,7 @@ interface Built {
   errors: string[];
 }
 
-function build(
-  platform: Platform,
-  options: { tag?: string; url?: string; owner?: boolean } = {},
-): Built {
+function build(platform: Platform, options: { tag?: string; url?: string; owner?: boolean } = {}): Built {
   const connected = connectSimHost(platform === 'ios' ? 'ios' : 'android');
   const state = new WebViewWidgetState(
     {
@@ -173,6 +170,19 @@ describe('the login token and uid', () => {
     send(b, { method: 'getLoginUid', params: {}, callback: 'app.onUid' });
     expect(calls).toEqual(answered ? ["runIn onToken('token-1');", "runIn app.onUid('10001');"] : []);
     expect(doc).toBe(b.view.document);
+  });
+
+  it.each([
+    ['without its closing slash', 'http://h5.test/h5'],
+    ['that is not http(s)', 'ftp://h5.test/h5/'],
+    ['with a query', 'http://h5.test/h5/?a=1/'],
+  ])('gives nobody the login while the H5 base address is one %s', async (_case, base) => {
+    const b = build('android');
+    services.token = 'token-1';
+    services.h5Base = base;
+    await shown(b, 'http://h5.test/h5/page.html');
+    send(b, { method: 'getEncpass', params: {}, callback: 'onToken' });
+    expect(calls).toEqual([]);
   });
 
   it('answers "" while signed out', async () => {
