@@ -1,6 +1,8 @@
 import { HomeViewBinding } from '../page/home/home_view_binding';
 import { SearchPage } from '../page/home/search/search_page';
 import { RootViewBinding } from '../page/root_view/root_view_binding';
+import { RoomsViewBinding } from '../page/rooms/rooms_view_binding';
+import { buildRoomsViewPage } from '../page/rooms/rooms_view_page';
 import { RootViewPage } from '../page/root_view/root_view_page';
 import { LoginAccountPage } from '../page/login/login_account_page';
 import { LoginBaseIOSWidget } from '../page/login/login_base_ios_widget';
@@ -42,7 +44,11 @@ function build(): readonly RouteDef[] {
       page: (ctx) => RootViewPage.build(ctx.entry),
     }),
     route(R.splashScreen, 'default', { bindings: [new SplashScreenBinding()], page: SplashScreenPage.build }),
-    route(R.rooms, 'rightToLeft', ALLOW_DUPLICATES),
+    route(R.rooms, 'rightToLeft', {
+      ...ALLOW_DUPLICATES,
+      bindings: [new RoomsViewBinding()],
+      page: buildRoomsViewPage,
+    }),
     route(R.login, 'default', { page: () => (Device.isIOS ? <LoginBaseIOSWidget /> : <LoginBaseWidget />) }),
     route(R.loginToAccount, 'fadeIn', { page: () => <LoginAccountPage /> }),
     route(R.loginToPhone, 'fadeIn'),
