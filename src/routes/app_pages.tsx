@@ -4,9 +4,13 @@ import { RootViewBinding } from '../page/root_view/root_view_binding';
 import { RoomsViewBinding } from '../page/rooms/rooms_view_binding';
 import { buildRoomsViewPage } from '../page/rooms/rooms_view_page';
 import { RootViewPage } from '../page/root_view/root_view_page';
+import { FindUserPhonePage } from '../page/login/find_user_phone_page';
+import { IgnorePasswordPage } from '../page/login/ignore_password_page';
 import { LoginAccountPage } from '../page/login/login_account_page';
 import { LoginBaseIOSWidget } from '../page/login/login_base_ios_widget';
 import { LoginBaseWidget } from '../page/login/login_base_widget';
+import { RegisterLoginPhonePage } from '../page/login/register_login_phone_page';
+import { SetUserPasswordPage } from '../page/login/set_user_password_page';
 import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import { Device } from '../platform/device';
@@ -51,10 +55,10 @@ function build(): readonly RouteDef[] {
     }),
     route(R.login, 'default', { page: () => (Device.isIOS ? <LoginBaseIOSWidget /> : <LoginBaseWidget />) }),
     route(R.loginToAccount, 'fadeIn', { page: () => <LoginAccountPage /> }),
-    route(R.loginToPhone, 'fadeIn'),
-    route(R.findToUserName, 'fadeIn'),
-    route(R.findToPassword, 'fadeIn'),
-    route(R.toNewPassword, 'fadeIn'),
+    route(R.loginToPhone, 'fadeIn', { page: () => <RegisterLoginPhonePage /> }),
+    route(R.findToUserName, 'fadeIn', { page: () => <FindUserPhonePage /> }),
+    route(R.findToPassword, 'fadeIn', { page: () => <IgnorePasswordPage /> }),
+    route(R.toNewPassword, 'fadeIn', { page: () => <SetUserPasswordPage /> }),
     route(R.toUserInfo, 'fadeIn', { page: () => <AddUserInfo /> }),
     route(R.youngMode, 'fadeIn', { bindings: [new YoungBinding()], page: buildYoungModePage }),
     route(R.youngModeSetPwd, 'fadeIn', { page: () => <YongSetPasswordPage /> }),
