@@ -22,6 +22,7 @@ import { YoungBinding } from '../page/young/young_binding';
 import { YoungClosePage } from '../page/young/young_close_page';
 import { buildYoungModePage } from '../page/young/young_mode_page';
 import { NotAvailablePage } from './not_available_page';
+import { WebViewPage } from '../page/webview/web_view_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
 
@@ -81,7 +82,7 @@ function build(): readonly RouteDef[] {
     route(R.newFriendList),
     route(R.addFriend),
     route(R.toEditUserInfo, 'rightToLeft'),
-    route(R.webview),
+    route(R.webview, 'default', { page: WebViewPage.build }),
     route(R.toSearch, 'default', { page: () => <SearchPage /> }),
     route(R.toUserBill),
     route(R.followandfuns),
