@@ -4,6 +4,7 @@ import { EnvironmentHostCodec } from '../../src/bridge/codec/environment_host_co
 import { ModuleSocketMessageApiCodec } from '../../src/bridge/codec/module_socket_message_api_codec';
 import { StandardMessageCodec } from '../../src/bridge/codec/standard_message_codec';
 import { SocketMessage } from '../../src/bridge/record/socket_message';
+import { Settings } from '../../src/env/settings';
 import { Device } from '../../src/platform/device';
 import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
 import { DevPanelActions } from '../dev_panel/dev_panel_actions';
@@ -11,6 +12,7 @@ import { compactValue } from './compact_value';
 import { HOST_APIS, type HostPlatform, MODULE_APIS, servedOn } from './host_channel_table';
 import { registerSimHostActions } from './sim_host_actions';
 import { SimPageTransport } from './sim_page_transport';
+import { relayUrlOf, type SocketLike, SimRoomSocket } from './sim_room_socket';
 
 /** What a host-to-module call got back when the module answered nothing. */
 export const EMPTY_REPLY: unique symbol = Symbol('empty reply');
@@ -85,6 +87,8 @@ export class SimHost {
   /** Type IDs the module asked the host to forward. */
   readonly observedTypeIds = new Set<string>();
   roomSocket: RoomSocketRelay | null = null;
+  /** The login token the module handed the host (Android "updateEncpass", iOS "userLogin"); "" signed out. */
+  loginToken = '';
   appInfoReadyDelayMs: number | null;
 
   private readonly scripts = new Map<string, Responder>();
@@ -203,6 +207,15 @@ export class SimHost {
       case 'HostInfoApi.getGiftBeanById':
       case 'GiftDataApi.getGiftInfo':
         return { result: this.gifts.get(text(0)) ?? '' };
+      case 'HostInfoApi.updateEncpass':
+        this.loginToken = text(0);
+        return VOID;
+      case 'UserDataApi.userLogin':
+        this.loginToken = text(1);
+        return VOID;
+      case 'UserDataApi.userLogout':
+        this.loginToken = '';
+        return VOID;
       case 'HostSocketMessageApi.toAddSocketEventTypeID':
         if (list.length > 0) this.observedTypeIds.add(String(list[0]));
         return VOID;
@@ -236,6 +249,8 @@ export const HOST_TO_MODULE_OPERATIONS: readonly string[] = MODULE_APIS.flatMap(
 
 export interface InstallSimHostOptions {
   readonly platform: HostPlatform;
+  /** The stand-in server's API base address (the build setting by default); the room socket goes to its relay. */
+  readonly apiBaseUrl?: string;
   readonly serveAll?: boolean;
   readonly appInfo?: Partial<SimAppInfo>;
   readonly appInfoReadyDelayMs?: number | null;
@@ -254,6 +269,8 @@ declare global {
 export function installSimHost(options: InstallSimHostOptions): SimHost {
   Device.set(options.platform);
   const host = new SimHost({ ...options, messenger: new SimPageTransport(window) });
+  const relay = relayUrlOf(options.apiBaseUrl ?? Settings.apiBaseUrl);
+  host.roomSocket = new SimRoomSocket(host, relay, (url) => new WebSocket(url) as unknown as SocketLike);
   window.__simHost = host;
   registerSimHostActions(host, DevPanelActions.shared, (question, preset) => window.prompt(question, preset));
   return host;
