@@ -1,23 +1,18 @@
-// The app server's IM endpoints: a connect token per signed-in user and the IM card of any user.
+// The app server's IM endpoints (a connect token per signed-in user, the IM card of any user) and, under
+// "harness/im/", the simulated IM service's control surface for tests and the dev panel.
+import { ImCloudBot } from '../im/im_cloud_bot';
+import { imTokenOf } from '../im/im_tokens';
 import { signedInUser, signedOut } from './domain_fixtures';
 import { Envelope } from './envelope';
-import { firstValue, type RouteContext, type RouteModule } from './route_table';
+import { firstValue, type HarnessRequest, type RouteContext, type RouteModule } from './route_table';
 import { contactsState } from './routes_contacts';
 
-const TOKEN_PREFIX = 'harness-im-';
+export { imTokenOf, imUserOfToken } from '../im/im_tokens';
+
 /** The card of a user the server does not know: the messaging side treats uid "0" as no user. */
 const NO_USER = { uid: '0' };
-
-/** The IM connect token of a user; the simulated IM service maps it back with `imUserOfToken`. */
-export function imTokenOf(uid: string): string {
-  return `${TOKEN_PREFIX}${uid}`;
-}
-
-export function imUserOfToken(token: string): string | undefined {
-  return token.startsWith(TOKEN_PREFIX) && token.length > TOKEN_PREFIX.length
-    ? token.slice(TOKEN_PREFIX.length)
-    : undefined;
-}
+const CONTROL = 'harness/im/';
+const BAD_CONTROL = '400';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -51,11 +46,78 @@ function cardOf(ctx: RouteContext, tuid: string): Record<string, unknown> {
   return { uid, alias, picuser, rid, coinrank, wealthrank, isLive: '0', sex: '', isFriend, isFav, onRoom: null };
 }
 
+class ControlError extends Error {}
+
+function field(req: HarnessRequest, name: string): string {
+  const v = firstValue(req.fields, name) ?? firstValue(req.query, name);
+  if (v === undefined || v === '') throw new ControlError(`${name} is required`);
+  return v;
+}
+
+function intField(req: HarnessRequest, name: string, fallback?: number): number {
+  const raw = firstValue(req.fields, name) ?? firstValue(req.query, name);
+  if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
+  if (raw === undefined || !/^-?\d{1,15}$/.test(raw)) throw new ControlError(`${name} must be an integer`);
+  return Number(raw);
+}
+
+/** "text" sends a text message; "objectName" with "content" sends any kind as its content text. */
+function contentOf(req: HarnessRequest): { objectName: string; content: string } {
+  const plain = firstValue(req.fields, 'text');
+  if (plain !== undefined) return { objectName: 'RC:TxtMsg', content: JSON.stringify({ content: plain }) };
+  return { objectName: field(req, 'objectName'), content: firstValue(req.fields, 'content') ?? '' };
+}
+
+/** Relay channels that have a member now; none known when the relay cannot be asked. */
+async function liveChannels(ctx: RouteContext): Promise<Set<string> | undefined> {
+  try {
+    const res = await fetch(`${ctx.origin}/__admin/ws`);
+    const summary = (await res.json()) as { channels?: Record<string, number> };
+    return new Set(Object.entries(summary.channels ?? {}).flatMap(([c, n]) => (n > 0 ? [c] : [])));
+  } catch {
+    return undefined;
+  }
+}
+
+type ControlHandler = (req: HarnessRequest, ctx: RouteContext) => unknown;
+
+const CONTROLS: Record<string, ControlHandler> = {
+  send: (req, ctx) => ImCloudBot.cloudOf(ctx).sendAs(field(req, 'from'), field(req, 'to'), contentOf(req)),
+  recall: (req, ctx) => {
+    const recallTime = ImCloudBot.cloudOf(ctx).recall(field(req, 'messageUId'));
+    if (recallTime === undefined) throw new ControlError('no such message, or recalled already');
+    return { recallTime };
+  },
+  receipt: (req, ctx) => {
+    ImCloudBot.cloudOf(ctx).readReceipt(field(req, 'from'), field(req, 'to'), intField(req, 'time', Date.now()));
+    return {};
+  },
+  receiptRequest: (req, ctx) => ({
+    delivered: ImCloudBot.cloudOf(ctx).receiptRequest(field(req, 'from'), field(req, 'to'), field(req, 'messageUId')),
+  }),
+  typing: (req, ctx) => ({
+    delivered: ImCloudBot.cloudOf(ctx).typing(field(req, 'from'), field(req, 'to'), field(req, 'typingContentType')),
+  }),
+  status: (req, ctx) => ({
+    delivered: ImCloudBot.cloudOf(ctx).setStatus(field(req, 'uid'), intField(req, 'status')),
+  }),
+  failConnects: (req, ctx) => {
+    ImCloudBot.cloudOf(ctx).failNextConnects(intField(req, 'times'), intField(req, 'code', 31004));
+    return {};
+  },
+  block: (req, ctx) => {
+    ImCloudBot.cloudOf(ctx).block(field(req, 'word'));
+    return {};
+  },
+};
+
 export const RoutesIm: RouteModule = {
   register(table) {
-    table.add('api', 'POST', 'api/im/getToken', (req, ctx) => {
+    table.add('api', 'POST', 'api/im/getToken', async (req, ctx) => {
       const me = signedInUser(req, ctx);
       if (!me) return signedOut();
+      // the token is for connecting: the cloud must be listening by the time the client uses it
+      await ImCloudBot.tryEnsure(ctx);
       return { json: Envelope.ok({ token: imTokenOf(me.profile.id) }) };
     });
 
@@ -63,5 +125,26 @@ export const RoutesIm: RouteModule = {
       if (!signedInUser(req, ctx)) return signedOut();
       return { json: Envelope.ok(cardOf(ctx, firstValue(req.fields, 'tuid') ?? '')) };
     });
+
+    for (const [name, handler] of Object.entries(CONTROLS)) {
+      table.add('api', 'POST', `${CONTROL}${name}`, async (req, ctx) => {
+        await ImCloudBot.tryEnsure(ctx);
+        try {
+          return { json: Envelope.ok(handler(req, ctx)) };
+        } catch (e) {
+          if (!(e instanceof ControlError)) throw e;
+          return { json: Envelope.fail(BAD_CONTROL, e.message) };
+        }
+      });
+    }
+
+    table.add('api', 'GET', `${CONTROL}state`, async (_req, ctx) => {
+      const live = await liveChannels(ctx);
+      return { json: Envelope.ok(ImCloudBot.cloudOf(ctx).state(live)) };
+    });
+
+    table.add('api', 'GET', `${CONTROL}messages`, (_req, ctx) => ({
+      json: Envelope.ok(ImCloudBot.cloudOf(ctx).messages()),
+    }));
   },
 };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { imTokenOf } from '../../../harness/server/routes_im';
+import { imTokenOf } from '../../../harness/im/im_tokens';
 import { CloudKit, contentLine } from './__fixtures__/cloud_kit';
 import { ImConnectionStatus, ImErrorCode, ImSentStatus } from './im_client';
 import { MessageContentCodec } from './message_content_codec';

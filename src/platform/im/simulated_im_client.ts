@@ -191,6 +191,8 @@ export class SimulatedImClient implements ImClient {
   private nextReq = 1;
   private readonly pending = new Map<number, (reply: Reply | undefined) => void>();
   private readonly burning = new Set<number>();
+  /** Events that came with the connect answer, before the session was taken: handled right after. */
+  private early: CloudEvent[] = [];
 
   constructor(private readonly options: SimulatedImClientOptions) {
     this.commands = new Set(options.commandObjectNames ?? []);
@@ -573,6 +575,14 @@ export class SimulatedImClient implements ImClient {
     }
     this.openDb(reply.userId, reply.epoch ?? '');
     this.setStatus(ImConnectionStatus.connected);
+    const early = this.early;
+    this.early = [];
+    // after the caller has heard of the connect: a frame's own task would have come later too
+    if (early.length > 0) {
+      setTimeout(() => {
+        if (this.link === link) for (const e of early) this.onEvent(e);
+      }, 0);
+    }
     return { code: ImErrorCode.success, userId: reply.userId };
   }
 
@@ -604,6 +614,7 @@ export class SimulatedImClient implements ImClient {
   private endLink(): void {
     const link = this.link;
     this.link = undefined;
+    this.early = [];
     for (const resolve of this.pending.values()) resolve(undefined);
     this.pending.clear();
     link?.close();
@@ -649,7 +660,9 @@ export class SimulatedImClient implements ImClient {
       if (typeof data.code === 'number') this.pending.get(data.re)?.(data as Reply);
       return;
     }
-    if (typeof data.event === 'string') this.onEvent(data as CloudEvent);
+    if (typeof data.event !== 'string') return;
+    if (this.status === ImConnectionStatus.connecting && data.event !== 'status') this.early.push(data as CloudEvent);
+    else this.onEvent(data as CloudEvent);
   }
 
   private onEvent(e: CloudEvent) {

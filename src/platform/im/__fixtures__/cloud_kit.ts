@@ -2,7 +2,7 @@
 // callback as a compact line.
 import { ImCloud } from '../../../../harness/im/im_cloud';
 import { InProcessRelay } from '../../../../harness/im/in_process_relay';
-import { imTokenOf } from '../../../../harness/server/routes_im';
+import { imTokenOf } from '../../../../harness/im/im_tokens';
 import { IM_CLOUD_CHANNEL } from '../im_cloud_protocol';
 import type { Message } from '../im_client';
 import { MessageContentCodec } from '../message_content_codec';

@@ -1,0 +1,103 @@
+// @vitest-environment node
+// The simulated IM service as the browser meets it: the stand-in server's token, the relay, the cloud bot and the
+// control surface, with clients that use the relay link over real sockets.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { MemoryImStore } from '../../src/platform/im/__fixtures__/cloud_kit';
+import { ImErrorCode } from '../../src/platform/im/im_client';
+import { MessageContentCodec } from '../../src/platform/im/message_content_codec';
+import { RelayImLink, type SocketLike } from '../../src/platform/im/relay_im_link';
+import { SimulatedImClient } from '../../src/platform/im/simulated_im_client';
+import { AdminClient } from '../server/admin_client';
+import { HarnessServer } from '../server/harness_server';
+import { harnessSettingsFromEnv } from '../server/harness_settings';
+import { ImControlClient } from './im_control_client';
+
+let server: HarnessServer;
+let origin: string;
+let control: ImControlClient;
+
+beforeAll(async () => {
+  server = new HarnessServer({ ...harnessSettingsFromEnv({}), port: 0 });
+  origin = await server.start();
+  control = new ImControlClient(origin);
+});
+afterAll(() => server.close());
+beforeEach(() => new AdminClient(origin).reset());
+
+async function tokenOf(encpass: string): Promise<string> {
+  const res = await fetch(`${origin}/api-host/api/im/getToken`, { method: 'POST', headers: { encpass } });
+  return ((await res.json()) as { content: { token: string } }).content.token;
+}
+
+function client(): { client: SimulatedImClient; events: string[] } {
+  const c = new SimulatedImClient({
+    link: () =>
+      new RelayImLink(`${origin.replace('http', 'ws')}/ws`, (url) => new WebSocket(url) as unknown as SocketLike),
+    store: new MemoryImStore(),
+    commandObjectNames: ['TA:SystemCmdMsg'],
+  });
+  const events: string[] = [];
+  c.onMessageReceived = (m, _left, _pkg, offline) =>
+    events.push(`${m.senderUserId}:${m.objectName}:${offline ? 'offline' : 'live'}`);
+  c.onConnectionStatusChange = (s) => events.push(`status ${s}`);
+  return { client: c, events };
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('simulated IM service', () => {
+  it('connects with the server-issued token and shows the user connected while the socket lives', async () => {
+    const anna = client();
+    expect(await anna.client.connect(await tokenOf('harness-token-anna'))).toEqual({ code: 0, userId: '10001' });
+    expect((await control.state()).connected).toEqual(['10001']);
+    await anna.client.disconnect(false);
+    await until(async () => (await control.state()).connected.length === 0);
+  });
+
+  it('relays between two users and keeps messages for one who is offline', async () => {
+    const anna = client();
+    const bo = client();
+    await anna.client.connect(await tokenOf('harness-token-anna'));
+    await bo.client.connect(await tokenOf('harness-token-bo'));
+    await anna.client.sendMessage(1, '10002', MessageContentCodec.text('你好'));
+    await until(() => bo.events.includes('10001:RC:TxtMsg:live'));
+    await bo.client.disconnect(false);
+
+    await control.sendText('10003', '10002', '离线消息');
+    const cmd = await control.systemCommand('9000000000', '10002', '2125', { position: '2', num: '1' });
+    expect(cmd).toMatchObject({ senderUserId: '9000000000', content: { objectName: 'TA:SystemCmdMsg' } });
+    await bo.client.connect(await tokenOf('harness-token-bo'));
+    await until(() => bo.events.includes('9000000000:TA:SystemCmdMsg:offline'));
+    expect(bo.events.filter((e) => e.endsWith('offline'))).toEqual([
+      '10003:RC:TxtMsg:offline',
+      '9000000000:TA:SystemCmdMsg:offline',
+    ]);
+    expect((await control.messages()).map((m) => m.senderUserId)).toEqual(['10001', '10003', '9000000000']);
+  });
+
+  it('fails the next connects, signs a client out with status 2, and answers bad controls with a code', async () => {
+    await control.failConnects(2);
+    const anna = client();
+    const token = await tokenOf('harness-token-anna');
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await anna.client.connect(token)).code);
+    expect(codes).toEqual([ImErrorCode.tokenIncorrect, ImErrorCode.tokenIncorrect, 0]);
+    expect(await control.status('10001', 2)).toBe(1);
+    await until(() => anna.events.includes('status 2'));
+    await expect(control.recall('no-such-message')).rejects.toThrow('400');
+    await expect(control.status('10001', Number.NaN)).rejects.toThrow('status must be an integer');
+  });
+
+  it('starts from nothing after a reset', async () => {
+    await control.sendText('10002', '10001', 'x');
+    await new AdminClient(origin).reset();
+    expect(await control.state()).toMatchObject({ connected: [], inbox: {}, history: 0 });
+  });
+});
