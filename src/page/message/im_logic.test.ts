@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { type CounterStore, counterValue, IMLogic, type ImUnreadSource, unreadBadgeText } from './im_logic';
+import {
+  type CounterStore,
+  counterValue,
+  IMLogic,
+  type ImUnreadSource,
+  unreadBadgeText,
+  unreadCommandOf,
+} from './im_logic';
 
 /** The stored counters as texts; records every write. */
 class FakeStore implements CounterStore {
@@ -130,5 +137,59 @@ describe('IMLogic', () => {
     const first = IMLogic.registered();
     expect(IMLogic.registered()).toBe(first);
     expect(Get.find(IMLogic)).toBe(first);
+  });
+});
+
+describe('the "2125" unread command', () => {
+  it.each([
+    ['{"position":"2","num":"3"}', { field: 'newFriendUnreadCount', num: 3 }],
+    ['{"position":"1"}', { field: 'messageListTRUnreadCount', num: 0 }],
+    ['{"position":"1","num":"-2"}', { field: 'messageListTRUnreadCount', num: -2 }],
+    ['{"position":"3","num":"1"}', undefined],
+    ['{"position":2,"num":"1"}', undefined],
+    ['{"position":"2","num":3}', undefined],
+    ['{"position":"2","num":"3a"}', undefined],
+    ['{"position":"toString","num":"1"}', undefined],
+    ['[1]', undefined],
+    ['null', undefined],
+    ['not json', undefined],
+  ])('%s reads as %j', (text, command) => {
+    expect(unreadCommandOf(text)).toEqual(command);
+  });
+
+  it('adds to the shown value, stores its text, and stores an unchanged value again', async () => {
+    const store = new FakeStore({ newFriendUnreadCount: '4', messageListTRUnreadCount: '1' });
+    const logic = made(store);
+    logic.onInit();
+    await settle();
+    logic.applyUnreadCommand('{"position":"2","num":"3"}');
+    logic.applyUnreadCommand('{"position":"1"}');
+    logic.applyUnreadCommand('{"position":"9","num":"3"}');
+    // set in the same turn once the stored values are in
+    expect(counters(logic)).toEqual([0, 7, 1]);
+    await settle();
+    expect(store.writes).toEqual(['newFriendUnreadCount=7', 'messageListTRUnreadCount=1']);
+  });
+
+  it('waits for the stored values of a holder made for it, so no stored count is lost', async () => {
+    const store = new FakeStore({ newFriendUnreadCount: '5' });
+    const logic = made(store);
+    logic.onInit();
+    logic.applyUnreadCommand('{"position":"2","num":"1"}');
+    logic.applyUnreadCommand('{"position":"2","num":"2"}');
+    expect(logic.newFriendUnreadCount).toBe(0);
+    await settle();
+    expect([logic.newFriendUnreadCount, store.texts.newFriendUnreadCount]).toEqual([8, '8']);
+  });
+
+  it('applies increments also when the stored values could not be read', async () => {
+    ErrorZone.setHandler(() => {});
+    const logic = new IMLogic({
+      store: () => ({ getString: () => Promise.reject(new Error('closed')), setString: () => Promise.resolve() }),
+    });
+    logic.onInit();
+    logic.applyUnreadCommand('{"position":"2","num":"2"}');
+    await settle();
+    expect(logic.newFriendUnreadCount).toBe(2);
   });
 });

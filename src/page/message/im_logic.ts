@@ -35,6 +35,29 @@ export function unreadBadgeText(count: number): string {
   return count > BADGE_MAX ? `${BADGE_MAX}+` : String(count);
 }
 
+const UNREAD_FIELDS: Record<string, 'messageListTRUnreadCount' | 'newFriendUnreadCount'> = {
+  '1': 'messageListTRUnreadCount',
+  '2': 'newFriendUnreadCount',
+};
+
+/** The counter and the amount a "2125" content names; undefined for anything malformed or unknown. */
+export function unreadCommandOf(
+  text: string,
+): { field: 'messageListTRUnreadCount' | 'newFriendUnreadCount'; num: number } | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const { position, num } = json as Record<string, unknown>;
+  if (typeof position !== 'string' || (num !== undefined && typeof num !== 'string')) return undefined;
+  const field = Object.hasOwn(UNREAD_FIELDS, position) ? UNREAD_FIELDS[position] : undefined;
+  const amount = counterValue(num ?? null);
+  return field && amount !== undefined ? { field, num: amount } : undefined;
+}
+
 export interface IMLogicDeps {
   store?: () => CounterStore;
   im?: () => ImUnreadSource;
@@ -56,6 +79,9 @@ export class IMLogic extends Controller {
 
   private readonly store: () => CounterStore;
   private readonly im: () => ImUnreadSource;
+  /** Settles once `onInit` has read both stored counters; increments wait for it so none is overwritten. */
+  private storedCountersRead: Promise<unknown> = Promise.resolve();
+  private storedCountersLoaded = false;
 
   constructor(deps: IMLogicDeps = {}) {
     super();
@@ -76,9 +102,12 @@ export class IMLogic extends Controller {
   override onInit(): void {
     super.onInit();
     // three independent reads; none waits for another
-    ErrorZone.guard(() => this.getMessageListTRUnreadCount());
-    ErrorZone.guard(() => this.getNewFriendUnreadCount());
+    const reads = [this.getMessageListTRUnreadCount(), this.getNewFriendUnreadCount()];
+    for (const read of reads) read.catch((e: unknown) => ErrorZone.report(e));
     ErrorZone.guard(() => this.getImMessageUnreadCount());
+    this.storedCountersRead = Promise.allSettled(reads).then(() => {
+      this.storedCountersLoaded = true;
+    });
   }
 
   async getMessageListTRUnreadCount(): Promise<void> {
@@ -98,6 +127,22 @@ export class IMLogic extends Controller {
   clearNewFriendUnreadCount(): void {
     this.set('newFriendUnreadCount', 0);
     ErrorZone.guard(() => this.store().setString(IMLogic.keys.newFriendUnreadCount, '0'));
+  }
+
+  /**
+   * The "2125" unread command {"position", "num"}: adds "num" (absent counts as "0") to the message-list counter
+   * ("1") or the new-friend counter ("2"), stores its text and shows it. Anything else changes nothing.
+   */
+  applyUnreadCommand(text: string): void {
+    const command = unreadCommandOf(text);
+    if (!command) return;
+    const apply = () => {
+      const value = command.num + this[command.field];
+      ErrorZone.guard(() => this.store().setString(IMLogic.keys[command.field], String(value)));
+      this.set(command.field, value);
+    };
+    if (this.storedCountersLoaded) apply();
+    else void this.storedCountersRead.then(apply);
   }
 
   /** The root tab badge counts IM unread and new-friend requests; the message-list count is left out. */
