@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { SystemMessage } from '../../../model/im/system_message';
 import type { Platform } from '../../../platform/device';
 import type { ImClient, Message } from '../../../platform/im/im_client';
@@ -9,6 +9,9 @@ import {
   ImNotificationStatus,
 } from '../../../platform/im/im_client';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
+import { du } from '../../../platform/toolkit/screen';
+import { BaseDialog } from '../../base_dialog/base_dialog';
+import { TADialog } from '../../base_dialog/ta_dialog';
 import { loadAssetImage } from '../../util/image_loader';
 import { RCIMCustomMessageManager } from './rcim_custom_message_manager';
 
@@ -298,6 +301,23 @@ export class RCIMManager {
     d.emitLogout();
     d.nav.offNamed(LOGIN_ROUTE);
     setTimeout(() => d.showNotice('提示', OTHER_DEVICE_NOTICE), OTHER_DEVICE_NOTICE_DELAY_MS);
+  }
+
+  /** The app's two-button notice ("取消", "确定"); both buttons only close it. */
+  static showNotice(title: string, content: string): void {
+    void TADialog.show((close) =>
+      createElement(BaseDialog, {
+        title,
+        confirmText: '确定',
+        cancelText: '取消',
+        onConfirm: () => close(),
+        content: createElement(
+          'div',
+          { style: { padding: `${du(20)} ${du(15)}`, fontSize: du(15), textAlign: 'center' } },
+          content,
+        ),
+      }),
+    );
   }
 
   // ---- signing out ----
