@@ -272,8 +272,17 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
     await waitForRoute('/rootView');
   });
 
-  it('the tab bar: the other tabs show what comes later, and the reports follow the taps', async () => {
+  it('the tab bar: the badge, the other tabs showing what comes later, and the reports following the taps', async () => {
+    // counters stored on the device before: new-friend requests count on the badge, the message list does not
+    await context.addInitScript(() => {
+      localStorage.setItem('tarv:newFriendUnreadCount', '"3"');
+      localStorage.setItem('tarv:messageListTRUnreadCount', '"50"');
+    });
     await atHome(platform);
+    expect(await page.locator('[data-part="unread-badge"]').innerText()).toBe('3');
+    await page
+      .locator('[data-widget="RootTabBar"]')
+      .screenshot({ path: `${SHOTS}/home-tab-bar-badge-${platform}.png` });
     await admin.clearJournal();
     await page.locator('[data-tab="消息"]').click();
     await page.getByText('会话列表即将开放', { exact: false }).waitFor();
@@ -300,6 +309,10 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
         'AlertSystemNativeManagerApi.switchTabBarSelectIndex [1]',
       ]);
     }
+    // the youth-mode reminder shows once per installation
+    await page.reload();
+    await page.getByText('派对直播').waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText('我知道了').count()).toBe(0);
   });
 });
 
