@@ -6,7 +6,24 @@ import { SoundList } from '../../model/rooms/rooms_in_entity';
 import { RoomMsgEntity } from '../../model/rooms/rooms_public_chat_entity';
 import { Nav } from '../../platform/toolkit/navigator';
 import { IC, LOCKED_PASSWORD, ROOMS, RoomTestWorld, USERS, until } from './__fixtures__/room_test_world';
-import type { RoomVoiceEngine } from './rooms_agora_logic';
+import { RoomHub } from '../../../harness/server/room_hub';
+import { TAEventBroadcastBus } from '../../common/event_bus/ta_event_broadcast_bus';
+import { TAEvents } from '../../common/event_bus/ta_events';
+import { TAMessageBus } from '../../common/event_bus/ta_message_bus';
+import { Get } from '../../platform/toolkit/container';
+import { CurrentFollowStateLogic } from './current_follow_state_logic';
+import { IosRoomsWebViewLogic } from './ios_rooms_web_view_logic';
+import { RoomAnimationViewLogic } from './room_animation_view_logic';
+import { RoomsAgoraLogic, type RoomVoiceEngine } from './rooms_agora_logic';
+import { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
+import { RoomsMoneyLogic } from './rooms_money_logic';
+import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
+import { RoomsSendPublicChatLogic } from './rooms_send_public_chat_logic';
+import { RoomsSocketLogic } from './rooms_socket_logic';
+import { RoomsStatisticLogic } from './rooms_statistic_logic';
+import { pageInto, RoomsViewLogic } from './rooms_view_logic';
+import type { RefreshController } from '../../common/widget/refresh_controller';
+import { RoomsWebViewLogic } from './rooms_web_view_logic';
 import { RoomsViewBinding } from './rooms_view_binding';
 
 vi.mock('../../platform/toolkit/overlay', () => import('../../dao/__fixtures__/fake_overlay'));
@@ -275,3 +292,101 @@ function recordingEngine(log: string[]): RoomVoiceEngine {
     currentVolume: 37,
   };
 }
+
+describe('50 enter and leave cycles in one page', () => {
+  it('leave no controller, timer, bus handler or host registration behind', async () => {
+    await world.reset({ user: 'anna' });
+    const before = world.moduleHandlers();
+    const intervals = new Set<unknown>();
+    const realSet = globalThis.setInterval;
+    const realClear = globalThis.clearInterval;
+    const spySet = vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+      const id = realSet(fn, ms);
+      intervals.add(id);
+      return id;
+    }) as typeof setInterval);
+    const spyClear = vi.spyOn(globalThis, 'clearInterval').mockImplementation(((
+      id?: ReturnType<typeof setInterval>,
+    ) => {
+      intervals.delete(id);
+      realClear(id);
+    }) as typeof clearInterval);
+    const counts: string[] = [];
+    try {
+      for (let i = 0; i < 50; i++) {
+        const entry = world.openRoom(i % 2 === 0 ? ROOMS.music : ROOMS.plain);
+        await until(
+          () => world.logic.status,
+          (s) => s === 'success',
+          `entry ${i}`,
+        );
+        await until(() => world.relay.log.includes('event 905'), Boolean, `mic list ${i}`);
+        Nav.removeEntry(entry);
+        await world.settle(3);
+        // the server hears the socket close a moment later
+        await until(
+          () => RoomHub.present(world.origin, entry.params.uid).length,
+          (n) => n === 0,
+          `socket ${i} closed`,
+        );
+        world.relay.log.length = 0;
+        const left = [
+          ROOM_CONTROLLERS.filter((c) => Get.isRegistered(c)).length,
+          intervals.size,
+          world.lifecycleListenerCount,
+          TAMessageBus.instance.broadcastSet.size,
+          world.moduleHandlers().join(','),
+        ].join(' ');
+        counts.push(left);
+      }
+    } finally {
+      spySet.mockRestore();
+      spyClear.mockRestore();
+    }
+    const kept = [...before, 'ModuleSocketMessageApi.toReceiveSocketEvent', 'ModulePopUpWebView.showPopUpNormal']
+      .concat('ModulePopUpWebView.showPopUpHeadless')
+      .sort();
+    expect(world.moduleHandlers().sort()).toEqual(kept);
+    expect(new Set(counts)).toEqual(new Set([`0 0 0 20 ${world.moduleHandlers().join(',')}`]));
+    world.host.clearRecords();
+    TAEventBroadcastBus.instance.emit(TAEvents.roomCheckVolume);
+    await world.settle();
+    expect(world.host.received).toEqual([]);
+    expect(world.takeErrors()).toEqual([]);
+  }, 60_000);
+});
+
+const ROOM_CONTROLLERS = [
+  RoomsViewLogic,
+  RoomsSocketLogic,
+  RoomsAgoraLogic,
+  RoomsSendPublicChatLogic,
+  RoomsWebViewLogic,
+  RoomsPublicChatLogic,
+  RoomAnimationViewLogic,
+  RoomsGiftBoxLogic,
+  RoomsStatisticLogic,
+  IosRoomsWebViewLogic,
+  RoomsMoneyLogic,
+  CurrentFollowStateLogic,
+];
+
+describe('paging of the online users and the black list', () => {
+  const refresh = () => {
+    const calls: string[] = [];
+    return { calls, controller: { loadNoData: () => calls.push('noMore') } as unknown as RefreshController };
+  };
+
+  it.each([
+    ['page 1 replaces', ['a'], '1', ['b'], ['b'], []],
+    ['page 1 without a list empties', ['a'], '1', undefined, [], []],
+    ['page 1 with an empty list empties', ['a'], '1', [], [], []],
+    ['a later page appends', ['a'], '2', ['b', 'c'], ['a', 'b', 'c'], []],
+    ['a later empty page keeps the list and ends loading', ['a'], '2', [], ['a'], ['noMore']],
+    ['a later page without a list keeps the list and ends loading', ['a'], '3', undefined, ['a'], ['noMore']],
+  ])('%s', (_name, current, page, answer, expected, refreshCalls) => {
+    const r = refresh();
+    expect(pageInto(current, page, answer, r.controller)).toEqual(expected);
+    expect(r.calls).toEqual(refreshCalls);
+  });
+});

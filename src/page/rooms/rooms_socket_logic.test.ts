@@ -1,0 +1,361 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TAEventBroadcastBus } from '../../common/event_bus/ta_event_broadcast_bus';
+import { TAEvents } from '../../common/event_bus/ta_events';
+import { TAMessageBus } from '../../common/event_bus/ta_message_bus';
+import { GiftInfoPlugin } from '../../common/service/gift_info_plugin';
+import { daoLog, takeLog } from '../../dao/__fixtures__/dao_log';
+import { RoomMsgEntity } from '../../model/rooms/rooms_public_chat_entity';
+import { Get } from '../../platform/toolkit/container';
+import { Nav } from '../../platform/toolkit/navigator';
+import { IC, ROOMS, RoomTestWorld, USERS, until } from './__fixtures__/room_test_world';
+import { RoomsAgoraLogic, type RoomVoiceEngine } from './rooms_agora_logic';
+import { RoomsMoneyLogic } from './rooms_money_logic';
+import { RoomsSocketLogic, roomCommand } from './rooms_socket_logic';
+import { RoomsViewBinding } from './rooms_view_binding';
+import { RoomsViewLogic } from './rooms_view_logic';
+
+vi.mock('../../platform/toolkit/overlay', () => import('../../dao/__fixtures__/fake_overlay'));
+// nothing is drawn here: the UI parts the room imports need no antd-mobile
+vi.mock('antd-mobile', () => ({}));
+
+const world = new RoomTestWorld();
+let engine: string[];
+
+beforeAll(async () => {
+  await world.start();
+  RoomTestWorld.templateLoader();
+});
+afterAll(() => world.close());
+
+function engineOf(log: string[], volume = 0): RoomVoiceEngine {
+  return {
+    setupAgoraEngine: async (channel, key, uid) => void log.push(`setup ${channel} ${key} ${uid}`),
+    setupClientRole: async (b) => void log.push(`role ${b}`),
+    muteRemoteAudioStream: (m) => void log.push(`mute ${m}`),
+    leaveChannel: async () => void log.push('leave'),
+    destroyAgora: async () => void log.push('destroy'),
+    currentVolume: volume,
+  };
+}
+
+/** Signed in as anna in 10002's room, entered, with the records emptied. */
+async function inRoom(platform: 'android' | 'ios' = 'android'): Promise<void> {
+  await world.reset({ user: 'anna', platform });
+  engine = [];
+  RoomsViewBinding.voiceEngine = () => engineOf(engine, 42);
+  world.openRoom(ROOMS.music);
+  await until(
+    () => world.logic.status,
+    (s) => s === 'success',
+    'entry data',
+  );
+  await until(() => world.relay.log.includes('event 905'), Boolean, 'mic list');
+  await world.settle(5);
+  world.host.clearRecords();
+  world.relay.log.length = 0;
+  takeLog();
+}
+
+/** Commands the host was handed since the last clear, as their texts. */
+function commands(): string[] {
+  return world.host.received
+    .filter((r) => r.startsWith('HostSocketMessageApi.sendTcpCmd') || r.startsWith('RoomNativeManagerApi.sendSocket'))
+    .map((r) => (JSON.parse(r.slice(r.indexOf(' ') + 1)) as [string])[0]);
+}
+
+async function pushed(event: Record<string, unknown>): Promise<void> {
+  const before = world.relay.log.length;
+  await world.push(ROOMS.music, event);
+  await until(
+    () => world.relay.log.length,
+    (n) => n > before,
+    `event ${String(event.typeID)}`,
+  );
+  await world.settle(6);
+}
+
+describe('room commands', () => {
+  beforeEach(() => inRoom());
+
+  it.each([
+    ['voice_getlist', (s: RoomsSocketLogic) => s.voice_getlist(), `{"t":"voice_getlist","ic":"${IC}"}`],
+    ['priv_cleanpub', (s: RoomsSocketLogic) => s.voice_cleanpub(), `{"t":"priv_cleanpub","ic":"${IC}"}`],
+    [
+      'voice_start',
+      (s: RoomsSocketLogic) => s.socket_anchor_up_wheat('7', '2'),
+      `{"t":"voice_start","ic":"${IC}","content":{"tuid":"7","seat":"2","uploadip":""}}`,
+    ],
+    [
+      'voice_request',
+      (s: RoomsSocketLogic) => s.socket_audience_up_wheat('3'),
+      `{"t":"voice_request","ic":"${IC}","content":{"seat":"3"}}`,
+    ],
+    [
+      'voice_refuse',
+      (s: RoomsSocketLogic) => s.socket_user_cancel_wheat('7'),
+      `{"t":"voice_refuse","ic":"${IC}","content":{"tuid":"7"}}`,
+    ],
+    [
+      'voice_close',
+      (s: RoomsSocketLogic) => s.socket_user_close_wheat('7', '2'),
+      `{"t":"voice_close","ic":"${IC}","content":{"tuid":"7","seat":"2"}}`,
+    ],
+    [
+      'voice_agree',
+      (s: RoomsSocketLogic) => s.socket_user_voice_agree_wheat('7'),
+      `{"t":"voice_agree","ic":"${IC}","content":{"tuid":"7"}}`,
+    ],
+    [
+      'voice_clearrank',
+      (s: RoomsSocketLogic) => s.socket_user_voice_clearrank_wheat(),
+      `{"t":"voice_clearrank","ic":"${IC}"}`,
+    ],
+    [
+      'voice_volume',
+      (s: RoomsSocketLogic) => s.socket_user_voice_volume_wheat('120'),
+      `{"t":"voice_volume","ic":"${IC}","content":{"volume":"120"}}`,
+    ],
+    [
+      'voice_change_sound',
+      (s: RoomsSocketLogic) => s.socket_user_voice_change_sound('7', '2', '1'),
+      `{"t":"voice_change_sound","ic":"${IC}","content":{"seat":"2","tuid":"7","state":"1"}}`,
+    ],
+    [
+      'voice_getchannelkey ("ic" first)',
+      (s: RoomsSocketLogic) => s.getChannelKey(),
+      `{"ic":"${IC}","t":"voice_getchannelkey"}`,
+    ],
+  ])('%s', async (_name, sendIt, text) => {
+    sendIt(Get.find(RoomsSocketLogic));
+    await world.settle();
+    expect(commands()).toEqual([text]);
+  });
+
+  it('go through the room manager on iOS', async () => {
+    await inRoom('ios');
+    Get.find(RoomsSocketLogic).socket_audience_up_wheat('1');
+    await world.settle();
+    expect(world.host.received).toEqual([
+      `RoomNativeManagerApi.sendSocket [${JSON.stringify(roomCommand('voice_request', IC, { seat: '1' }))}]`,
+    ]);
+  });
+});
+
+describe('room events', () => {
+  beforeEach(() => inRoom());
+
+  it('408 with an empty key keeps the stored key, stores the role, then channel key, mic list, banners', async () => {
+    const logic = Get.find(RoomsSocketLogic);
+    const key = logic.authKey;
+    expect(key).toMatch(/^ak-20001-/);
+    await pushed({
+      typeID: '408',
+      content: {
+        '404': { content: { authKey: '', priv: '9|1|2', userInfo: { userProplist: [{ id: '3', num: 2 }] } } },
+      },
+    });
+    expect(logic.authKey).toBe(key);
+    expect(world.sp.roomAuthKey).toBe(key);
+    expect(world.sp.roomSelfUtype).toBe('9');
+    expect(world.sp.roomStockGift).toBe('[{"id":"3","num":2}]');
+    expect(world.host.received).toEqual([
+      `HostSocketMessageApi.sendTcpCmd [${JSON.stringify(`{"ic":"${IC}","t":"voice_getchannelkey"}`)}]`,
+      `HostSocketMessageApi.sendTcpCmd [${JSON.stringify(`{"t":"voice_getlist","ic":"${IC}"}`)}]`,
+      'HostPopUpSystemInfo.getActivitiesSocketData ["10002","0","1"]',
+    ]);
+  });
+
+  it('408 without "priv" is dropped there: key and stock taken, no role, no commands', async () => {
+    await pushed({ typeID: '408', content: { '404': { content: { authKey: 'k2', userInfo: { userProplist: [] } } } } });
+    expect(world.sp.roomAuthKey).toBe('k2');
+    expect(world.sp.roomStockGift).toBe('[]');
+    expect(world.sp.roomSelfUtype).toBe('1');
+    expect(commands()).toEqual([]);
+    expect(world.takeErrors()).toEqual([]);
+  });
+
+  it('the channel key reply starts the voice engine with the own uid', () => {
+    expect(engine).toEqual([`setup room_20001 harness-key-20001-${USERS.anna.uid} ${USERS.anna.uid}`]);
+  });
+
+  it.each([
+    ['heat (403)', { typeID: '403', content: { heatNum: 999 } }, (l: RoomsViewLogic) => l.roomHeat, '999'],
+    [
+      'mic mode (3381)',
+      { typeID: '3381', content: { voice_wheat_mode: '2' } },
+      (l: RoomsViewLogic) => l.wheatMode,
+      '2',
+    ],
+  ])('%s', async (_name, event, read, value) => {
+    await pushed(event);
+    expect(read(world.logic)).toBe(value);
+  });
+
+  it('1204 stores the gift stock and hands it to the gift box', async () => {
+    await pushed({ typeID: '1204', content: { list: [{ id: '1', num: '4' }] } });
+    expect(world.sp.roomStockGift).toBe('{"list":[{"id":"1","num":"4"}]}');
+    expect(world.host.received).toEqual([
+      `HostGiftBoxApi.updateRoomGiftInfo [${JSON.stringify('{"list":[{"id":"1","num":"4"}]}')}]`,
+    ]);
+  });
+
+  it('542 loads the strength rank again; 904 shows its text', async () => {
+    await world.admin.clearJournal();
+    await pushed({ typeID: '542', content: {} });
+    await until(
+      () => world.api(),
+      (l) => l.length === 1,
+      'rank request',
+    );
+    expect(await world.api()).toEqual(['POST api/room/rankList ruid=20001 type=1']);
+    await pushed({ typeID: '904', content: '房间即将关闭' });
+    expect(daoLog).toContain('toast 房间即将关闭');
+  });
+
+  it('131 naming another user changes nothing', async () => {
+    await pushed({ typeID: '131', content: { tuid: USERS.bo.uid, msg: '你已被移出房间' } });
+    expect(world.pages()).toBe('/rootView /rooms');
+  });
+
+  it('131 naming the own user closes the sheet, the web page and the room page, then shows "msg"', async () => {
+    void Nav.showSheet(() => null);
+    void Nav.toNamed('/webview', { params: { title: '', url: 'http://h5/x' } });
+    void Nav.showDialog(() => null);
+    await world.admin.clearJournal();
+    await pushed({ typeID: '131', content: { tuid: Number(USERS.anna.uid), msg: '你已被移出房间' } });
+    expect(Nav.history.map((e) => (e.kind === 'page' ? e.name : e.kind))).toEqual(['/rootView']);
+    expect(daoLog).toContain('toast 你已被移出房间');
+    await until(
+      () => world.api(),
+      (l) => l.includes('POST api/room/signOut ruid=10002'),
+      'sign-out',
+    );
+  });
+});
+
+describe('command replies (701)', () => {
+  beforeEach(() => inRoom());
+
+  const reply = (t: string, flag: string, content: unknown) => ({ typeID: '701', content: { t, flag, content } });
+
+  it('"402" shows the reason whatever the command; the indicator is not dismissed for it', async () => {
+    await pushed(reply('voice_request', '402', '该麦位已有人'));
+    expect(takeLog()).toEqual(['toast 该麦位已有人']);
+    await pushed(reply('voice_request', '001', '申请成功'));
+    expect(takeLog()).toEqual(['dismiss']);
+  });
+
+  it('"prop_prop" "105" opens the recharge sheet once while it is up', async () => {
+    const opened: string[] = [];
+    RoomsSocketLogic.openRechargeSheet = () => opened.push('sheet');
+    try {
+      world.sp.isShowRechargeSheet = false;
+      await pushed(reply('prop_prop', '105', '钻石不足'));
+      await pushed(reply('prop_prop', '105', '钻石不足'));
+      expect(opened).toEqual(['sheet']);
+      world.sp.isShowRechargeSheet = false;
+      await pushed(reply('prop_prop', '105', '钻石不足'));
+      expect(opened).toEqual(['sheet', 'sheet']);
+    } finally {
+      RoomsSocketLogic.openRechargeSheet = undefined;
+    }
+  });
+
+  it('"priv_cleanpub" "001" empties the local chat; another flag does not', async () => {
+    const chat = world.logic.publicChatLogic;
+    chat.publicChatList.list.push(new RoomMsgEntity({ typeID: '102', content: '一行' }));
+    const lines = [...chat.publicChatList.list];
+    await pushed(reply('priv_cleanpub', '002', ''));
+    expect(chat.publicChatList.list).toEqual(lines);
+    await pushed(reply('priv_cleanpub', '001', '清屏成功'));
+    expect(chat.publicChatList.list).toEqual([]);
+  });
+});
+
+describe('after leaving and entering again', () => {
+  it('one handler per event, acting on the new room; the balance reaches the new room and the host', async () => {
+    await inRoom();
+    Nav.removeEntry(Nav.topPage()!);
+    world.openRoom(ROOMS.plain);
+    await until(
+      () => world.logic.status,
+      (s) => s === 'success',
+      'second entry',
+    );
+    await world.settle(5);
+    const before = TAMessageBus.instance.broadcastSet.size;
+    world.host.clearRecords();
+    const roomUidNow = world.logic.roomUid;
+    await world.push(ROOMS.plain, { typeID: '403', content: { heatNum: '77' } });
+    await until(
+      () => world.logic.roomHeat,
+      (h) => h === '77',
+      'heat of the new room',
+    );
+    await world.push(ROOMS.plain, { typeID: '508', coin: 120, wealth: 5 });
+    await until(
+      () => Get.find(RoomsMoneyLogic).balance,
+      (b) => b === '120',
+      'balance',
+    );
+    await world.settle(4);
+    expect(roomUidNow).toBe(ROOMS.plain);
+    expect(TAMessageBus.instance.broadcastSet.size).toBe(before);
+    expect(world.host.received).toEqual(['HostGiftBoxApi.updateCoinUI ["120","5"]']);
+    expect(GiftInfoPlugin.instance).toBeDefined();
+  });
+
+  it('one volume report sends one "voice_volume", for the room open now', async () => {
+    await inRoom();
+    for (let i = 0; i < 2; i++) {
+      Nav.removeEntry(Nav.topPage()!);
+      world.openRoom(ROOMS.music);
+      await until(
+        () => world.logic.status,
+        (s) => s === 'success',
+        'entry',
+      );
+    }
+    await world.settle(5);
+    world.host.clearRecords();
+    TAEventBroadcastBus.instance.emit(TAEvents.roomCheckVolume);
+    await world.settle();
+    expect(commands()).toEqual([`{"t":"voice_volume","ic":"${IC}","content":{"volume":"42"}}`]);
+    expect(Get.find(RoomsAgoraLogic).agoraCurrentUserVolume()).toBe(42);
+  });
+
+  it('a message while no room page is open is dropped', async () => {
+    await inRoom();
+    Nav.removeEntry(Nav.topPage()!);
+    await world.settle(5);
+    RoomsSocketLogic.dispatch('403', '{"content":{"heatNum":"1"}}');
+    RoomsSocketLogic.dispatch('131', `{"content":{"tuid":"${USERS.anna.uid}","msg":"x"}}`);
+    expect(Get.isRegistered(RoomsViewLogic)).toBe(false);
+    expect(world.pages()).toBe('/rootView');
+    expect(world.takeErrors()).toEqual([]);
+  });
+});
+
+describe('malformed events', () => {
+  beforeEach(() => inRoom());
+
+  it.each([
+    ['not JSON', '905', '{oops'],
+    ['905 without "compere"', '905', '{"content":[]}'],
+    ['906 without "content"', '906', '{}'],
+    ['403 without "content"', '403', '{"heatNum":"5"}'],
+    ['508 that is a list', '508', '[1,2]'],
+  ])('%s: dropped, nothing reported, nothing changed', (_name, type, text) => {
+    const heat = world.logic.roomHeat;
+    if (type === '508') RoomsMoneyLogic.onBalance(text);
+    else RoomsSocketLogic.dispatch(type, text);
+    expect(world.logic.roomHeat).toBe(heat);
+    expect(world.takeErrors()).toEqual([]);
+  });
+
+  it('908 whose content is no list is a decoding failure for the guarded zone, not a crash', () => {
+    RoomsSocketLogic.dispatch('908', '{"content":"x"}');
+    expect(world.takeErrors()).toHaveLength(1);
+  });
+});
