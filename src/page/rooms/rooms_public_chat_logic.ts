@@ -1,15 +1,63 @@
 import { action, makeObservable, observable } from 'mobx';
+import { BridgeManager } from '../../bridge/bridge_manager';
+import { RoomInfoPlugin } from '../../common/service/room_info_plugin';
+import { EntityJsonError } from '../../model/entity_json';
+import { GiftSocketEntity } from '../../model/rooms/rooms_gift_socket_entity';
 import type { RoomInEntity } from '../../model/rooms/rooms_in_entity';
+import { RoomMsgEntity } from '../../model/rooms/rooms_public_chat_entity';
 import { RoomMsgListEntity } from '../../model/rooms/rooms_public_chat_list';
+import { Device } from '../../platform/device';
 import { RoomController } from './room_controller';
+import { type MessageObject, MissingMember, RoomMessage } from './room_message';
+import { RoomSocketTypes as T } from './room_socket_types';
+import { ChatScrollController, easeOut } from './widget/chat/chat_scroll_controller';
+
+export const SCROLL_TO_END_MS = 350;
+/** Marks the welcome line as highlighted; only its being non-empty matters. */
+export const WELCOME_LINE_COLOR = '0xFFFF8A3B';
+
+export interface PublicChatDeps {
+  /** The host's data of a gift by id (a JSON text, "" when unknown); undefined where no host can tell. */
+  lookUpGift(item: string): Promise<string> | undefined;
+  /** Runs `fn` once the frame being drawn is done. */
+  afterFrame(fn: () => void): void;
+}
+
+const appDeps: PublicChatDeps = {
+  lookUpGift: (item) => {
+    if (Device.isIOS) return BridgeManager.giftDataApi.getGiftInfo(item);
+    if (Device.isAndroid) return RoomInfoPlugin.instance.hostInfoPlugin.getGiftBeanById(item);
+    return undefined;
+  },
+  afterFrame: (fn) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+    else setTimeout(fn, 0);
+  },
+};
+
+/** A message without what its kind reads: no line. */
+function isMalformed(e: unknown): boolean {
+  return e instanceof MissingMember || e instanceof EntityJsonError;
+}
+
+/** A member as text when it is there; absent stays absent. */
+function optionalText(o: MessageObject, key: string): string | undefined {
+  return Object.hasOwn(o, key) && o[key] !== undefined ? RoomMessage.text(o[key]) : undefined;
+}
 
 /** The lines of the room's public chat, in display order; `isClosed` once the room route has left. */
 export class RoomsPublicChatLogic extends RoomController {
+  /** Opens the personal card of `tuid` for the own user; the personal card registers it. */
+  static openPersonalCard: ((selfUid: string, tuid: string) => void) | undefined;
+
   private list: RoomMsgListEntity | undefined;
   /** Bumped on every refresh: the chat area rebuilds when it changes. */
   updateCount = 0;
+  /** The chat list's element, set by the list view. */
+  readonly listKey: { current: HTMLElement | null } = { current: null };
+  private scroll: ChatScrollController | undefined;
 
-  constructor() {
+  constructor(private readonly deps: PublicChatDeps = appDeps) {
     super();
     makeObservable(this, { updateCount: observable, refresh: action });
   }
@@ -23,6 +71,10 @@ export class RoomsPublicChatLogic extends RoomController {
     this.list = new RoomMsgListEntity();
   }
 
+  override onClose(): void {
+    this.scroll?.dispose();
+  }
+
   refresh(): void {
     this.updateCount++;
   }
@@ -33,9 +85,136 @@ export class RoomsPublicChatLogic extends RoomController {
     this.refresh();
   }
 
-  /** A socket line of one of the five chat types (the line kinds come with the public chat). */
-  async addPublicChatMsg(_json: string, _typeId: string): Promise<void> {}
+  /**
+   * A socket line of one of the five chat types. A message without what its kind reads adds nothing; a gift
+   * lookup the host fails rejects (the caller hands it to the guarded zone) and adds nothing either.
+   */
+  async addPublicChatMsg(json: string, typeId: string): Promise<void> {
+    if (typeId === T.gift) {
+      const line = await this.giftLine(json);
+      if (line) this.append(line);
+      return;
+    }
+    // text lines are added at once, so they stay above a gift still being looked up
+    const line = this.textLine(json, typeId);
+    if (line) this.append(line);
+  }
 
-  /** The entry data's lines and the welcome line (the line kinds come with the public chat). */
-  putInroomInitialPubChatList(_entity: RoomInEntity): void {}
+  /** The entry data's lines and the welcome line, then one refresh. */
+  putInroomInitialPubChatList(entity: RoomInEntity): void {
+    const lines = this.publicChatList.list;
+    // entry data without the list is taken as an empty one
+    for (const line of entity.sysMsg ?? []) lines.push(line);
+    const words = entity.roomParamInfo?.operation?.voiceNote?.welcomeWords;
+    if (words !== undefined && words !== '') {
+      lines.push(new RoomMsgEntity({ typeID: T.systemText, content: words, color: WELCOME_LINE_COLOR }));
+    }
+    this.refresh();
+  }
+
+  giftConvertRoomMsgEntity(gift: GiftSocketEntity): RoomMsgEntity {
+    return new RoomMsgEntity({
+      typeID: gift.typeID,
+      from: gift.from,
+      to: gift.to,
+      cr: gift.coin6Rank,
+      headPic: gift.byPic,
+      num: gift.content?.num ?? '',
+      giftName: gift.name,
+      giftImg: gift.img,
+      fid: gift.fid,
+      frid: gift.frid,
+    });
+  }
+
+  /** A JSON object text as a map (numbers keep every digit); anything else throws. */
+  parseData(json: string): MessageObject {
+    return RoomMessage.parse(json);
+  }
+
+  /** One scroll to the end, after the frame being drawn. */
+  scrollToBottom(): void {
+    this.deps.afterFrame(() => {
+      void this._scrollToEnd();
+    });
+  }
+
+  getScrollController(): ChatScrollController {
+    this.scroll ??= new ChatScrollController();
+    return this.scroll;
+  }
+
+  private async _scrollToEnd(): Promise<void> {
+    const scroll = this.scroll;
+    if (this.isClosed || !scroll?.hasClients) return;
+    await scroll.animateTo(() => scroll.maxScrollExtent, SCROLL_TO_END_MS, easeOut);
+    if (this.isClosed) return;
+    this.listKey.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }
+
+  private append(line: RoomMsgEntity): void {
+    this.publicChatList.list.push(line);
+    this.refresh();
+  }
+
+  private textLine(json: string, typeId: string): RoomMsgEntity | undefined {
+    try {
+      switch (typeId) {
+        case T.chat:
+          return RoomMsgEntity.fromJson(this.parseData(json));
+        case T.systemText:
+          return new RoomMsgEntity({
+            typeID: T.systemText,
+            content: RoomMessage.textAt(this.parseData(json), 'content'),
+          });
+        case T.entered: {
+          const user = RoomMessage.objectAt(this.parseData(json), 'content');
+          return new RoomMsgEntity({
+            typeID: T.entered,
+            from: optionalText(user, 'alias'),
+            fid: optionalText(user, 'uid'),
+            frid: optionalText(user, 'rid'),
+            cr: optionalText(user, 'rich'),
+          });
+        }
+        case T.followedLive: {
+          const message = this.parseData(json);
+          const alias = RoomMessage.at(message, 'alias');
+          if (typeof alias !== 'string') throw new MissingMember('alias text');
+          return new RoomMsgEntity({ typeID: T.followedLive, from: alias, toid: optionalText(message, 'uid') });
+        }
+        default:
+          return undefined;
+      }
+    } catch (e) {
+      if (isMalformed(e)) return undefined;
+      throw e;
+    }
+  }
+
+  private async giftLine(json: string): Promise<RoomMsgEntity | undefined> {
+    let gift: GiftSocketEntity;
+    try {
+      gift = GiftSocketEntity.fromJson(this.parseData(json));
+    } catch (e) {
+      if (isMalformed(e)) return undefined;
+      throw e;
+    }
+    const item = gift.content?.item;
+    if (item === undefined) return undefined;
+    const lookup = this.deps.lookUpGift(item);
+    if (!lookup) return undefined;
+    const answer = await lookup;
+    if (answer === '') return undefined;
+    try {
+      const data = this.parseData(answer);
+      const pic = RoomMessage.objectAt(data, 'mpic');
+      gift.name = optionalText(data, 'title');
+      gift.img = optionalText(pic, 'img');
+    } catch (e) {
+      if (isMalformed(e)) return undefined;
+      throw e;
+    }
+    return this.giftConvertRoomMsgEntity(gift);
+  }
 }

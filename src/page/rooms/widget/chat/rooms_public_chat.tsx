@@ -1,0 +1,116 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { GlobalSpService } from '../../../../common/service/global_sp_service';
+import { RoutesJump } from '../../../../common/util/routes_jump';
+import type { RoomMsgEntity } from '../../../../model/rooms/rooms_public_chat_entity';
+import { RoomsPublicChatLogic } from '../../rooms_public_chat_logic';
+import { ChatLineDisplay } from './chat_line_display';
+import { PublicChatEnterView } from './public_chat_enter_view';
+import { PublicChatGiftView } from './public_chat_gift_view';
+import { PublicChatLiveView } from './public_chat_live_view';
+import { PublicChatNormalView } from './public_chat_normal_view';
+import { PublicChatWelcomerView } from './public_chat_welcomer_view';
+
+/** A first guess of a row's height (CSS px) before it is measured. */
+const ESTIMATED_ROW_PX = 52;
+const OVERSCAN_ROWS = 8;
+
+function tapFor(msg: RoomMsgEntity): (() => void) | undefined {
+  const tap = ChatLineDisplay.tapOf(msg);
+  if (!tap) return undefined;
+  if ('room' in tap) return () => RoutesJump.changeRoom(tap.room);
+  return () => RoomsPublicChatLogic.openPersonalCard?.(GlobalSpService.to.uid, tap.card);
+}
+
+/** The view of one line, chosen by the line's own kind. */
+function _getItemView(msg: RoomMsgEntity): ReactElement {
+  const onTap = tapFor(msg);
+  switch (ChatLineDisplay.viewOf(msg.typeID)) {
+    case 'enter':
+      return <PublicChatEnterView msg={msg} />;
+    case 'welcomer':
+      return <PublicChatWelcomerView msg={msg} onTap={onTap} />;
+    case 'gift':
+      return <PublicChatGiftView msg={msg} onTap={onTap} />;
+    case 'live':
+      return <PublicChatLiveView msg={msg} onTap={onTap} />;
+    default:
+      return <PublicChatNormalView msg={msg} onTap={onTap} />;
+  }
+}
+
+/**
+ * The room's public chat: a virtualised column of lines over the room background, filling its parent. Every
+ * refresh of the controller rebuilds it and ends with a scroll to the newest line; only the rows in view (and a
+ * few around them) are in the page, however long the room runs.
+ */
+export const RoomsPublicChat = observer(function RoomsPublicChat(props: { logic: RoomsPublicChatLogic }) {
+  const { logic } = props;
+  const refreshes = logic.updateCount;
+  const lines = logic.publicChatList.list;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const controller = logic.getScrollController();
+
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: OVERSCAN_ROWS,
+  });
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    controller.attach(el);
+    logic.listKey.current = el;
+    return () => {
+      controller.detach(el);
+      if (logic.listKey.current === el) logic.listKey.current = null;
+    };
+  }, [controller, logic]);
+
+  // a rebuild by the controller, not the list's own re-renders while it scrolls
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per refresh of the controller
+  useEffect(() => {
+    logic.scrollToBottom();
+  }, [logic, refreshes]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={scrollRef}
+      data-widget="RoomsPublicChat"
+      data-lines={lines.length}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        minHeight: 0,
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+        position: 'relative',
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${items[0]?.start ?? 0}px)`,
+          }}
+        >
+          {items.map((item) => (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
+              {_getItemView(lines[item.index])}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
