@@ -161,6 +161,16 @@ async function pullDown(cdp: CDPSession): Promise<void> {
   await touchDrag(cdp, b.x + 100, b.y + 20, b.y + 260);
 }
 
+/** The bottom bar with what reaches above it (the home icon, the badge). */
+async function tabBarShot(name: string): Promise<void> {
+  const b = (await page.locator('[data-widget="RootTabBar"]').boundingBox())!;
+  const above = 24;
+  await page.screenshot({
+    path: `${SHOTS}/${name}.png`,
+    clip: { x: b.x, y: b.y - above, width: b.width, height: b.height + above },
+  });
+}
+
 const ANDROID_SCENES = ['HostPopUpSystem.'];
 const IOS_ROUTES = ['AlertSystemNativeManagerApi.navigation'];
 
@@ -188,7 +198,7 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
     expect(started.filter((l) => l.includes('appBasicFuncLoadFinish')).length).toBe(platform === 'ios' ? 1 : 0);
     await page.waitForTimeout(400); // the carousels settle before the picture is taken
     await page.screenshot({ path: `${SHOTS}/home-${platform}.png` });
-    await page.locator('[data-widget="RootTabBar"]').screenshot({ path: `${SHOTS}/home-tab-bar-${platform}.png` });
+    await tabBarShot(`home-tab-bar-${platform}`);
     expect(pageErrors).toEqual([]);
   });
 
@@ -280,9 +290,7 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
     });
     await atHome(platform);
     expect(await page.locator('[data-part="unread-badge"]').innerText()).toBe('3');
-    await page
-      .locator('[data-widget="RootTabBar"]')
-      .screenshot({ path: `${SHOTS}/home-tab-bar-badge-${platform}.png` });
+    await tabBarShot(`home-tab-bar-badge-${platform}`);
     await admin.clearJournal();
     await page.locator('[data-tab="消息"]').click();
     await page.getByText('会话列表即将开放', { exact: false }).waitFor();

@@ -27,8 +27,8 @@ export function UnreadBadge(props: { text: string }) {
       data-part="unread-badge"
       style={{
         position: 'absolute',
-        top: du(-2),
-        left: `calc(50% + ${du(8)})`,
+        top: du(2),
+        left: du(30),
         minWidth: du(16),
         height: du(16),
         boxSizing: 'border-box',
@@ -78,8 +78,8 @@ function SideTab(props: { icon: string; label: string; selected: boolean; onTap(
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         {loadAssetImage(tabIcon(icon, selected), { width: SIDE_ICON_SIZE, height: SIDE_ICON_SIZE })}
+        {props.children}
       </span>
-      {props.children}
       <span style={{ fontSize: du(10), lineHeight: du(12), color: selected ? LABEL_SELECTED : LABEL_UNSELECTED }}>
         {label}
       </span>
