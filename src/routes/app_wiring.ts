@@ -2,27 +2,41 @@ import { BridgeHooks } from '../bridge/bridge_hooks';
 import { BridgeManager } from '../bridge/bridge_manager';
 import { TAEventBroadcastBus } from '../common/event_bus/ta_event_broadcast_bus';
 import { TAMessageBus } from '../common/event_bus/ta_message_bus';
+import { TAEvents } from '../common/event_bus/ta_events';
 import { SDKSetupManager } from '../common/manager/init/sdk_setup_manager';
+import { RCIMManager } from '../common/manager/rc_im/rcim_manager';
 import { type ImSession, TAUserStateManager } from '../common/manager/user/ta_user_state_manager';
 import { TAUserInfoManager } from '../common/manager/user_info/ta_user_info_manager';
 import { GlobalSpService } from '../common/service/global_sp_service';
 import { SocketController } from '../common/service/socket_controller';
 import { RoutesJump } from '../common/util/routes_jump';
+import { LogUtil } from '../common/util/log_util';
 import { ToastUtils } from '../common/util/toast_utils';
 import { openWebPage } from '../common/widget/open_web_page';
+import { RCIMDao } from '../dao/im/rcim_dao';
 import { LoginDao } from '../dao/login/login_dao';
 import { UserDao } from '../dao/user/user_dao';
 import { Env } from '../env/env';
+import { ImSettings } from '../env/im_settings';
+import { SystemMessage } from '../model/im/system_message';
 import { loggerNoStack } from '../net/intercept/logger_no_stack';
+import { EventBus as IMEventBus } from '../page/message/util/event_bus';
+import { IMLogic } from '../page/message/im_logic';
 import type { Analytics } from '../platform/analytics/analytics';
 import { SimulatedAnalytics } from '../platform/analytics/simulated_analytics';
 import type { ImClient } from '../platform/im/im_client';
+import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
+import { RelayImLink } from '../platform/im/relay_im_link';
 import { SimulatedImClient } from '../platform/im/simulated_im_client';
 import type { OneClickLogin } from '../platform/one_click_login/one_click_login';
 import { SimulatedOneClickLogin } from '../platform/one_click_login/simulated_one_click_login';
 import type { Push } from '../platform/push/push';
 import { SimulatedPush } from '../platform/push/simulated_push';
+import { Device } from '../platform/device';
+import { LocalStoragePreferences } from '../platform/preferences/local_storage_preferences';
+import { Get } from '../platform/toolkit/container';
 import { ErrorZone } from '../platform/toolkit/error_zone';
+import { Nav } from '../platform/toolkit/navigator';
 import { SimulatedWeChat } from '../platform/wechat/simulated_wechat';
 import type { WeChat } from '../platform/wechat/wechat';
 
@@ -42,7 +56,12 @@ export function simulatedServices(): AppServices {
     push: new SimulatedPush(),
     wechat: new SimulatedWeChat(),
     analytics: new SimulatedAnalytics(),
-    im: new SimulatedImClient(),
+    im: new SimulatedImClient({
+      link: () => new RelayImLink(ImSettings.relayUrl),
+      store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
+      // the service's commands are handed over, not kept in the conversation
+      commandObjectNames: [SystemMessage.objectName],
+    }),
   };
 }
 
@@ -52,23 +71,37 @@ export interface LaterParts {
   im?: ImSession;
   /** `RCIMManager.shareInstance`. */
   setupIm?: () => void;
+  /** `DbManager.openDb`, the messaging user-info cache; nothing is opened until it exists. */
+  openUserDb?: () => Promise<unknown>;
 }
 
-function missing(what: string): Error {
-  return new Error(`${what} is not available in this build yet`);
+function configureIm(client: ImClient, later: LaterParts): void {
+  RCIMManager.configure({
+    client,
+    appKey: () => Env.value.imAppKey,
+    platform: () => Device.platform,
+    getIMLoginInfo: (onError, onSuccess) => {
+      RCIMDao.getIMLoginInfo(onError, onSuccess).catch((e: unknown) => ErrorZone.report(e));
+    },
+    store: () => GlobalSpService.to,
+    messageBus: () => TAMessageBus.instance,
+    emitLogout: () => TAEventBroadcastBus.instance.emit(TAEvents.logoutSuccess),
+    imBus: () => IMEventBus.instance,
+    nav: {
+      canPop: () => Nav.canPop(),
+      closeUpTo: (count) => Nav.closeUpTo(count),
+      offNamed: (name) => void Nav.offNamed(name),
+    },
+    showNotice: (title, content) => RCIMManager.showNotice(title, content),
+    registeredCounters: () => (Get.isRegistered(IMLogic) ? Get.find(IMLogic) : undefined),
+    onUnreadCommand: (content) => IMLogic.registered().applyUnreadCommand(content),
+    openUserDb: later.openUserDb ?? (async () => undefined),
+    systemSenderIds: () => ImSettings.systemSenderIds,
+    debug: (line) => loggerNoStack.d(line),
+    error: (line) => LogUtil.e(line),
+  });
+  IMLogic.unreadSource = RCIMManager;
 }
-
-// Until the IM manager exists: no connection to make, but the stored counters are reset as at any sign-out.
-const countersOnlyIm: ImSession = {
-  connectRongCloud: () => ErrorZone.report(missing('the IM manager')),
-  disconnectRongCloud: () => TAMessageBus.instance.dispose_broadcast(() => {}),
-  clearIMLocalSaveData: () => {
-    const sp = GlobalSpService.to;
-    for (const key of [GlobalSpService.keys.newFriendUnreadCount, GlobalSpService.keys.messageListTRUnreadCount]) {
-      sp.setString(key, '0').catch((e: unknown) => ErrorZone.report(e));
-    }
-  },
-};
 
 let installed: AppServices | undefined;
 
@@ -92,7 +125,8 @@ export const AppWiring = {
       },
       storedUid: () => GlobalSpService.to.uid,
     });
-    const im = later.im ?? countersOnlyIm;
+    configureIm(services.im, later);
+    const im: ImSession = later.im ?? RCIMManager;
     TAUserStateManager.configure({
       bus: TAEventBroadcastBus.instance,
       login: () => GlobalSpService.to,
@@ -106,11 +140,7 @@ export const AppWiring = {
       push: services.push,
       wechat: services.wechat,
       analytics: services.analytics,
-      setupIm:
-        later.setupIm ??
-        (() => {
-          services.im.init(Env.value.imAppKey).catch((e: unknown) => ErrorZone.report(e));
-        }),
+      setupIm: later.setupIm ?? (() => RCIMManager.shareInstance()),
       oauthWechat: (code) => {
         LoginDao.oauth('wechat', code ?? '').catch((e: unknown) => ErrorZone.report(e));
       },

@@ -4,15 +4,15 @@ import type { ImLocalStore } from './simulated_im_client';
 export class LocalStorageImStore implements ImLocalStore {
   constructor(
     private readonly namespace: string,
-    private readonly storage: Storage = window.localStorage,
+    private readonly storage: () => Storage = () => window.localStorage,
   ) {}
 
   read(uid: string): string | null {
-    return this.storage.getItem(this.keyOf(uid));
+    return this.storage().getItem(this.keyOf(uid));
   }
 
   write(uid: string, text: string): void {
-    this.storage.setItem(this.keyOf(uid), text);
+    this.storage().setItem(this.keyOf(uid), text);
   }
 
   private keyOf(uid: string): string {
