@@ -136,7 +136,8 @@ describe('room commands', () => {
     await inRoom('ios');
     Get.find(RoomsSocketLogic).socket_audience_up_wheat('1');
     await world.settle();
-    expect(world.host.received).toEqual([
+    // the mic list that answers the application reaches the gift box too
+    expect(world.host.received.filter((r) => !r.includes('updateRoomMaiXuListInfo'))).toEqual([
       `RoomNativeManagerApi.sendSocket [${JSON.stringify(roomCommand('voice_request', IC, { seat: '1' }))}]`,
     ]);
   });
@@ -159,7 +160,7 @@ describe('room events', () => {
     expect(world.sp.roomAuthKey).toBe(key);
     expect(world.sp.roomSelfUtype).toBe('9');
     expect(world.sp.roomStockGift).toBe('[{"id":"3","num":2}]');
-    expect(world.host.received).toEqual([
+    expect(world.host.received.filter((r) => !r.includes('updateRoomMaiXuListInfo'))).toEqual([
       `HostSocketMessageApi.sendTcpCmd [${JSON.stringify(`{"ic":"${IC}","t":"voice_getchannelkey"}`)}]`,
       `HostSocketMessageApi.sendTcpCmd [${JSON.stringify(`{"t":"voice_getlist","ic":"${IC}"}`)}]`,
       'HostPopUpSystemInfo.getActivitiesSocketData ["10002","0","1"]',
@@ -176,7 +177,8 @@ describe('room events', () => {
   });
 
   it('the channel key reply starts the voice engine with the own uid', () => {
-    expect(engine).toEqual([`setup room_20001 harness-key-20001-${USERS.anna.uid} ${USERS.anna.uid}`]);
+    // then the mic list: a listener without a seat listens
+    expect(engine).toEqual([`setup room_20001 harness-key-20001-${USERS.anna.uid} ${USERS.anna.uid}`, 'role false']);
   });
 
   it.each([

@@ -91,6 +91,9 @@ describe('entering and leaving a room, as the host sees it', () => {
       `HostSocketMessageApi.sendTcpCmd [${JSON.stringify(getChannelKey)}]`,
       `HostSocketMessageApi.sendTcpCmd [${JSON.stringify(getList)}]`,
       'HostPopUpSystemInfo.getActivitiesSocketData ["10002","0","1"]',
+      // the mic list's gift-box receivers, to the gift box and to the room info
+      'HostGiftBoxApi.updateRoomMaiXuListInfo ["[]"]',
+      'HostInfoApi.updateRoomMaiXuListInfo ["[]"]',
       'HostInfoApi.updateRoomInfo <room 20001>',
       'HostSocketMessageApi.stopSocket ["10002"]',
       'HostInfoApi.onDestory null',
@@ -125,6 +128,8 @@ describe('entering and leaving a room, as the host sees it', () => {
       `RoomNativeManagerApi.sendSocket [${JSON.stringify(getChannelKey)}]`,
       `RoomNativeManagerApi.sendSocket [${JSON.stringify(getList)}]`,
       'HostPopUpSystemInfo.getActivitiesSocketData ["10002","0","1"]',
+      'HostGiftBoxApi.updateRoomMaiXuListInfo ["[]"]',
+      'HostInfoApi.updateRoomMaiXuListInfo ["[]"]',
       'RoomNativeManagerApi.disconnectRoomSocket null',
       'RoomNativeManagerApi.roomReset null',
       'RoomNativeManagerApi.disconnectRoomSocket null',

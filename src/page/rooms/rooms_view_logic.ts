@@ -7,7 +7,7 @@ import { GiftInfoPlugin } from '../../common/service/gift_info_plugin';
 import { GlobalSpService } from '../../common/service/global_sp_service';
 import { RoomInfoPlugin } from '../../common/service/room_info_plugin';
 import { LogUtil } from '../../common/util/log_util';
-import { ToastUtils } from '../../common/util/toast_utils';
+import { APPLYING_SEAT_TEXT, ToastUtils } from '../../common/util/toast_utils';
 import type { RefreshController } from '../../common/widget/refresh_controller';
 import type { BlackList } from '../../model/rooms/room_black_list_entity';
 import { type RoomInEntity, SoundList } from '../../model/rooms/rooms_in_entity';
@@ -27,6 +27,7 @@ import type { MessageObject } from './room_message';
 import { RoomAnimationViewLogic } from './room_animation_view_logic';
 import { RoomsAgoraLogic } from './rooms_agora_logic';
 import { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
+import { ON_MIC, RoomsMicList } from './rooms_mic_list';
 import { RoomsMoneyLogic } from './rooms_money_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
 import { RoomsSocketLogic } from './rooms_socket_logic';
@@ -36,7 +37,9 @@ import { RoomsWebViewLogic } from './rooms_web_view_logic';
 export const SWITCH_DELAY_MS = 20;
 export const LEAVE_ROOM_CODE = '402';
 const OPEN_ROOM = '0';
-const MANAGER_ROLES = ['5', '9'];
+const SIGNED_IN = 1;
+export const SIGN_IN_FIRST_TEXT = '请去登录';
+const GIFT_TARGETS_LOG = 'updateRoomMaiXuListInfo---3 ';
 
 /** Where the room page is in its life: every move goes through `moveTo` and is logged. */
 export type RoomPhase =
@@ -83,12 +86,13 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
   roomFollowed = false;
   weChatInstalled = false;
 
-  // seat data: their handling comes with the seats
   compereSeat = new SoundList();
   wheatList: SoundList[] = [];
   seatList: SoundList[] = [];
   applyList: SoundList[] = [];
   onWheatList: SoundList[] = [];
+  /** The "voice_list" update: bumped by every mic list, volume and charm update; the seat views redraw on it. */
+  voiceListVersion = 0;
 
   powerRankList: RoomRankListEntity | undefined = undefined;
   charmRankList: RoomRankListEntity | undefined = undefined;
@@ -126,7 +130,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
     // the gift box registered one already: that one is kept and shared
     this.followStateLogic = Get.put(CurrentFollowStateLogic, new CurrentFollowStateLogic());
     this.permissionManager = deps.permissions ?? new PermissionManager();
-    makeObservable<RoomsViewLogic, 'moveTo' | 'applyEntry' | 'resetSeats' | 'resetQueues'>(this, {
+    makeObservable<RoomsViewLogic, 'moveTo' | 'applyEntry' | 'resetSeats' | 'resetQueues' | 'applyMicState'>(this, {
       phase: observable,
       status: observable,
       roomInEntity: observableRef,
@@ -144,6 +148,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
       seatList: observableRef,
       applyList: observableRef,
       onWheatList: observableRef,
+      voiceListVersion: observable,
       powerRankList: observableRef,
       charmRankList: observableRef,
       onlineUserList: observableRef,
@@ -163,6 +168,9 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
       setWeChatInstalled: action,
       resetSeats: action,
       resetQueues: action,
+      applyMicState: action,
+      refreshSoundListSonic: action,
+      refreshSoundListCharm: action,
     });
   }
 
@@ -376,10 +384,6 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
     this.roomHeat = heat;
   }
 
-  handle3381Socket(mode: string): void {
-    this.wheatMode = mode;
-  }
-
   setSeatList(list: SoundList[]): void {
     this.seatList = list;
   }
@@ -403,7 +407,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
     });
   }
 
-  // ---- seats (their handling comes with the seat views) ----
+  // ---- seats and the mic queue ----
 
   /** The user's entry: the compere seat, else the first of the mic list; else one without "uid". */
   userInWheatList(uid: string): SoundList {
@@ -411,15 +415,146 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
     return this.wheatList.find((s) => s.uid === uid) ?? new SoundList();
   }
 
-  socket_room_wheat_list(_compere: MessageObject, _content: unknown[]): void {}
+  /** A mic list (type 905): the queue, the seats, the gift box's receivers, then the own seat on the engine. */
+  socket_room_wheat_list(compere: MessageObject, content: unknown[]): void {
+    const state = RoomsMicList.micUpdate(this.seatList, compere, content);
+    this.applyMicState(state.wheatList, state.applyList, state.onWheatList, state.compereSeat, state.seatList);
+    const targets = RoomsMicList.giftTargetsJson(this.compereSeat, this.onWheatList);
+    LogUtil.e(`${GIFT_TARGETS_LOG}${targets}`);
+    const giftBox = GiftInfoPlugin.get().hostGiftBoxPlugin;
+    this.request(() => giftBox.updateRoomMaiXuListInfo(targets));
+    const hostInfo = RoomInfoPlugin.instance.hostInfoPlugin;
+    this.request(() => hostInfo.updateRoomMaiXuListInfo(targets));
+    this.applyOwnSeatToEngine();
+  }
 
-  refreshSoundListSonic(_list: unknown[]): void {}
+  private applyMicState(
+    wheatList: SoundList[],
+    applyList: SoundList[],
+    onWheatList: SoundList[],
+    compereSeat: SoundList,
+    seatList: SoundList[],
+  ): void {
+    this.wheatList = wheatList;
+    this.compereSeat = compereSeat;
+    this.applyList = applyList;
+    this.onWheatList = onWheatList;
+    this.seatList = seatList;
+    this.voiceListVersion++;
+  }
 
-  refreshSoundListCharm(_list: CharmContent[]): void {}
+  /** Seat volumes (type 906). */
+  refreshSoundListSonic(list: unknown[]): void {
+    RoomsMicList.applyVolumes(this.seatList, list);
+    this.seatList = [...this.seatList];
+    this.voiceListVersion++;
+  }
+
+  /** Seat charm (type 908); an empty list changes nothing. */
+  refreshSoundListCharm(list: CharmContent[]): void {
+    if (!RoomsMicList.applyCharm(this.seatList, list)) return;
+    this.seatList = [...this.seatList];
+    this.voiceListVersion++;
+  }
+
+  /**
+   * A seated user speaks and a listener listens: role and mute follow the own entry. Without the microphone
+   * permission it is asked for (applying again when given), and the seat is applied meanwhile all the same.
+   */
+  private applyOwnSeatToEngine(): void {
+    const own = this.userInWheatList(this.sp.uid);
+    if (own.uid === undefined || own.flag !== ON_MIC) {
+      this.agoraLogic.downMicAgora();
+      return;
+    }
+    this.request(async () => {
+      if (await this.permissionManager.hasRecordPermission()) {
+        this.applyOwnSeat();
+        return;
+      }
+      const asked = this.permissionManager.requestRecordPermission(() => this.applyOwnSeat());
+      this.applyOwnSeat();
+      await asked;
+    });
+  }
+
+  private applyOwnSeat(): void {
+    if (this.isClosed) return;
+    const own = this.userInWheatList(this.sp.uid);
+    if (own.flag === ON_MIC) this.agoraLogic.onMicAgora();
+    else this.agoraLogic.downMicAgora();
+    this.agoraLogic.changeMicStateAgora(own.sound !== '1');
+  }
+
+  /** A tap on an empty seat: a manager takes it, anyone else applies for it; signed-out users are told to sign in. */
+  room_seat_click(entry: SoundList, seat: string): void {
+    this.request(() =>
+      this.permissionManager.requestRecordPermission(() => {
+        if (entry.uid === undefined || this.isClosed) return;
+        const sp = this.sp;
+        if (sp.isLogin() !== SIGNED_IN) {
+          ToastUtils.showToast(SIGN_IN_FIRST_TEXT);
+          return;
+        }
+        if (this.isManager) {
+          this.socketLogic.socket_anchor_up_wheat(sp.uid, seat);
+          return;
+        }
+        ToastUtils.showLoading(APPLYING_SEAT_TEXT);
+        this.socketLogic.socket_audience_up_wheat(seat);
+      }),
+    );
+  }
+
+  handle3381Socket(mode: string): void {
+    this.wheatMode = mode;
+  }
+
+  // the mic-queue sheets' operations; the changed queue comes back as the next mic list
+
+  audienceApply(seat: string): void {
+    this.socketLogic.socket_audience_up_wheat(seat);
+  }
+
+  voiceApplyAgree(tuid: string): void {
+    this.socketLogic.socket_user_voice_agree_wheat(tuid);
+  }
+
+  voiceApplyRefuse(tuid: string): void {
+    this.socketLogic.socket_user_cancel_wheat(tuid);
+  }
+
+  voiceOn(tuid: string, seat: string): void {
+    this.socketLogic.socket_user_voice_change_sound(tuid, seat, '1');
+  }
+
+  voiceDown(tuid: string, seat: string): void {
+    this.socketLogic.socket_user_voice_change_sound(tuid, seat, '0');
+  }
+
+  voiceClose(tuid: string, seat: string): void {
+    this.socketLogic.socket_user_close_wheat(tuid, seat);
+  }
+
+  anchorWheatManager(): SoundList[] {
+    return RoomsMicList.anchorList(this.compereSeat, this.onWheatList);
+  }
+
+  audienceWheatManager(): SoundList[] {
+    const sp = this.sp;
+    return RoomsMicList.audienceList({
+      role: sp.roomSelfUtype,
+      ownUid: sp.uid,
+      own: this.userInWheatList(sp.uid),
+      profileJson: sp.userInfo,
+      compereSeat: this.compereSeat,
+      onWheatList: this.onWheatList,
+    });
+  }
 
   /** Whether the own room role is a manager's ("5" or "9"). */
   get isManager(): boolean {
-    return MANAGER_ROLES.includes(this.sp.roomSelfUtype);
+    return RoomsMicList.isManagerRole(this.sp.roomSelfUtype);
   }
 
   // ---- requests for the sheets ----
