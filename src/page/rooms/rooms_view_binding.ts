@@ -1,3 +1,4 @@
+import { TAAgoraManager } from '../../common/agora/ta_agora_manager';
 import { RoutesJump } from '../../common/util/routes_jump';
 import { WebViewDialog } from '../../common/webview/web_view_dialog';
 import { StatisticDao } from '../../dao/statistic/statistic_dao';
@@ -9,7 +10,7 @@ import { WebViewPage } from '../webview/web_view_page';
 import { RoomsDialogSettingPwd } from './dialog/rooms_dialog_setting_pwd';
 import { IosRoomsWebViewLogic } from './ios_rooms_web_view_logic';
 import { RoomAnimationViewLogic } from './room_animation_view_logic';
-import { ABSENT_VOICE_ENGINE, RoomsAgoraLogic, type RoomVoiceEngine } from './rooms_agora_logic';
+import { RoomsAgoraLogic, type RoomVoiceEngine } from './rooms_agora_logic';
 import { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
 import { RoomsMoneyLogic } from './rooms_money_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
@@ -61,8 +62,8 @@ function appViewDeps(params: () => Record<string, string>): RoomsViewDeps {
  * `RoomsViewLogic`'s lookups when the page is first built, and closed when the route leaves the history.
  */
 export class RoomsViewBinding implements Binding {
-  /** The voice engine the room talks to; none until the voice engine is wired in. */
-  static voiceEngine: () => RoomVoiceEngine = () => ABSENT_VOICE_ENGINE;
+  /** The voice engine the room talks to: the process-wide wrapper; tests hand their own. */
+  static voiceEngine: () => RoomVoiceEngine = () => TAAgoraManager.instance;
 
   dependencies(): void {
     installRoomHooks();
