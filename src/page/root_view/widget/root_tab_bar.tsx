@@ -101,7 +101,9 @@ export const RootTabBar = observer(function RootTabBar(props: { logic: RootViewL
       style={{
         position: 'relative',
         flexShrink: 0,
-        height: `calc(${du(BOTTOM_BAR_HEIGHT)} + env(safe-area-inset-bottom, 0px))`,
+        // the bottom inset is inside the 60 units, not added to them
+        height: du(BOTTOM_BAR_HEIGHT),
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         background: '#fff',
         borderTop: '0.5px solid #E5E5E5',
         boxSizing: 'border-box',
@@ -113,7 +115,7 @@ export const RootTabBar = observer(function RootTabBar(props: { logic: RootViewL
           left: 0,
           right: 0,
           top: du(-TAB_BAR_OVERHANG),
-          height: du(BOTTOM_BAR_HEIGHT + TAB_BAR_OVERHANG - 4),
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${du(4)})`,
           display: 'flex',
           alignItems: 'stretch',
         }}
