@@ -2,11 +2,11 @@
 import type { CloudMessage } from '../../src/platform/im/im_cloud_protocol';
 import type { ImCloudState } from './im_cloud';
 
-const CONTROL_PATH = 'api-host/harness/im/';
+const CONTROL_PATH = 'harness/im/';
 
 export class ImControlClient {
-  /** `origin`: the stand-in server, "http://127.0.0.1:8787". */
-  constructor(private readonly origin: string) {}
+  /** `apiBaseUrl`: the stand-in server's API host, "http://127.0.0.1:8787/api-host/". */
+  constructor(private readonly apiBaseUrl: string) {}
 
   /** A text message from `from` to `to`. */
   sendText(from: string, to: string, text: string): Promise<CloudMessage> {
@@ -61,7 +61,7 @@ export class ImControlClient {
   }
 
   private async post(name: string, fields: Record<string, string>): Promise<unknown> {
-    const res = await fetch(`${this.origin}/${CONTROL_PATH}${name}`, {
+    const res = await fetch(`${this.apiBaseUrl}${CONTROL_PATH}${name}`, {
       method: 'POST',
       body: new URLSearchParams(fields),
     });
@@ -69,7 +69,7 @@ export class ImControlClient {
   }
 
   private async get(name: string): Promise<unknown> {
-    return this.content(name, await fetch(`${this.origin}/${CONTROL_PATH}${name}`));
+    return this.content(name, await fetch(`${this.apiBaseUrl}${CONTROL_PATH}${name}`));
   }
 
   private async content(name: string, res: Response): Promise<unknown> {

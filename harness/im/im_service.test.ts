@@ -9,7 +9,7 @@ import { MessageContentCodec } from '../../src/platform/im/message_content_codec
 import { RelayImLink, type SocketLike } from '../../src/platform/im/relay_im_link';
 import { SimulatedImClient } from '../../src/platform/im/simulated_im_client';
 import { AdminClient } from '../server/admin_client';
-import { HarnessServer } from '../server/harness_server';
+import { HOST_BASES, HarnessServer } from '../server/harness_server';
 import { harnessSettingsFromEnv } from '../server/harness_settings';
 import { ImControlClient } from './im_control_client';
 
@@ -20,7 +20,7 @@ let control: ImControlClient;
 beforeAll(async () => {
   server = new HarnessServer({ ...harnessSettingsFromEnv({}), port: 0 });
   origin = await server.start();
-  control = new ImControlClient(origin);
+  control = new ImControlClient(`${origin}${HOST_BASES.api}`);
 });
 afterAll(() => server.close());
 beforeEach(() => new AdminClient(origin).reset());
