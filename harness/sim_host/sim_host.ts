@@ -8,6 +8,7 @@ import { Settings } from '../../src/env/settings';
 import { Device } from '../../src/platform/device';
 import type { BinaryMessenger } from '../../src/platform/messenger/binary_messenger';
 import { DevPanelActions } from '../dev_panel/dev_panel_actions';
+import { RoomMembers, registerRoomMemberActions } from '../room_members/room_members';
 import { compactValue } from './compact_value';
 import { HOST_APIS, type HostPlatform, MODULE_APIS, servedOn } from './host_channel_table';
 import { registerSimHostActions } from './sim_host_actions';
@@ -72,6 +73,16 @@ function replyBytes(codec: StandardMessageCodec, answer: SimAnswer): Uint8Array 
 
 const VOID: SimAnswer = { result: null };
 
+/** The "id" of a profile JSON text; "" for anything else. */
+function uidOf(profileJson: string): string {
+  try {
+    const id = (JSON.parse(profileJson) as { id?: unknown } | null)?.id;
+    return typeof id === 'string' ? id : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The host side of every channel, in the page. It records each call it receives as a compact string
  * ("HostInfoApi.updateEncpass [\"tok\"]"), answers as a host of its platform would, can be scripted per
@@ -89,6 +100,8 @@ export class SimHost {
   roomSocket: RoomSocketRelay | null = null;
   /** The login token the module handed the host (Android "updateEncpass", iOS "userLogin"); "" signed out. */
   loginToken = '';
+  /** The signed-in uid (Android "updateUserInfo", iOS "userLogin"). */
+  loginUid = '';
   appInfoReadyDelayMs: number | null;
 
   private readonly scripts = new Map<string, Responder>();
@@ -210,10 +223,15 @@ export class SimHost {
       case 'HostInfoApi.updateEncpass':
         this.loginToken = text(0);
         return VOID;
+      case 'HostInfoApi.updateUserInfo':
+        this.loginUid = uidOf(text(0));
+        return VOID;
       case 'UserDataApi.userLogin':
+        this.loginUid = text(0);
         this.loginToken = text(1);
         return VOID;
       case 'UserDataApi.userLogout':
+        this.loginUid = '';
         this.loginToken = '';
         return VOID;
       case 'HostSocketMessageApi.toAddSocketEventTypeID':
@@ -259,6 +277,7 @@ export interface InstallSimHostOptions {
 declare global {
   interface Window {
     __simHost?: SimHost;
+    __roomMembers?: RoomMembers;
   }
 }
 
@@ -269,9 +288,22 @@ declare global {
 export function installSimHost(options: InstallSimHostOptions): SimHost {
   Device.set(options.platform);
   const host = new SimHost({ ...options, messenger: new SimPageTransport(window) });
-  const relay = relayUrlOf(options.apiBaseUrl ?? Settings.apiBaseUrl);
-  host.roomSocket = new SimRoomSocket(host, relay, (url) => new WebSocket(url) as unknown as SocketLike);
+  const api = options.apiBaseUrl ?? Settings.apiBaseUrl;
+  const relay = relayUrlOf(api);
+  const open = (url: string) => new WebSocket(url) as unknown as SocketLike;
+  const socket = new SimRoomSocket(host, relay, open);
+  host.roomSocket = socket;
   window.__simHost = host;
-  registerSimHostActions(host, DevPanelActions.shared, (question, preset) => window.prompt(question, preset));
+  const ask = (question: string, preset: string) => window.prompt(question, preset);
+  registerSimHostActions(host, DevPanelActions.shared, ask, () => socket);
+  const members = new RoomMembers({
+    relayUrl: relay,
+    serverOrigin: new URL(api).origin,
+    open,
+    currentRoom: () => socket.roomUid,
+    ownUid: () => host.loginUid,
+  });
+  window.__roomMembers = members;
+  registerRoomMemberActions(DevPanelActions.shared, members, ask);
   return host;
 }

@@ -1,4 +1,6 @@
 import type { DevPanelActions } from '../dev_panel/dev_panel_actions';
+import { SystemPort } from '../../src/platform/system/system';
+import type { SimRoomSocket } from './sim_room_socket';
 import { compactValue } from './compact_value';
 import { EMPTY_REPLY, HOST_TO_MODULE_OPERATIONS, type SimHost } from './sim_host';
 
@@ -9,7 +11,12 @@ function outcome(value: unknown): string {
 }
 
 /** The simulated host's actions on the dev panel: act as the host towards the module. */
-export function registerSimHostActions(host: SimHost, actions: DevPanelActions, ask: Ask): void {
+export function registerSimHostActions(
+  host: SimHost,
+  actions: DevPanelActions,
+  ask: Ask,
+  roomSocket: () => SimRoomSocket | undefined = () => undefined,
+): void {
   actions.register({
     id: 'sim-app-info-ready',
     label: '宿主：应用信息就绪',
@@ -47,6 +54,36 @@ export function registerSimHostActions(host: SimHost, actions: DevPanelActions, 
     run: () => {
       host.setServeAll(!host.servesAll);
       return host.servesAll ? '两端' : host.platform;
+    },
+  });
+  actions.register({
+    id: 'sim-open-room',
+    label: '宿主：打开房间（iOS）',
+    run: async () => {
+      const uid = ask('房主 uid', '10100');
+      if (uid === null || uid === '') return '已取消';
+      return outcome(await host.call('RoomManagerApi', 'openRoom', [uid]));
+    },
+  });
+  actions.register({
+    id: 'sim-room-socket',
+    label: '宿主：房间连接记录',
+    run: () => roomSocket()?.log.slice(-8).join(' | ') || '无',
+  });
+  actions.register({
+    id: 'sim-background',
+    label: '宿主：切到后台',
+    run: () => {
+      SystemPort.emitLifecycle('background');
+      return undefined;
+    },
+  });
+  actions.register({
+    id: 'sim-foreground',
+    label: '宿主：回到前台',
+    run: () => {
+      SystemPort.emitLifecycle('foreground');
+      return undefined;
     },
   });
 }
