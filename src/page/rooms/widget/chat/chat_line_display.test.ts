@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { ChatColors, ChatLineDisplay } from './chat_line_display';
+
+const FIFTY = '一二三四五六七八九十'.repeat(5);
+
+describe('ChatLineDisplay', () => {
+  it.each([
+    ['102', 'enter'],
+    ['123', 'welcomer'],
+    ['201', 'gift'],
+    ['1724', 'live'],
+    ['101', 'normal'],
+    ['999', 'normal'],
+    [undefined, 'normal'],
+  ])('kind %s is drawn by the %s view', (kind, view) => {
+    expect(ChatLineDisplay.viewOf(kind)).toBe(view);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    [FIFTY, FIFTY],
+    [`${FIFTY}尾`, FIFTY],
+    // an emoji counts as one character and is never cut in half
+    [`${'a'.repeat(49)}😀😀`, `${'a'.repeat(49)}😀`],
+  ])('text %j shows as %j', (content, shown) => {
+    expect(ChatLineDisplay.getContent(content)).toBe(shown);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['小波', true],
+  ])('"to" %j names the addressee: %s', (to, shown) => {
+    expect(ChatLineDisplay.isShowToUserView(to)).toBe(shown);
+  });
+
+  it.each([
+    [undefined, ChatColors.system],
+    ['', ChatColors.system],
+    ['0xFFFF8A3B', ChatColors.welcome],
+    ['anything', ChatColors.welcome],
+  ])('system line colour for %j', (color, expected) => {
+    expect(ChatLineDisplay.systemTextColor(color)).toBe(expected);
+  });
+
+  it.each([
+    [{ typeID: '101', fid: '1' }, { card: '1' }],
+    [{ typeID: '201', fid: '2' }, { card: '2' }],
+    [{ typeID: '123', fid: '3' }, { card: '3' }],
+    [{ typeID: '101' }, undefined],
+    [{ typeID: '102', fid: '4' }, undefined],
+    [{ typeID: '1724', toid: '10100', fid: '5' }, { room: '10100' }],
+    [{ typeID: '1724' }, undefined],
+  ])('a tap on %j opens %j', (line, tap) => {
+    expect(ChatLineDisplay.tapOf(line)).toEqual(tap);
+  });
+
+  it('joins the live and count texts', () => {
+    expect(ChatLineDisplay.liveText('星河')).toBe('您关注的星河开播了');
+    expect(ChatLineDisplay.giftCountText('3')).toBe('3个');
+  });
+});
