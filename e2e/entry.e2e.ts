@@ -1,0 +1,265 @@
+// The way into the app in a real browser on both platforms: first start with the consent card, the landing page,
+// the account page's two sign-ins against the stand-in server, the reload that goes straight to the root screen,
+// and a refused password.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { AdminClient } from '../harness/server/admin_client';
+import { launchBrowser, newPhoneContext } from './browser';
+
+const SHOTS = 'test-results';
+const PASSWORD = 'a123456';
+const WAIT_MS = 15_000;
+
+let browser: Browser;
+let admin: AdminClient;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+let consoleLines: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  admin = new AdminClient(inject('serverUrl'));
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(() => browser?.close());
+beforeEach(async () => {
+  await admin.reset();
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  pageErrors = [];
+  consoleLines = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  page.on('console', (m) => consoleLines.push(m.text()));
+});
+afterEach(() => context?.close());
+
+type Platform = 'android' | 'ios';
+
+/** The route of the page on top of the navigator. */
+function topRoute(): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
+    return pages[pages.length - 1]?.dataset.route;
+  });
+}
+
+async function waitForRoute(route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
+      return pages[pages.length - 1]?.dataset.route === r;
+    },
+    route,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** The top page's transition has ended: every page below it is hidden. */
+async function pageSettled(): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
+      return pages.slice(0, -1).every((p) => getComputedStyle(p).visibility === 'hidden');
+    },
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** The tab pages have slid to the given tab. */
+async function tabSettled(index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => document.querySelector<HTMLElement>(`[data-tab-page="${i}"]`)?.style.left === '0%',
+    index,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** Neither a toast nor the loading indicator is up (the sign-in pages ignore taps while one is). */
+async function overlayGone(): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.adm-toast-main') === null, undefined, {
+    timeout: WAIT_MS,
+  });
+}
+
+function tab(name: 'phoneLogin' | 'accountLogin'): Locator {
+  return page.locator(`[data-tab="${name}"]`);
+}
+
+async function open(platform: Platform): Promise<void> {
+  await page.goto(`${inject('appUrl')}?platform=${platform}`);
+}
+
+/** First start: the consent card 2 s after the environment answer; "同意" leads on to the landing page. */
+async function firstStart(platform: Platform, shots = false): Promise<void> {
+  await open(platform);
+  await page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
+  if (shots) await page.screenshot({ path: `${SHOTS}/entry-consent-${platform}.png` });
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('本机号码一键登录').waitFor({ timeout: WAIT_MS });
+  await waitForRoute('/login');
+  await pageSettled();
+  if (shots) await page.screenshot({ path: `${SHOTS}/entry-landing-${platform}.png` });
+}
+
+/** From the landing page to the account page: the tick, then the user-name entry of the platform. */
+async function toAccountPage(platform: Platform): Promise<void> {
+  await page.locator('[data-part="userAgreeContract"]').getByRole('checkbox').click();
+  if (platform === 'ios') await page.getByText('用户名', { exact: true }).click();
+  else await page.getByText('用户名登录').click();
+  await waitForRoute('/loginToAccount');
+}
+
+async function accountSignIn(username: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: '账号登录' }).click();
+  const account = tab('accountLogin');
+  await account.getByPlaceholder('用户名').fill(username);
+  await account.getByPlaceholder('密码').fill(password);
+  await account.getByRole('checkbox').click();
+  await overlayGone();
+  await account.getByText('立即登录').click();
+}
+
+describe.each(['android', 'ios'] as const)('entry on %s', (platform) => {
+  it('first start → consent → landing → account sign-in → root screen; a reload goes straight there', async () => {
+    await firstStart(platform, true);
+    await toAccountPage(platform);
+    await pageSettled();
+    await page.screenshot({ path: `${SHOTS}/entry-account-phone-tab-${platform}.png` });
+    await page.getByRole('tab', { name: '账号登录' }).click();
+    await tabSettled(1);
+    await page.screenshot({ path: `${SHOTS}/entry-account-account-tab-${platform}.png` });
+
+    await admin.clearJournal();
+    await accountSignIn('test001', PASSWORD);
+    await waitForRoute('/rootView');
+
+    const passport = await admin.journal('passport');
+    expect(passport.map((e) => `${e.method} ${e.path}`)).toEqual(['POST prelogin', 'POST login']);
+    const login = passport[1];
+    expect(login.decoded?.map(([k]) => k)).toEqual(['username', 'password']);
+    const digest = login.decoded?.find(([k]) => k === 'password')?.[1] ?? '';
+    // the server accepted it, so it is sha1(password + nonce); the typed text went nowhere
+    expect(digest).toMatch(/^[0-9a-f]{40}$/);
+    const everything = JSON.stringify(await admin.journal());
+    expect(everything).not.toContain(PASSWORD);
+    expect(consoleLines.filter((l) => l.includes(PASSWORD) || l.includes(digest))).toEqual([]);
+
+    await page.reload();
+    await waitForRoute('/rootView');
+    await expect(page.getByText('个人信息保护引导').count()).resolves.toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('SMS-code sign-in with a code from the server', async () => {
+    await firstStart(platform);
+    await toAccountPage(platform);
+    const phone = tab('phoneLogin');
+    await phone.getByPlaceholder('请输入手机号码').fill('13800000001');
+    await phone.getByText('获取验证码').click();
+    await page.getByText('获取成功').waitFor({ timeout: WAIT_MS });
+    await phone.getByText('(59s)').waitFor({ timeout: WAIT_MS });
+    await phone.getByPlaceholder('请输入验证码').fill('123456');
+    await phone.getByRole('checkbox').click();
+    await overlayGone();
+    await phone.getByText('立即登录').click();
+    await waitForRoute('/rootView');
+    const lines = await admin.journal('passport');
+    expect(lines.map((e) => [e.path, e.decoded])).toEqual([
+      ['sms', [['mobile', '86-13800000001']]],
+      [
+        'smsLogin',
+        [
+          ['mobile', '86-13800000001'],
+          ['code', '123456'],
+        ],
+      ],
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("a wrong password shows the server's message and stays on the account page", async () => {
+    await firstStart(platform);
+    await toAccountPage(platform);
+    await accountSignIn('test001', 'wrong-one');
+    await page.getByText('用户名或密码错误').waitFor({ timeout: WAIT_MS });
+    expect(await topRoute()).toBe('/loginToAccount');
+    // the typed texts survive and the button works again once the message has gone
+    await overlayGone();
+    await expect(tab('accountLogin').getByPlaceholder('用户名').inputValue()).resolves.toBe('test001');
+    await tab('accountLogin').getByPlaceholder('密码').fill(PASSWORD);
+    await tab('accountLogin').getByText('立即登录').click();
+    await waitForRoute('/rootView');
+  });
+});
+
+interface HostHandle {
+  received: string[];
+  appInfoReadyDelayMs: number | null;
+  script(api: string, operation: string, answer: unknown): void;
+  appInfoReady(): Promise<unknown>;
+}
+
+/** Adjusts the simulated host the moment the harness installs it, before the module starts. */
+async function onHostInstalled(adjust: string): Promise<void> {
+  await page.addInitScript((body) => {
+    let held: unknown;
+    Object.defineProperty(window, '__simHost', {
+      configurable: true,
+      get: () => held,
+      set: (host) => {
+        held = host;
+        new Function('host', body)(host);
+      },
+    });
+  }, adjust);
+}
+
+function hostReceived(): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __simHost: HostHandle }).__simHost.received);
+}
+
+describe('start-up when the host fails', () => {
+  it('stays on the splash screen when the environment call fails', async () => {
+    await onHostInstalled(
+      "host.script('EnvironmentHost', 'getEnvironment', { error: { code: 'env', message: 'refused' } });",
+    );
+    await page.clock.install();
+    await open('android');
+    await page.clock.runFor(10_000);
+    expect(await hostReceived()).toEqual([
+      'HostInfoApi.updateEncpass [""]',
+      'HostInfoApi.updateUserInfo [""]',
+      expect.stringMatching(/^EnvironmentHost\.getEnvironment /),
+    ]);
+    expect([await topRoute(), await page.getByText('个人信息保护引导').count()]).toEqual(['/splashScreen', 0]);
+  });
+
+  it('stays on the splash screen until the host reports app info ready', async () => {
+    await onHostInstalled('host.appInfoReadyDelayMs = null;');
+    await page.clock.install();
+    await open('android');
+    await page.clock.runFor(3000);
+    await page.getByText('同意', { exact: true }).click();
+    await page.clock.runFor(20_000);
+    expect(await hostReceived()).toContain('HostAppInfo.initAPPInfo null');
+    expect(await topRoute()).toBe('/splashScreen');
+    await page.evaluate(() => (window as unknown as { __simHost: HostHandle }).__simHost.appInfoReady());
+    await page.clock.runFor(1000);
+    expect(await topRoute()).toBe('/login');
+  });
+
+  it('"拒绝" ends the process and stores no consent', async () => {
+    await open('android');
+    await page.getByText('拒绝', { exact: true }).click({ timeout: WAIT_MS });
+    const record = await page.evaluate(
+      `import('/src/platform/system/system.ts').then(({ systemRecord }) => systemRecord.filter((r) => r === 'exit'))`,
+    );
+    expect(record).toEqual(['exit']);
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).not.toContain('is_showed_privacy_policy_dialog');
+    expect(await hostReceived()).not.toContain('HostAppInfo.initAPPInfo null');
+  });
+});
