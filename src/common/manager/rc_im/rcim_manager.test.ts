@@ -392,6 +392,16 @@ describe('unread counts', () => {
     expect(got).toEqual(expected);
   });
 
+  it('keeps the counter when the client fails, and reports the failure', async () => {
+    const reported: unknown[] = [];
+    ErrorZone.setHandler((e) => reported.push(e));
+    client.status = 0;
+    client.getUnreadCountConversationTypeList = () => Promise.reject(new Error('client down'));
+    const got: number[] = [];
+    await RCIMManager.getImMessageUnreadCount((n) => got.push(n));
+    expect([got, reported.map(String)]).toEqual([[], ['Error: client down']]);
+  });
+
   it('clearing a conversation refreshes a registered counters holder, and never makes one', async () => {
     expect(await RCIMManager.clearMessagesUnreadStatus(1, '10002')).toBe(true);
     counters = undefined;

@@ -340,9 +340,16 @@ export class RCIMManager {
   /** Calls back with the unread count of private conversations, only while the client is connected. */
   static async getImMessageUnreadCount(callback: (count: number) => void): Promise<void> {
     const client = RCIMManager.need().client;
-    if ((await client.getConnectionStatus()) !== ImConnectionStatus.connected) return;
-    const { code, count } = await client.getUnreadCountConversationTypeList([ImConversationType.private], true);
-    callback(code !== ImErrorCode.success ? 0 : (count ?? 0));
+    let answer: { code: number; count: number | undefined };
+    try {
+      if ((await client.getConnectionStatus()) !== ImConnectionStatus.connected) return;
+      answer = await client.getUnreadCountConversationTypeList([ImConversationType.private], true);
+    } catch (e) {
+      // callers do not wait for the count; a failing client leaves the counter as it is
+      ErrorZone.report(e);
+      return;
+    }
+    callback(answer.code !== ImErrorCode.success ? 0 : (answer.count ?? 0));
   }
 
   static async clearMessagesUnreadStatus(conversationType: number, targetId: string): Promise<boolean> {

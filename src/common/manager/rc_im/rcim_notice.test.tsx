@@ -15,7 +15,7 @@ describe('the other-device notice', () => {
     RCIMManager.showNotice('提示', OTHER_DEVICE_NOTICE);
     const entry = Nav.history.at(-1) as OverlayEntry;
     expect(entry.kind).toBe('dialog');
-    render(<>{entry.render((r) => Nav.close(entry, r))}</>);
+    render(<div>{entry.render((r) => Nav.close(entry, r))}</div>);
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText(OTHER_DEVICE_NOTICE)).toBeTruthy();
     fireEvent.click(screen.getByText(button));
