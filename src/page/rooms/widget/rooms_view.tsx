@@ -1,9 +1,17 @@
 import { observer } from 'mobx-react-lite';
+import { CustomScaffold } from '../../../common/widget/custom_scaffold';
+import { du } from '../../../platform/toolkit/screen';
 import type { RoomsViewLogic } from '../rooms_view_logic';
+import { RoomsBackground } from './rooms_background';
+import { RoomsTemplate } from './seat/rooms_template';
+
+const TOOL_BAR_HEIGHT = 44;
+const FUNCTION_BAR_HEIGHT = 60;
 
 /**
- * The entered room. Its parts (background, top bar, seats with the notice, public chat beside the banners,
- * function bar, gift animation layer) are built into this frame by the seat, chat and gift work.
+ * The entered room: the background under a page frame whose title bar is the top bar; in it the seats with the
+ * notice chip over them, the public chat beside the banners, the function bar, and the gift animation layer over
+ * all of it. The top bar, notice, chat, banners, function bar and animation layer fill their places here.
  */
 export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLogic }) {
   const { logic } = props;
@@ -12,6 +20,27 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
       data-widget="RoomsView"
       data-room-id={logic.roomId}
       style={{ position: 'relative', flex: 1, minHeight: '100vh', background: '#241B3F', overflow: 'hidden' }}
-    />
+    >
+      <CustomScaffold
+        customBgWidget={<RoomsBackground />}
+        toolbar={<div data-slot="RoomsToolBar" style={{ height: du(TOOL_BAR_HEIGHT), flexShrink: 0 }} />}
+      >
+        <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ position: 'relative', flexShrink: 0 }}>
+            <RoomsTemplate />
+            <div data-slot="RoomsNotify" style={{ position: 'absolute', top: du(30), right: du(10) }} />
+          </div>
+          <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
+            <div data-slot="RoomsPublicChat" style={{ flex: '1 1 0', minWidth: 0 }} />
+            <div data-slot="RoomsBanners" style={{ flexShrink: 0 }} />
+          </div>
+          <div data-slot="RoomsFunction" style={{ height: du(FUNCTION_BAR_HEIGHT), flexShrink: 0 }} />
+        </div>
+        <div
+          data-slot="RoomsAanimations"
+          style={{ position: 'absolute', top: 0, left: 0, width: '100vw', height: '100vh', pointerEvents: 'none' }}
+        />
+      </CustomScaffold>
+    </div>
   );
 });
