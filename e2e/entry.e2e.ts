@@ -1,10 +1,13 @@
 // The way into the app in a real browser on both platforms: first start with the consent card, the landing page,
 // the account page's two sign-ins against the stand-in server, the reload that goes straight to the root screen,
 // and a refused password.
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AdminClient } from '../harness/server/admin_client';
+import { harnessSettingsFromEnv } from '../harness/server/harness_settings';
+import { PassportCipher } from '../harness/server/passport_cipher';
 import { launchBrowser, newPhoneContext } from './browser';
 
 const SHOTS = 'test-results';
@@ -36,6 +39,15 @@ beforeEach(async () => {
 afterEach(() => context?.close());
 
 type Platform = 'android' | 'ios';
+
+const settings = harnessSettingsFromEnv(process.env);
+const cipher = new PassportCipher(settings.cipherKey, settings.b64Substitutes);
+
+/** The nonce of a pre-login answer as the page received it (encrypted like every passport answer). */
+function nonceOf(envelope: { body: string; iv: string }): string {
+  const payload = JSON.parse(cipher.decrypt(envelope.body, PassportCipher.hexBytes(envelope.iv))) as { nonce: string };
+  return payload.nonce;
+}
 
 /** The route of the page on top of the navigator. */
 function topRoute(): Promise<string | undefined> {
@@ -133,7 +145,9 @@ describe.each(['android', 'ios'] as const)('entry on %s', (platform) => {
     await page.screenshot({ path: `${SHOTS}/entry-account-account-tab-${platform}.png` });
 
     await admin.clearJournal();
+    const preLogin = page.waitForResponse((r) => r.url().endsWith('/passport-host/prelogin'));
     await accountSignIn('test001', PASSWORD);
+    const nonce = nonceOf(await (await preLogin).json());
     await waitForRoute('/rootView');
 
     const passport = await admin.journal('passport');
@@ -141,7 +155,7 @@ describe.each(['android', 'ios'] as const)('entry on %s', (platform) => {
     const login = passport[1];
     expect(login.decoded?.map(([k]) => k)).toEqual(['username', 'password']);
     const digest = login.decoded?.find(([k]) => k === 'password')?.[1] ?? '';
-    // the server accepted it, so it is sha1(password + nonce); the typed text went nowhere
+    expect(digest).toBe(createHash('sha1').update(`${PASSWORD}${nonce}`, 'utf8').digest('hex'));
     expect(digest).toMatch(/^[0-9a-f]{40}$/);
     const everything = JSON.stringify(await admin.journal());
     expect(everything).not.toContain(PASSWORD);
