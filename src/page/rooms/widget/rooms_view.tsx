@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { du } from '../../../platform/toolkit/screen';
 import type { RoomsViewLogic } from '../rooms_view_logic';
+import { RoomsPublicChat } from './chat/rooms_public_chat';
+import { RoomsFunction } from './function_bar/rooms_function';
 import { RoomsBackground } from './rooms_background';
 import { RoomsTemplate } from './seat/rooms_template';
 
@@ -31,10 +33,14 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
             <div data-slot="RoomsNotify" style={{ position: 'absolute', top: du(30), right: du(10) }} />
           </div>
           <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
-            <div data-slot="RoomsPublicChat" style={{ flex: '1 1 0', minWidth: 0 }} />
+            <div data-slot="RoomsPublicChat" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+              <RoomsPublicChat logic={logic.publicChatLogic} />
+            </div>
             <div data-slot="RoomsBanners" style={{ flexShrink: 0 }} />
           </div>
-          <div data-slot="RoomsFunction" style={{ height: du(FUNCTION_BAR_HEIGHT), flexShrink: 0 }} />
+          <div data-slot="RoomsFunction" style={{ height: du(FUNCTION_BAR_HEIGHT), flexShrink: 0 }}>
+            <RoomsFunction logic={logic} />
+          </div>
         </div>
         <div
           data-slot="RoomsAanimations"
