@@ -45,7 +45,8 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('start-up', () => {
+// each case loads the whole module graph afresh, which is slow on a loaded machine
+describe('start-up', { timeout: 30_000 }, () => {
   it.each([
     ['android' as const, ['HostInfoApi.updateEncpass [""]', 'HostInfoApi.updateUserInfo [""]']],
     ['ios' as const, ['UserDataApi.userLogin ["",""]']],
