@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Device } from '../src/platform/device';
 import { BackDispatcher } from '../src/platform/system/back_dispatcher';
+import { SystemPort } from '../src/platform/system/system';
 import { DevPanel } from './dev_panel/dev_panel';
 import { DevPanelActions } from './dev_panel/dev_panel_actions';
 import { readHarnessOptions } from './dev_panel/harness_options';
@@ -14,6 +15,16 @@ Device.set(options.platform);
 
 // before the module's entry runs, so the host object is in the page when the bridge looks for it
 installSimHost({ platform: options.platform });
+
+// a native app's process would end here: cover the module so nothing more can be used
+SystemPort.setExitHandler(() => {
+  const ended = document.createElement('div');
+  ended.id = 'process-ended';
+  ended.textContent = '应用进程已结束';
+  ended.style.cssText =
+    'position:fixed;inset:0;z-index:2147483000;background:#000;color:#888;display:flex;align-items:center;justify-content:center;font-size:14px';
+  document.body.appendChild(ended);
+});
 
 const actions = DevPanelActions.shared;
 actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
