@@ -23,6 +23,8 @@ import { loggerNoStack } from '../net/intercept/logger_no_stack';
 import { EventBus as IMEventBus } from '../page/message/util/event_bus';
 import { IMLogic } from '../page/message/im_logic';
 import type { Analytics } from '../platform/analytics/analytics';
+import type { AppleSignIn } from '../platform/apple_sign_in/apple_sign_in';
+import { SimulatedAppleSignIn } from '../platform/apple_sign_in/simulated_apple_sign_in';
 import { SimulatedAnalytics } from '../platform/analytics/simulated_analytics';
 import type { ImClient } from '../platform/im/im_client';
 import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
@@ -47,6 +49,7 @@ export interface AppServices {
   wechat: WeChat;
   analytics: Analytics;
   im: ImClient;
+  appleSignIn: AppleSignIn;
 }
 
 // A web module has no outside SDK of its own: every client is the simulated one unless the embedder hands others.
@@ -56,6 +59,7 @@ export function simulatedServices(): AppServices {
     push: new SimulatedPush(),
     wechat: new SimulatedWeChat(),
     analytics: new SimulatedAnalytics(),
+    appleSignIn: new SimulatedAppleSignIn(),
     im: new SimulatedImClient({
       link: () => new RelayImLink(ImSettings.relayUrl),
       store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
