@@ -5,6 +5,9 @@ import { createRoot } from 'react-dom/client';
 import { Device } from '../src/platform/device';
 import { BackDispatcher } from '../src/platform/system/back_dispatcher';
 import { SystemPort } from '../src/platform/system/system';
+import { Settings } from '../src/env/settings';
+import { ImControlClient } from './im/im_control_client';
+import { registerImDevActions } from './im/im_dev_actions';
 import { DevPanel } from './dev_panel/dev_panel';
 import { DevPanelActions } from './dev_panel/dev_panel_actions';
 import { readHarnessOptions } from './dev_panel/harness_options';
@@ -28,6 +31,7 @@ SystemPort.setExitHandler(() => {
 
 const actions = DevPanelActions.shared;
 actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
+registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) => window.prompt(q, p));
 
 const mount = document.createElement('div');
 mount.id = 'dev-panel';
