@@ -198,3 +198,58 @@ describe('the room password', () => {
     ]);
   });
 });
+
+describe('answers that come too late', () => {
+  it('a password check answered after the page closed connects no socket', async () => {
+    await world.reset();
+    await world.admin.fault('api', 'api/room/checkRoomPassword', { kind: 'delay', delayMs: 200 });
+    world.openRoom(ROOMS.music);
+    await until(
+      () => world.api(),
+      (l) => l.length > 0,
+      'password check sent',
+    );
+    Nav.removeEntry(Nav.topPage()!);
+    await new Promise((r) => setTimeout(r, 400));
+    await world.settle(5);
+    expect(world.host.received.filter((r) => r.includes('connectSocket'))).toEqual([]);
+    expect((await world.api()).filter((l) => l.includes('inroom'))).toEqual([]);
+  });
+
+  it("the old room's entry data arriving after a switch is not shown for the new room", async () => {
+    await world.reset();
+    await world.admin.fault('api', 'api/room/inroom', { kind: 'delay', delayMs: 300 }, 1);
+    world.openRoom(ROOMS.music);
+    await until(
+      () => world.api(),
+      (l) => l.some((x) => x.includes('inroom ruid=10002')),
+      'entry request of A',
+    );
+    void world.logic.changeRoom(ROOMS.plain);
+    await until(
+      () => world.logic.roomId,
+      (id) => id === '21100',
+      'entry data of B',
+    );
+    await new Promise((r) => setTimeout(r, 400));
+    expect(world.logic.roomId).toBe('21100');
+    expect(world.host.received.filter((r) => r.startsWith('HostInfoApi.updateRoomInfo'))).toHaveLength(1);
+  });
+
+  it('switching away from a room still asking for its password closes that dialog', async () => {
+    await world.reset({ user: 'bo' });
+    world.openRoom(ROOMS.locked);
+    await until(
+      () => world.logic.phase,
+      (p) => p === 'awaitingPassword',
+      'dialog',
+    );
+    void world.logic.changeRoom(ROOMS.plain);
+    expect(Nav.topEntry()?.kind).toBe('page');
+    await until(
+      () => world.logic.roomId,
+      (id) => id === '21100',
+      'the other room',
+    );
+  });
+});
