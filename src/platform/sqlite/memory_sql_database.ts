@@ -1,0 +1,33 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { openVersioned, type SqlDatabase, type SqlDatabaseOpener, type SqlRow, type SqlValue } from './sql_database';
+
+class MemoryDatabase implements SqlDatabase {
+  constructor(private readonly db: Database) {}
+
+  async execute(sql: string, bind: readonly SqlValue[] = []): Promise<void> {
+    this.db.exec({ sql, bind: [...bind] });
+  }
+
+  async select(sql: string, bind: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.db.selectObjects(sql, [...bind]) as SqlRow[];
+  }
+}
+
+/**
+ * SQLite in memory on this thread (Node tests, or where no worker storage exists). Files live as long as the
+ * opener, so a second open of the same name sees what the first wrote, as after a restart.
+ */
+export class MemorySqlOpener implements SqlDatabaseOpener {
+  private readonly files = new Map<string, SqlDatabase>();
+
+  async open(fileName: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
+    let db = this.files.get(fileName);
+    if (!db) {
+      const { default: init } = await import('@sqlite.org/sqlite-wasm');
+      const sqlite3 = await init();
+      db = new MemoryDatabase(new sqlite3.oo1.DB(':memory:', 'c'));
+      this.files.set(fileName, db);
+    }
+    return openVersioned(db, version, onCreate);
+  }
+}
