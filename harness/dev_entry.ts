@@ -8,6 +8,8 @@ import { SystemPort } from '../src/platform/system/system';
 import { Settings } from '../src/env/settings';
 import { ImControlClient } from './im/im_control_client';
 import { registerImDevActions } from './im/im_dev_actions';
+import { SimulatedRtc } from '../src/platform/rtc/simulated_rtc';
+import { registerRtcActions } from './rtc/rtc_dev_actions';
 import { DevPanel } from './dev_panel/dev_panel';
 import { DevPanelActions } from './dev_panel/dev_panel_actions';
 import { readHarnessOptions } from './dev_panel/harness_options';
@@ -32,6 +34,7 @@ SystemPort.setExitHandler(() => {
 const actions = DevPanelActions.shared;
 actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
 registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) => window.prompt(q, p));
+registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
 
 const mount = document.createElement('div');
 mount.id = 'dev-panel';
