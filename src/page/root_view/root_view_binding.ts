@@ -5,6 +5,7 @@ import { Get } from '../../platform/toolkit/container';
 import type { Binding } from '../../platform/toolkit/navigator';
 import { AppWiring } from '../../routes/app_wiring';
 import { HOME_TAB, RootViewLogic } from './root_view_logic';
+import { MeTab } from './widget/me_tab';
 
 /** The selected root tab while `RootViewLogic` is registered; a registration not yet made starts on home. */
 export function registeredRootTabIndex(): number | null {
@@ -26,6 +27,9 @@ export function installRootViewHooks(): void {
 export class RootViewBinding implements Binding {
   dependencies(): void {
     installRootViewHooks();
-    Get.lazyPut(RootViewLogic, () => new RootViewLogic({ analytics: () => AppWiring.services?.analytics }));
+    Get.lazyPut(
+      RootViewLogic,
+      () => new RootViewLogic({ analytics: () => AppWiring.services?.analytics, meTab: MeTab.registered }),
+    );
   }
 }

@@ -8,6 +8,7 @@ import { useBackInterceptor } from '../../platform/toolkit/navigator_view';
 import { HomeViewPage } from '../home/home_view_page';
 import { RootViewLogic } from './root_view_logic';
 import { RootTabBar } from './widget/root_tab_bar';
+import { MeTab } from './widget/me_tab';
 import { RootTabPages } from './widget/root_tab_pages';
 import { TabPlaceholder } from './widget/tab_placeholder';
 
@@ -35,7 +36,7 @@ function tabPages() {
       <HomeViewPage />
     </KeepAliveWrapper>,
     <KeepAliveWrapper key="me">
-      <TabPlaceholder title="我的" comingLater="个人主页即将开放：资料、钱包与设置将显示在这里" />
+      <MeTab />
     </KeepAliveWrapper>,
   ];
 }
@@ -51,6 +52,7 @@ export function RootViewPage(props: { entry: PageEntry; now?: () => number }) {
     return found;
   });
   logic.setContext(entry);
+  useState(() => MeTab.register(entry));
   const [pages] = useState(tabPages);
   const lastSwallowed = useRef<number | undefined>(undefined);
   const now = props.now ?? Date.now;
