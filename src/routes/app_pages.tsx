@@ -1,4 +1,5 @@
 import { HomeViewBinding } from '../page/home/home_view_binding';
+import { MePageBinding } from '../page/me/me_page_binding';
 import { SearchPage } from '../page/home/search/search_page';
 import { RootViewBinding } from '../page/root_view/root_view_binding';
 import { RoomsViewBinding } from '../page/rooms/rooms_view_binding';
@@ -45,7 +46,7 @@ const ALLOW_DUPLICATES = { preventDuplicates: false } as const;
 function build(): readonly RouteDef[] {
   return [
     route(R.rootView, 'default', {
-      bindings: [new HomeViewBinding(), new RootViewBinding()],
+      bindings: [new HomeViewBinding(), new MePageBinding(), new RootViewBinding()],
       page: (ctx) => RootViewPage.build(ctx.entry),
     }),
     route(R.splashScreen, 'default', { bindings: [new SplashScreenBinding()], page: SplashScreenPage.build }),
