@@ -1,6 +1,7 @@
 import { HomeViewBinding } from '../page/home/home_view_binding';
 import { MePageBinding } from '../page/me/me_page_binding';
 import { SearchPage } from '../page/home/search/search_page';
+import { SettingPage } from '../page/setting/setting_page';
 import { RootViewBinding } from '../page/root_view/root_view_binding';
 import { RoomsViewBinding } from '../page/rooms/rooms_view_binding';
 import { buildRoomsViewPage } from '../page/rooms/rooms_view_page';
@@ -65,7 +66,7 @@ function build(): readonly RouteDef[] {
     route(R.youngMode, 'fadeIn', { bindings: [new YoungBinding()], page: buildYoungModePage }),
     route(R.youngModeSetPwd, 'fadeIn', { page: () => <YongSetPasswordPage /> }),
     route(R.youngModeClose, 'fadeIn', { page: () => <YoungClosePage /> }),
-    route(R.settingPage),
+    route(R.settingPage, 'default', { page: () => <SettingPage /> }),
     route(R.messageNotificationPage),
     route(R.noDisturbTimeSettingPage),
     route(R.openLiveRemindPage),
