@@ -6,6 +6,8 @@ import { RootViewBinding } from '../page/root_view/root_view_binding';
 import { RoomsViewBinding } from '../page/rooms/rooms_view_binding';
 import { buildRoomsViewPage } from '../page/rooms/rooms_view_page';
 import { RootViewPage } from '../page/root_view/root_view_page';
+import { ConversationListPage } from '../page/message/conversation_list/conversation_list_page';
+import { IMBinding } from '../page/message/im_binding';
 import { FindUserPhonePage } from '../page/login/find_user_phone_page';
 import { IgnorePasswordPage } from '../page/login/ignore_password_page';
 import { LoginAccountPage } from '../page/login/login_account_page';
@@ -77,7 +79,7 @@ function build(): readonly RouteDef[] {
     route(R.toUserExcharge, 'rightToLeft'),
     route(R.toUserInfoPage, 'rightToLeft', ALLOW_DUPLICATES),
     route(R.toUserBag, 'rightToLeft'),
-    route(R.imConversationList),
+    route(R.imConversationList, 'default', { bindings: [new IMBinding()], page: () => <ConversationListPage /> }),
     route(R.imConversation),
     route(R.imImagePreview),
     route(R.contacts),
