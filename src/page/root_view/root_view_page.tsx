@@ -6,11 +6,11 @@ import { Get } from '../../platform/toolkit/container';
 import { Nav, type PageEntry } from '../../platform/toolkit/navigator';
 import { useBackInterceptor } from '../../platform/toolkit/navigator_view';
 import { HomeViewPage } from '../home/home_view_page';
+import { ConversationListPage } from '../message/conversation_list/conversation_list_page';
 import { RootViewLogic } from './root_view_logic';
 import { RootTabBar } from './widget/root_tab_bar';
 import { MeTab } from './widget/me_tab';
 import { RootTabPages } from './widget/root_tab_pages';
-import { TabPlaceholder } from './widget/tab_placeholder';
 
 export const EXIT_PRESS_WINDOW_MS = 2000;
 export const EXIT_HINT_TEXT = '再点一次退出应用';
@@ -30,7 +30,7 @@ export function backDecision(entryCount: number, lastSwallowedMs: number | undef
 function tabPages() {
   return [
     <KeepAliveWrapper key="messages">
-      <TabPlaceholder title="消息" comingLater="会话列表即将开放：私信、好友申请与系统通知将显示在这里" />
+      <ConversationListPage />
     </KeepAliveWrapper>,
     <KeepAliveWrapper key="home">
       <HomeViewPage />
