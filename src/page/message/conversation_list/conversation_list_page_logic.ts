@@ -175,9 +175,14 @@ export class ConversationListPageLogic implements ConversationListItemDelegate {
       }
     });
     this.deps.setStatusListener(() => refresh());
-    const client = this.deps.client();
-    client.onRecallMessageReceived = () => refresh();
-    client.onDatabaseOpened = () => refresh();
+    try {
+      const client = this.deps.client();
+      client.onRecallMessageReceived = () => refresh();
+      client.onDatabaseOpened = () => refresh();
+    } catch (e) {
+      // without an IM client the list still shows the official row
+      this.deps.report(e);
+    }
   }
 
   async updateConversationList(): Promise<void> {
