@@ -26,6 +26,7 @@ import { RoutesPush } from './routes_push';
 import { RoutesRecharge } from './routes_recharge';
 import { RoutesRegister } from './routes_register';
 import { RoutesRooms } from './routes_rooms';
+import { RoutesMe } from './routes_me';
 import { RoutesSetting } from './routes_setting';
 import { RoutesStat } from './routes_stat';
 import { RoutesUser } from './routes_user';
@@ -46,6 +47,7 @@ const ROUTE_MODULES: RouteModule[] = [
   RoutesIm,
   RoutesPush,
   RoutesRooms,
+  RoutesMe,
 ];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
