@@ -22,6 +22,7 @@ import { SystemMessage } from '../model/im/system_message';
 import { loggerNoStack } from '../net/intercept/logger_no_stack';
 import { EventBus as IMEventBus } from '../page/message/util/event_bus';
 import { IMLogic } from '../page/message/im_logic';
+import { DbManager } from '../page/message/util/db_manager';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { AppleSignIn } from '../platform/apple_sign_in/apple_sign_in';
 import { SimulatedAppleSignIn } from '../platform/apple_sign_in/simulated_apple_sign_in';
@@ -39,6 +40,7 @@ import { LocalStoragePreferences } from '../platform/preferences/local_storage_p
 import { Get } from '../platform/toolkit/container';
 import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Nav } from '../platform/toolkit/navigator';
+import { WorkerSqlOpener } from '../platform/sqlite/worker_sql_database';
 import { SimulatedWeChat } from '../platform/wechat/simulated_wechat';
 import type { WeChat } from '../platform/wechat/wechat';
 
@@ -75,11 +77,15 @@ export interface LaterParts {
   im?: ImSession;
   /** `RCIMManager.shareInstance`. */
   setupIm?: () => void;
-  /** `DbManager.openDb`, the messaging user-info cache; nothing is opened until it exists. */
+  /** Opens the messaging user-info cache (`DbManager.openDb` unless given). */
   openUserDb?: () => Promise<unknown>;
 }
 
 function configureIm(client: ImClient, later: LaterParts): void {
+  // the user-info database of each app instance lives in its own folder of the page's private storage
+  if (typeof Worker !== 'undefined') {
+    DbManager.setOpener(new WorkerSqlOpener(`/${LocalStoragePreferences.defaultNamespace()}.db`));
+  }
   RCIMManager.configure({
     client,
     appKey: () => Env.value.imAppKey,
@@ -99,7 +105,7 @@ function configureIm(client: ImClient, later: LaterParts): void {
     showNotice: (title, content) => RCIMManager.showNotice(title, content),
     registeredCounters: () => (Get.isRegistered(IMLogic) ? Get.find(IMLogic) : undefined),
     onUnreadCommand: (content) => IMLogic.registered().applyUnreadCommand(content),
-    openUserDb: later.openUserDb ?? (async () => undefined),
+    openUserDb: later.openUserDb ?? (() => DbManager.instance.openDb()),
     systemSenderIds: () => ImSettings.systemSenderIds,
     debug: (line) => loggerNoStack.d(line),
     error: (line) => LogUtil.e(line),
