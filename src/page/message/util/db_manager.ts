@@ -59,7 +59,7 @@ export class DbManager {
   }
 
   /** Where the database file lives; the app wiring chooses it before anything is opened. */
-  static useOpener(opener: SqlDatabaseOpener): void {
+  static setOpener(opener: SqlDatabaseOpener): void {
     DbManager.opener = opener;
   }
 
