@@ -26,6 +26,12 @@ import { YoungBinding } from '../page/young/young_binding';
 import { YoungClosePage } from '../page/young/young_close_page';
 import { buildYoungModePage } from '../page/young/young_mode_page';
 import { NotAvailablePage } from './not_available_page';
+import { AddFriendBinding } from '../page/message/add_friend/add_friend_binding';
+import { AddFriendPage } from '../page/message/add_friend/add_friend_page';
+import { ContactsBinding } from '../page/message/contacts/contacts_binding';
+import { ContactsPage } from '../page/message/contacts/contacts_page';
+import { NewFriendlistBinding } from '../page/message/new_friend/new_friendlist_binding';
+import { NewFriendlistPage } from '../page/message/new_friend/new_friendlist_page';
 import { WebViewPage } from '../page/webview/web_view_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
@@ -82,9 +88,9 @@ function build(): readonly RouteDef[] {
     route(R.imConversationList, 'default', { bindings: [new IMBinding()], page: () => <ConversationListPage /> }),
     route(R.imConversation),
     route(R.imImagePreview),
-    route(R.contacts),
-    route(R.newFriendList),
-    route(R.addFriend),
+    route(R.contacts, 'default', { bindings: [new ContactsBinding()], page: ContactsPage.build }),
+    route(R.newFriendList, 'default', { bindings: [new NewFriendlistBinding()], page: NewFriendlistPage.build }),
+    route(R.addFriend, 'default', { bindings: [new AddFriendBinding()], page: AddFriendPage.build }),
     route(R.toEditUserInfo, 'rightToLeft'),
     route(R.webview, 'default', { page: WebViewPage.build }),
     route(R.toSearch, 'default', { page: () => <SearchPage /> }),
