@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../system/back_dispatcher';
 import { Get } from './container';
@@ -192,6 +192,34 @@ describe('route ownership of controllers', () => {
     act(() => Nav.back());
     expect(Get.isRegistered(PageOwnedLogic)).toBe(false);
     expect(log).toEqual(['pageOwned:close']);
+  });
+});
+
+describe('page transitions', () => {
+  const shown = (c: HTMLElement) =>
+    [...c.querySelectorAll<HTMLElement>('.tk-page')].map(
+      (p) => `${p.dataset.route} ${p.style.visibility}${p.style.animation ? ' animating' : ''}`,
+    );
+
+  it('animates a page once when pushed, not again when the page above it is popped', () => {
+    const { container } = render(<NavigatorView />);
+    const settle = () => {
+      const pages = container.querySelectorAll('.tk-page');
+      // jsdom has no AnimationEvent, so React listens for the prefixed name
+      fireEvent(pages[pages.length - 1], new Event('webkitAnimationEnd', { bubbles: true }));
+    };
+    act(() => {
+      Nav.toNamed('/webview', { params: { url: 'u' } });
+    });
+    expect(shown(container)).toEqual(['/rootView visible', '/webview visible animating']);
+    settle();
+    act(() => {
+      Nav.toNamed('/rooms');
+    });
+    settle();
+    expect(shown(container)).toEqual(['/rootView hidden', '/webview hidden', '/rooms visible']);
+    act(() => Nav.back());
+    expect(shown(container)).toEqual(['/rootView hidden', '/webview visible']);
   });
 });
 

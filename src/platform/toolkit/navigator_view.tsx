@@ -133,10 +133,18 @@ export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) 
     (fn) => nav.subscribeView(fn),
     () => nav.history,
   );
-  const [settled, setSettled] = useState<number | undefined>(undefined);
+  // every page that has finished its entrance: a page uncovered by a pop must not play it again
+  const [settled, setSettled] = useState<ReadonlySet<PageEntry['id']>>(() => new Set());
   const pages = history.filter((e): e is PageEntry => e.kind === 'page');
   const top = pages[pages.length - 1];
   const below = pages[pages.length - 2];
+  const topSettled = top !== undefined && settled.has(top.id);
+  const settle = (entry: PageEntry) =>
+    setSettled((s) => {
+      if (entry !== top || s.has(entry.id)) return s;
+      const live = new Set(pages.map((p) => p.id));
+      return new Set([...[...s].filter((id) => live.has(id)), entry.id]);
+    });
   return (
     <>
       {history.map((entry, i) =>
@@ -145,9 +153,9 @@ export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) 
             key={entry.id}
             entry={entry}
             z={i + 1}
-            animate={entry === top && below !== undefined && settled !== entry.id}
-            visible={entry === top || (entry === below && settled !== top?.id)}
-            onSettled={() => setSettled((s) => (entry === top ? entry.id : s))}
+            animate={entry === top && below !== undefined && !topSettled}
+            visible={entry === top || (entry === below && !topSettled)}
+            onSettled={() => settle(entry)}
           />
         ) : (
           <OverlayHost key={entry.id} entry={entry} z={i + 1} nav={nav} />
