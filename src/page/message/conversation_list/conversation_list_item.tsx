@@ -19,30 +19,33 @@ import {
 const LOG_NAME = 'example.ConversationListItem';
 const PINNED_BG = '#BBDEFB';
 
-/** The row's information at creation: from memory at once, else asked for (private) or awaited (group). */
+function cachedInfo(conversation: Conversation): IMBaseInfo | undefined {
+  const id = conversation.targetId;
+  return conversation.conversationType === PRIVATE_CONVERSATION
+    ? UserInfoDataSource.cachedUserMap.get(id)
+    : UserInfoDataSource.cachedGroupMap.get(id);
+}
+
+/** The row's information: from memory at once, else asked for once the row is there; a gone row is not redrawn. */
 function useInfo(conversation: Conversation): IMBaseInfo | undefined {
-  const mounted = useRef(true);
-  const [info, setInfo] = useState<IMBaseInfo | undefined>(() => {
+  const [info, setInfo] = useState<IMBaseInfo | undefined>(() => cachedInfo(conversation));
+  const known = info !== undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a row keeps the record it was made with and asks once
+  useEffect(() => {
+    if (known) return;
+    let mounted = true;
     const id = conversation.targetId;
     if (conversation.conversationType === PRIVATE_CONVERSATION) {
-      const cached = UserInfoDataSource.cachedUserMap.get(id);
-      if (cached) return cached;
       UserInfoDataSource.getUserInfo(id, (found) => {
-        if (mounted.current) setInfo(found);
+        if (mounted) setInfo(found);
       });
-      return undefined;
+    } else {
+      void UserInfoDataSource.getGroupInfo(id).then((found) => {
+        if (mounted) setInfo(found);
+      });
     }
-    const group = UserInfoDataSource.cachedGroupMap.get(id);
-    if (group) return group;
-    void UserInfoDataSource.getGroupInfo(id).then((found) => {
-      if (mounted.current) setInfo(found);
-    });
-    return undefined;
-  });
-  useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
+      mounted = false;
     };
   }, []);
   return info;
