@@ -157,4 +157,12 @@ describe('conversation list', () => {
     await row(BO).click();
     await page.locator('[data-placeholder="/imConversation"]').waitFor({ timeout: WAIT_MS });
   });
+  it('still signs the user out when the account signs in on another device after the tab was shown', async () => {
+    await signedInDevice();
+    await openMessagesTab();
+    expect(await im.status(ANNA, 2)).toBe(1);
+    await page.getByText('该账号在其他设备登录，请重新登录').waitFor({ timeout: WAIT_MS });
+    const uid = await page.evaluate((p) => localStorage.getItem(`${p}:uid`), PREFS);
+    expect(uid).toBe('""');
+  });
 });
