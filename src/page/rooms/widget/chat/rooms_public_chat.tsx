@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { GlobalSpService } from '../../../../common/service/global_sp_service';
 import { RoutesJump } from '../../../../common/util/routes_jump';
 import type { RoomMsgEntity } from '../../../../model/rooms/rooms_public_chat_entity';
@@ -39,6 +39,11 @@ function _getItemView(msg: RoomMsgEntity): ReactElement {
       return <PublicChatNormalView msg={msg} onTap={onTap} />;
   }
 }
+
+// lines never change once added: a row redraws only when its line does
+const ChatRow = memo(function ChatRow(props: { msg: RoomMsgEntity }) {
+  return _getItemView(props.msg);
+});
 
 /**
  * The room's public chat: a virtualised column of lines over the room background, filling its parent. Every
@@ -106,7 +111,7 @@ export const RoomsPublicChat = observer(function RoomsPublicChat(props: { logic:
         >
           {items.map((item) => (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
-              {_getItemView(lines[item.index])}
+              <ChatRow msg={lines[item.index]} />
             </div>
           ))}
         </div>

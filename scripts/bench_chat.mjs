@@ -1,0 +1,228 @@
+// Public chat under load: a user in a voice room (module and harness on the vite dev server, the stand-in server
+// in this process) while a scripted member writes 10,000 lines through the room socket; then the chat is scrolled
+// with touch gestures with the CPU throttled. Prints how long the lines took to arrive, the frame times while they
+// arrived and while scrolling (p50, p95, max), the rows in the page and the JS heap after. Reports only; asserts
+// nothing. The arrival time is bound by the simulated host, which hands the module one socket event at a time and
+// waits for its reply; a real host does not wait. Takes some minutes.
+// Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_chat.mjs
+// BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4), BENCH_SERVER_PORT and BENCH_APP_PORT override.
+import { spawnSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { WebSocket } from 'ws';
+import { HOST_BASES, HarnessServer } from '../harness/server/harness_server.ts';
+import { harnessSettingsFromEnv } from '../harness/server/harness_settings.ts';
+
+const LINES = Number(process.env.BENCH_LINES || 10_000);
+const ROOM = '10002';
+const ROOM_ID = '20001';
+const CHATTER_TOKEN = 'harness-bot-chatter';
+const CPU_THROTTLE_RATE = Number(process.env.BENCH_CPU_THROTTLE || 4);
+const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 8789);
+const APP_PORT = Number(process.env.BENCH_APP_PORT || 5175);
+const WAIT_MS = 30_000;
+const ARRIVAL_TIMEOUT_MS = 600_000;
+const SCROLL_GESTURES = 6;
+const SCROLL_DISTANCE_PX = 2400;
+const SCROLL_SPEED_PX_PER_S = 1600;
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  if (found.status !== 0) throw new Error('no chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
+  return found.stdout.trim();
+}
+
+function percentile(values, p) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function waitForRoute(page, route) {
+  await page.waitForFunction(
+    (r) => {
+      const pages = [...document.querySelectorAll('.tk-page')];
+      return pages[pages.length - 1]?.dataset.route === r;
+    },
+    route,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** First start, password sign-in on the account page, then the room from home, its socket up. */
+async function intoRoom(page, appUrl) {
+  await page.goto(`${appUrl}?platform=android`);
+  await page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('本机号码一键登录').waitFor({ timeout: WAIT_MS });
+  await page.locator('[data-part="userAgreeContract"]').getByRole('checkbox').click();
+  await page.getByText('用户名登录').click();
+  await waitForRoute(page, '/loginToAccount');
+  await page.getByRole('tab', { name: '账号登录' }).click();
+  const account = page.locator('[data-tab="accountLogin"]');
+  await account.getByPlaceholder('用户名').fill('test001');
+  await account.getByPlaceholder('密码').fill('a123456');
+  await account.getByRole('checkbox').click();
+  await page.waitForFunction(() => document.querySelector('.adm-toast-main') === null, undefined, {
+    timeout: WAIT_MS,
+  });
+  await account.getByText('立即登录').click();
+  await waitForRoute(page, '/rootView');
+  await page.getByText('我知道了').click({ timeout: WAIT_MS });
+  await page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click({ timeout: WAIT_MS });
+  await waitForRoute(page, '/rooms');
+  await page.locator('[data-widget="RoomsPublicChat"]').waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    () => window.__simHost.received.some((l) => l.startsWith('HostPopUpSystemInfo.getActivitiesSocketData')),
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** A member of the room on the relay, as the room socket's server sees any client: joins, then writes lines. */
+function joinAsChatter(relayUrl) {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(relayUrl);
+    const channel = `voice-room:${ROOM}`;
+    socket.on('open', () => socket.send(JSON.stringify({ op: 'join', channel, token: CHATTER_TOKEN })));
+    socket.on('message', (raw) => {
+      const message = JSON.parse(String(raw));
+      const authKey = message?.data?.content?.['404']?.content?.authKey;
+      if (message?.data?.typeID === '408' && typeof authKey === 'string') {
+        resolve({
+          say(text) {
+            const command = { t: 'msg_room', ic: 'bench-ic', content: { r: ROOM_ID, ak: authKey, m: text } };
+            socket.send(JSON.stringify({ op: 'send', channel, data: JSON.stringify(command) }));
+          },
+          close: () => socket.close(),
+        });
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+// frame intervals from requestAnimationFrame, recorded in the page between start and stop
+const FRAME_RECORDER = `(() => {
+  const w = window;
+  w.__benchFrames = [];
+  w.__benchRecording = true;
+  let last;
+  const tick = (t) => {
+    if (last !== undefined) w.__benchFrames.push(t - last);
+    last = t;
+    if (w.__benchRecording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function stopFrames(page) {
+  return page.evaluate(() => {
+    window.__benchRecording = false;
+    return window.__benchFrames;
+  });
+}
+
+async function heapUsedBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+}
+
+const harness = new HarnessServer({ ...harnessSettingsFromEnv(process.env), port: SERVER_PORT });
+const origin = await harness.start();
+process.env.VITE_API_BASE_URL = `${origin}${HOST_BASES.api}`;
+process.env.VITE_PASSPORT_BASE_URL = `${origin}${HOST_BASES.passport}`;
+process.env.VITE_PIC_BASE_URL = `${origin}${HOST_BASES.pic}`;
+process.env.VITE_STATISTIC_URL = `${origin}${HOST_BASES.stat}`;
+process.env.VITE_H5_BASE_URL = `${origin}${HOST_BASES.h5}`;
+const vite = await createServer({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  clearScreen: false,
+  server: { host: '127.0.0.1', port: APP_PORT, strictPort: true, hmr: false },
+});
+await vite.listen();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+
+const result = {};
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await intoRoom(page, `http://127.0.0.1:${APP_PORT}/`);
+  const chat = page.locator('[data-widget="RoomsPublicChat"]');
+  const initial = Number(await chat.getAttribute('data-lines'));
+  result.heapBefore = await heapUsedBytes(cdp);
+
+  const chatter = await joinAsChatter(`ws://127.0.0.1:${SERVER_PORT}/ws`);
+  await page.evaluate(FRAME_RECORDER);
+  const start = Date.now();
+  for (let i = 1; i <= LINES; i++) chatter.say(`第${i}条：今晚的房间好热闹，大家一起来聊天吧`);
+  await page.waitForFunction(
+    (n) => Number(document.querySelector('[data-widget="RoomsPublicChat"]')?.getAttribute('data-lines')) >= n,
+    initial + LINES,
+    { timeout: ARRIVAL_TIMEOUT_MS, polling: 200 },
+  );
+  result.arrivalMs = Date.now() - start;
+  result.arrivalFrames = await stopFrames(page);
+  chatter.close();
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
+  const box = await chat.boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await page.evaluate(FRAME_RECORDER);
+  for (let i = 0; i < SCROLL_GESTURES; i++) {
+    // up through the history, then back down
+    const yDistance = i < SCROLL_GESTURES / 2 ? SCROLL_DISTANCE_PX : -SCROLL_DISTANCE_PX;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance,
+      speed: SCROLL_SPEED_PX_PER_S,
+      gestureSourceType: 'touch',
+    });
+  }
+  result.scrollFrames = await stopFrames(page);
+  result.rows = await page.locator('[data-widget="RoomsPublicChat"] [data-index]').count();
+  result.lines = Number(await chat.getAttribute('data-lines'));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  result.heapAfter = await heapUsedBytes(cdp);
+  await context.close();
+} finally {
+  await browser.close();
+  await vite.close();
+  await harness.close();
+}
+
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'none');
+const mb = (v) => `${(v / 1e6).toFixed(1)} MB`;
+const frames = (f) =>
+  `p50 ${ms(percentile(f, 50))}  p95 ${ms(percentile(f, 95))}  max ${ms(Math.max(...f))}  (${f.length} frames)`;
+console.log(
+  `\npublic chat, ${LINES} lines through the room socket, 375x812; scrolling with the CPU ${CPU_THROTTLE_RATE}x slower`,
+);
+console.log(`lines in the list          ${result.lines}`);
+console.log(`time for the lines to come ${(result.arrivalMs / 1000).toFixed(1)} s`);
+console.log(`frames while they came     ${frames(result.arrivalFrames)}`);
+console.log(`frames while scrolling     ${frames(result.scrollFrames)}`);
+console.log(`rows in the page           ${result.rows}`);
+console.log(`JS heap before the lines   ${mb(result.heapBefore)}`);
+console.log(`JS heap after              ${mb(result.heapAfter)}`);
