@@ -14,7 +14,7 @@ import { Nav } from '../../platform/toolkit/navigator';
 import { du } from '../../platform/toolkit/screen';
 import { AppRoutes } from '../../routes/app_routes';
 import type { CommonPageLogic } from './common_page_logic';
-import { MeDisplay, type MeOperation, type MeOperationCell } from './me_display';
+import { DESIGN_WIDTH, MeDisplay, type MeOperation, type MeOperationCell } from './me_display';
 import type { MePageLogic } from './me_page_logic';
 import { MeSettings } from './me_settings';
 import { MeBaseOperation } from './widget/me_base_operation';
@@ -132,8 +132,8 @@ export const MePage = observer(function MePage(props: { logic: MePageLogic; comm
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: TarvColors.lightGreyFill }}
     >
       <div style={{ position: 'relative', paddingTop: HEADER_TOP_SHARE }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-          {loadAssetImage('me/tarv_mepage_bg', { fit: 'cover' })}
+        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+          {loadAssetImage('me/tarv_mepage_bg', { width: DESIGN_WIDTH, fit: 'cover' })}
         </div>
         <div style={{ position: 'relative', padding: `0 ${du(15)}` }}>
           <MeHeadWidget texts={texts} actions={actions} />
