@@ -3,7 +3,7 @@ import { createServer as createHttpServer, type Server as HttpServer } from 'nod
 import { createServer as createHttpsServer } from 'node:https';
 import { join } from 'node:path';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
-import { CanceledError } from 'axios';
+import { AxiosError, CanceledError } from 'axios';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Captured, capture, FakeSession, TestEnv } from './__fixtures__/net_test_kit';
 import { ExceptionHandle, NetErrorTypeExtension } from './exception_handle';
@@ -171,6 +171,14 @@ describe('the error table', () => {
     [
       'a reset connection',
       Object.assign(new Error('read ECONNRESET'), { code: 'ECONNRESET' }),
+      1002,
+      '网络异常，请检查你的网络！',
+    ],
+    [
+      "the browser's failed fetch (refused, no network, unknown name)",
+      Object.assign(new AxiosError('Network Error', AxiosError.ERR_NETWORK), {
+        cause: new TypeError('Failed to fetch'),
+      }),
       1002,
       '网络异常，请检查你的网络！',
     ],

@@ -118,6 +118,9 @@ export class ExceptionHandle {
       if (code !== 0) return ExceptionHandle.entry(code);
       // a bad status carries only a text as its cause: it ends as "unknown"
       if (type === 'badResponse') return ExceptionHandle.entry(NET_ERROR_CODES.unknown);
+      // the browser's fetch gives no reason, only a bare TypeError as the cause: refused, unreachable and an
+      // unknown name all look so, and they are what a user without network meets
+      if (axiosError.code === AxiosError.ERR_NETWORK) return ExceptionHandle.entry(NET_ERROR_CODES.socket);
       return ExceptionHandle._handleException(axiosError.cause ?? axiosError);
     }
     return ExceptionHandle._handleException(error);
