@@ -128,6 +128,15 @@ describe('gift lines', () => {
     expect(lines()).toEqual([]);
   });
 
+  it('a gift looked up before a clear (a room switch or the screen clear) is not added after it', async () => {
+    const pending = logic.addPublicChatMsg(gift('1'), '201');
+    logic.clearPublicChat();
+    await logic.addPublicChatMsg('{"typeID":"102","content":"新房间"}', '102');
+    host.answer('1', JSON.stringify({ title: '玫瑰', mpic: { img: '' } }));
+    await pending;
+    expect(lines()).toEqual(['102 content=新房间']);
+  });
+
   it('a missing title leaves the gift name empty', async () => {
     const pending = logic.addPublicChatMsg(gift('2'), '201');
     host.answer('2', '{"mpic":{}}');

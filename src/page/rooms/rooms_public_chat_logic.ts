@@ -56,6 +56,8 @@ export class RoomsPublicChatLogic extends RoomController {
   /** The chat list's element, set by the list view. */
   readonly listKey: { current: HTMLElement | null } = { current: null };
   private scroll: ChatScrollController | undefined;
+  /** Counts the clears: a gift looked up before one belongs to the lines it cleared (or to the room left). */
+  private clears = 0;
 
   constructor(private readonly deps: PublicChatDeps = appDeps) {
     super();
@@ -81,6 +83,7 @@ export class RoomsPublicChatLogic extends RoomController {
 
   /** Empties the list; new lines start again at the top. */
   clearPublicChat(): void {
+    this.clears++;
     this.publicChatList.list = [];
     this.refresh();
   }
@@ -91,8 +94,9 @@ export class RoomsPublicChatLogic extends RoomController {
    */
   async addPublicChatMsg(json: string, typeId: string): Promise<void> {
     if (typeId === T.gift) {
+      const clears = this.clears;
       const line = await this.giftLine(json);
-      if (line) this.append(line);
+      if (line && clears === this.clears) this.append(line);
       return;
     }
     // text lines are added at once, so they stay above a gift still being looked up
