@@ -1,0 +1,200 @@
+// Contacts in a real browser against the stand-in server: the three lists from the messages tab, the new-friend
+// badge and its reset over a restart, accepting and clearing friend requests, and add friend (request, message).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { AdminClient } from '../harness/server/admin_client';
+import { launchBrowser, newPhoneContext } from './browser';
+
+const WAIT_MS = 15_000;
+const ANNA = '10001';
+const PREFS = 'tarv';
+
+let browser: Browser;
+let admin: AdminClient;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  admin = new AdminClient(inject('serverUrl'));
+});
+afterAll(() => browser?.close());
+beforeEach(async () => {
+  await admin.reset();
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+});
+afterEach(() => context?.close());
+
+/** Anna signed in on this device before (consent given, reminder seen), with stored keys of the test's own. */
+async function signedInDevice(extra: Record<string, unknown> = {}): Promise<void> {
+  const users = (
+    (await (await fetch(`${inject('serverUrl')}/__admin/fixtures`)).json()) as {
+      users: { account: { encpass: string }; profile: { id: string } }[];
+    }
+  ).users;
+  const anna = users.find((u) => u.profile.id === ANNA);
+  if (!anna) throw new Error('no fixture user 10001');
+  const stored: Record<string, unknown> = {
+    encpass: anna.account.encpass,
+    uid: ANNA,
+    user_info: JSON.stringify(anna.profile),
+    is_showed_privacy_policy_dialog: true,
+    is_showed_young_dialog: true,
+    ...extra,
+  };
+  await context.addInitScript(
+    ([prefix, entries]) => {
+      if (localStorage.getItem(`${prefix}:seeded`) !== null) return;
+      localStorage.setItem(`${prefix}:seeded`, '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`${prefix}:${k}`, JSON.stringify(v));
+    },
+    [PREFS, stored] as const,
+  );
+}
+
+async function waitForRoute(route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
+      return pages[pages.length - 1]?.dataset.route === r;
+    },
+    route,
+    { timeout: WAIT_MS },
+  );
+}
+
+/** The top page, where the screen under test is. */
+const top = () => page.locator('.tk-page').last();
+
+async function openContacts(): Promise<void> {
+  await page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
+  await page.locator('[data-tab="消息"]').click();
+  await page.getByRole('button', { name: '通讯录' }).click({ timeout: WAIT_MS });
+  await waitForRoute('/contacts');
+  await top().getByText('新朋友').waitFor({ timeout: WAIT_MS });
+}
+
+/** The person rows of the selected tab page (or of the whole top page when it has no tabs). */
+function rowIds(scope = top()): Promise<string[]> {
+  return scope.locator('[data-person]').evaluateAll((els) => els.map((e) => e.getAttribute('data-person') ?? ''));
+}
+
+const tabPage = (i: number) => top().locator(`[data-tab-page="${i}"]`);
+
+async function journal(paths: string[]): Promise<string[]> {
+  return (await admin.lines('api'))
+    .filter((l) => paths.some((p) => l.startsWith(`POST ${p} `) || l === `POST ${p}`))
+    .map((l) => l.replace(/ \{[^}]*\}/, ''));
+}
+
+async function toastShows(text: string): Promise<void> {
+  await page.locator('.adm-toast-main', { hasText: text }).waitFor({ timeout: WAIT_MS });
+}
+
+describe('contacts', () => {
+  it('loads page 1 of the three lists and shows each tab', async () => {
+    await signedInDevice();
+    await page.goto(inject('appUrl'));
+    await openContacts();
+    await tabPage(0).locator('[data-person="10002"]').waitFor({ timeout: WAIT_MS });
+    const friends = await rowIds(tabPage(0));
+    expect([friends[0], friends.length]).toEqual(['new-friend', 11]);
+    expect(await tabPage(0).locator('[data-person="10002"]').textContent()).toContain('小波(880002)');
+    // sent in this order without waiting; they may reach the server in another
+    expect((await journal(['api/user/getFriend', 'api/user/favorite', 'api/user/blackList'])).sort()).toEqual([
+      'POST api/user/blackList page=1',
+      'POST api/user/favorite act=eachOther page=1',
+      'POST api/user/getFriend act=friend page=1',
+    ]);
+    await top().getByRole('tab', { name: '黑名单' }).click();
+    await tabPage(2).locator('[data-person]').first().waitFor({ timeout: WAIT_MS });
+    expect(await rowIds(tabPage(2))).toHaveLength(3);
+
+    // a person opens the profile page with "fromRoom" = "0"
+    await tabPage(2).locator('[data-person]').first().click();
+    await waitForRoute('/toUserInfoPage');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('shows the stored new-friend count, clears it on a tap, and it stays cleared after a restart', async () => {
+    await signedInDevice({ newFriendUnreadCount: '120' });
+    await page.goto(inject('appUrl'));
+    await openContacts();
+    const badge = top().locator('[data-person="new-friend"] [data-part="new-friend-badge"]');
+    await badge.waitFor({ timeout: WAIT_MS });
+    expect(await badge.textContent()).toBe('99+');
+    await top().getByText('新朋友').click();
+    await waitForRoute('/newFriendList');
+    expect(await page.evaluate((k) => localStorage.getItem(k), `${PREFS}:newFriendUnreadCount`)).toBe('"0"');
+
+    await page.reload();
+    await openContacts();
+    await tabPage(0).locator('[data-person="10002"]').waitFor({ timeout: WAIT_MS });
+    expect(await top().locator('[data-part="new-friend-badge"]').count()).toBe(0);
+  });
+
+  it('accepts one friend request, then clears the rest', async () => {
+    await signedInDevice();
+    await page.goto(inject('appUrl'));
+    await openContacts();
+    await top().getByText('新朋友').click();
+    await waitForRoute('/newFriendList');
+    await top().getByText('海风').waitFor({ timeout: WAIT_MS });
+    expect(await rowIds()).toEqual(['10300', '10301', '10302', '10303']);
+
+    await admin.clearJournal();
+    await top().locator('[data-person="10300"]').getByText('同意').click();
+    await toastShows('添加好友成功');
+    expect(await rowIds()).toEqual(['10301', '10302', '10303']);
+
+    await top().getByText('清空').click();
+    await toastShows('操作成功');
+    await top().getByText('暂无消息').waitFor({ timeout: WAIT_MS });
+    expect(await journal(['api/user/opeartorApply', 'api/user/delApplyList'])).toEqual([
+      'POST api/user/opeartorApply tuid=10300 act=agree',
+      'POST api/user/delApplyList',
+    ]);
+
+    // the accepted user is a friend now: first on the friends tab after coming back and opening it again
+    await top().getByRole('button', { name: '返回' }).click();
+    await waitForRoute('/contacts');
+    await top().getByRole('button', { name: '返回' }).click();
+    await openContacts();
+    await tabPage(0).locator('[data-person="10300"]').waitFor({ timeout: WAIT_MS });
+    expect((await rowIds(tabPage(0))).slice(0, 2)).toEqual(['new-friend', '10300']);
+  });
+
+  it('searches users, sends a friend request and opens a conversation with a friend', async () => {
+    await signedInDevice();
+    await page.goto(inject('appUrl'));
+    await openContacts();
+    await top().getByRole('button', { name: '加好友' }).click();
+    await waitForRoute('/addFriend');
+    const field = top().getByPlaceholder('搜索用户名或ID');
+
+    await field.fill('没有这个人');
+    await field.press('Enter');
+    await top().getByText('抱歉，未找到相关内容').waitFor({ timeout: WAIT_MS });
+
+    await field.fill('小鹿');
+    await field.press('Enter');
+    const deer = top().locator('[data-person="10301"]');
+    await deer.getByText('加为好友').waitFor({ timeout: WAIT_MS });
+    await admin.clearJournal();
+    await deer.getByText('加为好友').click();
+    await toastShows('好友申请已发送，等待对方批准');
+    expect(await journal(['api/user/applyFriend'])).toEqual(['POST api/user/applyFriend tuid=10301']);
+    expect(await deer.getByText('加为好友').count()).toBe(1);
+
+    await field.fill('小波');
+    await field.press('Enter');
+    const bo = top().locator('[data-person="10002"]');
+    await bo.getByText('发消息').click({ timeout: WAIT_MS });
+    await waitForRoute('/imConversation');
+    expect(pageErrors).toEqual([]);
+  });
+});
