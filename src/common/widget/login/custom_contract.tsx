@@ -19,12 +19,15 @@ function Link(props: { text: string; title: string; url: () => string }) {
   );
 }
 
-/** The agreement line of the sign-in pages; the tick box in front of it is the page's. */
+/**
+ * The agreement line of the sign-in pages; the tick box in front of it is the page's. At 12 units the longer
+ * registration line still fits on one line beside its tick at 375 wide.
+ */
 export function CustomContract(props: CustomContractProps) {
   return (
     <div
       data-widget="CustomContract"
-      style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', fontSize: du(13), lineHeight: 1.4 }}
+      style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', fontSize: du(12), lineHeight: 1.4 }}
     >
       <span style={{ color: TarvColors.greyText }}>我已阅读并同意</span>
       {props.isRegister ? (
