@@ -26,7 +26,9 @@ class FakeWorker {
       let rows: SqlRow[] = [];
       if (request.op === 'select' && request.sql === 'PRAGMA user_version') rows = [{ user_version: this.userVersion }];
       if (request.op === 'execute' && request.sql.startsWith('BAD')) {
-        this.onmessage?.({ data: { id: request.id, ok: false, error: 'syntax error' } } as unknown as MessageEvent<WorkerReply>);
+        this.onmessage?.({
+          data: { id: request.id, ok: false, error: 'syntax error' },
+        } as unknown as MessageEvent<WorkerReply>);
         return;
       }
       this.onmessage?.({ data: { id: request.id, ok: true, rows } } as unknown as MessageEvent<WorkerReply>);
