@@ -34,12 +34,14 @@ beforeEach(async () => {
 afterEach(() => context?.close());
 
 /** A device on which the fixture user signed in before, then the app started on the root screen. */
+type FixtureUser = { account: { encpass: string }; profile: Record<string, unknown> & { id: string } };
+
+async function fixtureUsers(): Promise<FixtureUser[]> {
+  return ((await (await fetch(`${inject('serverUrl')}/__admin/fixtures`)).json()) as { users: FixtureUser[] }).users;
+}
+
 async function signedIn(uid: string, platform: Platform = 'android'): Promise<void> {
-  const users = (
-    (await (await fetch(`${inject('serverUrl')}/__admin/fixtures`)).json()) as {
-      users: { account: { encpass: string }; profile: { id: string } }[];
-    }
-  ).users;
+  const users = await fixtureUsers();
   const user = users.find((u) => u.profile.id === uid);
   if (!user) throw new Error(`no fixture user ${uid}`);
   const stored: Record<string, unknown> = {
@@ -88,7 +90,7 @@ function stored(key: string): Promise<unknown> {
 }
 
 async function meTab(): Promise<void> {
-  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByText('ID: 880001').or(page.getByText('ID: 880002')).waitFor({ timeout: WAIT_MS });
 }
 
@@ -101,18 +103,27 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 }
 
 describe.each<Platform>(['android', 'ios'])('me tab on %s', (platform) => {
-  it('shows the own profile, reloaded by the tap on the tab', async () => {
+  it('shows the own profile; each tap on the tab reloads it, keeping the nickname shown', async () => {
     await signedIn('10001', platform);
-    await admin.clearJournal();
     await meTab();
     await page.getByText('安娜', { exact: true }).waitFor({ timeout: WAIT_MS });
     await page.getByText('升级还需440钻').waitFor();
     expect(await amounts()).toEqual(['560', '1,200']);
     expect(await grid()).toEqual(['创建房间', '我的背包', '账单', '签约权益', '客服', '设置']);
     await page.screenshot({ path: `test-results/me_tab_${platform}.png` });
-    // the tap on the tab reloaded the profile
-    expect(await admin.lines('api')).toContain('POST api/user/getUserInfo {encpass=harness-token-anna} tuid=10001');
 
+    // changed on another device: balances, level and nickname
+    const users = await fixtureUsers();
+    const anna = users.find((u) => u.profile.id === '10001');
+    if (!anna) throw new Error('no fixture user 10001');
+    Object.assign(anna.profile, { coin: '777', wealth: '5', nextrank: '20', alias: '新名字' });
+    await admin.setFixture('users', users);
+    // tapping the selected tab again reloads as well
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await until(async () => (await amounts()).join() === '777,5', 'the reloaded balances');
+    await page.getByText('升级还需20钻').waitFor({ timeout: WAIT_MS });
+    expect(await page.getByText('安娜', { exact: true }).count()).toBe(1);
+    expect(await page.getByText('新名字').count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 });
