@@ -4,7 +4,7 @@ import { loggerNoStack } from '../../../net/intercept/logger_no_stack';
 import { IMUserInfo } from '../../../model/im/im_user_info';
 import type { IMBaseInfo } from '../../../model/im/im_base_info';
 import type { Conversation } from '../../../platform/im/im_client';
-import { du } from '../../../platform/toolkit/screen';
+import { DESIGN_WIDTH, du } from '../../../platform/toolkit/screen';
 import { type Point, WidgetUtil } from '../item/widget_util';
 import { IMTimeManager } from '../util/im_time_manager';
 import { UserInfoDataSource } from '../util/user_info_data_source';
@@ -165,7 +165,18 @@ export function ConversationListItem(props: {
           <div style={{ height: du(4) }} />
           <div data-part="digest" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
             {digest.failed ? <ErrorIcon /> : null}
-            <span style={{ ...ONE_LINE, fontSize: du(12), color: '#6C7B8B', minWidth: 0 }}>{digest.text}</span>
+            <span
+              style={{
+                ...ONE_LINE,
+                fontSize: du(12),
+                color: '#6C7B8B',
+                minWidth: 0,
+                // beside the failure mark the text keeps to the screen width less 170
+                ...(digest.failed ? { maxWidth: du(DESIGN_WIDTH - 170) } : {}),
+              }}
+            >
+              {digest.text}
+            </span>
           </div>
         </div>
         <div
