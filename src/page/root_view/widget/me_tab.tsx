@@ -13,10 +13,8 @@ export function MeTab() {
  * The root screen registers the me tab's controller when it is built, so the profile loads before the tab is first
  * shown; a registration already made (the route's binding) is the one kept.
  */
-MeTab.register = (entry: PageEntry): MePageLogic =>
-  Get.isRegistered(MePageLogic)
-    ? Get.find(MePageLogic)
-    : Get.withOwner(entry, () => Get.put(MePageLogic, new MePageLogic()));
+MeTab.register = (entry: PageEntry, make: () => MePageLogic = () => new MePageLogic()): MePageLogic =>
+  Get.isRegistered(MePageLogic) ? Get.find(MePageLogic) : Get.withOwner(entry, () => Get.put(MePageLogic, make()));
 
 /** The me tab's controller while one is registered (a tap on the tab reloads the profile). */
 MeTab.registered = (): MePageLogic | undefined => (Get.isRegistered(MePageLogic) ? Get.find(MePageLogic) : undefined);
