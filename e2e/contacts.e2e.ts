@@ -1,10 +1,12 @@
 // Contacts in a real browser against the stand-in server: the three lists from the messages tab, the new-friend
 // badge and its reset over a restart, accepting and clearing friend requests, and add friend (request, message).
+import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AdminClient } from '../harness/server/admin_client';
 import { launchBrowser, newPhoneContext } from './browser';
 
+const SHOTS = 'test-results';
 const WAIT_MS = 15_000;
 const ANNA = '10001';
 const PREFS = 'tarv';
@@ -18,6 +20,7 @@ let pageErrors: string[];
 beforeAll(async () => {
   browser = await launchBrowser();
   admin = new AdminClient(inject('serverUrl'));
+  mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(() => browser?.close());
 beforeEach(async () => {
@@ -91,6 +94,12 @@ async function journal(paths: string[]): Promise<string[]> {
     .map((l) => l.replace(/ \{[^}]*\}/, ''));
 }
 
+/** Screenshots wait for the page transition to end. */
+async function shot(name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function toastShows(text: string): Promise<void> {
   await page.locator('.adm-toast-main', { hasText: text }).waitFor({ timeout: WAIT_MS });
 }
@@ -103,6 +112,7 @@ describe('contacts', () => {
     await tabPage(0).locator('[data-person="10002"]').waitFor({ timeout: WAIT_MS });
     const friends = await rowIds(tabPage(0));
     expect([friends[0], friends.length]).toEqual(['new-friend', 11]);
+    await shot('contacts-friends');
     expect(await tabPage(0).locator('[data-person="10002"]').textContent()).toContain('小波(880002)');
     // sent in this order without waiting; they may reach the server in another
     expect((await journal(['api/user/getFriend', 'api/user/favorite', 'api/user/blackList'])).sort()).toEqual([
@@ -145,6 +155,7 @@ describe('contacts', () => {
     await waitForRoute('/newFriendList');
     await top().getByText('海风').waitFor({ timeout: WAIT_MS });
     expect(await rowIds()).toEqual(['10300', '10301', '10302', '10303']);
+    await shot('contacts-new-friends');
 
     await admin.clearJournal();
     await top().locator('[data-person="10300"]').getByText('同意').click();
@@ -154,6 +165,7 @@ describe('contacts', () => {
     await top().getByText('清空').click();
     await toastShows('操作成功');
     await top().getByText('暂无消息').waitFor({ timeout: WAIT_MS });
+    await shot('contacts-new-friends-empty');
     expect(await journal(['api/user/opeartorApply', 'api/user/delApplyList'])).toEqual([
       'POST api/user/opeartorApply tuid=10300 act=agree',
       'POST api/user/delApplyList',
@@ -184,6 +196,7 @@ describe('contacts', () => {
     await field.press('Enter');
     const deer = top().locator('[data-person="10301"]');
     await deer.getByText('加为好友').waitFor({ timeout: WAIT_MS });
+    await shot('contacts-add-friend');
     await admin.clearJournal();
     await deer.getByText('加为好友').click();
     await toastShows('好友申请已发送，等待对方批准');

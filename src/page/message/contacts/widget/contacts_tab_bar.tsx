@@ -3,6 +3,8 @@ import { useTabController } from '../../../../common/widget/default_tab_controll
 import { du } from '../../../../platform/toolkit/screen';
 
 const TAB_WIDTH = 60;
+// the toolkit tab bar's default label padding on each side
+const LABEL_PADDING = 16;
 const INDICATOR_THICKNESS = 4;
 const SELECTED = '#333333';
 const UNSELECTED = '#999999';
@@ -23,10 +25,10 @@ export const ContactsTabBar = observer(function ContactsTabBar(props: { labels: 
             aria-selected={selected}
             onClick={() => controller.animateTo(i)}
             style={{
-              width: du(TAB_WIDTH),
+              width: du(TAB_WIDTH + 2 * LABEL_PADDING),
               border: 'none',
               background: 'transparent',
-              padding: 0,
+              padding: `0 ${du(LABEL_PADDING)}`,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
