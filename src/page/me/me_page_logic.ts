@@ -77,6 +77,15 @@ function valueText(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A JSON object text as a map with text keys; anything else fails. */
+function parseData(text: string): Record<string, unknown> {
+  const value: unknown = parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || isLosslessNumber(value)) {
+    throw new Error('balance message is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
 /** The me tab: the own profile, the balances from the server's push, and the create-room flow. */
 export class MePageLogic extends Controller {
   /** The rooms work tells the me tab how to show its create-room sheet. */
@@ -155,11 +164,7 @@ export class MePageLogic extends Controller {
 
   /** A JSON object text as a map; anything else fails. */
   parseData(text: string): Record<string, unknown> {
-    const value: unknown = parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value) || isLosslessNumber(value)) {
-      throw new Error('balance message is not a JSON object');
-    }
-    return value as Record<string, unknown>;
+    return parseData(text);
   }
 
   /**
@@ -169,7 +174,7 @@ export class MePageLogic extends Controller {
   static async onBalance(content: string, deps: MePageDeps): Promise<void> {
     let map: Record<string, unknown>;
     try {
-      map = MePageLogic.prototype.parseData(content);
+      map = parseData(content);
     } catch {
       deps.log('MePageLogic: balance message dropped, not a JSON object');
       return;
