@@ -1,7 +1,7 @@
 // Contacts in a real browser against the stand-in server: the three lists from the messages tab, the new-friend
 // badge and its reset over a restart, accepting and clearing friend requests, and add friend (request, message).
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AdminClient } from '../harness/server/admin_client';
 import { launchBrowser, newPhoneContext } from './browser';
@@ -70,6 +70,14 @@ async function waitForRoute(route: string): Promise<void> {
   );
 }
 
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + WAIT_MS;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** The top page, where the screen under test is. */
 const top = () => page.locator('.tk-page').last();
 
@@ -100,6 +108,38 @@ async function shot(name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const friendsFrame = () => tabPage(0).locator('[data-widget="CustomerSmartRefresh"]');
+
+async function pullUp(cdp: CDPSession): Promise<void> {
+  await friendsFrame().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const b = (await friendsFrame().boundingBox())!;
+  await tabPage(0).getByText('上拉加载').waitFor({ timeout: WAIT_MS });
+  await touchDrag(cdp, b.x + 100, b.y + b.height - 20, b.y + b.height - 240);
+}
+
+async function pullDown(cdp: CDPSession): Promise<void> {
+  await friendsFrame().evaluate((el) => el.scrollTo(0, 0));
+  const b = (await friendsFrame().boundingBox())!;
+  await touchDrag(cdp, b.x + 100, b.y + 20, b.y + 260);
+}
+
+async function friendRows(count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('.tk-page:last-child [data-tab-page="0"] [data-person]').length === n,
+    count,
+    { timeout: WAIT_MS },
+  );
+}
+
 async function toastShows(text: string): Promise<void> {
   await page.locator('.adm-toast-main', { hasText: text }).waitFor({ timeout: WAIT_MS });
 }
@@ -127,6 +167,27 @@ describe('contacts', () => {
     // a person opens the profile page with "fromRoom" = "0"
     await tabPage(2).locator('[data-person]').first().click();
     await waitForRoute('/toUserInfoPage');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('pull-up appends the next page, also past the end; pull-down loads page 1 again', async () => {
+    await signedInDevice();
+    await page.goto(inject('appUrl'));
+    await openContacts();
+    await friendRows(11);
+    const cdp = await context.newCDPSession(page);
+    await pullUp(cdp);
+    await friendRows(13);
+    await pullUp(cdp);
+    await until(async () => (await journal(['api/user/getFriend'])).length === 3, 'the third page request');
+    await pullDown(cdp);
+    await friendRows(11);
+    expect(await journal(['api/user/getFriend'])).toEqual([
+      'POST api/user/getFriend act=friend page=1',
+      'POST api/user/getFriend act=friend page=2',
+      'POST api/user/getFriend act=friend page=3',
+      'POST api/user/getFriend act=friend page=1',
+    ]);
     expect(pageErrors).toEqual([]);
   });
 
