@@ -83,6 +83,21 @@ describe('hosts and journal', () => {
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(await res.text()).toContain('<title>隐私政策</title>');
   });
+
+  it.each(['agree/privacyPolicy', 'op', 'activity/newcomer'])(
+    'the page %s loads the page script from the H5 host itself',
+    async (path) => {
+      const page = `${origin}/h5/${path}`;
+      const src = /<script src="([^"]+)"><\/script>/.exec(await (await fetch(page)).text())?.[1];
+      const script = await fetch(new URL(src ?? 'missing', page));
+      expect([script.url, script.status, script.headers.get('content-type')]).toEqual([
+        `${origin}/h5/sdk/app_sdk.js`,
+        200,
+        'text/javascript; charset=utf-8',
+      ]);
+      expect(await script.text()).toContain("APP_SDK_CHANNEL = 'AppSDK'");
+    },
+  );
 });
 
 describe('CORS', () => {

@@ -1,5 +1,19 @@
-// The app's own web pages under the H5 base address, drawn here as simple pages with their titles.
+// The app's own web pages under the H5 base address, drawn here as simple pages with their titles. Like the real
+// H5 pages they load the app's page script, so the module can read their titles and go back inside them.
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { RouteModule } from './route_table';
+
+const PAGE_SCRIPT_FILE = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/sdk/app_sdk.js');
+/** The H5 host's own copy of the page script, below its base. */
+export const H5_PAGE_SCRIPT_PATH = 'sdk/app_sdk.js';
+
+/** The script tag of a page at `path` below the H5 base, pointing at the host's copy of the page script. */
+export function pageScriptTag(path: string): string {
+  const up = '../'.repeat(path.split('/').length - 1);
+  return `<script src="${up}${H5_PAGE_SCRIPT_PATH}"></script>`;
+}
 
 export const H5_PAGES: Record<string, { title: string; text: string }> = {
   'agree/chargeRule': { title: '用户充值协议', text: '充值前请仔细阅读本协议。' },
@@ -13,20 +27,24 @@ export const H5_PAGES: Record<string, { title: string; text: string }> = {
   'agree/userRule': { title: '用户协议', text: '使用本应用前请阅读用户协议。' },
 };
 
-export function h5Page(title: string, text: string): string {
+export function h5Page(path: string, title: string, text: string): string {
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
     '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
-    `<title>${title}</title></head><body style="margin:0;padding:16px;font-family:sans-serif">` +
+    `<title>${title}</title>${pageScriptTag(path)}</head><body style="margin:0;padding:16px;font-family:sans-serif">` +
     `<h1 style="font-size:20px">${title}</h1><p>${text}</p></body></html>`
   );
 }
 
 export const RoutesH5: RouteModule = {
   register(table) {
+    table.add('h5', 'GET', H5_PAGE_SCRIPT_PATH, () => ({
+      text: readFileSync(PAGE_SCRIPT_FILE, 'utf8'),
+      contentType: 'text/javascript; charset=utf-8',
+    }));
     for (const [path, page] of Object.entries(H5_PAGES)) {
       table.add('h5', 'GET', path, () => ({
-        text: h5Page(page.title, page.text),
+        text: h5Page(path, page.title, page.text),
         contentType: 'text/html; charset=utf-8',
       }));
     }

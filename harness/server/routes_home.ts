@@ -3,6 +3,7 @@ import { badRequest, copyOf, pageField, pageOf, readDomainFixture, SeededState, 
 import { Envelope } from './envelope';
 import { firstValue, type RouteContext, type RouteModule } from './route_table';
 import { contactsState, type Person } from './routes_contacts';
+import { pageScriptTag } from './routes_h5';
 
 type Json = Record<string, unknown>;
 
@@ -111,11 +112,11 @@ export function searchHits(ctx: RouteContext, key: string, me: string | undefine
     }));
 }
 
-function activityHtml(title: string): string {
+function activityHtml(path: string, title: string): string {
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${title}</title></head><body><h1>${title}</h1><p>活动页面（本地演示）</p></body></html>`
+    `<title>${title}</title>${pageScriptTag(path)}</head><body><h1>${title}</h1><p>活动页面（本地演示）</p></body></html>`
   );
 }
 
@@ -134,7 +135,10 @@ export const RoutesHome: RouteModule = {
     });
 
     for (const [path, title] of Object.entries(ACTIVITY_PAGES)) {
-      table.add('h5', 'GET', path, () => ({ text: activityHtml(title), contentType: 'text/html; charset=utf-8' }));
+      table.add('h5', 'GET', path, () => ({
+        text: activityHtml(path, title),
+        contentType: 'text/html; charset=utf-8',
+      }));
     }
   },
 };
