@@ -186,6 +186,13 @@ describe('settings and sign-out', () => {
     await page.getByText('青少年模式').waitFor();
     expect(await page.getByText('未开启').count()).toBe(1);
     expect(await page.getByText(/^v/).count()).toBe(1);
+    // the root screen below is hidden once the settings page has settled
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.tk-page[data-route="/rootView"]')?.style.visibility === 'hidden',
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    await page.screenshot({ path: 'test-results/setting_page.png' });
     await admin.clearJournal();
     await page.getByText('退出登录').click();
     await waitForRoute('/login');

@@ -47,7 +47,7 @@ function SettingRow(props: { label: string; right?: string; onTap?: () => void }
   } as const;
   if (!onTap) return <div style={style}>{content}</div>;
   return (
-    <button type="button" onClick={onTap} style={{ ...style, border: 'none', borderBottom: style.borderBottom }}>
+    <button type="button" onClick={onTap} style={{ border: 'none', ...style }}>
       {content}
     </button>
   );
