@@ -84,6 +84,15 @@ describe('hosts and journal', () => {
     expect(await res.text()).toContain('<title>隐私政策</title>');
   });
 
+  it.each([
+    ['banner1', '690 150'],
+    ['bg_music', '750 1624'],
+    ['anna', '120 120'],
+  ])('draws the fixture picture %s in the shape that shows it (%s)', async (name, size) => {
+    const svg = await (await fetch(`${origin}/pic-host/fixture/${name}.svg`)).text();
+    expect(/viewBox="0 0 (\d+ \d+)"/.exec(svg)?.[1]).toBe(size);
+  });
+
   it.each(['agree/privacyPolicy', 'op', 'activity/newcomer'])(
     'the page %s loads the page script from the H5 host itself',
     async (path) => {
