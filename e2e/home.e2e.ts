@@ -282,7 +282,7 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
     await waitForRoute('/rootView');
   });
 
-  it('the tab bar: the badge, the other tabs showing what comes later, and the reports following the taps', async () => {
+  it('the tab bar: the badge, the other tabs, and the reports following the taps', async () => {
     // counters stored on the device before: new-friend requests count on the badge, the message list does not
     await context.addInitScript(() => {
       localStorage.setItem('tarv:newFriendUnreadCount', '"3"');
@@ -293,9 +293,9 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
     await tabBarShot(`home-tab-bar-badge-${platform}`);
     await admin.clearJournal();
     await page.locator('[data-tab="消息"]').click();
-    await page.getByText('会话列表即将开放', { exact: false }).waitFor();
+    await page.locator('[data-page="ConversationListPage"]').waitFor();
     await page.locator('[data-tab="我的"]').click();
-    await page.getByText('个人主页即将开放', { exact: false }).waitFor();
+    await page.locator('[data-page="MePage"]').waitFor();
     await page.locator('[data-tab="首页"]').click();
     await expect.poll(async () => (await admin.lines('stat')).length).toBe(6);
     const reports = (await admin.lines('stat')).map((l) =>
