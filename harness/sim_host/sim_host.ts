@@ -88,6 +88,19 @@ function uidOf(profileJson: string): string {
  * ("HostInfoApi.updateEncpass [\"tok\"]"), answers as a host of its platform would, can be scripted per
  * operation, and can call any host-to-module operation.
  */
+// The host's gift catalogue as the room world knows it (id, title, colour of the drawn picture).
+const SIM_GIFTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['1', '玫瑰', '#ff4d6d'],
+  ['2', '棒棒糖', '#ffb703'],
+  ['3', '跑车', '#3a86ff'],
+  ['4', '城堡', '#8338ec'],
+];
+
+function giftPicture(color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect x="12" y="26" width="40" height="30" rx="4" fill="${color}"/><rect x="8" y="18" width="48" height="10" rx="3" fill="${color}"/><rect x="29" y="18" width="6" height="38" fill="#fff"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 export class SimHost {
   readonly received: string[] = [];
   /** Host-to-module calls and what came back: "ModuleAppInfo.initAPPInfoSuccess null -> null". */
@@ -118,7 +131,9 @@ export class SimHost {
       ic: 'sim-ic-0001',
       ...options.appInfo,
     };
-    this.gifts.set('1', JSON.stringify({ title: '玫瑰', mpic: { img: '' } }));
+    for (const [id, title, color] of SIM_GIFTS) {
+      this.gifts.set(id, JSON.stringify({ title, mpic: { img: giftPicture(color) } }));
+    }
     this.installHandlers();
   }
 
