@@ -33,6 +33,7 @@ import { ContactsPage } from '../page/message/contacts/contacts_page';
 import { NewFriendlistBinding } from '../page/message/new_friend/new_friendlist_binding';
 import { NewFriendlistPage } from '../page/message/new_friend/new_friendlist_page';
 import { WebViewPage } from '../page/webview/web_view_page';
+import { PrivacySettingPage } from '../page/setting/privacy/privacy_setting_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
 
@@ -80,7 +81,7 @@ function build(): readonly RouteDef[] {
     route(R.openLiveRemindPage),
     route(R.aboutTarvPage),
     route(R.accountAndSafePage),
-    route(R.privacySettingPage),
+    route(R.privacySettingPage, 'default', { page: () => <PrivacySettingPage /> }),
     route(R.toUserRecharge, 'rightToLeft'),
     route(R.toUserExcharge, 'rightToLeft'),
     route(R.toUserInfoPage, 'rightToLeft', ALLOW_DUPLICATES),
