@@ -34,6 +34,7 @@ import { NewFriendlistBinding } from '../page/message/new_friend/new_friendlist_
 import { NewFriendlistPage } from '../page/message/new_friend/new_friendlist_page';
 import { WebViewPage } from '../page/webview/web_view_page';
 import { PrivacySettingPage } from '../page/setting/privacy/privacy_setting_page';
+import { AboutTarvPage } from '../page/setting/about/about_tarv_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
 
@@ -79,7 +80,7 @@ function build(): readonly RouteDef[] {
     route(R.messageNotificationPage),
     route(R.noDisturbTimeSettingPage),
     route(R.openLiveRemindPage),
-    route(R.aboutTarvPage),
+    route(R.aboutTarvPage, 'default', { page: AboutTarvPage.build }),
     route(R.accountAndSafePage),
     route(R.privacySettingPage, 'default', { page: () => <PrivacySettingPage /> }),
     route(R.toUserRecharge, 'rightToLeft'),
