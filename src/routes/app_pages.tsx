@@ -35,6 +35,7 @@ import { NewFriendlistPage } from '../page/message/new_friend/new_friendlist_pag
 import { WebViewPage } from '../page/webview/web_view_page';
 import { PrivacySettingPage } from '../page/setting/privacy/privacy_setting_page';
 import { AboutTarvPage } from '../page/setting/about/about_tarv_page';
+import { MessageNotificationPage } from '../page/setting/notification/message_notification_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
 
@@ -77,7 +78,7 @@ function build(): readonly RouteDef[] {
     route(R.youngModeSetPwd, 'fadeIn', { page: () => <YongSetPasswordPage /> }),
     route(R.youngModeClose, 'fadeIn', { page: () => <YoungClosePage /> }),
     route(R.settingPage, 'default', { page: () => <SettingPage /> }),
-    route(R.messageNotificationPage),
+    route(R.messageNotificationPage, 'default', { page: () => <MessageNotificationPage /> }),
     route(R.noDisturbTimeSettingPage),
     route(R.openLiveRemindPage),
     route(R.aboutTarvPage, 'default', { page: AboutTarvPage.build }),
