@@ -36,11 +36,18 @@ async function boot(platform: 'android' | 'ios', stored: Record<string, string> 
 
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
 
+// no server behind the hosts: a stand-in server left running on the default port would answer the made-up login
+// token with "203" and sign the user out in the middle of a case
+const NO_SERVER = 'http://127.0.0.1:1/';
+
 beforeEach(() => {
   localStorage.clear();
+  for (const name of ['API', 'PASSPORT', 'PIC', 'H5']) vi.stubEnv(`VITE_${name}_BASE_URL`, NO_SERVER);
+  vi.stubEnv('VITE_STATISTIC_URL', `${NO_SERVER}s.html`);
   vi.useFakeTimers();
 });
 afterEach(() => {
+  vi.unstubAllEnvs();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
