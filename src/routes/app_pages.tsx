@@ -36,6 +36,7 @@ import { WebViewPage } from '../page/webview/web_view_page';
 import { PrivacySettingPage } from '../page/setting/privacy/privacy_setting_page';
 import { AboutTarvPage } from '../page/setting/about/about_tarv_page';
 import { MessageNotificationPage } from '../page/setting/notification/message_notification_page';
+import { NoDisturbTimeSettingPage } from '../page/setting/notification/no_disturb_time_setting_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
 
@@ -79,7 +80,7 @@ function build(): readonly RouteDef[] {
     route(R.youngModeClose, 'fadeIn', { page: () => <YoungClosePage /> }),
     route(R.settingPage, 'default', { page: () => <SettingPage /> }),
     route(R.messageNotificationPage, 'default', { page: () => <MessageNotificationPage /> }),
-    route(R.noDisturbTimeSettingPage),
+    route(R.noDisturbTimeSettingPage, 'default', { page: () => <NoDisturbTimeSettingPage /> }),
     route(R.openLiveRemindPage),
     route(R.aboutTarvPage, 'default', { page: AboutTarvPage.build }),
     route(R.accountAndSafePage),
