@@ -37,6 +37,7 @@ import { PrivacySettingPage } from '../page/setting/privacy/privacy_setting_page
 import { AboutTarvPage } from '../page/setting/about/about_tarv_page';
 import { MessageNotificationPage } from '../page/setting/notification/message_notification_page';
 import { NoDisturbTimeSettingPage } from '../page/setting/notification/no_disturb_time_setting_page';
+import { OpenLiveRemindPage } from '../page/setting/remind/open_live_remind_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
 
@@ -81,7 +82,7 @@ function build(): readonly RouteDef[] {
     route(R.settingPage, 'default', { page: () => <SettingPage /> }),
     route(R.messageNotificationPage, 'default', { page: () => <MessageNotificationPage /> }),
     route(R.noDisturbTimeSettingPage, 'default', { page: () => <NoDisturbTimeSettingPage /> }),
-    route(R.openLiveRemindPage),
+    route(R.openLiveRemindPage, 'default', { page: () => <OpenLiveRemindPage /> }),
     route(R.aboutTarvPage, 'default', { page: AboutTarvPage.build }),
     route(R.accountAndSafePage),
     route(R.privacySettingPage, 'default', { page: () => <PrivacySettingPage /> }),
