@@ -30,6 +30,7 @@ import { RoutesMe } from './routes_me';
 import { RoutesSetting } from './routes_setting';
 import { RoutesStat } from './routes_stat';
 import { RoutesUser } from './routes_user';
+import { RoutesWallet } from './routes_wallet';
 import { WsRelay } from './ws_relay';
 
 const ROUTE_MODULES: RouteModule[] = [
@@ -48,6 +49,7 @@ const ROUTE_MODULES: RouteModule[] = [
   RoutesPush,
   RoutesRooms,
   RoutesMe,
+  RoutesWallet,
 ];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */

@@ -1,0 +1,131 @@
+// The backpack and the follow lists of the API host. Times in the fixture are relative ("daysAgo" for when a
+// follow began, "daysAhead:N" for a gift's end of validity) so the lists read the same whenever the server starts.
+// A user whose "bag" is null has an empty backpack answered as an empty JSON array; [] answers {"data": []}.
+import {
+  badRequest,
+  copyOf,
+  pageField,
+  pageOf,
+  readDomainFixture,
+  SeededState,
+  signedInUser,
+  signedOut,
+} from './domain_fixtures';
+import { Envelope } from './envelope';
+import { firstValue, type HarnessResponse, type RouteHandler, type RouteModule } from './route_table';
+
+type Person = Record<string, string> & { uid: string; daysAgo?: unknown };
+
+interface WalletUser {
+  bag: Record<string, string>[] | null;
+  follows: Person[];
+  fans: Person[];
+}
+
+interface WalletSeed {
+  pageSize: number;
+  users: Record<string, WalletUser>;
+}
+
+const SECONDS_PER_DAY = 86400;
+
+export const walletState = new SeededState((ctx) => ({
+  ...copyOf(readDomainFixture('wallet', ctx.origin) as WalletSeed),
+  startedSec: Math.floor(Date.now() / 1000),
+}));
+
+function stamped({ daysAgo, ...rest }: Person, startedSec: number): Record<string, string> {
+  return { ...rest, tm: String(startedSec - Number(daysAgo ?? 0) * SECONDS_PER_DAY) };
+}
+
+function validity(raw: string, startedSec: number): string {
+  const ahead = /^daysAhead:(\d+)$/.exec(raw);
+  return ahead ? String(startedSec + Number(ahead[1]) * SECONDS_PER_DAY) : raw;
+}
+
+function withUser(
+  handle: (
+    me: WalletUser,
+    state: WalletSeed & { startedSec: number },
+    req: Parameters<RouteHandler>[0],
+  ) => HarnessResponse,
+): RouteHandler {
+  return (req, ctx) => {
+    const user = signedInUser(req, ctx);
+    if (!user) return signedOut();
+    const state = walletState.of(ctx);
+    const uid = String(user.profile.id);
+    state.users[uid] ??= { bag: null, follows: [], fans: [] };
+    return handle(state.users[uid], state, req);
+  };
+}
+
+/** "api/user/favorite" with "act" "follow": the people the signed-in user follows, newest follow first. */
+export const followListRoute: RouteHandler = withUser((me, s, req) => {
+  const page = pageField(req);
+  if (page === undefined) return badRequest('页码错误');
+  const rows = me.follows.map((p) => stamped(p, s.startedSec));
+  return { json: Envelope.ok(pageOf(rows, page, s.pageSize)) };
+});
+
+function target(req: Parameters<RouteHandler>[0]): string | undefined {
+  const tuid = firstValue(req.fields, 'tuid');
+  return tuid !== undefined && /^\d{1,12}$/.test(tuid) ? tuid : undefined;
+}
+
+export const RoutesWallet: RouteModule = {
+  register(table) {
+    table.add(
+      'api',
+      'POST',
+      'api/user/mybag',
+      withUser((me, s, req) => {
+        if (pageField(req) === undefined) return badRequest('页码错误');
+        if (me.bag === null) return { json: Envelope.ok([]) };
+        const data = me.bag.map((g) => ({ ...g, effectivetm: validity(g.effectivetm ?? '0', s.startedSec) }));
+        return { json: Envelope.ok({ data }) };
+      }),
+    );
+
+    table.add(
+      'api',
+      'POST',
+      'api/user/fansList',
+      withUser((me, s, req) => {
+        const page = pageField(req);
+        if (page === undefined) return badRequest('页码错误');
+        const following = new Set(me.follows.map((p) => p.uid));
+        const rows = me.fans.map((p) => ({ ...stamped(p, s.startedSec), isfollow: following.has(p.uid) ? '1' : '0' }));
+        return { json: Envelope.ok(pageOf(rows, page, s.pageSize)) };
+      }),
+    );
+
+    table.add(
+      'api',
+      'POST',
+      'api/user/followAdd',
+      withUser((me, _s, req) => {
+        const tuid = target(req);
+        if (tuid === undefined) return badRequest('用户不存在');
+        if (!me.follows.some((p) => p.uid === tuid)) {
+          const fan = me.fans.find((p) => p.uid === tuid);
+          const { isfollow: _, ...person } = fan ?? { uid: tuid, alias: `用户${tuid}`, coinrank: '1', picuser: '' };
+          me.follows.unshift({ ...person, daysAgo: 0 } as Person);
+        }
+        return { json: Envelope.ok('关注成功') };
+      }),
+    );
+
+    table.add(
+      'api',
+      'POST',
+      'api/user/followDel',
+      withUser((me, _s, req) => {
+        const tuid = target(req);
+        if (tuid === undefined) return badRequest('用户不存在');
+        me.follows = me.follows.filter((p) => p.uid !== tuid);
+        return { json: Envelope.ok('取消关注成功') };
+      }),
+    );
+  },
+};
