@@ -26,6 +26,7 @@ import { YoungBinding } from '../page/young/young_binding';
 import { YoungClosePage } from '../page/young/young_close_page';
 import { buildYoungModePage } from '../page/young/young_mode_page';
 import { NotAvailablePage } from './not_available_page';
+import { UserBagPage } from '../page/me/bag/user_bag_page';
 import { AddFriendBinding } from '../page/message/add_friend/add_friend_binding';
 import { AddFriendPage } from '../page/message/add_friend/add_friend_page';
 import { ContactsBinding } from '../page/message/contacts/contacts_binding';
@@ -89,7 +90,7 @@ function build(): readonly RouteDef[] {
     route(R.toUserRecharge, 'rightToLeft'),
     route(R.toUserExcharge, 'rightToLeft'),
     route(R.toUserInfoPage, 'rightToLeft', ALLOW_DUPLICATES),
-    route(R.toUserBag, 'rightToLeft'),
+    route(R.toUserBag, 'rightToLeft', { page: () => <UserBagPage /> }),
     route(R.imConversationList, 'default', { bindings: [new IMBinding()], page: () => <ConversationListPage /> }),
     route(R.imConversation),
     route(R.imImagePreview),
