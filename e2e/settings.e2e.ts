@@ -1,0 +1,65 @@
+// The screens behind the settings page in a real browser: message notification and the live-start reminders over
+// the stand-in server, privacy settings, and the about page's web pages.
+import { describe, expect, inject, it } from 'vitest';
+import { PhoneSession, WAIT_MS } from './flows';
+
+const s = PhoneSession.use();
+
+async function settingsPage(): Promise<void> {
+  await s.seedSignedIn('10001');
+  await s.page.goto(`${inject('appUrl')}?platform=android`);
+  await s.waitForRoute('/rootView');
+  await s.page.getByRole('button', { name: '我的', exact: true }).click();
+  await s.page.getByText('设置', { exact: true }).click();
+  await s.waitForRoute('/settingPage');
+}
+
+const switches = () =>
+  s.page
+    .locator('[data-part="anchor-row"] [role="switch"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')));
+
+describe('message notification and live-start reminders', () => {
+  it('shows the permission, lists the anchors and sends one anchor switch', async () => {
+    await settingsPage();
+    await s.page.getByText('消息通知', { exact: true }).click();
+    await s.waitForRoute('/messageNotificationPage');
+    await s.page.getByText('已关闭').waitFor({ timeout: WAIT_MS });
+    await s.admin.clearJournal();
+    await s.page.getByText('开播提醒', { exact: true }).click();
+    await s.waitForRoute('/openLiveRemindPage');
+    await s.page.getByText('开启通知，精彩直播不错过').waitFor({ timeout: WAIT_MS });
+    await s.page.getByText('星河', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await s.until(async () => (await switches()).slice(0, 4).join() === 'true,true,true,false', 'the own states');
+    await s.page.locator('[data-part="anchor-row"] [role="switch"]').first().click();
+    await s.until(
+      async () => (await s.admin.lines('api')).some((l) => /api\/user\/subscribe .*opt=0.*tuid=10100/.test(l)),
+      'the anchor switch sent',
+    );
+    expect((await switches())[0]).toBe('false');
+    await s.page.screenshot({ path: 'test-results/open_live_remind_page.png' });
+    await s.page.getByText('星河', { exact: true }).click();
+    await s.waitForRoute('/toUserInfoPage');
+    expect((await s.locations()).at(-1)).toBe('/toUserInfoPage?uid=10100&fromRoom=0');
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
+describe('privacy settings and about', () => {
+  it('shows the three permissions to set, and the about page opens its documents', async () => {
+    await settingsPage();
+    await s.page.getByText('隐私设置', { exact: true }).click();
+    await s.waitForRoute('/privacySettingPage');
+    await s.page.getByText('允许使用文件存储和访问功能').waitFor({ timeout: WAIT_MS });
+    await s.page.getByText('权限设置').waitFor();
+    await s.page.screenshot({ path: 'test-results/privacy_setting_page.png' });
+    await s.withNav('Nav.back()');
+    await s.waitForRoute('/settingPage');
+    await s.page.getByText('关于Tarv', { exact: true }).click();
+    await s.waitForRoute('/aboutTarvPage');
+    await s.page.getByText('用户服务协议').click();
+    await s.waitForRoute('/webview');
+    expect((await s.locations()).at(-1)).toContain(`title=${encodeURIComponent('用户服务协议')}`);
+    expect(s.pageErrors).toEqual([]);
+  });
+});
