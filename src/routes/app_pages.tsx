@@ -35,6 +35,7 @@ import { NewFriendlistBinding } from '../page/message/new_friend/new_friendlist_
 import { NewFriendlistPage } from '../page/message/new_friend/new_friendlist_page';
 import { WebViewPage } from '../page/webview/web_view_page';
 import { PrivacySettingPage } from '../page/setting/privacy/privacy_setting_page';
+import { MeUserinfoPage } from '../page/me/user_info/me_userinfo_page';
 import { AboutTarvPage } from '../page/setting/about/about_tarv_page';
 import { MessageNotificationPage } from '../page/setting/notification/message_notification_page';
 import { NoDisturbTimeSettingPage } from '../page/setting/notification/no_disturb_time_setting_page';
@@ -89,7 +90,7 @@ function build(): readonly RouteDef[] {
     route(R.privacySettingPage, 'default', { page: () => <PrivacySettingPage /> }),
     route(R.toUserRecharge, 'rightToLeft'),
     route(R.toUserExcharge, 'rightToLeft'),
-    route(R.toUserInfoPage, 'rightToLeft', ALLOW_DUPLICATES),
+    route(R.toUserInfoPage, 'rightToLeft', { ...ALLOW_DUPLICATES, page: () => <MeUserinfoPage /> }),
     route(R.toUserBag, 'rightToLeft', { page: () => <UserBagPage /> }),
     route(R.imConversationList, 'default', { bindings: [new IMBinding()], page: () => <ConversationListPage /> }),
     route(R.imConversation),
