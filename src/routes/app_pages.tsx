@@ -36,6 +36,7 @@ import { NewFriendlistPage } from '../page/message/new_friend/new_friendlist_pag
 import { WebViewPage } from '../page/webview/web_view_page';
 import { PrivacySettingPage } from '../page/setting/privacy/privacy_setting_page';
 import { MeUserinfoPage } from '../page/me/user_info/me_userinfo_page';
+import { MeUserSetPage } from '../page/me/user_info/me_user_set_page';
 import { AboutTarvPage } from '../page/setting/about/about_tarv_page';
 import { MessageNotificationPage } from '../page/setting/notification/message_notification_page';
 import { NoDisturbTimeSettingPage } from '../page/setting/notification/no_disturb_time_setting_page';
@@ -104,7 +105,7 @@ function build(): readonly RouteDef[] {
     route(R.toUserBill),
     route(R.followandfuns),
     route(R.roomssetting),
-    route(R.touserinfoset),
+    route(R.touserinfoset, 'default', { page: () => <MeUserSetPage /> }),
     route(R.roomsbackground),
     route(R.customerMain),
     route(R.customerSearch),
