@@ -22,6 +22,7 @@ import { RoutesHome } from './routes_home';
 import { RoutesIm } from './routes_im';
 import { RoutesLogin } from './routes_login';
 import { RoutesPic } from './routes_pic';
+import { RoutesProfile } from './routes_profile';
 import { RoutesPush } from './routes_push';
 import { RoutesRecharge } from './routes_recharge';
 import { RoutesRegister } from './routes_register';
@@ -50,6 +51,7 @@ const ROUTE_MODULES: RouteModule[] = [
   RoutesRooms,
   RoutesMe,
   RoutesWallet,
+  RoutesProfile,
 ];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
