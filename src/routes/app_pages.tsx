@@ -41,6 +41,7 @@ import { AboutTarvPage } from '../page/setting/about/about_tarv_page';
 import { MessageNotificationPage } from '../page/setting/notification/message_notification_page';
 import { NoDisturbTimeSettingPage } from '../page/setting/notification/no_disturb_time_setting_page';
 import { OpenLiveRemindPage } from '../page/setting/remind/open_live_remind_page';
+import { AccountSafePage } from '../page/setting/account/account_safe_page';
 
 // The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
 
@@ -87,7 +88,7 @@ function build(): readonly RouteDef[] {
     route(R.noDisturbTimeSettingPage, 'default', { page: () => <NoDisturbTimeSettingPage /> }),
     route(R.openLiveRemindPage, 'default', { page: () => <OpenLiveRemindPage /> }),
     route(R.aboutTarvPage, 'default', { page: AboutTarvPage.build }),
-    route(R.accountAndSafePage),
+    route(R.accountAndSafePage, 'default', { page: () => <AccountSafePage /> }),
     route(R.privacySettingPage, 'default', { page: () => <PrivacySettingPage /> }),
     route(R.toUserRecharge, 'rightToLeft'),
     route(R.toUserExcharge, 'rightToLeft'),
