@@ -2,17 +2,21 @@
 // a line typed through "聊聊吧~" reaches the other with the sender's name and level, an "@" line names its
 // target, gift lines show what the host's gift lookup gives, a closed chat refuses with the server's message, and
 // the owner's screen clear empties both lists.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AdminClient } from '../harness/server/admin_client';
-import { launchBrowser, newPhoneContext } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { newPhoneContext } from './browser';
+import {
+  closeYouthReminder,
+  PhoneSession,
+  type Platform,
+  roomSocketUp,
+  SHOTS,
+  signIn,
+  WAIT_MS,
+  waitForRoute,
+} from './flows';
 
-const SHOTS = 'test-results';
-const WAIT_MS = 15_000;
 const ROOM = '10002';
-
-type Platform = 'android' | 'ios';
 
 interface User {
   readonly page: Page;
@@ -20,18 +24,11 @@ interface User {
   readonly errors: string[];
 }
 
-let browser: Browser;
-let admin: AdminClient;
+// each user opens a context of their own
+const s = PhoneSession.use({ pagePerTest: false });
 let users: User[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = new AdminClient(inject('serverUrl'));
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  await admin.reset();
+beforeEach(() => {
   users = [];
 });
 afterEach(async () => {
@@ -39,7 +36,7 @@ afterEach(async () => {
 });
 
 async function newUser(): Promise<User> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(s.browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -48,51 +45,15 @@ async function newUser(): Promise<User> {
   return user;
 }
 
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
-      return pages[pages.length - 1]?.dataset.route === r;
-    },
-    route,
-    { timeout: WAIT_MS },
-  );
-}
-
 /** First start, the account page's password sign-in, then the room of 10002 from home, its socket up. */
 async function intoRoom(page: Page, platform: Platform, username: string, password: string): Promise<void> {
-  await page.goto(`${inject('appUrl')}?platform=${platform}`);
-  await page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('本机号码一键登录').waitFor({ timeout: WAIT_MS });
-  await page.locator('[data-part="userAgreeContract"]').getByRole('checkbox').click();
-  if (platform === 'ios') await page.getByText('用户名', { exact: true }).click();
-  else await page.getByText('用户名登录').click();
-  await waitForRoute(page, '/loginToAccount');
-  await page.getByRole('tab', { name: '账号登录' }).click();
-  const account = page.locator('[data-tab="accountLogin"]');
-  await account.getByPlaceholder('用户名').fill(username);
-  await account.getByPlaceholder('密码').fill(password);
-  await account.getByRole('checkbox').click();
-  await page.waitForFunction(() => document.querySelector('.adm-toast-main') === null, undefined, {
-    timeout: WAIT_MS,
-  });
-  await account.getByText('立即登录').click();
-  await waitForRoute(page, '/rootView');
-  await page.getByText('我知道了').click({ timeout: WAIT_MS });
+  await signIn(page, platform, { username, password });
+  await closeYouthReminder(page);
   await page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click({ timeout: WAIT_MS });
   await waitForRoute(page, '/rooms');
   await page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
   await chatOf(page).waitFor({ timeout: WAIT_MS });
-  // the socket's entry answer has come (the room asks the host for its banners right after it)
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __simHost: { received: string[] } }).__simHost.received.some((l) =>
-        l.startsWith('HostPopUpSystemInfo.getActivitiesSocketData'),
-      ),
-    undefined,
-    { timeout: WAIT_MS },
-  );
+  await roomSocketUp(page);
 }
 
 const chatOf = (page: Page) => page.locator('[data-widget="RoomsPublicChat"]');
@@ -157,7 +118,7 @@ describe('public chat between two users in one room', () => {
         [picture],
       );
     }
-    await admin.wsSend(`voice-room:${ROOM}`, {
+    await s.admin.wsSend(`voice-room:${ROOM}`, {
       typeID: '201',
       fid: '19003',
       frid: '890003',
@@ -179,7 +140,7 @@ describe('public chat between two users in one room', () => {
     // the owner closes the chat: A's next line is refused with the server's message and reaches nobody
     await onRoom(bo.page, "roomClosePublicChat('close')");
     await expect
-      .poll(async () => (await admin.lines('api')).some((l) => l.includes('api/room/operationMsg')), {
+      .poll(async () => (await s.admin.lines('api')).some((l) => l.includes('api/room/operationMsg')), {
         timeout: WAIT_MS,
       })
       .toBe(true);
@@ -202,7 +163,7 @@ describe('public chat between two users in one room', () => {
   it('a followed user going live: a tap asks before entering that room', async () => {
     const anna = await newUser();
     await intoRoom(anna.page, 'android', 'test001', 'a123456');
-    await admin.wsSend(`voice-room:${ROOM}`, { typeID: '1724', alias: '星河', uid: '10100' });
+    await s.admin.wsSend(`voice-room:${ROOM}`, { typeID: '1724', alias: '星河', uid: '10100' });
     const live = lineOf(anna.page, 'live', '您关注的星河开播了');
     await live.waitFor({ timeout: WAIT_MS });
     // room jumps refuse a second tap within 1 s of the one that opened this room: tap until it is taken

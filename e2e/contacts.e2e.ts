@@ -1,91 +1,24 @@
 // Contacts in a real browser against the stand-in server: the three lists from the messages tab, the new-friend
 // badge and its reset over a restart, accepting and clearing friend requests, and add friend (request, message).
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AdminClient } from '../harness/server/admin_client';
-import { launchBrowser, newPhoneContext } from './browser';
+import type { CDPSession } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { PhoneSession, PREFS, SHOTS, touchDrag, WAIT_MS } from './flows';
 
-const SHOTS = 'test-results';
-const WAIT_MS = 15_000;
 const ANNA = '10001';
-const PREFS = 'tarv';
 
-let browser: Browser;
-let admin: AdminClient;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = new AdminClient(inject('serverUrl'));
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  await admin.reset();
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-afterEach(() => context?.close());
+const s = PhoneSession.use();
 
 /** Anna signed in on this device before (consent given, reminder seen), with stored keys of the test's own. */
-async function signedInDevice(extra: Record<string, unknown> = {}): Promise<void> {
-  const users = (
-    (await (await fetch(`${inject('serverUrl')}/__admin/fixtures`)).json()) as {
-      users: { account: { encpass: string }; profile: { id: string } }[];
-    }
-  ).users;
-  const anna = users.find((u) => u.profile.id === ANNA);
-  if (!anna) throw new Error('no fixture user 10001');
-  const stored: Record<string, unknown> = {
-    encpass: anna.account.encpass,
-    uid: ANNA,
-    user_info: JSON.stringify(anna.profile),
-    is_showed_privacy_policy_dialog: true,
-    is_showed_young_dialog: true,
-    ...extra,
-  };
-  await context.addInitScript(
-    ([prefix, entries]) => {
-      if (localStorage.getItem(`${prefix}:seeded`) !== null) return;
-      localStorage.setItem(`${prefix}:seeded`, '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`${prefix}:${k}`, JSON.stringify(v));
-    },
-    [PREFS, stored] as const,
-  );
-}
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
-      return pages[pages.length - 1]?.dataset.route === r;
-    },
-    route,
-    { timeout: WAIT_MS },
-  );
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const signedInDevice = (extra: Record<string, unknown> = {}) => s.seedSignedIn(ANNA, extra);
 
 /** The top page, where the screen under test is. */
-const top = () => page.locator('.tk-page').last();
+const top = () => s.page.locator('.tk-page').last();
 
 async function openContacts(): Promise<void> {
-  await page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
-  await page.locator('[data-tab="消息"]').click();
-  await page.getByRole('button', { name: '通讯录' }).click({ timeout: WAIT_MS });
-  await waitForRoute('/contacts');
+  await s.page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
+  await s.page.locator('[data-tab="消息"]').click();
+  await s.page.getByRole('button', { name: '通讯录' }).click({ timeout: WAIT_MS });
+  await s.waitForRoute('/contacts');
   await top().getByText('新朋友').waitFor({ timeout: WAIT_MS });
 }
 
@@ -97,24 +30,15 @@ function rowIds(scope = top()): Promise<string[]> {
 const tabPage = (i: number) => top().locator(`[data-tab-page="${i}"]`);
 
 async function journal(paths: string[]): Promise<string[]> {
-  return (await admin.lines('api'))
+  return (await s.admin.lines('api'))
     .filter((l) => paths.some((p) => l.startsWith(`POST ${p} `) || l === `POST ${p}`))
     .map((l) => l.replace(/ \{[^}]*\}/, ''));
 }
 
 /** Screenshots wait for the page transition to end. */
 async function shot(name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await s.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
+  await s.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const friendsFrame = () => tabPage(0).locator('[data-widget="CustomerSmartRefresh"]');
@@ -133,7 +57,7 @@ async function pullDown(cdp: CDPSession): Promise<void> {
 }
 
 async function friendRows(count: number): Promise<void> {
-  await page.waitForFunction(
+  await s.page.waitForFunction(
     (n) => document.querySelectorAll('.tk-page:last-child [data-tab-page="0"] [data-person]').length === n,
     count,
     { timeout: WAIT_MS },
@@ -141,13 +65,13 @@ async function friendRows(count: number): Promise<void> {
 }
 
 async function toastShows(text: string): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).waitFor({ timeout: WAIT_MS });
+  await s.page.locator('.adm-toast-main', { hasText: text }).waitFor({ timeout: WAIT_MS });
 }
 
 describe('contacts', () => {
   it('loads page 1 of the three lists and shows each tab', async () => {
     await signedInDevice();
-    await page.goto(inject('appUrl'));
+    await s.page.goto(inject('appUrl'));
     await openContacts();
     await tabPage(0).locator('[data-person="10002"]').waitFor({ timeout: WAIT_MS });
     const friends = await rowIds(tabPage(0));
@@ -166,20 +90,20 @@ describe('contacts', () => {
 
     // a person opens the profile page with "fromRoom" = "0"
     await tabPage(2).locator('[data-person]').first().click();
-    await waitForRoute('/toUserInfoPage');
-    expect(pageErrors).toEqual([]);
+    await s.waitForRoute('/toUserInfoPage');
+    expect(s.pageErrors).toEqual([]);
   });
 
   it('pull-up appends the next page, also past the end; pull-down loads page 1 again', async () => {
     await signedInDevice();
-    await page.goto(inject('appUrl'));
+    await s.page.goto(inject('appUrl'));
     await openContacts();
     await friendRows(11);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await s.context.newCDPSession(s.page);
     await pullUp(cdp);
     await friendRows(13);
     await pullUp(cdp);
-    await until(async () => (await journal(['api/user/getFriend'])).length === 3, 'the third page request');
+    await s.until(async () => (await journal(['api/user/getFriend'])).length === 3, 'the third page request');
     await pullDown(cdp);
     await friendRows(11);
     expect(await journal(['api/user/getFriend'])).toEqual([
@@ -188,21 +112,21 @@ describe('contacts', () => {
       'POST api/user/getFriend act=friend page=3',
       'POST api/user/getFriend act=friend page=1',
     ]);
-    expect(pageErrors).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
   });
 
   it('shows the stored new-friend count, clears it on a tap, and it stays cleared after a restart', async () => {
     await signedInDevice({ newFriendUnreadCount: '120' });
-    await page.goto(inject('appUrl'));
+    await s.page.goto(inject('appUrl'));
     await openContacts();
     const badge = top().locator('[data-person="new-friend"] [data-part="new-friend-badge"]');
     await badge.waitFor({ timeout: WAIT_MS });
     expect(await badge.textContent()).toBe('99+');
     await top().getByText('新朋友').click();
-    await waitForRoute('/newFriendList');
-    expect(await page.evaluate((k) => localStorage.getItem(k), `${PREFS}:newFriendUnreadCount`)).toBe('"0"');
+    await s.waitForRoute('/newFriendList');
+    expect(await s.page.evaluate((k) => localStorage.getItem(k), `${PREFS}:newFriendUnreadCount`)).toBe('"0"');
 
-    await page.reload();
+    await s.page.reload();
     await openContacts();
     await tabPage(0).locator('[data-person="10002"]').waitFor({ timeout: WAIT_MS });
     expect(await top().locator('[data-part="new-friend-badge"]').count()).toBe(0);
@@ -210,15 +134,15 @@ describe('contacts', () => {
 
   it('accepts one friend request, then clears the rest', async () => {
     await signedInDevice();
-    await page.goto(inject('appUrl'));
+    await s.page.goto(inject('appUrl'));
     await openContacts();
     await top().getByText('新朋友').click();
-    await waitForRoute('/newFriendList');
+    await s.waitForRoute('/newFriendList');
     await top().getByText('海风').waitFor({ timeout: WAIT_MS });
     expect(await rowIds()).toEqual(['10300', '10301', '10302', '10303']);
     await shot('contacts-new-friends');
 
-    await admin.clearJournal();
+    await s.admin.clearJournal();
     await top().locator('[data-person="10300"]').getByText('同意').click();
     await toastShows('添加好友成功');
     expect(await rowIds()).toEqual(['10301', '10302', '10303']);
@@ -234,7 +158,7 @@ describe('contacts', () => {
 
     // the accepted user is a friend now: first on the friends tab after coming back and opening it again
     await top().getByRole('button', { name: '返回' }).click();
-    await waitForRoute('/contacts');
+    await s.waitForRoute('/contacts');
     await top().getByRole('button', { name: '返回' }).click();
     await openContacts();
     await tabPage(0).locator('[data-person="10300"]').waitFor({ timeout: WAIT_MS });
@@ -243,10 +167,10 @@ describe('contacts', () => {
 
   it('searches users, sends a friend request and opens a conversation with a friend', async () => {
     await signedInDevice();
-    await page.goto(inject('appUrl'));
+    await s.page.goto(inject('appUrl'));
     await openContacts();
     await top().getByRole('button', { name: '加好友' }).click();
-    await waitForRoute('/addFriend');
+    await s.waitForRoute('/addFriend');
     const field = top().getByPlaceholder('搜索用户名或ID');
 
     await field.fill('没有这个人');
@@ -258,7 +182,7 @@ describe('contacts', () => {
     const deer = top().locator('[data-person="10301"]');
     await deer.getByText('加为好友').waitFor({ timeout: WAIT_MS });
     await shot('contacts-add-friend');
-    await admin.clearJournal();
+    await s.admin.clearJournal();
     await deer.getByText('加为好友').click();
     await toastShows('好友申请已发送，等待对方批准');
     expect(await journal(['api/user/applyFriend'])).toEqual(['POST api/user/applyFriend tuid=10301']);
@@ -268,7 +192,7 @@ describe('contacts', () => {
     await field.press('Enter');
     const bo = top().locator('[data-person="10002"]');
     await bo.getByText('发消息').click({ timeout: WAIT_MS });
-    await waitForRoute('/imConversation');
-    expect(pageErrors).toEqual([]);
+    await s.waitForRoute('/imConversation');
+    expect(s.pageErrors).toEqual([]);
   });
 });

@@ -2,43 +2,15 @@
 // the account page's two sign-ins against the stand-in server, the reload that goes straight to the root screen,
 // and a refused password.
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AdminClient } from '../harness/server/admin_client';
+import type { Locator } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { harnessSettingsFromEnv } from '../harness/server/harness_settings';
 import { PassportCipher } from '../harness/server/passport_cipher';
-import { launchBrowser, newPhoneContext } from './browser';
+import { accountSignIn, landingToAccountPage, PhoneSession, type Platform, SHOTS, WAIT_MS } from './flows';
 
-const SHOTS = 'test-results';
 const PASSWORD = 'a123456';
-const WAIT_MS = 15_000;
 
-let browser: Browser;
-let admin: AdminClient;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
-let consoleLines: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = new AdminClient(inject('serverUrl'));
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  await admin.reset();
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  pageErrors = [];
-  consoleLines = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on('console', (m) => consoleLines.push(m.text()));
-});
-afterEach(() => context?.close());
-
-type Platform = 'android' | 'ios';
+const s = PhoneSession.use();
 
 const settings = harnessSettingsFromEnv(process.env);
 const cipher = new PassportCipher(settings.cipherKey, settings.b64Substitutes);
@@ -51,26 +23,15 @@ function nonceOf(envelope: { body: string; iv: string }): string {
 
 /** The route of the page on top of the navigator. */
 function topRoute(): Promise<string | undefined> {
-  return page.evaluate(() => {
+  return s.page.evaluate(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
     return pages[pages.length - 1]?.dataset.route;
   });
 }
 
-async function waitForRoute(route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
-      return pages[pages.length - 1]?.dataset.route === r;
-    },
-    route,
-    { timeout: WAIT_MS },
-  );
-}
-
 /** The top page's transition has ended: every page below it is hidden. */
 async function pageSettled(): Promise<void> {
-  await page.waitForFunction(
+  await s.page.waitForFunction(
     () => {
       const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
       return pages.slice(0, -1).every((p) => getComputedStyle(p).visibility === 'hidden');
@@ -82,105 +43,80 @@ async function pageSettled(): Promise<void> {
 
 /** The tab pages have slid to the given tab. */
 async function tabSettled(index: number): Promise<void> {
-  await page.waitForFunction(
+  await s.page.waitForFunction(
     (i) => document.querySelector<HTMLElement>(`[data-tab-page="${i}"]`)?.style.left === '0%',
     index,
     { timeout: WAIT_MS },
   );
 }
 
-/** Neither a toast nor the loading indicator is up (the sign-in pages ignore taps while one is). */
-async function overlayGone(): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.adm-toast-main') === null, undefined, {
-    timeout: WAIT_MS,
-  });
-}
-
 function tab(name: 'phoneLogin' | 'accountLogin'): Locator {
-  return page.locator(`[data-tab="${name}"]`);
+  return s.page.locator(`[data-tab="${name}"]`);
 }
 
 async function open(platform: Platform): Promise<void> {
-  await page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await s.page.goto(`${inject('appUrl')}?platform=${platform}`);
 }
 
 /** First start: the consent card 2 s after the environment answer; "同意" leads on to the landing page. */
 async function firstStart(platform: Platform, shots = false): Promise<void> {
   await open(platform);
-  await page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
-  if (shots) await page.screenshot({ path: `${SHOTS}/entry-consent-${platform}.png` });
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('本机号码一键登录').waitFor({ timeout: WAIT_MS });
-  await waitForRoute('/login');
+  await s.page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
+  if (shots) await s.page.screenshot({ path: `${SHOTS}/entry-consent-${platform}.png` });
+  await s.page.getByText('同意', { exact: true }).click();
+  await s.page.getByText('本机号码一键登录').waitFor({ timeout: WAIT_MS });
+  await s.waitForRoute('/login');
   await pageSettled();
-  if (shots) await page.screenshot({ path: `${SHOTS}/entry-landing-${platform}.png` });
-}
-
-/** From the landing page to the account page: the tick, then the user-name entry of the platform. */
-async function toAccountPage(platform: Platform): Promise<void> {
-  await page.locator('[data-part="userAgreeContract"]').getByRole('checkbox').click();
-  if (platform === 'ios') await page.getByText('用户名', { exact: true }).click();
-  else await page.getByText('用户名登录').click();
-  await waitForRoute('/loginToAccount');
-}
-
-async function accountSignIn(username: string, password: string): Promise<void> {
-  await page.getByRole('tab', { name: '账号登录' }).click();
-  const account = tab('accountLogin');
-  await account.getByPlaceholder('用户名').fill(username);
-  await account.getByPlaceholder('密码').fill(password);
-  await account.getByRole('checkbox').click();
-  await overlayGone();
-  await account.getByText('立即登录').click();
+  if (shots) await s.page.screenshot({ path: `${SHOTS}/entry-landing-${platform}.png` });
 }
 
 describe.each(['android', 'ios'] as const)('entry on %s', (platform) => {
   it('first start → consent → landing → account sign-in → root screen; a reload goes straight there', async () => {
     await firstStart(platform, true);
-    await toAccountPage(platform);
+    await landingToAccountPage(s.page, platform);
     await pageSettled();
-    await page.screenshot({ path: `${SHOTS}/entry-account-phone-tab-${platform}.png` });
-    await page.getByRole('tab', { name: '账号登录' }).click();
+    await s.page.screenshot({ path: `${SHOTS}/entry-account-phone-tab-${platform}.png` });
+    await s.page.getByRole('tab', { name: '账号登录' }).click();
     await tabSettled(1);
-    await page.screenshot({ path: `${SHOTS}/entry-account-account-tab-${platform}.png` });
+    await s.page.screenshot({ path: `${SHOTS}/entry-account-account-tab-${platform}.png` });
 
-    await admin.clearJournal();
-    const preLogin = page.waitForResponse((r) => r.url().endsWith('/passport-host/prelogin'));
-    await accountSignIn('test001', PASSWORD);
+    await s.admin.clearJournal();
+    const preLogin = s.page.waitForResponse((r) => r.url().endsWith('/passport-host/prelogin'));
+    await accountSignIn(s.page, { username: 'test001', password: PASSWORD });
     const nonce = nonceOf(await (await preLogin).json());
-    await waitForRoute('/rootView');
+    await s.waitForRoute('/rootView');
 
-    const passport = await admin.journal('passport');
+    const passport = await s.admin.journal('passport');
     expect(passport.map((e) => `${e.method} ${e.path}`)).toEqual(['POST prelogin', 'POST login']);
     const login = passport[1];
     expect(login.decoded?.map(([k]) => k)).toEqual(['username', 'password']);
     const digest = login.decoded?.find(([k]) => k === 'password')?.[1] ?? '';
     expect(digest).toBe(createHash('sha1').update(`${PASSWORD}${nonce}`, 'utf8').digest('hex'));
     expect(digest).toMatch(/^[0-9a-f]{40}$/);
-    const everything = JSON.stringify(await admin.journal());
+    const everything = JSON.stringify(await s.admin.journal());
     expect(everything).not.toContain(PASSWORD);
-    expect(consoleLines.filter((l) => l.includes(PASSWORD) || l.includes(digest))).toEqual([]);
+    expect(s.consoleLines.filter((l) => l.includes(PASSWORD) || l.includes(digest))).toEqual([]);
 
-    await page.reload();
-    await waitForRoute('/rootView');
-    await expect(page.getByText('个人信息保护引导').count()).resolves.toBe(0);
-    expect(pageErrors).toEqual([]);
+    await s.page.reload();
+    await s.waitForRoute('/rootView');
+    await expect(s.page.getByText('个人信息保护引导').count()).resolves.toBe(0);
+    expect(s.pageErrors).toEqual([]);
   });
 
   it('SMS-code sign-in with a code from the server', async () => {
     await firstStart(platform);
-    await toAccountPage(platform);
+    await landingToAccountPage(s.page, platform);
     const phone = tab('phoneLogin');
     await phone.getByPlaceholder('请输入手机号码').fill('13800000001');
     await phone.getByText('获取验证码').click();
-    await page.getByText('获取成功').waitFor({ timeout: WAIT_MS });
+    await s.page.getByText('获取成功').waitFor({ timeout: WAIT_MS });
     await phone.getByText('(59s)').waitFor({ timeout: WAIT_MS });
     await phone.getByPlaceholder('请输入验证码').fill('123456');
     await phone.getByRole('checkbox').click();
-    await overlayGone();
+    await s.overlayGone();
     await phone.getByText('立即登录').click();
-    await waitForRoute('/rootView');
-    const lines = await admin.journal('passport');
+    await s.waitForRoute('/rootView');
+    const lines = await s.admin.journal('passport');
     expect(lines.map((e) => [e.path, e.decoded])).toEqual([
       ['sms', [['mobile', '86-13800000001']]],
       [
@@ -191,21 +127,21 @@ describe.each(['android', 'ios'] as const)('entry on %s', (platform) => {
         ],
       ],
     ]);
-    expect(pageErrors).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
   });
 
   it("a wrong password shows the server's message and stays on the account page", async () => {
     await firstStart(platform);
-    await toAccountPage(platform);
-    await accountSignIn('test001', 'wrong-one');
-    await page.getByText('用户名或密码错误').waitFor({ timeout: WAIT_MS });
+    await landingToAccountPage(s.page, platform);
+    await accountSignIn(s.page, { username: 'test001', password: 'wrong-one' });
+    await s.page.getByText('用户名或密码错误').waitFor({ timeout: WAIT_MS });
     expect(await topRoute()).toBe('/loginToAccount');
     // the typed texts survive and the button works again once the message has gone
-    await overlayGone();
+    await s.overlayGone();
     await expect(tab('accountLogin').getByPlaceholder('用户名').inputValue()).resolves.toBe('test001');
     await tab('accountLogin').getByPlaceholder('密码').fill(PASSWORD);
     await tab('accountLogin').getByText('立即登录').click();
-    await waitForRoute('/rootView');
+    await s.waitForRoute('/rootView');
   });
 });
 
@@ -218,7 +154,7 @@ interface HostHandle {
 
 /** Adjusts the simulated host the moment the harness installs it, before the module starts. */
 async function onHostInstalled(adjust: string): Promise<void> {
-  await page.addInitScript((body) => {
+  await s.page.addInitScript((body) => {
     let held: unknown;
     Object.defineProperty(window, '__simHost', {
       configurable: true,
@@ -232,7 +168,7 @@ async function onHostInstalled(adjust: string): Promise<void> {
 }
 
 function hostReceived(): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __simHost: HostHandle }).__simHost.received);
+  return s.page.evaluate(() => (window as unknown as { __simHost: HostHandle }).__simHost.received);
 }
 
 describe('start-up when the host fails', () => {
@@ -240,39 +176,39 @@ describe('start-up when the host fails', () => {
     await onHostInstalled(
       "host.script('EnvironmentHost', 'getEnvironment', { error: { code: 'env', message: 'refused' } });",
     );
-    await page.clock.install();
+    await s.page.clock.install();
     await open('android');
-    await page.clock.runFor(10_000);
+    await s.page.clock.runFor(10_000);
     expect(await hostReceived()).toEqual([
       'HostInfoApi.updateEncpass [""]',
       'HostInfoApi.updateUserInfo [""]',
       expect.stringMatching(/^EnvironmentHost\.getEnvironment /),
     ]);
-    expect([await topRoute(), await page.getByText('个人信息保护引导').count()]).toEqual(['/splashScreen', 0]);
+    expect([await topRoute(), await s.page.getByText('个人信息保护引导').count()]).toEqual(['/splashScreen', 0]);
   });
 
   it('stays on the splash screen until the host reports app info ready', async () => {
     await onHostInstalled('host.appInfoReadyDelayMs = null;');
-    await page.clock.install();
+    await s.page.clock.install();
     await open('android');
-    await page.clock.runFor(3000);
-    await page.getByText('同意', { exact: true }).click();
-    await page.clock.runFor(20_000);
+    await s.page.clock.runFor(3000);
+    await s.page.getByText('同意', { exact: true }).click();
+    await s.page.clock.runFor(20_000);
     expect(await hostReceived()).toContain('HostAppInfo.initAPPInfo null');
     expect(await topRoute()).toBe('/splashScreen');
-    await page.evaluate(() => (window as unknown as { __simHost: HostHandle }).__simHost.appInfoReady());
-    await page.clock.runFor(1000);
+    await s.page.evaluate(() => (window as unknown as { __simHost: HostHandle }).__simHost.appInfoReady());
+    await s.page.clock.runFor(1000);
     expect(await topRoute()).toBe('/login');
   });
 
   it('"拒绝" ends the process and stores no consent', async () => {
     await open('android');
-    await page.getByText('拒绝', { exact: true }).click({ timeout: WAIT_MS });
-    const record = await page.evaluate(
+    await s.page.getByText('拒绝', { exact: true }).click({ timeout: WAIT_MS });
+    const record = await s.page.evaluate(
       `import('/src/platform/system/system.ts').then(({ systemRecord }) => systemRecord.filter((r) => r === 'exit'))`,
     );
     expect(record).toEqual(['exit']);
-    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    const stored = await s.page.evaluate(() => JSON.stringify(localStorage));
     expect(stored).not.toContain('is_showed_privacy_policy_dialog');
     expect(await hostReceived()).not.toContain('HostAppInfo.initAPPInfo null');
   });

@@ -1,116 +1,68 @@
 // Registration with profile completion, password reset, and youth mode, in a real browser against the stand-in
 // server: each ends where a user would see it worked (the root screen, a sign-in with the new password, the
 // youth-mode page after a reload and the root screen after the PIN).
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AdminClient } from '../harness/server/admin_client';
-import { launchBrowser, newPhoneContext } from './browser';
+import type { Locator } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { accountSignIn as signInWith, landingToAccountPage, PhoneSession, SHOTS } from './flows';
 
-const SHOTS = 'test-results';
 // generous: the machine may be busy with other test runs
 const WAIT_MS = 20_000;
 const SMS_CODE = '123456';
 
-let browser: Browser;
-let admin: AdminClient;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
-let consoleLines: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = new AdminClient(inject('serverUrl'));
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  await admin.reset();
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  pageErrors = [];
-  consoleLines = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  page.on('console', (m) => consoleLines.push(m.text()));
-});
-afterEach(() => context?.close());
+const s = PhoneSession.use({ waitMs: WAIT_MS });
 
 function pageRoutes(): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.tk-page')].map((p) => p.dataset.route ?? ''));
-}
-
-async function waitForRoute(route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
-      return pages[pages.length - 1]?.dataset.route === r;
-    },
-    route,
-    { timeout: WAIT_MS },
+  return s.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.tk-page')].map((p) => p.dataset.route ?? ''),
   );
 }
 
 /** The page on top; pages below stay mounted and hold the same texts. */
 function top(): Locator {
-  return page.locator('.tk-page').last();
-}
-
-/** Neither a toast nor the loading indicator is up (the sign-in pages ignore taps while one is). */
-async function overlayGone(): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.adm-toast-main') === null, undefined, {
-    timeout: WAIT_MS,
-  });
+  return s.page.locator('.tk-page').last();
 }
 
 /** A picture once the page transitions and toasts have finished moving. */
 async function shot(name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+  await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
     timeout: WAIT_MS,
   });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await s.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function toast(text: string): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).waitFor({ timeout: WAIT_MS });
+  await s.page.locator('.adm-toast-main', { hasText: text }).waitFor({ timeout: WAIT_MS });
 }
 
 /** First start on Android: consent, then the landing page, its tick and the account page. */
 async function toAccountPage(): Promise<void> {
-  await page.goto(`${inject('appUrl')}?platform=android`);
-  await page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
-  await page.getByText('同意', { exact: true }).click();
-  await waitForRoute('/login');
-  await page.locator('[data-part="userAgreeContract"]').getByRole('checkbox').click();
-  await page.getByText('用户名登录').click();
-  await waitForRoute('/loginToAccount');
+  await s.page.goto(`${inject('appUrl')}?platform=android`);
+  await s.page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
+  await s.page.getByText('同意', { exact: true }).click();
+  await s.waitForRoute('/login');
+  await landingToAccountPage(s.page, 'android', WAIT_MS);
 }
 
+/** The password sign-in on the top page: pages below may hold the same form. */
 async function accountSignIn(username: string, password: string): Promise<void> {
-  await top().getByRole('tab', { name: '账号登录' }).click();
-  const account = top().locator('[data-tab="accountLogin"]');
-  await account.getByPlaceholder('用户名').fill(username);
-  await account.getByPlaceholder('密码').fill(password);
-  await account.getByRole('checkbox').click();
-  await overlayGone();
-  await account.getByText('立即登录').click();
+  await signInWith(s.page, { username, password }, { within: top(), timeoutMs: WAIT_MS });
 }
 
 /** Types a PIN into the youth-mode field of the page on top. */
 async function enterPin(pin: string): Promise<void> {
   await top().locator('.adm-passcode-input').click();
-  await page.keyboard.type(pin);
+  await s.page.keyboard.type(pin);
 }
 
 async function clearPin(): Promise<void> {
-  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  for (let i = 0; i < 4; i++) await s.page.keyboard.press('Backspace');
 }
 
 describe('registration and profile completion', () => {
   it('a new account registers, completes its profile and lands on the root screen; a restart goes straight there', async () => {
     await toAccountPage();
     await top().getByRole('button', { name: '注册' }).click();
-    await waitForRoute('/loginToPhone');
+    await s.waitForRoute('/loginToPhone');
     const form = top();
     await form.getByPlaceholder('请输入您的用户名(仅支持英文和数字混合)').fill('newbie01');
     await form.getByPlaceholder('请输入您的密码').fill('pw123456');
@@ -120,13 +72,13 @@ describe('registration and profile completion', () => {
     await form.getByPlaceholder('请输入验证码').fill(SMS_CODE);
     await form.getByRole('checkbox').click();
     await shot('entry2-register');
-    await overlayGone();
-    await admin.clearJournal();
+    await s.overlayGone();
+    await s.admin.clearJournal();
     await form.getByRole('button', { name: '注册' }).click();
 
-    await waitForRoute('/toUserInfo');
+    await s.waitForRoute('/toUserInfo');
     expect(await pageRoutes()).toEqual(['/toUserInfo']);
-    const passport = await admin.journal('passport');
+    const passport = await s.admin.journal('passport');
     expect(passport.map((e) => [e.path, e.decoded?.map(([k]) => k)])).toEqual([
       ['preregister', ['username']],
       ['register', ['username', 'password', 'password2', 'nonce', 'mobile', 'code']],
@@ -148,20 +100,20 @@ describe('registration and profile completion', () => {
     await profile.getByText('随机头像').click();
     await profile.getByLabel('女').click();
     await shot('entry2-profile');
-    await admin.clearJournal();
+    await s.admin.clearJournal();
     await profile.getByText('进入Tarv').click();
     await toast('用户信息完善成功');
-    await waitForRoute('/rootView');
-    const set = (await admin.journal('api')).find((e) => e.path === 'api/user/setUserInfo');
+    await s.waitForRoute('/rootView');
+    const set = (await s.admin.journal('api')).find((e) => e.path === 'api/user/setUserInfo');
     const fields = Object.fromEntries(set?.fields ?? []);
     expect([fields.act, fields.sex, fields.birthday, fields.alias]).toEqual(['perfect', '2', '1998-01-01', nickname]);
     expect(fields.picuser).toMatch(/\/pic-host\/fixture\/rand_[a-d]\.svg$/);
 
     // the completed profile is the stored one now: a restart goes straight to the root screen
-    await page.reload();
-    await waitForRoute('/rootView');
-    expect(consoleLines.filter((l) => l.includes('pw123456'))).toEqual([]);
-    expect(pageErrors).toEqual([]);
+    await s.page.reload();
+    await s.waitForRoute('/rootView');
+    expect(s.consoleLines.filter((l) => l.includes('pw123456'))).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
   });
 });
 
@@ -170,12 +122,12 @@ describe('password reset', () => {
     await toAccountPage();
     await top().getByRole('tab', { name: '账号登录' }).click();
     await top().getByText('忘记密码?').click();
-    await waitForRoute('/findToPassword');
+    await s.waitForRoute('/findToPassword');
     await top().getByPlaceholder('请输入您的用户名').fill('tarv_anna');
     await top().getByPlaceholder('请输入手机号').fill('13800000001');
     await top().getByText('下一步').click();
     await toast('验证成功');
-    await waitForRoute('/toNewPassword');
+    await s.waitForRoute('/toNewPassword');
     await top().getByText('(59s)').waitFor({ timeout: WAIT_MS });
     await top().getByPlaceholder('请输入短信验证码').fill(SMS_CODE);
     await top().getByPlaceholder('请输入密码').fill('246810');
@@ -184,27 +136,27 @@ describe('password reset', () => {
     await toast('两次密码输入不一致，请重新输入');
     await top().getByPlaceholder('请再次输入密码').fill('246810');
     await shot('entry2-new-password');
-    await overlayGone();
+    await s.overlayGone();
     await top().getByText('确认').click();
     await toast('重置成功');
-    await waitForRoute('/loginToAccount');
+    await s.waitForRoute('/loginToAccount');
     expect(await pageRoutes()).toEqual(['/login', '/loginToAccount']);
 
-    const passport = await admin.journal('passport');
+    const passport = await s.admin.journal('passport');
     const [code, reset] = ['getResetPasswordSMSCode', 'resetPassword'].map((p) =>
       Object.fromEntries(passport.find((e) => e.path === p)?.decoded ?? []),
     );
     expect(code).toEqual({ username: 'tarv_anna', mobile: '86-13800000001' });
     expect(reset).toMatchObject({ username: 'tarv_anna', mobile: '86-13800000001', password: '246810' });
 
-    await overlayGone();
+    await s.overlayGone();
     await accountSignIn('tarv_anna', 'anna1234');
     await toast('用户名或密码错误');
-    await overlayGone();
+    await s.overlayGone();
     await top().locator('[data-tab="accountLogin"]').getByPlaceholder('密码').fill('246810');
     await top().locator('[data-tab="accountLogin"]').getByText('立即登录').click();
-    await waitForRoute('/rootView');
-    expect(pageErrors).toEqual([]);
+    await s.waitForRoute('/rootView');
+    expect(s.pageErrors).toEqual([]);
   });
 });
 
@@ -212,53 +164,53 @@ describe('youth mode', () => {
   it('goes on with a PIN, holds a restart on its page, and goes off with the PIN', async () => {
     await toAccountPage();
     await accountSignIn('tarv_anna', 'anna1234');
-    await waitForRoute('/rootView');
-    await page.getByText('设置青少年模式').click();
-    await waitForRoute('/youngMode');
+    await s.waitForRoute('/rootView');
+    await s.page.getByText('设置青少年模式').click();
+    await s.waitForRoute('/youngMode');
     await top().getByText('青少年模式未开启').waitFor();
     await top().getByRole('button', { name: '开启青少年模式' }).click();
-    await waitForRoute('/youngModeSetPwd');
+    await s.waitForRoute('/youngModeSetPwd');
     await enterPin('1357');
     await top().getByText('确认密码').waitFor();
     await enterPin('2468');
     await toast('两次密码不一致,请重新输入');
     await clearPin();
-    await page.keyboard.type('1357');
+    await s.page.keyboard.type('1357');
     await toast('青少年模式已开启');
-    await waitForRoute('/youngMode');
+    await s.waitForRoute('/youngMode');
     await top().getByText('青少年模式已开').waitFor();
     await expect(top().getByLabel('返回').count()).resolves.toBe(0);
-    const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    const stored = await s.page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
     expect(stored).toContain('pbkdf2-sha256$');
     expect(stored).not.toMatch(/young_local_pwd[^,]*1357/);
     await shot('entry2-young-on');
 
-    await page.reload();
-    await waitForRoute('/youngMode');
+    await s.page.reload();
+    await s.waitForRoute('/youngMode');
     expect(await pageRoutes()).toEqual(['/youngMode']);
     await top().getByRole('button', { name: '关闭青少年模式' }).click();
-    await waitForRoute('/youngModeClose');
+    await s.waitForRoute('/youngModeClose');
     await enterPin('1358');
     await toast('密码错误，请重新输入');
     await clearPin();
-    await page.keyboard.type('1357');
+    await s.page.keyboard.type('1357');
     await toast('青少年模式已关闭');
-    await waitForRoute('/rootView');
+    await s.waitForRoute('/rootView');
     expect(await pageRoutes()).toEqual(['/rootView']);
 
-    await page.reload();
-    await waitForRoute('/rootView');
-    expect(pageErrors).toEqual([]);
+    await s.page.reload();
+    await s.waitForRoute('/rootView');
+    expect(s.pageErrors).toEqual([]);
   });
 });
 
 describe('user-name recovery', () => {
   it('the page is reachable by its route only and its "下一步" does nothing', async () => {
     await toAccountPage();
-    await page.evaluate(
+    await s.page.evaluate(
       `import('/src/platform/toolkit/navigator.ts').then(({ Nav }) => { void Nav.toNamed('/findToUserName'); })`,
     );
-    await waitForRoute('/findToUserName');
+    await s.waitForRoute('/findToUserName');
     await top().getByPlaceholder('请输入手机号').fill('13800000001');
     await top().getByText('下一步').click();
     expect(await pageRoutes()).toEqual(['/login', '/loginToAccount', '/findToUserName']);
@@ -266,7 +218,7 @@ describe('user-name recovery', () => {
     await toast('获取成功');
     await top().getByText('(59s)').waitFor({ timeout: WAIT_MS });
     await top().getByLabel('返回').click();
-    await waitForRoute('/loginToAccount');
-    expect(pageErrors).toEqual([]);
+    await s.waitForRoute('/loginToAccount');
+    expect(s.pageErrors).toEqual([]);
   });
 });

@@ -3,16 +3,12 @@
 // a manager's tap seats the manager, volume reports animate the seat, charm values appear, a signed-out tap is
 // told to sign in. Screenshots of the loading view and of a full room are kept; the time from the mic list
 // reaching the page to the seats drawn is read from the browser's trace and reported.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { AdminClient } from '../harness/server/admin_client';
 import { relayUrlOf } from '../harness/sim_host/sim_room_socket';
-import { launchBrowser, newPhoneContext } from './browser';
+import { type Account, atHomeWithRooms, PhoneSession, type Platform, SHOTS, WAIT_MS } from './flows';
 
-const SHOTS = 'test-results';
-const WAIT_MS = 15_000;
 /** The scripted manager agrees after 3 s; the voice engine reports every 3 s. */
 const SLOW_WAIT_MS = 25_000;
 const ROOM = '10002';
@@ -21,98 +17,42 @@ const ANNA = { username: 'test001', password: 'a123456', uid: '10001' };
 const BO = { username: 'tarv_bo', password: 'bo123456', uid: '10002' };
 const SCRIPTED_MANAGER_TOKEN = 'harness-bot-manager';
 
-type Platform = 'android' | 'ios';
-
-let browser: Browser;
-let admin: AdminClient;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
 let sockets: WebSocket[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  admin = new AdminClient(inject('serverUrl'));
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  await admin.reset();
-  context = await newPhoneContext(browser);
+const s = PhoneSession.use({
   // the seat taps ask for the microphone first
-  await context.grantPermissions(['microphone']);
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-afterEach(async () => {
-  for (const s of sockets) s.close();
-  sockets = [];
-  await page
-    ?.evaluate(() => (window as unknown as { __roomMembers?: { leaveAll(): string } }).__roomMembers?.leaveAll())
-    .catch(() => undefined);
-  await context?.close();
+  permissions: ['microphone'],
+  beforeClose: async () => {
+    for (const ws of sockets) ws.close();
+    sockets = [];
+    await s.page
+      ?.evaluate(() => (window as unknown as { __roomMembers?: { leaveAll(): string } }).__roomMembers?.leaveAll())
+      .catch(() => undefined);
+  },
 });
 
-async function waitForRoute(route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
-      return pages[pages.length - 1]?.dataset.route === r;
-    },
-    route,
-    { timeout: WAIT_MS },
-  );
-}
-
-async function overlayGone(): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.adm-toast-main') === null, undefined, {
-    timeout: WAIT_MS,
-  });
-}
-
-/** First start on a fresh device, signed in through the account page, home showing its rooms. */
-async function atHome(platform: Platform, user: { username: string; password: string }): Promise<void> {
-  await page.goto(`${inject('appUrl')}?platform=${platform}`);
-  await page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('本机号码一键登录').waitFor({ timeout: WAIT_MS });
-  await page.locator('[data-part="userAgreeContract"]').getByRole('checkbox').click();
-  if (platform === 'ios') await page.getByText('用户名', { exact: true }).click();
-  else await page.getByText('用户名登录').click();
-  await waitForRoute('/loginToAccount');
-  await page.getByRole('tab', { name: '账号登录' }).click();
-  const account = page.locator('[data-tab="accountLogin"]');
-  await account.getByPlaceholder('用户名').fill(user.username);
-  await account.getByPlaceholder('密码').fill(user.password);
-  await account.getByRole('checkbox').click();
-  await overlayGone();
-  await account.getByText('立即登录').click();
-  await waitForRoute('/rootView');
-  await page.getByText('我知道了').click({ timeout: WAIT_MS });
-  await page.locator('[data-section="hot"] [data-room]').first().waitFor({ timeout: WAIT_MS });
-}
+const atHome = (platform: Platform, account: Account) => atHomeWithRooms(s.page, platform, account);
 
 /** Into the music room from home; the mic list is drawn and the voice engine has joined. */
 async function inRoom(platform: Platform, user: { username: string; password: string }): Promise<void> {
   await atHome(platform, user);
-  await page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click();
-  await waitForRoute('/rooms');
-  await page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
-  await page.locator('[data-widget="RoomsTemplate"]').waitFor({ timeout: WAIT_MS });
+  await s.page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click();
+  await s.waitForRoute('/rooms');
+  await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
+  await s.page.locator('[data-widget="RoomsTemplate"]').waitFor({ timeout: WAIT_MS });
   await expect.poll(() => engine(), { timeout: WAIT_MS }).toMatch(/in room_20001/);
 }
 
-const seat = (no: string) => page.locator(`[data-widget="RoomsTemplate"] [data-seat="${no}"]`);
+const seat = (no: string) => s.page.locator(`[data-widget="RoomsTemplate"] [data-seat="${no}"]`);
 
 /** The simulated voice engine the page's voice engine wrapper drives. */
 function engine(): Promise<string> {
-  return page.evaluate(`import('/src/platform/rtc/simulated_rtc.ts').then(({ SimulatedRtc }) =>
+  return s.page.evaluate(`import('/src/platform/rtc/simulated_rtc.ts').then(({ SimulatedRtc }) =>
     SimulatedRtc.shared.describe())`);
 }
 
 function setLocalLevel(level: number): Promise<void> {
-  return page.evaluate(`import('/src/platform/rtc/simulated_rtc.ts').then(({ SimulatedRtc }) => {
+  return s.page.evaluate(`import('/src/platform/rtc/simulated_rtc.ts').then(({ SimulatedRtc }) => {
     SimulatedRtc.shared.setLocalLevel(${level});
   })`);
 }
@@ -132,19 +72,19 @@ async function socketMember(token: string): Promise<(t: string, content: Record<
 
 /** From now on, records what the shared overlay shows ("loading 正在申请上麦", "toast 请去登录"). */
 function watchOverlay(): Promise<void> {
-  return page.evaluate(`import('/src/platform/toolkit/overlay.ts').then(({ Overlay }) => {
+  return s.page.evaluate(`import('/src/platform/toolkit/overlay.ts').then(({ Overlay }) => {
     window.__overlaySeen = [];
     Overlay.onChange((s) => { if (s) window.__overlaySeen.push(s.kind + ' ' + s.text); });
   })`);
 }
 
 function overlaySeen(): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __overlaySeen: string[] }).__overlaySeen);
+  return s.page.evaluate(() => (window as unknown as { __overlaySeen: string[] }).__overlaySeen);
 }
 
 /** The scripted manager of the harness comes in: it seats itself on seat 1 and agrees to applications. */
 async function scriptedManagerEnters(): Promise<void> {
-  const outcome = await page.evaluate(() =>
+  const outcome = await s.page.evaluate(() =>
     (window as unknown as { __roomMembers: { toggle(i: number): string } }).__roomMembers.toggle(0),
   );
   expect(outcome).toContain('进入');
@@ -170,7 +110,7 @@ describe.each(['android', 'ios'] as const)('seats on %s', (platform) => {
     manager('voice_close', { tuid: ANNA.uid, seat: '3' });
     await seat('3').getByText('虚位以待').waitFor({ timeout: WAIT_MS });
     await expect.poll(() => engine(), { timeout: WAIT_MS }).toMatch(/ audience /);
-    expect(pageErrors).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
   });
 });
 
@@ -197,20 +137,20 @@ describe('seats', () => {
       .waitFor({ state: 'detached', timeout: SLOW_WAIT_MS });
 
     const item = (no: string, uid: string, num: string) => ({ uid, seat: no, alias: '', num, hat: '', volume: '0' });
-    await admin.wsSend(CHANNEL, { typeID: '908', content: [item('2', BO.uid, '25800'), item('6', '0', '88')] });
+    await s.admin.wsSend(CHANNEL, { typeID: '908', content: [item('2', BO.uid, '25800'), item('6', '0', '88')] });
     await seat('2').getByText('2.58w').waitFor({ timeout: WAIT_MS });
     await seat('6').getByText('88').waitFor({ timeout: WAIT_MS });
-    expect(pageErrors).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
   });
 
   it('a signed-out tap says "请去登录" and asks for nothing', async () => {
     await inRoom('android', ANNA);
-    await page.evaluate(`Promise.all([
+    await s.page.evaluate(`Promise.all([
       import('/src/common/service/global_sp_service.ts'),
     ]).then(([{ GlobalSpService }]) => GlobalSpService.to.setString(GlobalSpService.keys.encpass, ''))`);
     await seat('4').getByText('虚位以待').click();
-    await page.getByText('请去登录').waitFor({ timeout: WAIT_MS });
-    const sent = await page.evaluate(() =>
+    await s.page.getByText('请去登录').waitFor({ timeout: WAIT_MS });
+    const sent = await s.page.evaluate(() =>
       (window as unknown as { __simHost: { roomSocket: { log: string[] } } }).__simHost.roomSocket.log.filter((l) =>
         l.startsWith('send '),
       ),
@@ -222,11 +162,11 @@ describe('seats', () => {
 describe('screens and timing', () => {
   it('keeps the loading view and a full room at 375x812; reports the time from the mic list to the seats', async () => {
     await atHome('android', ANNA);
-    await admin.fault('api', 'api/room/inroom', { kind: 'delay', delayMs: 1500 });
-    await page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click();
-    await page.locator('[data-widget="RoomsLoadingView"]').waitFor({ timeout: WAIT_MS });
+    await s.admin.fault('api', 'api/room/inroom', { kind: 'delay', delayMs: 1500 });
+    await s.page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click();
+    await s.page.locator('[data-widget="RoomsLoadingView"]').waitFor({ timeout: WAIT_MS });
     // the page's slide-in has ended
-    await page.waitForFunction(
+    await s.page.waitForFunction(
       () =>
         document
           .querySelector('.tk-page[data-route="/rooms"]')
@@ -235,12 +175,12 @@ describe('screens and timing', () => {
       undefined,
       { timeout: WAIT_MS },
     );
-    await page.screenshot({ path: `${SHOTS}/seats-loading-view.png` });
-    await page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
-    await page.locator('[data-widget="RoomsTemplate"]').waitFor({ timeout: WAIT_MS });
+    await s.page.screenshot({ path: `${SHOTS}/seats-loading-view.png` });
+    await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
+    await s.page.locator('[data-widget="RoomsTemplate"]').waitFor({ timeout: WAIT_MS });
 
     // the next mic list is marked where the host hands it over, and again once its seat is in the page
-    await page.evaluate(() => {
+    await s.page.evaluate(() => {
       const host = (
         window as unknown as { __simHost: { deliverSocketEvent(id: bigint, content: string): Promise<unknown> } }
       ).__simHost;
@@ -260,7 +200,7 @@ describe('screens and timing', () => {
       }).observe(seat4, { subtree: true, childList: true, characterData: true });
     });
     const tracePath = `${SHOTS}/seats-trace.json`;
-    await browser.startTracing(page, { path: tracePath, categories: ['blink.user_timing', 'devtools.timeline'] });
+    await s.browser.startTracing(s.page, { path: tracePath, categories: ['blink.user_timing', 'devtools.timeline'] });
     const owner = await socketMember('harness-token-bo');
     const fill = ['管家小美', '话痨阿杰', '土豪大卫'];
     owner('voice_start', { tuid: BO.uid, seat: '99', uploadip: '' });
@@ -268,19 +208,19 @@ describe('screens and timing', () => {
     owner('voice_start', { tuid: '19003', seat: '2', uploadip: '' });
     owner('voice_start', { tuid: '19002', seat: '4', uploadip: '' });
     await seat('4').getByText(fill[1]).waitFor({ timeout: WAIT_MS });
-    await page.waitForFunction(() => performance.getEntriesByName('seats-drawn').length > 0, undefined, {
+    await s.page.waitForFunction(() => performance.getEntriesByName('seats-drawn').length > 0, undefined, {
       timeout: WAIT_MS,
     });
-    await browser.stopTracing();
+    await s.browser.stopTracing();
     const item = (no: string, uid: string, num: string) => ({ uid, seat: no, alias: '', num, hat: '', volume: '0' });
-    await admin.wsSend(CHANNEL, {
+    await s.admin.wsSend(CHANNEL, {
       typeID: '908',
       content: [item('0', BO.uid, '128000'), item('1', '19001', '5200'), item('2', '19003', '10001')],
     });
     await seat('2').getByText('1.00w').waitFor({ timeout: WAIT_MS });
     // a seated compere has the seat number "0"
-    await page.locator('[data-widget="RoomsVoiceOwnerPlace"]').getByText('12.80w').waitFor({ timeout: WAIT_MS });
-    await page.screenshot({ path: `${SHOTS}/seats-full-room.png` });
+    await s.page.locator('[data-widget="RoomsVoiceOwnerPlace"]').getByText('12.80w').waitFor({ timeout: WAIT_MS });
+    await s.page.screenshot({ path: `${SHOTS}/seats-full-room.png` });
 
     const trace = JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents: { name: string; ts: number }[] };
     const at = (name: string) => trace.traceEvents.find((e) => e.name === name)?.ts;

@@ -1,10 +1,9 @@
 // The module opens in a phone-sized web view with the harness around it, and Chinese text renders in a real CJK
 // font rather than as boxes.
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AdminClient } from '../harness/server/admin_client';
-import { launchBrowser, newPhoneContext, PHONE } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { PHONE } from './browser';
+import { PhoneSession } from './flows';
 
 const CJK_FAMILY = 'Noto Sans CJK SC';
 const SAMPLE = '语音房间';
@@ -12,36 +11,20 @@ const SAMPLE = '语音房间';
 const UNASSIGNED = '\u0378\u0379\u0380\u0381';
 const FONT_PX = 32;
 
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await new AdminClient(inject('serverUrl')).reset();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  context = await newPhoneContext(browser);
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-});
-afterEach(() => context?.close());
+const s = PhoneSession.use({ reset: 'once' });
 
 async function open(search = ''): Promise<void> {
-  await page.goto(`${inject('appUrl')}${search}`);
-  await page.waitForFunction(() => document.readyState === 'complete' && document.querySelector('#dev-panel button'));
+  await s.page.goto(`${inject('appUrl')}${search}`);
+  await s.page.waitForFunction(() => document.readyState === 'complete' && document.querySelector('#dev-panel button'));
 }
 
 describe('smoke', () => {
   it('opens the module at 375x812 with the dev panel outside its root', async () => {
     await open();
     mkdirSync('test-results', { recursive: true });
-    await page.screenshot({ path: 'test-results/smoke.png' });
+    await s.page.screenshot({ path: 'test-results/smoke.png' });
 
-    const layout = await page.evaluate(() => ({
+    const layout = await s.page.evaluate(() => ({
       width: window.innerWidth,
       height: window.innerHeight,
       root: document.querySelectorAll('#root').length,
@@ -49,13 +32,13 @@ describe('smoke', () => {
       panelOutside: Boolean(document.querySelector('body > #dev-panel')),
     }));
     expect(layout).toEqual({ ...PHONE, root: 1, panelInsideRoot: false, panelOutside: true });
-    expect(pageErrors).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
   });
 
   it("points the module's hosts at this run's stand-in server", async () => {
     await open();
     // a string, so the test runner does not rewrite the import meant for the page
-    const settings = await page.evaluate(
+    const settings = await s.page.evaluate(
       `import('/src/env/settings.ts').then(({ Settings: s }) =>
         [s.apiBaseUrl, s.passportBaseUrl, s.statisticUrl, s.h5BaseUrl])`,
     );
@@ -70,7 +53,7 @@ describe('smoke', () => {
 
   it('renders Chinese with the CJK font, not missing-glyph boxes', async () => {
     await open();
-    const probe = await page.evaluate(
+    const probe = await s.page.evaluate(
       async ({ family, sample, unassigned, px }) => {
         await document.fonts.ready;
         let localFont = true;
@@ -130,9 +113,9 @@ describe('smoke', () => {
 
   it('takes the platform from the address and shows it in the dev panel', async () => {
     await open('?platform=ios&profile=bo');
-    await page.getByText('DEV', { exact: true }).click();
-    await expect.poll(() => page.locator('[data-testid="dev-panel-body"]').innerText()).toMatch(/^ios\b.*· bo/);
-    await page.getByText('返回键').click();
-    await expect.poll(() => page.getByText(/^返回键: /).count()).toBe(1);
+    await s.page.getByText('DEV', { exact: true }).click();
+    await expect.poll(() => s.page.locator('[data-testid="dev-panel-body"]').innerText()).toMatch(/^ios\b.*· bo/);
+    await s.page.getByText('返回键').click();
+    await expect.poll(() => s.page.getByText(/^返回键: /).count()).toBe(1);
   });
 });
