@@ -27,6 +27,7 @@ import { YoungClosePage } from '../page/young/young_close_page';
 import { buildYoungModePage } from '../page/young/young_mode_page';
 import { NotAvailablePage } from './not_available_page';
 import { UserBagPage } from '../page/me/bag/user_bag_page';
+import { UserBillPage } from '../page/me/bill/user_bill_page';
 import { AddFriendBinding } from '../page/message/add_friend/add_friend_binding';
 import { AddFriendPage } from '../page/message/add_friend/add_friend_page';
 import { ContactsBinding } from '../page/message/contacts/contacts_binding';
@@ -103,7 +104,7 @@ function build(): readonly RouteDef[] {
     route(R.toEditUserInfo, 'rightToLeft'),
     route(R.webview, 'default', { page: WebViewPage.build }),
     route(R.toSearch, 'default', { page: () => <SearchPage /> }),
-    route(R.toUserBill),
+    route(R.toUserBill, 'default', { page: () => <UserBillPage /> }),
     route(R.followandfuns),
     route(R.roomssetting),
     route(R.touserinfoset, 'default', { page: () => <MeUserSetPage /> }),
