@@ -1,5 +1,5 @@
 // The screens behind the settings page in a real browser: message notification and the live-start reminders over
-// the stand-in server, privacy settings, and the about page's web pages.
+// the stand-in server, privacy settings, the about page's web pages and the account page.
 import { describe, expect, inject, it } from 'vitest';
 import { PhoneSession, WAIT_MS } from './flows';
 
@@ -60,6 +60,23 @@ describe('privacy settings and about', () => {
     await s.page.getByText('用户服务协议').click();
     await s.waitForRoute('/webview');
     expect((await s.locations()).at(-1)).toContain(`title=${encodeURIComponent('用户服务协议')}`);
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
+describe('account safety', () => {
+  it('shows the own nickname and opens the account-deletion page', async () => {
+    await settingsPage();
+    await s.page.getByText('账户与安全', { exact: true }).click();
+    await s.waitForRoute('/accountAndSafePage');
+    expect((await s.locations()).at(-1)).toBe('/accountAndSafePage?uid=10001&fromRoom=0');
+    await s.page.getByText('昵称').waitFor({ timeout: WAIT_MS });
+    await s.page.locator('[data-page="AccountSafePage"]').getByText('安娜', { exact: true }).waitFor();
+    await s.page.getByText('账号注销').click();
+    await s.waitForRoute('/webview');
+    const top = (await s.locations()).at(-1) ?? '';
+    expect(top).toContain(`title=${encodeURIComponent('账号注销')}`);
+    expect(decodeURIComponent(top)).toContain('account/delete');
     expect(s.pageErrors).toEqual([]);
   });
 });
