@@ -27,7 +27,7 @@ describe('contact lists', () => {
 
   it.each([
     ['api/user/getFriend', { page: '1' }],
-    ['api/user/favorite', { act: 'follow', page: '1' }],
+    ['api/user/favorite', { act: 'fans', page: '1' }],
     ['api/user/blackList', { page: 'one' }],
   ])('refuses %s with %j', async (path, fields) => {
     expect(await kit.post(path, fields)).toMatchObject({ code: '400' });

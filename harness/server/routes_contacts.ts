@@ -11,6 +11,7 @@ import {
   signedOut,
 } from './domain_fixtures';
 import { Envelope } from './envelope';
+import { followListRoute } from './routes_wallet';
 import { firstValue, type HarnessResponse, type RouteHandler, type RouteModule } from './route_table';
 
 export interface Person {
@@ -78,7 +79,11 @@ function done(msg = '操作成功'): HarnessResponse {
 export const RoutesContacts: RouteModule = {
   register(table) {
     table.add('api', 'POST', 'api/user/getFriend', listRoute('friends', 'friend'));
-    table.add('api', 'POST', 'api/user/favorite', listRoute('eachOther', 'eachOther'));
+    const eachOther = listRoute('eachOther', 'eachOther');
+    // the same path with "act" "follow" is the follows list, kept with the fans
+    table.add('api', 'POST', 'api/user/favorite', (req, ctx) =>
+      firstValue(req.fields, 'act') === 'follow' ? followListRoute(req, ctx) : eachOther(req, ctx),
+    );
     table.add('api', 'POST', 'api/user/blackList', listRoute('blackList'));
 
     table.add(
