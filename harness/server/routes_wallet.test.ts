@@ -2,12 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BagInfo } from '../../src/model/user/userbag_entity';
 import { RouteKit } from './__fixtures__/route_kit';
-import { followListRoute, RoutesWallet } from './routes_wallet';
+import { RoutesContacts } from './routes_contacts';
+import { RoutesWallet } from './routes_wallet';
 
-const kit = new RouteKit([
-  RoutesWallet,
-  { register: (t) => t.add('api', 'POST', 'api/user/favorite', followListRoute) },
-]);
+const kit = new RouteKit([RoutesWallet, RoutesContacts]);
 const BO_TOKEN = 'harness-token-bo';
 const NEW_TOKEN = 'harness-token-new';
 
