@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RoutesJump } from '../../../common/util/routes_jump';
 import { UserData } from '../../../model/user/user_entity';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav } from '../../../platform/toolkit/navigator';
@@ -59,6 +60,7 @@ function world(answer: Record<string, unknown>) {
       { name: '/toUserInfoPage', page: () => <MeUserinfoPage /> },
       { name: '/touserinfoset', page: () => <MeUserSetPage /> },
       { name: '/toEditUserInfo', page: () => <div>edit</div> },
+      { name: '/imConversation', page: () => <div>chat</div> },
     ]);
     void Nav.toNamed('/rootView');
     void Nav.toNamed('/toUserInfoPage', { params: { uid: String(answer.id), fromRoom: '0' } });
@@ -134,6 +136,14 @@ describe('profile page of another user', () => {
     expect(followIcon()).toBe('off');
     expect(w.calls).toEqual(['fetch 10002', 'followAdd 10002', 'followDel 10002']);
   });
+
+  it('opens the private conversation with the user by in-memory arguments', async () => {
+    const w = world(BOB);
+    await w.open();
+    fireEvent.click(screen.getByLabelText('私信'));
+    const top = Nav.topPage();
+    expect([top?.location, top?.args]).toEqual(['/imConversation', { conversationType: 1, targetId: '10002' }]);
+  });
 });
 
 describe('own profile', () => {
@@ -149,6 +159,19 @@ describe('own profile', () => {
     expect(screen.getByText('新名字')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('编辑资料'));
     expect(topRoute()).toBe('/toEditUserInfo');
+  });
+
+  it('enters the own room from the live row', async () => {
+    const jumps: string[] = [];
+    const spy = vi.spyOn(RoutesJump, 'changeRoom').mockImplementation((uid) => void jumps.push(uid));
+    try {
+      const w = world({ ...BOB, id: OWN_UID });
+      await w.open();
+      fireEvent.click(screen.getByText('进入房间'));
+      expect(jumps).toEqual([OWN_UID]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
