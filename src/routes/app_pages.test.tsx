@@ -57,11 +57,11 @@ describe('AppPages.routes', () => {
   });
 
   it('draws the shared placeholder naming the route for a screen not built yet', () => {
-    const route = AppPages.routes.find((r) => r.name === '/toUserBag')!;
+    const route = AppPages.routes.find((r) => r.name === '/customerMain')!;
     const entry = new PageEntry(route, {}, undefined);
     render(route.page({ entry, params: {}, arguments: undefined }) as ReactElement);
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
-    expect(screen.getByText('/toUserBag')).toBeTruthy();
+    expect(screen.getByText('/customerMain')).toBeTruthy();
   });
 
   it('keeps one "/webview" for the same address and two for different ones', () => {
