@@ -1,0 +1,266 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { BaseDialog } from '../../../common/base_dialog/base_dialog';
+import { TADialog } from '../../../common/base_dialog/ta_dialog';
+import { loadAssetImage, loadNetworkImage } from '../../../common/util/image_loader';
+import { LevelIconManager } from '../../../common/util/level_icon_manager';
+import { RoutesJump } from '../../../common/util/routes_jump';
+import { CustomScaffold } from '../../../common/widget/custom_scaffold';
+import { CustomerSmartRefresh } from '../../../common/widget/customer_smart_refresh';
+import { TarvColors } from '../../../common/widget/tarv_colors';
+import type { FunsList } from '../../../model/common/funs_entity';
+import type { ListData } from '../../../model/user/user_follow_entity';
+import { Get } from '../../../platform/toolkit/container';
+import { Nav } from '../../../platform/toolkit/navigator';
+import { du } from '../../../platform/toolkit/screen';
+import { followDateLine } from './follow_date_line';
+import { FOLLOW_TAB, FUNS_TAB, MeFollowAndFunsLogic } from './me_follow_and_funs_logic';
+
+const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
+const ROW_HEIGHT = 70;
+const AVATAR_SIZE = 50;
+const TAB_BAR_WIDTH = 200;
+const INDICATOR_INSET = 40;
+const PROFILE_ROUTE = '/toUserInfoPage';
+
+const followedLook = { color: TarvColors.greyText, background: TarvColors.lightGreyFill };
+const followLook = { color: TarvColors.white, background: TarvColors.blue };
+
+function RowButton(props: { label: string; followed: boolean; onTap: () => void }) {
+  const look = props.followed ? followedLook : followLook;
+  return (
+    <button
+      type="button"
+      data-part="row-button"
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+      style={{
+        width: du(60),
+        height: du(27),
+        borderRadius: du(16),
+        border: 'none',
+        padding: 0,
+        fontSize: du(12),
+        flex: 'none',
+        ...look,
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function PersonRow(props: { person: ListData | FunsList; button: JSX.Element }) {
+  const { person } = props;
+  return (
+    <div
+      data-part="person-row"
+      data-uid={person.uid ?? ''}
+      role="button"
+      tabIndex={0}
+      onClick={() => {
+        if (person.uid) RoutesJump.toPage({ uid: person.uid, fromRoom: '0' }, PROFILE_ROUTE);
+      }}
+      onKeyDown={() => {}}
+      style={{ height: du(ROW_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${du(15)}` }}
+    >
+      <span
+        style={{
+          width: du(AVATAR_SIZE),
+          height: du(AVATAR_SIZE),
+          borderRadius: '50%',
+          overflow: 'hidden',
+          flex: 'none',
+          display: 'inline-flex',
+        }}
+      >
+        {loadNetworkImage(person.picuser ?? '', { width: AVATAR_SIZE, height: AVATAR_SIZE })}
+      </span>
+      <div style={{ marginLeft: du(8), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ fontSize: du(15), color: TarvColors.darkText, overflow: 'hidden', whiteSpace: 'nowrap' }}>
+          {person.alias ?? ''}
+        </span>
+        <span style={{ marginTop: du(5), display: 'flex' }}>
+          {LevelIconManager.showUserLevel(person.coinrank ?? '', 29, 13)}
+        </span>
+        <span style={{ marginTop: du(5), fontSize: du(10), color: TarvColors.greyText }}>
+          {followDateLine(person.tm)}
+        </span>
+      </div>
+      {props.button}
+    </div>
+  );
+}
+
+function confirmUnfollow(logic: MeFollowAndFunsLogic, index: number): void {
+  void TADialog.show((close) => (
+    <BaseDialog
+      title="确定取关吗"
+      content={<span style={{ fontSize: du(14), color: TarvColors.greyText }}>取关后对方将消失在您的关注列表</span>}
+      confirmText="确定"
+      onConfirm={() => {
+        logic.removeFollowAt(index);
+        close();
+      }}
+    />
+  ));
+}
+
+/** A fan's button: its state belongs to the row, set from "isfollow" when the row is first built. */
+function FanButton(props: { logic: MeFollowAndFunsLogic; fan: FunsList }) {
+  const { logic, fan } = props;
+  const [followed, setFollowed] = useState(fan.isfollow === '1');
+  const uid = fan.uid ?? '';
+  const onTap = () => {
+    if (uid === '') return;
+    if (followed) logic.followDel(uid, () => setFollowed(false));
+    else logic.followAdd(uid, () => setFollowed(true));
+  };
+  return <RowButton label={followed ? '已关注' : '关注'} followed={followed} onTap={onTap} />;
+}
+
+const FollowList = observer(function FollowList(props: { logic: MeFollowAndFunsLogic }) {
+  const { logic } = props;
+  return (
+    <CustomerSmartRefresh
+      controller={logic.followRefresh}
+      onRefresh={() => logic.refreshFollow()}
+      onLoading={() => logic.loadMoreFollow()}
+      child={
+        <div>
+          {logic.follows.map((p, i) => (
+            <PersonRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order; a uid may repeat
+              key={`${i}:${p.uid}`}
+              person={p}
+              button={<RowButton label="已关注" followed onTap={() => confirmUnfollow(logic, i)} />}
+            />
+          ))}
+        </div>
+      }
+    />
+  );
+});
+
+const FunsListView = observer(function FunsListView(props: { logic: MeFollowAndFunsLogic }) {
+  const { logic } = props;
+  return (
+    <CustomerSmartRefresh
+      controller={logic.funsRefresh}
+      onRefresh={() => logic.refreshFuns()}
+      onLoading={() => logic.loadMoreFuns()}
+      child={
+        <div>
+          {logic.funs.map((f, i) => (
+            <PersonRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order; a uid may repeat
+              key={`${i}:${f.uid}`}
+              person={f}
+              button={<FanButton logic={logic} fan={f} />}
+            />
+          ))}
+        </div>
+      }
+    />
+  );
+});
+
+const TopBar = observer(function TopBar(props: { logic: MeFollowAndFunsLogic }) {
+  const { logic } = props;
+  const tab = (label: string, index: number) => {
+    const selected = logic.selectedTab === index;
+    return (
+      <button
+        key={label}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        onClick={() => logic.tapTab(index)}
+        style={{
+          flex: 1,
+          height: '100%',
+          border: 'none',
+          background: 'transparent',
+          position: 'relative',
+          fontSize: du(16),
+          fontWeight: 'bold',
+          color: selected ? TarvColors.darkText : TarvColors.greyText,
+        }}
+      >
+        {label}
+        {selected ? (
+          <span
+            style={{
+              position: 'absolute',
+              left: du(INDICATOR_INSET),
+              right: du(INDICATOR_INSET),
+              bottom: du(6),
+              height: du(3),
+              borderRadius: du(2),
+              background: TarvColors.blue,
+            }}
+          />
+        ) : null}
+      </button>
+    );
+  };
+  return (
+    <div style={{ flex: 'none', marginTop: du(5), height: du(53), position: 'relative', display: 'flex' }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => Nav.back()}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: du(60),
+          height: du(53),
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          zIndex: 1,
+        }}
+      >
+        {loadAssetImage('me/tarv_bill_back_icon', { width: 20, height: 20 })}
+      </button>
+      <div role="tablist" style={{ width: du(TAB_BAR_WIDTH), height: '100%', margin: '0 auto', display: 'flex' }}>
+        {tab('关注', FOLLOW_TAB)}
+        {tab('粉丝', FUNS_TAB)}
+      </div>
+    </div>
+  );
+});
+
+/** "/followandfuns": follows and fans; the tabs change only through the tab bar. */
+export const MeFollowAndFunsPage = observer(function MeFollowAndFunsPage(props: { logic: MeFollowAndFunsLogic }) {
+  const { logic } = props;
+  const pane = (index: number) => ({
+    flex: 1,
+    minHeight: 0,
+    display: logic.selectedTab === index ? 'flex' : 'none',
+    flexDirection: 'column' as const,
+  });
+  return (
+    <CustomScaffold systemUiOverlayStyle={DARK_STATUS_BAR} scaffoldBackgroundColor={TarvColors.white}>
+      <div data-page="MeFollowAndFunsPage" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <TopBar logic={logic} />
+        <div data-tab-page="关注" style={pane(FOLLOW_TAB)}>
+          <FollowList logic={logic} />
+        </div>
+        <div data-tab-page="粉丝" style={pane(FUNS_TAB)}>
+          <FunsListView logic={logic} />
+        </div>
+      </div>
+    </CustomScaffold>
+  );
+});
+
+/** The route's page builder: the controller its binding registered. */
+export function buildMeFollowAndFunsPage() {
+  return <MeFollowAndFunsPage logic={Get.find(MeFollowAndFunsLogic)} />;
+}
