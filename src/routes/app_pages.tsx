@@ -28,6 +28,8 @@ import { buildYoungModePage } from '../page/young/young_mode_page';
 import { NotAvailablePage } from './not_available_page';
 import { UserBagPage } from '../page/me/bag/user_bag_page';
 import { UserBillPage } from '../page/me/bill/user_bill_page';
+import { MeFollowAndFunsBinding } from '../page/me/follow_and_funs/me_follow_and_funs_binding';
+import { buildMeFollowAndFunsPage } from '../page/me/follow_and_funs/me_follow_and_funs_page';
 import { AddFriendBinding } from '../page/message/add_friend/add_friend_binding';
 import { AddFriendPage } from '../page/message/add_friend/add_friend_page';
 import { ContactsBinding } from '../page/message/contacts/contacts_binding';
@@ -105,7 +107,7 @@ function build(): readonly RouteDef[] {
     route(R.webview, 'default', { page: WebViewPage.build }),
     route(R.toSearch, 'default', { page: () => <SearchPage /> }),
     route(R.toUserBill, 'default', { page: () => <UserBillPage /> }),
-    route(R.followandfuns),
+    route(R.followandfuns, 'default', { bindings: [new MeFollowAndFunsBinding()], page: buildMeFollowAndFunsPage }),
     route(R.roomssetting),
     route(R.touserinfoset, 'default', { page: () => <MeUserSetPage /> }),
     route(R.roomsbackground),
