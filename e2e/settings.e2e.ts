@@ -1,7 +1,7 @@
 // The screens behind the settings page in a real browser: message notification and the live-start reminders over
 // the stand-in server, privacy settings, the about page's web pages and the account page.
 import { describe, expect, inject, it } from 'vitest';
-import { PhoneSession, WAIT_MS } from './flows';
+import { PhoneSession, touchDrag, WAIT_MS } from './flows';
 
 const s = PhoneSession.use();
 
@@ -78,5 +78,51 @@ describe('account safety', () => {
     expect(top).toContain(`title=${encodeURIComponent('账号注销')}`);
     expect(decodeURIComponent(top)).toContain('account/delete');
     expect(s.pageErrors).toEqual([]);
+  });
+});
+
+describe('no-disturb time', () => {
+  it('picks both times with the picker and saves the period', async () => {
+    await settingsPage();
+    // no screen links to it
+    await s.withNav("Nav.toNamed('/noDisturbTimeSettingPage')");
+    await s.waitForRoute('/noDisturbTimeSettingPage');
+    const time = async (label: string) =>
+      (await s.page.getByRole('button', { name: new RegExp(`^${label}`) }).textContent())?.slice(label.length) ?? '';
+    const save = () => s.page.locator('[data-widget="CustomAppBar"]').last().getByText('设置', { exact: true }).click();
+    await save();
+    await s.page.getByText('开始和结束时间不能为空').waitFor({ timeout: WAIT_MS });
+    for (const label of ['开始时间', '结束时间']) {
+      await s.page.getByText(label, { exact: true }).click();
+      await s.page.getByText('确定').last().waitFor({ timeout: WAIT_MS });
+      if (label === '结束时间') {
+        // drag the hour column up by a few rows, so the two differ
+        const column = s.page.locator('.adm-picker').last().locator('.adm-picker-view-column').first();
+        const frames = () =>
+          s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        // the sheet slides in first
+        await s.until(async () => {
+          const before = (await column.boundingBox())?.y;
+          await frames();
+          return before !== undefined && before === (await column.boundingBox())?.y;
+        }, 'the picker at rest');
+        const box = await column.boundingBox();
+        if (!box) throw new Error('no hour column');
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        // past the last hour there is nothing further up
+        const toY = (await time('开始时间')).startsWith('23') ? y + 80 : y - 80;
+        await touchDrag(await s.context.newCDPSession(s.page), x, y, toY);
+      }
+      await s.page.getByText('确定').last().click();
+      await s.until(async () => /^\d\d:\d\d$/.test(await time(label)), `the picked ${label}`);
+    }
+    const start = await time('开始时间');
+    const end = await time('结束时间');
+    expect(start).not.toBe(end);
+    await s.admin.clearJournal();
+    await save();
+    await s.waitForRoute('/settingPage');
+    expect(await s.admin.lines('api')).toEqual([expect.stringContaining(`value=${start}-${end}`)]);
   });
 });
