@@ -1,6 +1,7 @@
 // Fixtures of the home, search, contacts, settings, bill, recharge and IM endpoints: JSON files in fixtures/ with
 // the picture host and H5 base named by markers, and per-server state that starts again from its seed whenever the
 // server's fixtures are reset or replaced.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Envelope } from './envelope';
@@ -12,6 +13,8 @@ const FIXTURE_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
 const PIC_BASE_MARKER = '$PIC_BASE/';
 const H5_BASE_MARKER = '$H5_BASE/';
 const BAD_REQUEST_CODE = '400';
+const PASSPORT_REFUSED_CODE = '401';
+const NONCE_BYTES = 8;
 
 /** A fixture file with its markers replaced by the running server's addresses. */
 export function readDomainFixture(name: string, origin: string): unknown {
@@ -43,6 +46,26 @@ export class SeededState<T> {
 
 export function badRequest(msg: string): HarnessResponse {
   return { json: Envelope.fail(BAD_REQUEST_CODE, msg) };
+}
+
+/** The passport's "mobile" field: the country code, then a mainland mobile number. */
+export const PASSPORT_MOBILE = /^86-1\d{10}$/;
+export const WRONG_CODE_MSG = '验证码错误';
+
+/** A decrypted passport form field; an empty one counts as missing. */
+export function passportField(req: HarnessRequest, name: string): string | undefined {
+  const value = req.decoded?.find(([k]) => k === name)?.[1];
+  return value === '' ? undefined : value;
+}
+
+/** The passport turning a well-formed request down with its message. */
+export function passportRefused(msg: string): HarnessResponse {
+  return { json: Envelope.fail(PASSPORT_REFUSED_CODE, msg) };
+}
+
+/** A fresh random hex text: a passport nonce or a made-up password. */
+export function randomHex(): string {
+  return randomBytes(NONCE_BYTES).toString('hex');
 }
 
 export function signedOut(): HarnessResponse {

@@ -2,9 +2,10 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteKit } from './__fixtures__/route_kit';
+import { WRONG_CODE_MSG } from './domain_fixtures';
 import { PassportCipher } from './passport_cipher';
 import { RoutesLogin } from './routes_login';
-import { NAME_TAKEN_MSG, NONCE_MSG, NO_SUCH_ACCOUNT_MSG, RoutesRegister, WRONG_CODE_MSG } from './routes_register';
+import { NAME_TAKEN_MSG, NONCE_MSG, NO_SUCH_ACCOUNT_MSG, RoutesRegister } from './routes_register';
 import { RoutesUser } from './routes_user';
 
 const kit = new RouteKit([RoutesLogin, RoutesRegister, RoutesUser]);

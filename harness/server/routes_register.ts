@@ -1,8 +1,15 @@
 // Registration and password reset on the passport host: a registration nonce, the new account (which can then sign
 // in with its password), a reset code with its nonce, and the reset itself. Forms arrive decrypted; answers are
 // encrypted like every passport answer.
-import { randomBytes } from 'node:crypto';
-import { badRequest, SeededState } from './domain_fixtures';
+import {
+  badRequest,
+  PASSPORT_MOBILE,
+  passportField,
+  passportRefused,
+  randomHex,
+  SeededState,
+  WRONG_CODE_MSG,
+} from './domain_fixtures';
 import { Envelope } from './envelope';
 import type { FixtureUser } from './fixture_store';
 import type { HarnessRequest, HarnessResponse, RouteContext, RouteModule } from './route_table';
@@ -23,26 +30,9 @@ export const registerState = new SeededState<RegisterState>(() => ({
 export const NAME_TAKEN_MSG = '用户名已存在';
 export const MOBILE_TAKEN_MSG = '该手机号已注册';
 export const NO_SUCH_ACCOUNT_MSG = '用户名与手机号不匹配';
-export const WRONG_CODE_MSG = '验证码错误';
 export const PASSWORDS_DIFFER_MSG = '两次密码不一致';
 export const NONCE_MSG = '请求已过期，请重试';
-const REFUSED_CODE = '401';
-const MOBILE = /^86-1\d{10}$/;
-const NONCE_BYTES = 8;
 const REGISTERED_ID_BASE = 30000;
-
-function field(req: HarnessRequest, name: string): string | undefined {
-  const value = req.decoded?.find(([k]) => k === name)?.[1];
-  return value === '' ? undefined : value;
-}
-
-function refused(msg: string): HarnessResponse {
-  return { json: Envelope.fail(REFUSED_CODE, msg) };
-}
-
-function nonce(): string {
-  return randomBytes(NONCE_BYTES).toString('hex');
-}
 
 /** Whether the name is already an account name: a seeded user's or one of the sign-in extras. */
 function nameTaken(username: string, ctx: RouteContext): boolean {
@@ -108,65 +98,73 @@ function resetTarget(
   return { setPassword: (p) => (extra.password = p) };
 }
 
+const PASSWORD_FORM = ['username', 'password', 'password2', 'nonce', 'mobile', 'code'] as const;
+
+type PasswordForm = Record<(typeof PASSWORD_FORM)[number], string>;
+
+/** The fields the registration and the password reset both send; undefined when one is missing. */
+function passwordForm(req: HarnessRequest): PasswordForm | undefined {
+  const form: Partial<PasswordForm> = {};
+  for (const key of PASSWORD_FORM) {
+    const value = passportField(req, key);
+    if (!value) return undefined;
+    form[key] = value;
+  }
+  return form as PasswordForm;
+}
+
+/** The SMS code is checked before the repeated password. */
+function codeOrPasswordsRefusal(form: PasswordForm, ctx: RouteContext): HarnessResponse | undefined {
+  if (form.code !== loginState.of(ctx).seed.smsCode) return passportRefused(WRONG_CODE_MSG);
+  if (form.password !== form.password2) return passportRefused(PASSWORDS_DIFFER_MSG);
+  return undefined;
+}
+
 export const RoutesRegister: RouteModule = {
   register(table) {
     // A nonce for any name, so the answer does not tell which names exist.
     table.add('passport', 'POST', 'preregister', (req, ctx) => {
-      if (field(req, 'username') === undefined) return badRequest('参数错误');
-      const value = nonce();
+      if (passportField(req, 'username') === undefined) return badRequest('参数错误');
+      const value = randomHex();
       registerState.of(ctx).registerNonces.add(value);
       return { json: Envelope.encrypted({ nonce: value }, ctx.cipher) };
     });
 
     table.add('passport', 'POST', 'register', (req, ctx) => {
-      const [username, password, password2, given, mobile, code] = [
-        'username',
-        'password',
-        'password2',
-        'nonce',
-        'mobile',
-        'code',
-      ].map((k) => field(req, k));
-      if (!username || !password || !password2 || !given || !mobile || !code || !MOBILE.test(mobile)) {
-        return badRequest('参数错误');
-      }
+      const form = passwordForm(req);
+      if (!form || !PASSPORT_MOBILE.test(form.mobile)) return badRequest('参数错误');
+      const { username, password, nonce: given, mobile } = form;
       const state = registerState.of(ctx);
-      if (!state.registerNonces.has(given)) return refused(NONCE_MSG);
-      if (code !== loginState.of(ctx).seed.smsCode) return refused(WRONG_CODE_MSG);
-      if (password !== password2) return refused(PASSWORDS_DIFFER_MSG);
-      if (nameTaken(username, ctx)) return refused(NAME_TAKEN_MSG);
-      if (ctx.fixtures.users.some((u) => u.account.mobile === mobile)) return refused(MOBILE_TAKEN_MSG);
+      if (!state.registerNonces.has(given)) return passportRefused(NONCE_MSG);
+      const refusal = codeOrPasswordsRefusal(form, ctx);
+      if (refusal) return refusal;
+      if (nameTaken(username, ctx)) return passportRefused(NAME_TAKEN_MSG);
+      if (ctx.fixtures.users.some((u) => u.account.mobile === mobile)) return passportRefused(MOBILE_TAKEN_MSG);
       state.registerNonces.delete(given);
       const user = newUser(username, password, mobile, ctx);
       return { json: Envelope.encrypted({ uid: user.profile.id, encpass: user.account.encpass }, ctx.cipher) };
     });
 
     table.add('passport', 'POST', 'getResetPasswordSMSCode', (req, ctx) => {
-      const username = field(req, 'username');
-      const mobile = field(req, 'mobile');
-      if (!username || !mobile || !MOBILE.test(mobile)) return badRequest('参数错误');
-      if (!resetTarget(username, mobile, ctx)) return refused(NO_SUCH_ACCOUNT_MSG);
-      const value = nonce();
+      const username = passportField(req, 'username');
+      const mobile = passportField(req, 'mobile');
+      if (!username || !mobile || !PASSPORT_MOBILE.test(mobile)) return badRequest('参数错误');
+      if (!resetTarget(username, mobile, ctx)) return passportRefused(NO_SUCH_ACCOUNT_MSG);
+      const value = randomHex();
       registerState.of(ctx).resetNonces.set(username, value);
       return { json: Envelope.encrypted({ nonce: value }, ctx.cipher) };
     });
 
     table.add('passport', 'POST', 'resetPassword', (req, ctx) => {
-      const [username, password, password2, given, mobile, code] = [
-        'username',
-        'password',
-        'password2',
-        'nonce',
-        'mobile',
-        'code',
-      ].map((k) => field(req, k));
-      if (!username || !password || !password2 || !given || !mobile || !code) return badRequest('参数错误');
+      const form = passwordForm(req);
+      if (!form) return badRequest('参数错误');
+      const { username, password, nonce: given, mobile } = form;
       const { resetNonces } = registerState.of(ctx);
-      if (resetNonces.get(username) !== given) return refused(NONCE_MSG);
-      if (code !== loginState.of(ctx).seed.smsCode) return refused(WRONG_CODE_MSG);
-      if (password !== password2) return refused(PASSWORDS_DIFFER_MSG);
+      if (resetNonces.get(username) !== given) return passportRefused(NONCE_MSG);
+      const refusal = codeOrPasswordsRefusal(form, ctx);
+      if (refusal) return refusal;
       const target = resetTarget(username, mobile, ctx);
-      if (!target) return refused(NO_SUCH_ACCOUNT_MSG);
+      if (!target) return passportRefused(NO_SUCH_ACCOUNT_MSG);
       resetNonces.delete(username);
       target.setPassword(password);
       return { json: Envelope.encrypted({}, ctx.cipher) };
