@@ -8,9 +8,9 @@ import { ToastUtils } from '../../util/toast_utils';
 import type { FocusNode } from '../focus_node';
 import { TarvColors } from '../tarv_colors';
 import type { TextEditingController } from '../text_editing_controller';
-import { type KeyboardType, TextField } from '../text_field';
+import type { KeyboardType } from '../text_field';
 import { LoginPhoneContainerState, type VerificationCodeRequest } from './login_phone_container_state';
-import { fieldTextStyle, lineStyle } from './text_box_widget';
+import { CodeButton, LineTextField, lineStyle } from './text_box_widget';
 
 export interface LoginPhoneContainerProps {
   controller: TextEditingController;
@@ -24,8 +24,6 @@ export interface LoginPhoneContainerProps {
   requestCode?: VerificationCodeRequest;
 }
 
-const BUTTON_WIDTH = 90;
-
 const askServer: VerificationCodeRequest = (mobile, callback) => LoginDao.getVerificationCode(mobile, callback);
 
 /** The phone line of the sign-in pages: "+86", the phone field and the SMS-code button. */
@@ -37,38 +35,16 @@ export const LoginPhoneContainer = observer(function LoginPhoneContainer(props: 
     <div data-widget="LoginPhoneContainer" style={lineStyle}>
       <span style={{ flex: 'none', fontSize: du(15), color: TarvColors.black, marginRight: du(12) }}>+86</span>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <TextField
+        <LineTextField
           controller={controller}
           focusNode={focusNode}
           keyboardType={keyboardType}
           maxLength={maxLength}
           hintText={hintText}
-          hintColor={TarvColors.lightGreyText}
-          caretColor={TarvColors.blue}
-          style={fieldTextStyle}
         />
       </div>
       {codeType === 0 ? (
-        <button
-          type="button"
-          data-part="code-button"
-          onClick={() => state.tap(controller.text)}
-          style={{
-            flex: 'none',
-            width: du(BUTTON_WIDTH),
-            height: '100%',
-            border: 'none',
-            background: 'transparent',
-            padding: 0,
-            fontSize: du(14),
-            color: TarvColors.blue,
-            textAlign: 'right',
-            whiteSpace: 'nowrap',
-            cursor: 'pointer',
-          }}
-        >
-          {state.label}
-        </button>
+        <CodeButton label={state.label} onTap={() => state.tap(controller.text)} />
       ) : (
         <div data-part="no-code-button" style={{ width: 0, height: 0 }} />
       )}
