@@ -89,6 +89,17 @@ describe('follows and fans page', () => {
     expect(screen.queryByText('确定取关吗')).toBeNull();
   });
 
+  it('a reloaded fans list starts each button again from the answer', async () => {
+    const { answer } = await open();
+    await answer('fans', [fan('5', '1')]);
+    fireEvent.click(buttonOf('粉丝', '5'));
+    await answer('followDel', true);
+    expect(rows('粉丝')).toEqual(['5 关注']);
+    fireEvent.click(screen.getByRole('tab', { name: '粉丝' }));
+    await answer('fans', [fan('5', '1')]);
+    expect(rows('粉丝')).toEqual(['5 已关注']);
+  });
+
   it('a tap on a row opens the profile with the uid and fromRoom "0"', async () => {
     const { answer } = await open();
     await answer('follows', [follow('1')]);

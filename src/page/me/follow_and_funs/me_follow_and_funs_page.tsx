@@ -23,6 +23,19 @@ const TAB_BAR_WIDTH = 200;
 const INDICATOR_INSET = 40;
 const PROFILE_ROUTE = '/toUserInfoPage';
 
+// Rows are keyed by their record, so an answer's records build new rows and a fan's button starts again
+// from its fresh "isfollow"
+const rowKeys = new WeakMap<object, number>();
+let nextRowKey = 1;
+function rowKey(record: object): number {
+  let key = rowKeys.get(record);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(record, key);
+  }
+  return key;
+}
+
 const followedLook = { color: TarvColors.greyText, background: TarvColors.lightGreyFill };
 const followLook = { color: TarvColors.white, background: TarvColors.blue };
 
@@ -132,8 +145,7 @@ const FollowList = observer(function FollowList(props: { logic: MeFollowAndFunsL
         <div>
           {logic.follows.map((p, i) => (
             <PersonRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order; a uid may repeat
-              key={`${i}:${p.uid}`}
+              key={rowKey(p)}
               person={p}
               button={<RowButton label="已关注" followed onTap={() => confirmUnfollow(logic, i)} />}
             />
@@ -153,13 +165,8 @@ const FunsListView = observer(function FunsListView(props: { logic: MeFollowAndF
       onLoading={() => logic.loadMoreFuns()}
       child={
         <div>
-          {logic.funs.map((f, i) => (
-            <PersonRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order; a uid may repeat
-              key={`${i}:${f.uid}`}
-              person={f}
-              button={<FanButton logic={logic} fan={f} />}
-            />
+          {logic.funs.map((f) => (
+            <PersonRow key={rowKey(f)} person={f} button={<FanButton logic={logic} fan={f} />} />
           ))}
         </div>
       }
