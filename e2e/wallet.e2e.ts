@@ -1,7 +1,7 @@
 // The me tab's backpack, bill and follows-and-fans pages in a real browser, against the stand-in server's
 // fixture backpack, bill rows and follow lists of user 10001.
 import { describe, expect, inject, it } from 'vitest';
-import { type Platform, PhoneSession, WAIT_MS } from './flows';
+import { overlayGone, type Platform, PhoneSession, WAIT_MS } from './flows';
 
 const s = PhoneSession.use();
 
@@ -36,6 +36,11 @@ describe('backpack', () => {
     expect(tiles.length).toBe(3);
     expect(tiles[0]).toBe('玫瑰 X5 永久有效');
     expect(tiles[1]).toMatch(/^棒棒糖 X2 \d{4}\/\d{1,2}\/\d{1,2}有效$/);
+    await overlayGone(s.page);
+    await s.until(
+      async () => (await s.page.locator('[data-page="UserBagPage"]').boundingBox())?.x === 0,
+      'the page slid in',
+    );
     await s.page.screenshot({ path: 'test-results/wallet_bag.png' });
     await s.page.getByRole('button', { name: '返回' }).click();
     await s.waitForRoute('/rootView');
