@@ -9,7 +9,6 @@ import type { HostName, JournalEntry } from '../../../harness/server/request_jou
 import { TAEventBroadcastBus } from '../../common/event_bus/ta_event_broadcast_bus';
 import { TAEvents } from '../../common/event_bus/ta_events';
 import { GlobalSpService, type HostLoginSink } from '../../common/service/global_sp_service';
-import { Env } from '../../env/env';
 import { loggerNoStack } from '../../net/intercept/logger_no_stack';
 import { NetUtils } from '../../net/net_utils';
 import { Device, type Platform } from '../../platform/device';
@@ -18,21 +17,7 @@ import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
 import { daoLog } from './dao_log';
-
-class TestEnv extends Env {
-  constructor(origin: string) {
-    super(
-      `${origin}/api-host/`,
-      `${origin}/passport-host/`,
-      `${origin}/pic-host/`,
-      `${origin}/stat-host/s.html`,
-      `${origin}/h5/`,
-      0,
-      'test-im-key',
-    );
-    Env.install(this);
-  }
-}
+import { TestEnv } from '../../net/__fixtures__/net_test_kit';
 
 class LoggedPreferences extends MemoryPreferences {
   override async setString(key: string, value: string): Promise<void> {

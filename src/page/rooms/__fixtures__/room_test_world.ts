@@ -27,7 +27,6 @@ import { SimulatedPermissions } from '../../../platform/permissions/simulated_pe
 import { GlobalSpService } from '../../../common/service/global_sp_service';
 import { SocketController } from '../../../common/service/socket_controller';
 import { daoLog } from '../../../dao/__fixtures__/dao_log';
-import { Env } from '../../../env/env';
 import { loggerNoStack } from '../../../net/intercept/logger_no_stack';
 import { NetUtils } from '../../../net/net_utils';
 import type { MessengerEndpoint } from '../../../platform/messenger/messenger_endpoint';
@@ -42,21 +41,7 @@ import { RoomsViewBinding } from '../rooms_view_binding';
 import { buildRoomsViewPage } from '../rooms_view_page';
 import { RoomsViewLogic } from '../rooms_view_logic';
 import { soundListFromJson } from '../../../model/rooms/rooms_in_entity';
-
-class TestEnv extends Env {
-  constructor(origin: string) {
-    super(
-      `${origin}/api-host/`,
-      `${origin}/passport-host/`,
-      `${origin}/pic-host/`,
-      `${origin}/stat-host/s.html`,
-      `${origin}/h5/`,
-      0,
-      'test-im-key',
-    );
-    Env.install(this);
-  }
-}
+import { TestEnv } from '../../../net/__fixtures__/net_test_kit';
 
 const TEMPLATE = readFileSync(
   fileURLToPath(new URL('../../../../public/assets/data/rooms_template.json', import.meta.url)),
