@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { loadAssetImage } from '../../common/util/image_loader';
-import { ToastUtils } from '../../common/util/toast_utils';
 import { CustomScaffold } from '../../common/widget/custom_scaffold';
 import { DefaultTabController } from '../../common/widget/default_tab_controller';
 import { KeepAliveWrapper } from '../../common/widget/keep_alive_wrapper';
@@ -17,6 +15,7 @@ import { CommonLoginLogic } from './common_login_logic';
 import { LoginAccountPageLogic } from './login_account_page_logic';
 import { UserRegisterController } from './user_register_controller';
 import { AgreementRow } from './widget/agreement_row';
+import { SignInBackButton } from './widget/back_title_bar';
 import { LoginTabBar } from './widget/login_tab_bar';
 
 export const REGISTER_ROUTE = '/loginToPhone';
@@ -38,26 +37,7 @@ function TitleBar() {
         background: '#FFFFFF',
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => {
-          ToastUtils.dismissLoading();
-          Nav.back();
-        }}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          height: '100%',
-          padding: `0 ${du(16)}`,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
-        {loadAssetImage('login/tarv_login_ios_back_icon', { width: 22, height: 22, fit: 'contain' })}
-      </button>
+      <SignInBackButton hidesLoading />
       <span style={{ fontSize: du(21), color: '#333333' }}>登录</span>
       <button
         type="button"
