@@ -194,22 +194,25 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
     expect(await s.page.locator('[data-part="unread-badge"]').innerText()).toBe('3');
     await tabBarShot(`home-tab-bar-badge-${platform}`);
     await s.admin.clearJournal();
-    await s.page.locator('[data-tab="消息"]').click();
-    await s.page.locator('[data-page="ConversationListPage"]').waitFor();
-    await s.page.locator('[data-tab="我的"]').click();
-    await s.page.locator('[data-page="MePage"]').waitFor();
-    await s.page.locator('[data-tab="首页"]').click();
-    await expect.poll(async () => (await s.admin.lines('stat')).length).toBe(6);
-    const reports = (await s.admin.lines('stat')).map((l) =>
-      /module=(\w+)&event=(\w+)&page=(\w+)/.exec(l)?.slice(1).join(' '),
-    );
-    expect(reports).toEqual([
-      'lobby_im click index',
-      'message load im',
-      'lobby_profile click im',
-      'me load me',
-      'lobby_recommd click me',
-      'recommend load index',
+    // each tap sends its click and load reports at once, so they may reach the server in either order: compare the
+    // reports of one tap as a set, and the taps in order
+    const reportsOf = async () =>
+      (await s.admin.lines('stat')).map((l) => /module=(\w+)&event=(\w+)&page=(\w+)/.exec(l)?.slice(1).join(' '));
+    const perTap: string[][] = [];
+    const tapAndReports = async (tab: string, page: string | undefined) => {
+      const before = perTap.flat().length;
+      await s.page.locator(`[data-tab="${tab}"]`).click();
+      if (page) await s.page.locator(`[data-page="${page}"]`).waitFor();
+      await expect.poll(async () => (await reportsOf()).length).toBe(before + 2);
+      perTap.push(((await reportsOf()).slice(before) as string[]).sort());
+    };
+    await tapAndReports('消息', 'ConversationListPage');
+    await tapAndReports('我的', 'MePage');
+    await tapAndReports('首页', undefined);
+    expect(perTap).toEqual([
+      ['lobby_im click index', 'message load im'],
+      ['lobby_profile click im', 'me load me'],
+      ['lobby_recommd click me', 'recommend load index'],
     ]);
     if (platform === 'ios') {
       expect(await s.hostHeard('AlertSystemNativeManagerApi.switchTabBarSelectIndex')).toEqual([
