@@ -13,7 +13,7 @@ export function decimalText(n: number): string {
   return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
 }
 
-/** Dart-style map text: {key: value, ...}. */
+/** A map as trace text: {key: value, ...}. */
 export function mapText(map: Record<string, unknown> | undefined | null): string {
   if (!map) return '{}';
   return `{${Object.entries(map)
