@@ -58,7 +58,11 @@ async function pullDown(cdp: CDPSession): Promise<void> {
 
 async function friendRows(count: number): Promise<void> {
   await s.page.waitForFunction(
-    (n) => document.querySelectorAll('.tk-page:last-child [data-tab-page="0"] [data-person]').length === n,
+    (n) => {
+      // the same top page as `top()`: the last page layer, whatever overlay stands above it
+      const pages = document.querySelectorAll('.tk-page');
+      return pages[pages.length - 1]?.querySelectorAll('[data-tab-page="0"] [data-person]').length === n;
+    },
     count,
     { timeout: WAIT_MS },
   );
