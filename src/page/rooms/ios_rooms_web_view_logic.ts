@@ -20,11 +20,9 @@ export class IosRoomsWebViewLogic extends RoomController implements AlertSystemR
   }
 
   override onInit(): void {
-    if (Device.isIOS) AlertSystemRoomChartletApi.setup(this);
-  }
-
-  override onClose(): void {
-    if (Device.isIOS) AlertSystemRoomChartletApi.setup(null);
+    if (!Device.isIOS) return;
+    AlertSystemRoomChartletApi.setup(this);
+    this.addDisposer(() => AlertSystemRoomChartletApi.setup(null));
   }
 
   showRoomBottomRight1ChartletView(json: string): void {

@@ -20,10 +20,7 @@ export class RoomAnimationViewLogic extends RoomController implements ModulePlay
 
   override onInit(): void {
     ModulePlayerAnimationApi.setup(this);
-  }
-
-  override onClose(): void {
-    ModulePlayerAnimationApi.setup(null);
+    this.addDisposer(() => ModulePlayerAnimationApi.setup(null));
   }
 
   showGiftCleanBtn(): void {

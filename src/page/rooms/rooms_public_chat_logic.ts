@@ -71,10 +71,7 @@ export class RoomsPublicChatLogic extends RoomController {
 
   override onInit(): void {
     this.list = new RoomMsgListEntity();
-  }
-
-  override onClose(): void {
-    this.scroll?.dispose();
+    this.addDisposer(() => this.scroll?.dispose());
   }
 
   refresh(): void {

@@ -114,7 +114,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
   /** Counts entries (the first and every switch): answers for an earlier one are not applied. */
   private visit = 0;
   private closePasswordDialog: (() => void) | undefined;
-  private volumeLoop = false;
+  private stopVolumeLoop: (() => void) | undefined;
 
   constructor(private readonly deps: RoomsViewDeps) {
     super();
@@ -205,11 +205,6 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
     this.initGiftBox();
     this.checkLoopVloume();
     this._checkWX();
-  }
-
-  override onClose(): void {
-    if (this.volumeLoop) TAEventBroadcastBus.instance.off(TAEvents.roomCheckVolume);
-    this.volumeLoop = false;
   }
 
   roomCheckPwd(uid: string): void {
@@ -400,11 +395,13 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   /** The own volume to the room on every report of the voice engine, for as long as this page lives. */
   checkLoopVloume(): void {
-    if (this.volumeLoop) return;
-    this.volumeLoop = true;
-    TAEventBroadcastBus.instance.on(TAEvents.roomCheckVolume, () => {
+    if (this.stopVolumeLoop) return;
+    const bus = TAEventBroadcastBus.instance;
+    bus.on(TAEvents.roomCheckVolume, () => {
       this.socketLogic.socket_user_voice_volume_wheat(String(this.agoraLogic.agoraCurrentUserVolume()));
     });
+    this.stopVolumeLoop = () => bus.off(TAEvents.roomCheckVolume);
+    this.addDisposer(this.stopVolumeLoop);
   }
 
   // ---- seats and the mic queue ----

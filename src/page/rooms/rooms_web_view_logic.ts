@@ -47,15 +47,14 @@ export class RoomsWebViewLogic extends RoomController implements ModulePopUpSyst
   }
 
   override onInit(): void {
-    if (Device.isAndroid) ModulePopUpSystem.setup(this);
-  }
-
-  override onClose(): void {
-    this.cleanBannerData();
     if (!Device.isAndroid) return;
-    ModulePopUpSystem.setup(null);
-    // the home scene takes the host's pop-ups back when it is still there
-    HomeWebViewLogic.handBackPopUps();
+    ModulePopUpSystem.setup(this);
+    this.addDisposer(() => {
+      this.cleanBannerData();
+      ModulePopUpSystem.setup(null);
+      // the home scene takes the host's pop-ups back when it is still there
+      HomeWebViewLogic.handBackPopUps();
+    });
   }
 
   initWebView(): void {

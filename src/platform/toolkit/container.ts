@@ -1,3 +1,5 @@
+import { ErrorZone } from './error_zone';
+
 // Dependency container: one instance per class. Registrations made for a route (its bindings, its page build)
 // are owned by that route's navigator entry and deleted when the entry leaves the history.
 
@@ -68,16 +70,19 @@ export const Get = {
     return slot !== undefined && slot.factory === undefined;
   },
 
-  /** Removes the registration; a made instance hears `onDelete` (controllers close). */
+  /**
+   * Removes the registration; a made instance hears `onDelete` (controllers close). The registration is gone
+   * even when the close throws; the failure goes to the error zone.
+   */
   delete(token: Token<unknown>): boolean {
     const slot = slots.get(token);
     if (!slot) return false;
     slots.delete(token);
-    if (!slot.factory) (slot.instance as Lifecycle).onDelete?.();
+    if (!slot.factory) ErrorZone.guard(() => (slot.instance as Lifecycle).onDelete?.());
     return true;
   },
 
-  /** Deletes every registration the owner holds, newest first. */
+  /** Deletes every registration the owner holds, newest first; one failing close stops none of the others. */
   deleteOwnedBy(owner: Owner): void {
     const owned = [...slots.entries()].filter(([, s]) => s.owner?.ownerId === owner.ownerId).map(([t]) => t);
     for (const token of owned.reverse()) Get.delete(token);

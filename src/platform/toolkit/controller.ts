@@ -23,7 +23,7 @@ export abstract class Controller {
 
   addDisposer(dispose: () => void): void {
     if (this.closed) {
-      dispose();
+      ErrorZone.guard(dispose);
       return;
     }
     this.disposers.push(dispose);
@@ -54,13 +54,16 @@ export abstract class Controller {
     });
   }
 
-  /** Container hook: releases what the controller holds and runs the close hook. */
+  /**
+   * Container hook: releases what the controller holds and runs the close hook. Each step runs on its own, so
+   * one that throws (reported to the error zone) does not keep the others from releasing theirs.
+   */
   onDelete(): void {
     if (this.closed) return;
     this.closed = true;
     const disposers = this.disposers.splice(0).reverse();
-    for (const d of disposers) d();
-    this.onClose();
+    for (const d of disposers) ErrorZone.guard(d);
+    ErrorZone.guard(() => this.onClose());
   }
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../system/back_dispatcher';
 import { Get } from './container';
 import { Controller } from './controller';
+import { ErrorZone } from './error_zone';
 import { Nav, type RouteDef } from './navigator';
 import { installNavigatorBack, NavigatorView, usePut } from './navigator_view';
 
@@ -192,6 +193,79 @@ describe('route ownership of controllers', () => {
     act(() => Nav.back());
     expect(Get.isRegistered(PageOwnedLogic)).toBe(false);
     expect(log).toEqual(['pageOwned:close']);
+  });
+});
+
+describe('a close that throws', () => {
+  class First extends Controller {
+    override onClose() {
+      log.push('first:close');
+    }
+  }
+  class Failing extends Controller {
+    override onInit() {
+      this.addDisposer(() => log.push('failing:d1'));
+      this.addDisposer(() => {
+        throw new Error('d2 failed');
+      });
+      this.addDisposer(() => log.push('failing:d3'));
+    }
+    override onClose() {
+      log.push('failing:close');
+      throw new Error('close failed');
+    }
+  }
+  /** Not a controller: its delete hook itself throws. */
+  class RawFailing {
+    onDelete() {
+      log.push('raw:delete');
+      throw new Error('delete failed');
+    }
+  }
+  const reported: string[] = [];
+  beforeEach(() => {
+    reported.length = 0;
+    ErrorZone.setHandler((e) => reported.push(String(e)));
+  });
+  afterEach(() => ErrorZone.setHandler(() => {}));
+
+  it('still runs the other disposers and the close hook, each failure reported', () => {
+    Get.put(Failing, new Failing());
+    expect(Get.delete(Failing)).toBe(true);
+    expect(log).toEqual(['failing:d3', 'failing:d1', 'failing:close']);
+    expect(reported).toEqual(['Error: d2 failed', 'Error: close failed']);
+    expect(Get.isRegistered(Failing)).toBe(false);
+  });
+
+  it('leaves no registration of the route behind, so reopening it makes fresh controllers', () => {
+    Nav.setRoutes([
+      {
+        name: '/twice',
+        page: () => null,
+        bindings: [
+          {
+            dependencies: () => {
+              Get.lazyPut(First, () => new First());
+              Get.lazyPut(Failing, () => new Failing());
+              Get.lazyPut(RawFailing, () => new RawFailing());
+            },
+          },
+        ],
+      },
+    ]);
+    Nav.toNamed('/twice');
+    const first = Get.find(First);
+    Get.find(Failing);
+    Get.find(RawFailing);
+    expect(() => Nav.removeEntry(Nav.topPage()!)).not.toThrow();
+    expect(log).toEqual(['raw:delete', 'failing:d3', 'failing:d1', 'failing:close', 'first:close']);
+    expect(reported).toEqual(['Error: delete failed', 'Error: d2 failed', 'Error: close failed']);
+    expect([First, Failing, RawFailing].map((c) => Get.isRegistered(c))).toEqual([false, false, false]);
+    expect(first.isClosed).toBe(true);
+
+    Nav.toNamed('/twice');
+    expect(Get.find(First)).not.toBe(first);
+    expect(Get.find(First).isClosed).toBe(false);
   });
 });
 
