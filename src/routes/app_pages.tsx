@@ -3,6 +3,7 @@ import { MePageBinding } from '../page/me/me_page_binding';
 import { SearchPage } from '../page/home/search/search_page';
 import { SettingPage } from '../page/setting/setting_page';
 import { RootViewBinding } from '../page/root_view/root_view_binding';
+import { appRoomHooks } from '../page/rooms/room_hooks';
 import { RoomsViewBinding } from '../page/rooms/rooms_view_binding';
 import { buildRoomsViewPage } from '../page/rooms/rooms_view_page';
 import { RootViewPage } from '../page/root_view/root_view_page';
@@ -73,7 +74,7 @@ function build(): readonly RouteDef[] {
     route(R.splashScreen, 'default', { bindings: [new SplashScreenBinding()], page: SplashScreenPage.build }),
     route(R.rooms, 'rightToLeft', {
       ...ALLOW_DUPLICATES,
-      bindings: [new RoomsViewBinding()],
+      bindings: [new RoomsViewBinding(appRoomHooks())],
       page: buildRoomsViewPage,
     }),
     route(R.login, 'default', { page: () => (Device.isIOS ? <LoginBaseIOSWidget /> : <LoginBaseWidget />) }),

@@ -23,6 +23,9 @@ import { loggerNoStack } from '../net/intercept/logger_no_stack';
 import { EventBus as IMEventBus } from '../page/message/util/event_bus';
 import { IMLogic } from '../page/message/im_logic';
 import { DbManager } from '../page/message/util/db_manager';
+import { openRoomForJump, openRoomPageid } from '../page/rooms/room_hooks';
+import { rootTabPageSource } from '../page/root_view/root_view_binding';
+import { StatisticDao } from '../dao/statistic/statistic_dao';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { AppleSignIn } from '../platform/apple_sign_in/apple_sign_in';
 import { SimulatedAppleSignIn } from '../platform/apple_sign_in/simulated_apple_sign_in';
@@ -123,6 +126,9 @@ export const AppWiring = {
 
   install(services: AppServices, later: LaterParts = {}): void {
     installed = services;
+    // what navigation and the statistics ask of the screens that may be open
+    RoutesJump.setOpenRoom(openRoomForJump);
+    StatisticDao.pageSources = { roomPageid: openRoomPageid, rootTabIndex: rootTabPageSource };
     TAMessageBus.setSocketObserver(() => (typeId) => void SocketController.instance.observer(typeId));
     BridgeHooks.install({
       messageBus: TAMessageBus.instance,

@@ -1,4 +1,3 @@
-import { SystemPort } from '../../platform/system/system';
 import { Controller } from '../../platform/toolkit/controller';
 
 export type LifecycleState = 'foreground' | 'background';
@@ -6,18 +5,23 @@ export type LifecycleSource = (listener: (state: LifecycleState) => void) => () 
 
 /**
  * The common base of the room's controllers beside `RoomsViewLogic`: they hear the app going to the background
- * (`onPaused`) and coming back (`onResumed`) while they live.
+ * (`onPaused`) and coming back (`onResumed`) while they live, from the source their binding hands them.
  */
 export abstract class RoomController extends Controller {
-  /** Where the notices come from; tests replace it. */
-  static lifecycle: LifecycleSource = (listener) => SystemPort.onLifecycle(listener);
-
+  private lifecycle: LifecycleSource | undefined;
   private listening = false;
 
+  /** The notices this controller hears once started; the binding calls it before the container starts it. */
+  hearLifecycle(source: LifecycleSource): this {
+    this.lifecycle = source;
+    return this;
+  }
+
   override onStart(): void {
-    if (!this.listening && !this.isClosed) {
+    const source = this.lifecycle;
+    if (source && !this.listening && !this.isClosed) {
       this.listening = true;
-      this.addDisposer(RoomController.lifecycle((s) => (s === 'foreground' ? this.onResumed() : this.onPaused())));
+      this.addDisposer(source((s) => (s === 'foreground' ? this.onResumed() : this.onPaused())));
     }
     super.onStart();
   }

@@ -20,7 +20,6 @@ const world = new RoomTestWorld();
 
 beforeAll(async () => {
   await world.start();
-  RoomTestWorld.templateLoader();
 });
 afterAll(() => world.close());
 

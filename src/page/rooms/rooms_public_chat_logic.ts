@@ -46,10 +46,9 @@ function optionalText(o: MessageObject, key: string): string | undefined {
 }
 
 /** The lines of the room's public chat, in display order; `isClosed` once the room route has left. */
-export class RoomsPublicChatLogic extends RoomController {
-  /** Opens the personal card of `tuid` for the own user; the personal card registers it. */
-  static openPersonalCard: ((selfUid: string, tuid: string) => void) | undefined;
+export type OpenPersonalCard = (selfUid: string, tuid: string) => void;
 
+export class RoomsPublicChatLogic extends RoomController {
   private list: RoomMsgListEntity | undefined;
   /** Bumped on every refresh: the chat area rebuilds when it changes. */
   updateCount = 0;
@@ -59,7 +58,11 @@ export class RoomsPublicChatLogic extends RoomController {
   /** Counts the clears: a gift looked up before one belongs to the lines it cleared (or to the room left). */
   private clears = 0;
 
-  constructor(private readonly deps: PublicChatDeps = appDeps) {
+  /** `openPersonalCard` opens the card of a name tapped in a line; without one, the tap does nothing. */
+  constructor(
+    private readonly deps: PublicChatDeps = appDeps,
+    readonly openPersonalCard: OpenPersonalCard = () => {},
+  ) {
     super();
     makeObservable(this, { updateCount: observable, refresh: action });
   }

@@ -22,7 +22,7 @@ let failSend: boolean;
 let restoreSink: ReturnType<typeof LogUtil.setSink>;
 
 function make(): RoomsSendPublicChatLogic {
-  return new RoomsSendPublicChatLogic({
+  return new RoomsSendPublicChatLogic(socket, {
     sendTcpCmd: async (command) => {
       record.push(`send ${command}`);
       if (failSend) throw new Error('channel-error');
@@ -42,8 +42,7 @@ beforeEach(async () => {
   sp = await putSp({ room_auth_key: 'stored-ak' });
   sp.ic = 'ic-1';
   sp.uuid = 'uuid-1';
-  Get.put(RoomsAgoraLogic, new RoomsAgoraLogic(ABSENT_VOICE_ENGINE));
-  socket = Get.put(RoomsSocketLogic, new RoomsSocketLogic());
+  socket = new RoomsSocketLogic(new RoomsAgoraLogic(ABSENT_VOICE_ENGINE), { room: () => undefined, hooks: {} });
   socket.setAuthKey('ak-live');
 });
 afterEach(() => {

@@ -2,12 +2,11 @@ import { GlobalSpService } from '../../common/service/global_sp_service';
 import { SocketController } from '../../common/service/socket_controller';
 import { LogUtil } from '../../common/util/log_util';
 import { RoomChatSettings } from '../../env/room_chat_settings';
-import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
 import { RoomController } from './room_controller';
 import { RoomCommands } from './room_socket_types';
-import { RoomsSocketLogic, roomCommand } from './rooms_socket_logic';
+import { type RoomsSocketLogic, roomCommand } from './rooms_socket_logic';
 
 type Content = Record<string, string>;
 
@@ -81,10 +80,14 @@ const appDeps: SendPublicChatDeps = {
  * added to the chat here: the sender's own line comes back through the room socket like everyone else's.
  */
 export class RoomsSendPublicChatLogic extends RoomController {
-  /** The socket controller of the room page this controller was made for. */
-  readonly socketLogic: RoomsSocketLogic = Get.find(RoomsSocketLogic);
-
-  constructor(private readonly deps: SendPublicChatDeps = appDeps) {
+  /**
+   * `socketLogic`: the socket controller of the room page this controller was made for, whose entry answer
+   * carries the room key.
+   */
+  constructor(
+    readonly socketLogic: Pick<RoomsSocketLogic, 'authKey'>,
+    private readonly deps: SendPublicChatDeps = appDeps,
+  ) {
     super();
   }
 

@@ -12,7 +12,6 @@ import { IC, ROOMS, RoomTestWorld, USERS, until } from './__fixtures__/room_test
 import { RoomsAgoraLogic, type RoomVoiceEngine } from './rooms_agora_logic';
 import { RoomsMoneyLogic } from './rooms_money_logic';
 import { RoomsSocketLogic, roomCommand } from './rooms_socket_logic';
-import { RoomsViewBinding } from './rooms_view_binding';
 import { RoomsViewLogic } from './rooms_view_logic';
 
 vi.mock('../../platform/toolkit/overlay', () => import('../../dao/__fixtures__/fake_overlay'));
@@ -24,7 +23,6 @@ let engine: string[];
 
 beforeAll(async () => {
   await world.start();
-  RoomTestWorld.templateLoader();
 });
 afterAll(() => world.close());
 
@@ -43,7 +41,7 @@ function engineOf(log: string[], volume = 0): RoomVoiceEngine {
 async function inRoom(platform: 'android' | 'ios' = 'android'): Promise<void> {
   await world.reset({ user: 'anna', platform });
   engine = [];
-  RoomsViewBinding.voiceEngine = () => engineOf(engine, 42);
+  world.voiceEngine = () => engineOf(engine, 42);
   world.openRoom(ROOMS.music);
   await until(
     () => world.logic.status,
@@ -250,7 +248,7 @@ describe('command replies (701)', () => {
 
   it('"prop_prop" "105" opens the recharge sheet once while it is up', async () => {
     const opened: string[] = [];
-    RoomsSocketLogic.openRechargeSheet = () => opened.push('sheet');
+    world.hooks.openRechargeSheet = () => opened.push('sheet');
     try {
       world.sp.isShowRechargeSheet = false;
       await pushed(reply('prop_prop', '105', '钻石不足'));
@@ -260,7 +258,7 @@ describe('command replies (701)', () => {
       await pushed(reply('prop_prop', '105', '钻石不足'));
       expect(opened).toEqual(['sheet', 'sheet']);
     } finally {
-      RoomsSocketLogic.openRechargeSheet = undefined;
+      world.hooks.openRechargeSheet = undefined;
     }
   });
 

@@ -8,17 +8,17 @@ import { PopUpSystemController } from '../../common/service/pop_up_system_contro
 import { RoomInfoPlugin } from '../../common/service/room_info_plugin';
 import { SocketController } from '../../common/service/socket_controller';
 import { ToastUtils } from '../../common/util/toast_utils';
-import { Msg908 } from '../../model/socket/msg_908';
+import { type Content as CharmContent, Msg908 } from '../../model/socket/msg_908';
 import { Device } from '../../platform/device';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
 import { RoomController } from './room_controller';
+import type { RoomHooks } from './room_hooks';
 import { type MessageObject, MissingMember, RoomMessage } from './room_message';
 import { ReplyFlags, RoomCommands, ROOM_SUBSCRIPTIONS, RoomSocketTypes as T } from './room_socket_types';
-import { RoomsAgoraLogic } from './rooms_agora_logic';
+import type { RoomsAgoraLogic } from './rooms_agora_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
-import { RoomsViewLogic } from './rooms_view_logic';
 
 export const SOCKET_OWNER = 'RoomsSocketLogic';
 const ROOMS_ROUTE = '/rooms';
@@ -38,10 +38,32 @@ function sp(): GlobalSpService {
   return GlobalSpService.to;
 }
 
+/** What the room's events change on the room page. */
+export interface RoomSocketTarget {
+  readonly roomId: string;
+  setRoomHeat(heat: string): void;
+  handle3381Socket(mode: string): void;
+  roomRankList(ruid: string, type: string): void;
+  socket_room_wheat_list(compere: MessageObject, content: unknown[]): void;
+  refreshSoundListSonic(list: unknown[]): void;
+  refreshSoundListCharm(list: CharmContent[]): void;
+  roomChatClearScreen(): void;
+}
+
+export interface RoomsSocketLinks {
+  /** The room page this socket serves, once its controller has been made. */
+  room(): RoomSocketTarget | undefined;
+  /** Read when a reply comes: its recharge sheet opener. */
+  hooks: Pick<RoomHooks, 'openRechargeSheet'>;
+  bus?: () => TAMessageBus;
+}
+
 /** The controllers of the room page that is open now; a message that comes with none open is dropped. */
-function openRoom(): { view: RoomsViewLogic; socket: RoomsSocketLogic } | undefined {
-  if (!Get.isPrepared(RoomsViewLogic) || !Get.isPrepared(RoomsSocketLogic)) return undefined;
-  return { view: Get.find(RoomsViewLogic), socket: Get.find(RoomsSocketLogic) };
+function openRoom(): { view: RoomSocketTarget; socket: RoomsSocketLogic } | undefined {
+  if (!Get.isPrepared(RoomsSocketLogic)) return undefined;
+  const socket = Get.find(RoomsSocketLogic);
+  const view = socket.links.room();
+  return view ? { view, socket } : undefined;
 }
 
 /**
@@ -49,15 +71,16 @@ function openRoom(): { view: RoomsViewLogic; socket: RoomsSocketLogic } | undefi
  * sends the room's commands through the host.
  */
 export class RoomsSocketLogic extends RoomController {
-  /** Opens the room recharge sheet; the in-room recharge registers it. While none is, a refusal opens nothing. */
-  static openRechargeSheet: (() => void) | undefined;
-
   authKey = '';
   connectedRoomUid = '';
-  readonly agora: RoomsAgoraLogic = Get.find(RoomsAgoraLogic);
+  private readonly bus: () => TAMessageBus;
 
-  constructor(private readonly bus: () => TAMessageBus = () => TAMessageBus.instance) {
+  constructor(
+    readonly agora: RoomsAgoraLogic,
+    readonly links: RoomsSocketLinks,
+  ) {
     super();
+    this.bus = links.bus ?? (() => TAMessageBus.instance);
     makeObservable(this, {
       authKey: observable,
       connectedRoomUid: observable,
@@ -184,7 +207,7 @@ export class RoomsSocketLogic extends RoomController {
     }
   }
 
-  private static handle(view: RoomsViewLogic, socket: RoomsSocketLogic, type: string, text: string): void {
+  private static handle(view: RoomSocketTarget, socket: RoomsSocketLogic, type: string, text: string): void {
     switch (type) {
       case T.kicked:
         RoomsSocketLogic.onKicked(RoomMessage.parse(text));
@@ -296,18 +319,18 @@ export class RoomsSocketLogic extends RoomController {
         if (flag === ReplyFlags.ok) ToastUtils.dismissLoading();
         break;
       case RoomCommands.gift:
-        if (flag === ReplyFlags.tooFewDiamonds) RoomsSocketLogic.openRecharge();
+        if (flag === ReplyFlags.tooFewDiamonds) this.openRecharge();
         break;
       case RoomCommands.cleanPub:
-        if (flag === ReplyFlags.ok) Get.find(RoomsViewLogic).roomChatClearScreen();
+        if (flag === ReplyFlags.ok) this.links.room()?.roomChatClearScreen();
         break;
       default:
         break;
     }
   }
 
-  private static openRecharge(): void {
-    const open = RoomsSocketLogic.openRechargeSheet;
+  private openRecharge(): void {
+    const open = this.links.hooks.openRechargeSheet;
     // while a socket-opened sheet is up nothing more opens; the sheet clears the flag when it goes
     if (!open || sp().isShowRechargeSheet) return;
     sp().isShowRechargeSheet = true;

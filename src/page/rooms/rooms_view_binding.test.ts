@@ -29,7 +29,6 @@ const world = new RoomTestWorld();
 
 beforeAll(async () => {
   await world.start();
-  RoomTestWorld.templateLoader();
 });
 afterAll(() => world.close());
 afterEach(() => {

@@ -1,53 +1,30 @@
-import { TAAgoraManager } from '../../common/agora/ta_agora_manager';
-import { RoutesJump } from '../../common/util/routes_jump';
 import { WebViewDialog } from '../../common/webview/web_view_dialog';
-import { StatisticDao } from '../../dao/statistic/statistic_dao';
+import { RoomsDao } from '../../dao/rooms_dao';
 import { Get } from '../../platform/toolkit/container';
-import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { type Binding, Nav } from '../../platform/toolkit/navigator';
 import { AppWiring } from '../../routes/app_wiring';
 import { WebViewPage } from '../webview/web_view_page';
+import { CurrentFollowStateLogic } from './current_follow_state_logic';
 import { RoomsDialogSettingPwd } from './dialog/rooms_dialog_setting_pwd';
 import { IosRoomsWebViewLogic } from './ios_rooms_web_view_logic';
 import { RoomAnimationViewLogic } from './room_animation_view_logic';
-import { RoomsAgoraLogic, type RoomVoiceEngine } from './rooms_agora_logic';
+import type { RoomController } from './room_controller';
+import type { RoomHooks } from './room_hooks';
+import { RoomsAgoraLogic } from './rooms_agora_logic';
 import { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
 import { RoomsMoneyLogic } from './rooms_money_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
 import { RoomsSendPublicChatLogic } from './rooms_send_public_chat_logic';
 import { RoomsSocketLogic } from './rooms_socket_logic';
 import { RoomsStatisticLogic } from './rooms_statistic_logic';
-import { RoomsTemplateAsset } from './rooms_template_asset';
-import { type RoomsViewDeps, RoomsViewLogic } from './rooms_view_logic';
+import { type RoomLinks, type RoomsViewDeps, RoomsViewLogic } from './rooms_view_logic';
 import { RoomsWebViewLogic } from './rooms_web_view_logic';
 
-let hooksInstalled = false;
-
-/** What the app asks of an open room while one is: navigation's room switch, the statistics' page id. */
-function installRoomHooks(): void {
-  if (hooksInstalled) return;
-  hooksInstalled = true;
-  RoutesJump.setOpenRoom(() => {
-    if (!Get.isPrepared(RoomsViewLogic)) return undefined;
-    const logic = Get.find(RoomsViewLogic);
-    return {
-      roomUid: logic.roomUid,
-      changeRoom: (uid) => {
-        logic.changeRoom(uid).catch((e: unknown) => ErrorZone.report(e));
-      },
-    };
-  });
-  const previous = StatisticDao.pageSources;
-  StatisticDao.pageSources = {
-    roomPageid: () => (Get.isPrepared(RoomsViewLogic) ? Get.find(RoomsViewLogic).roomId : undefined),
-    rootTabIndex: () => previous.rootTabIndex(),
-  };
-}
-
-function appViewDeps(params: () => Record<string, string>): RoomsViewDeps {
+function appViewDeps(hooks: RoomHooks, params: () => Record<string, string>): RoomsViewDeps {
   return {
+    requests: RoomsDao,
     params,
-    loadTemplate: () => RoomsTemplateAsset.load(),
+    loadTemplate: () => hooks.loadTemplate(),
     isWeChatInstalled: async () => (await AppWiring.services?.wechat.isWeChatInstalled()) ?? false,
     openPasswordDialog: (logic) => RoomsDialogSettingPwd.show(logic, '1'),
     openWebPage: (title, url) => WebViewPage.toWebView(title, url),
@@ -57,29 +34,69 @@ function appViewDeps(params: () => Record<string, string>): RoomsViewDeps {
   };
 }
 
+/** The room's controllers in the order the room page's controller needs them, each created by its lookup. */
+function findLinks(): RoomLinks {
+  const socketLogic = Get.find(RoomsSocketLogic);
+  const moneyLogic = Get.find(RoomsMoneyLogic);
+  const animationLogic = Get.find(RoomAnimationViewLogic);
+  const webViewLogic = Get.find(RoomsWebViewLogic);
+  const giftBoxLogic = Get.find(RoomsGiftBoxLogic);
+  const agoraLogic = Get.find(RoomsAgoraLogic);
+  const publicChatLogic = Get.find(RoomsPublicChatLogic);
+  const statisticLogic = Get.find(RoomsStatisticLogic);
+  // the gift box registered one already: that one is kept and shared
+  const followStateLogic = Get.put(CurrentFollowStateLogic, new CurrentFollowStateLogic());
+  return {
+    socketLogic,
+    moneyLogic,
+    animationLogic,
+    webViewLogic,
+    giftBoxLogic,
+    agoraLogic,
+    publicChatLogic,
+    statisticLogic,
+    followStateLogic,
+  };
+}
+
+/** The room page's controller once made; the socket's events and replies act on it. */
+function madeRoomView(): RoomsViewLogic | undefined {
+  return Get.isPrepared(RoomsViewLogic) ? Get.find(RoomsViewLogic) : undefined;
+}
+
 /**
  * The binding of "/rooms": the eleven room controllers, lazily. They are created in the order of
  * `RoomsViewLogic`'s lookups when the page is first built, and closed when the route leaves the history.
  */
 export class RoomsViewBinding implements Binding {
-  /** The voice engine the room talks to: the process-wide wrapper; tests hand their own. */
-  static voiceEngine: () => RoomVoiceEngine = () => TAAgoraManager.instance;
+  constructor(private readonly hooks: RoomHooks) {}
 
   dependencies(): void {
-    installRoomHooks();
+    const hooks = this.hooks;
+    const room = <T extends RoomController>(controller: T): T => controller.hearLifecycle(hooks.lifecycle);
     // bindings run right after their page is pushed: the top page is the room page being opened
     const entry = Nav.topPage();
     const params = entry?.params ?? {};
-    Get.lazyPut(RoomsViewLogic, () => new RoomsViewLogic(appViewDeps(() => params)));
-    Get.lazyPut(RoomsSocketLogic, () => new RoomsSocketLogic());
-    Get.lazyPut(RoomsAgoraLogic, () => new RoomsAgoraLogic(RoomsViewBinding.voiceEngine()));
-    Get.lazyPut(RoomsSendPublicChatLogic, () => new RoomsSendPublicChatLogic());
-    Get.lazyPut(RoomsWebViewLogic, () => new RoomsWebViewLogic());
-    Get.lazyPut(RoomsPublicChatLogic, () => new RoomsPublicChatLogic());
-    Get.lazyPut(RoomAnimationViewLogic, () => new RoomAnimationViewLogic());
-    Get.lazyPut(RoomsGiftBoxLogic, () => new RoomsGiftBoxLogic());
-    Get.lazyPut(RoomsStatisticLogic, () => new RoomsStatisticLogic());
-    Get.lazyPut(IosRoomsWebViewLogic, () => new IosRoomsWebViewLogic());
-    Get.lazyPut(RoomsMoneyLogic, () => new RoomsMoneyLogic());
+    Get.lazyPut(
+      RoomsViewLogic,
+      () =>
+        new RoomsViewLogic(
+          findLinks(),
+          appViewDeps(hooks, () => params),
+        ),
+    );
+    Get.lazyPut(RoomsSocketLogic, () => {
+      const agora = Get.find(RoomsAgoraLogic);
+      return room(new RoomsSocketLogic(agora, { room: madeRoomView, hooks }));
+    });
+    Get.lazyPut(RoomsAgoraLogic, () => room(new RoomsAgoraLogic(hooks.voiceEngine())));
+    Get.lazyPut(RoomsSendPublicChatLogic, () => room(new RoomsSendPublicChatLogic(Get.find(RoomsSocketLogic))));
+    Get.lazyPut(RoomsWebViewLogic, () => room(new RoomsWebViewLogic()));
+    Get.lazyPut(RoomsPublicChatLogic, () => room(new RoomsPublicChatLogic(undefined, hooks.openPersonalCard)));
+    Get.lazyPut(RoomAnimationViewLogic, () => room(new RoomAnimationViewLogic()));
+    Get.lazyPut(RoomsGiftBoxLogic, () => room(new RoomsGiftBoxLogic()));
+    Get.lazyPut(RoomsStatisticLogic, () => room(new RoomsStatisticLogic()));
+    Get.lazyPut(IosRoomsWebViewLogic, () => room(new IosRoomsWebViewLogic()));
+    Get.lazyPut(RoomsMoneyLogic, () => room(new RoomsMoneyLogic()));
   }
 }

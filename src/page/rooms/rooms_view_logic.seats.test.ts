@@ -12,7 +12,6 @@ import { daoLog } from '../../dao/__fixtures__/dao_log';
 import { SimulatedPermissions } from '../../platform/permissions/simulated_permissions';
 import { ROOMS, RoomTestWorld, USERS, until } from './__fixtures__/room_test_world';
 import type { RoomVoiceEngine } from './rooms_agora_logic';
-import { RoomsViewBinding } from './rooms_view_binding';
 import { SIGN_IN_FIRST_TEXT } from './rooms_view_logic';
 
 vi.mock('../../platform/toolkit/overlay', () => import('../../dao/__fixtures__/fake_overlay'));
@@ -25,7 +24,6 @@ let members: WebSocket[] = [];
 
 beforeAll(async () => {
   await world.start();
-  RoomTestWorld.templateLoader();
 });
 afterAll(() => world.close());
 afterEach(() => {
@@ -48,7 +46,7 @@ function recordingEngine(log: string[], volume: number): RoomVoiceEngine {
 async function inRoom(user: keyof typeof USERS, microphone: 'granted' | 'denied' = 'granted'): Promise<void> {
   await world.reset({ user });
   engine = [];
-  RoomsViewBinding.voiceEngine = () => recordingEngine(engine, 42);
+  world.voiceEngine = () => recordingEngine(engine, 42);
   permissions = new SimulatedPermissions();
   permissions.states.microphone = microphone;
   PermissionManager.configure(permissions);

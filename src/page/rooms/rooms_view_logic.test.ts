@@ -24,7 +24,6 @@ import { RoomsStatisticLogic } from './rooms_statistic_logic';
 import { pageInto, RoomsViewLogic } from './rooms_view_logic';
 import type { RefreshController } from '../../common/widget/refresh_controller';
 import { RoomsWebViewLogic } from './rooms_web_view_logic';
-import { RoomsViewBinding } from './rooms_view_binding';
 
 vi.mock('../../platform/toolkit/overlay', () => import('../../dao/__fixtures__/fake_overlay'));
 // nothing is drawn here: the UI parts the room imports need no antd-mobile
@@ -34,7 +33,6 @@ const world = new RoomTestWorld();
 
 beforeAll(async () => {
   await world.start();
-  RoomTestWorld.templateLoader();
 });
 afterAll(() => world.close());
 
@@ -271,7 +269,7 @@ describe('leaving', () => {
     await world.reset({ user: 'anna' });
     await world.admin.fault('api', 'api/room/inroom', { kind: 'code', code: '500', msg: '服务繁忙' });
     const engine: string[] = [];
-    RoomsViewBinding.voiceEngine = () => recordingEngine(engine);
+    world.voiceEngine = () => recordingEngine(engine);
     const entry = world.openRoom(ROOMS.music);
     await until(() => daoLog.includes('toast 服务繁忙'), Boolean, 'entry failure');
     expect(world.logic.status).toBe('loading');

@@ -15,24 +15,23 @@ import type { ListData } from '../../model/rooms/rooms_online_user';
 import type { PersonalDataCardEntity } from '../../model/rooms/rooms_personal_card_entity';
 import type { RoomRankListEntity } from '../../model/rooms/rooms_rank_list_entity';
 import type { Content as CharmContent } from '../../model/socket/msg_908';
-import { RoomsDao } from '../../dao/rooms_dao';
+import type { RoomsDao } from '../../dao/rooms_dao';
 import { loggerNoStack } from '../../net/intercept/logger_no_stack';
 import { Device } from '../../platform/device';
-import { Get } from '../../platform/toolkit/container';
 import { Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav, type Params } from '../../platform/toolkit/navigator';
-import { CurrentFollowStateLogic } from './current_follow_state_logic';
+import type { CurrentFollowStateLogic } from './current_follow_state_logic';
 import type { MessageObject } from './room_message';
-import { RoomAnimationViewLogic } from './room_animation_view_logic';
-import { RoomsAgoraLogic } from './rooms_agora_logic';
-import { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
+import type { RoomAnimationViewLogic } from './room_animation_view_logic';
+import type { RoomsAgoraLogic } from './rooms_agora_logic';
+import type { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
 import { ON_MIC, RoomsMicList } from './rooms_mic_list';
-import { RoomsMoneyLogic } from './rooms_money_logic';
-import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
-import { RoomsSocketLogic } from './rooms_socket_logic';
-import { RoomsStatisticLogic } from './rooms_statistic_logic';
-import { RoomsWebViewLogic } from './rooms_web_view_logic';
+import type { RoomsMoneyLogic } from './rooms_money_logic';
+import type { RoomsPublicChatLogic } from './rooms_public_chat_logic';
+import type { RoomSocketTarget, RoomsSocketLogic } from './rooms_socket_logic';
+import type { RoomsStatisticLogic } from './rooms_statistic_logic';
+import type { RoomsWebViewLogic } from './rooms_web_view_logic';
 
 export const SWITCH_DELAY_MS = 20;
 export const LEAVE_ROOM_CODE = '402';
@@ -48,7 +47,64 @@ export type RoomPhase =
 /** The page shows its loading view until the entry data arrives; there is no error state. */
 export type RoomLoadStatus = 'loading' | 'success';
 
+/** The room's requests to the app server. */
+export type RoomRequests = Pick<
+  typeof RoomsDao,
+  | 'roomsCheckPassword'
+  | 'roomsVerifyPassword'
+  | 'roomsInFetchData'
+  | 'roomsSignOut'
+  | 'roomsLiveClose'
+  | 'roomsRankList'
+  | 'roomsOnlineList'
+  | 'roomBlackList'
+  | 'roomsPersonalCard'
+  | 'roomSwitchPublicChat'
+  | 'roomsSetPwd'
+  | 'roomsCleanCharm'
+  | 'setWheatMode'
+>;
+
+/** The other room controllers, as far as this one uses them; the binding looks them up in their creation order. */
+export interface RoomLinks {
+  socketLogic: Pick<
+    RoomsSocketLogic,
+    | 'initSocket'
+    | 'stopStock'
+    | 'voice_cleanpub'
+    | 'socket_anchor_up_wheat'
+    | 'socket_audience_up_wheat'
+    | 'socket_user_cancel_wheat'
+    | 'socket_user_close_wheat'
+    | 'socket_user_voice_agree_wheat'
+    | 'socket_user_voice_clearrank_wheat'
+    | 'socket_user_voice_volume_wheat'
+    | 'socket_user_voice_change_sound'
+  >;
+  moneyLogic: RoomsMoneyLogic;
+  animationLogic: RoomAnimationViewLogic;
+  webViewLogic: Pick<RoomsWebViewLogic, 'initWebView' | 'cleanBannerData'>;
+  giftBoxLogic: RoomsGiftBoxLogic;
+  agoraLogic: Pick<
+    RoomsAgoraLogic,
+    | 'leaveAgoraChannel'
+    | 'destroyAgora'
+    | 'agoraCurrentUserVolume'
+    | 'onMicAgora'
+    | 'downMicAgora'
+    | 'changeMicStateAgora'
+  >;
+  publicChatLogic: RoomsPublicChatLogic;
+  statisticLogic: Pick<
+    RoomsStatisticLogic,
+    'statisticEnterRoom' | 'startTiming' | 'statisticLeaveRoom' | 'destroyTimer'
+  >;
+  /** Shared with the gift box. */
+  followStateLogic: CurrentFollowStateLogic;
+}
+
 export interface RoomsViewDeps {
+  requests: RoomRequests;
   /** The room page's text parameters ("uid" required, "pic" optional). */
   params(): Params;
   loadTemplate(): Promise<SoundList[]>;
@@ -70,7 +126,7 @@ function required<T>(value: T | undefined, name: string): T {
 }
 
 /** The room page's controller: the room's state for every view and sheet, entering, switching and leaving. */
-export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
+export class RoomsViewLogic extends Controller implements ModulePopUpWebView, RoomSocketTarget {
   phase: RoomPhase = 'created';
   status: RoomLoadStatus = 'loading';
   roomInEntity: RoomInEntity | undefined = undefined;
@@ -100,14 +156,14 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
   blackListUsers: BlackList[] = [];
   personalCard: PersonalDataCardEntity | undefined = undefined;
 
-  readonly socketLogic: RoomsSocketLogic;
+  readonly socketLogic: RoomLinks['socketLogic'];
   readonly moneyLogic: RoomsMoneyLogic;
   readonly animationLogic: RoomAnimationViewLogic;
-  readonly webViewLogic: RoomsWebViewLogic;
+  readonly webViewLogic: RoomLinks['webViewLogic'];
   readonly giftBoxLogic: RoomsGiftBoxLogic;
-  readonly agoraLogic: RoomsAgoraLogic;
+  readonly agoraLogic: RoomLinks['agoraLogic'];
   readonly publicChatLogic: RoomsPublicChatLogic;
-  readonly statisticLogic: RoomsStatisticLogic;
+  readonly statisticLogic: RoomLinks['statisticLogic'];
   readonly followStateLogic: CurrentFollowStateLogic;
   readonly permissionManager: PermissionManager;
 
@@ -116,19 +172,20 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
   private closePasswordDialog: (() => void) | undefined;
   private stopVolumeLoop: (() => void) | undefined;
 
-  constructor(private readonly deps: RoomsViewDeps) {
+  constructor(
+    links: RoomLinks,
+    private readonly deps: RoomsViewDeps,
+  ) {
     super();
-    // the lookups create the other controllers, in this order, before this one initialises
-    this.socketLogic = Get.find(RoomsSocketLogic);
-    this.moneyLogic = Get.find(RoomsMoneyLogic);
-    this.animationLogic = Get.find(RoomAnimationViewLogic);
-    this.webViewLogic = Get.find(RoomsWebViewLogic);
-    this.giftBoxLogic = Get.find(RoomsGiftBoxLogic);
-    this.agoraLogic = Get.find(RoomsAgoraLogic);
-    this.publicChatLogic = Get.find(RoomsPublicChatLogic);
-    this.statisticLogic = Get.find(RoomsStatisticLogic);
-    // the gift box registered one already: that one is kept and shared
-    this.followStateLogic = Get.put(CurrentFollowStateLogic, new CurrentFollowStateLogic());
+    this.socketLogic = links.socketLogic;
+    this.moneyLogic = links.moneyLogic;
+    this.animationLogic = links.animationLogic;
+    this.webViewLogic = links.webViewLogic;
+    this.giftBoxLogic = links.giftBoxLogic;
+    this.agoraLogic = links.agoraLogic;
+    this.publicChatLogic = links.publicChatLogic;
+    this.statisticLogic = links.statisticLogic;
+    this.followStateLogic = links.followStateLogic;
     this.permissionManager = deps.permissions ?? new PermissionManager();
     makeObservable<RoomsViewLogic, 'moveTo' | 'applyEntry' | 'resetSeats' | 'resetQueues' | 'applyMicState'>(this, {
       phase: observable,
@@ -211,7 +268,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
     const visit = this.visit;
     this.moveTo('checkingPassword');
     this.request(() =>
-      RoomsDao.roomsCheckPassword(uid, (status) => {
+      this.deps.requests.roomsCheckPassword(uid, (status) => {
         if (!this.current(visit)) return;
         if (status === OPEN_ROOM) this.enter(uid);
         else {
@@ -227,7 +284,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
     const visit = this.visit;
     const uid = this.roomUid;
     this.request(() =>
-      RoomsDao.roomsVerifyPassword(uid, password, () => {
+      this.deps.requests.roomsVerifyPassword(uid, password, () => {
         if (!this.current(visit)) return;
         this.closePasswordDialog?.();
         this.closePasswordDialog = undefined;
@@ -245,7 +302,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
   inRoomsData(uid: string): void {
     const visit = this.visit;
     this.request(() =>
-      RoomsDao.roomsInFetchData(
+      this.deps.requests.roomsInFetchData(
         uid,
         (entity) => {
           if (this.current(visit)) this.applyEntry(entity);
@@ -342,12 +399,12 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   roomSignOut(): void {
     const uid = this.roomUid;
-    this.request(() => RoomsDao.roomsSignOut(uid));
+    this.request(() => this.deps.requests.roomsSignOut(uid));
   }
 
   /** The owner ends the broadcast; then the sheet that asked and the room page close. */
   roomLiveClose(): void {
-    this.request(() => RoomsDao.roomsLiveClose(this.sp.uid));
+    this.request(() => this.deps.requests.roomsLiveClose(this.sp.uid));
     if (Nav.canPop()) Nav.closeUpTo(2);
   }
 
@@ -557,7 +614,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
   // ---- requests for the sheets ----
 
   roomRankList(ruid: string, type: string): void {
-    this.request(() => RoomsDao.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity)));
+    this.request(() => this.deps.requests.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity)));
   }
 
   setRankList(type: string, entity: RoomRankListEntity): void {
@@ -567,7 +624,9 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   onLineUserList(ruid: string, page: string, refreshController?: RefreshController): void {
     this.request(() =>
-      RoomsDao.roomsOnlineList(ruid, page, (entity) => this.setOnlineUsers(page, entity.list, refreshController)),
+      this.deps.requests.roomsOnlineList(ruid, page, (entity) =>
+        this.setOnlineUsers(page, entity.list, refreshController),
+      ),
     );
   }
 
@@ -577,7 +636,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   roomBlackList(ruid: string, page: string, refreshController?: RefreshController): void {
     this.request(() =>
-      RoomsDao.roomBlackList(ruid, page, (entity) => this.setBlackList(page, entity.list, refreshController)),
+      this.deps.requests.roomBlackList(ruid, page, (entity) => this.setBlackList(page, entity.list, refreshController)),
     );
   }
 
@@ -586,7 +645,9 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
   }
 
   getPersonalCard(tuid: string, selfUid: string, roomUid: string): void {
-    this.request(() => RoomsDao.roomsPersonalCard(tuid, selfUid, roomUid, (card) => this.setPersonalCard(card)));
+    this.request(() =>
+      this.deps.requests.roomsPersonalCard(tuid, selfUid, roomUid, (card) => this.setPersonalCard(card)),
+    );
   }
 
   /** After a follow change: the card again. */
@@ -600,7 +661,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   roomClosePublicChat(act: 'open' | 'close'): void {
     this.request(() =>
-      RoomsDao.roomSwitchPublicChat(this.roomId, act, () => this.setPublicChatClosed(act === 'close')),
+      this.deps.requests.roomSwitchPublicChat(this.roomId, act, () => this.setPublicChatClosed(act === 'close')),
     );
   }
 
@@ -610,7 +671,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   /** A manager locks ("set") or unlocks ("del") the room; the dialog or sheet that asked closes. */
   setRoomsPwd(password: string, ruid: string, act: 'set' | 'del'): void {
-    this.request(() => RoomsDao.roomsSetPwd(password, ruid, act, () => this.setRoomsPwdDone(act)));
+    this.request(() => this.deps.requests.roomsSetPwd(password, ruid, act, () => this.setRoomsPwdDone(act)));
   }
 
   setRoomsPwdDone(act: string): void {
@@ -620,7 +681,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   clearCharm(): void {
     this.socketLogic.socket_user_voice_clearrank_wheat();
-    this.request(() => RoomsDao.roomsCleanCharm(this.sp.uid));
+    this.request(() => this.deps.requests.roomsCleanCharm(this.sp.uid));
   }
 
   /** A manager clears the room's public chat; the socket's reply empties the local list. */
@@ -633,7 +694,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
   }
 
   setWheatMode(mode: string): void {
-    this.request(() => RoomsDao.setWheatMode(this.roomId, mode));
+    this.request(() => this.deps.requests.setWheatMode(this.roomId, mode));
   }
 
   // requests complete through their callbacks; a failure the gateway could not handle ends in the guarded zone

@@ -1,6 +1,5 @@
 import { BridgeHooks } from '../../bridge/bridge_hooks';
 import { webViewAlertPresenter } from '../../common/webview/web_view_dialog';
-import { StatisticDao } from '../../dao/statistic/statistic_dao';
 import { Get } from '../../platform/toolkit/container';
 import type { Binding } from '../../platform/toolkit/navigator';
 import { AppWiring } from '../../routes/app_wiring';
@@ -13,15 +12,14 @@ export function registeredRootTabIndex(): number | null {
   return Get.isPrepared(RootViewLogic) ? Get.find(RootViewLogic).currentIndex : HOME_TAB;
 }
 
-function rootTabOrUndefined(): number | undefined {
+/** The statistics' tab source: the selected root tab while the root screen is registered. */
+export function rootTabPageSource(): number | undefined {
   return registeredRootTabIndex() ?? undefined;
 }
 
 /** The host's checks and the tab reports ask the root screen for its selected tab; web alerts show as web dialogs. */
 export function installRootViewHooks(): void {
   BridgeHooks.install({ rootTabIndex: registeredRootTabIndex, webAlerts: webViewAlertPresenter });
-  // the room's page id stays whatever the room work installs
-  StatisticDao.pageSources = { roomPageid: StatisticDao.pageSources.roomPageid, rootTabIndex: rootTabOrUndefined };
 }
 
 export class RootViewBinding implements Binding {

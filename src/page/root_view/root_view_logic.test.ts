@@ -4,7 +4,7 @@ import { StatisticDao } from '../../dao/statistic/statistic_dao';
 import { SimulatedAnalytics } from '../../platform/analytics/simulated_analytics';
 import { Get } from '../../platform/toolkit/container';
 import { Navigator, type RouteDef } from '../../platform/toolkit/navigator';
-import { installRootViewHooks, registeredRootTabIndex } from './root_view_binding';
+import { installRootViewHooks, registeredRootTabIndex, rootTabPageSource } from './root_view_binding';
 import { RootViewLogic, type TabStatistics } from './root_view_logic';
 
 const ROUTES: RouteDef[] = ['/rootView', '/rooms', '/webview', '/toSearch', '/toUserInfoPage'].map((name) => ({
@@ -27,6 +27,8 @@ class FakeStatistics implements TabStatistics {
 function rootScreen(platform: 'android' | 'ios', opts: { youngDialogShown?: boolean } = {}) {
   const { host, errors } = connectSimHost(platform);
   installRootViewHooks();
+  // as the app's wiring registers it
+  StatisticDao.pageSources = { roomPageid: () => undefined, rootTabIndex: rootTabPageSource };
   const nav = new Navigator();
   nav.setRoutes(ROUTES);
   const calls: string[] = [];

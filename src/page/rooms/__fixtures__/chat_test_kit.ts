@@ -118,12 +118,13 @@ export async function flush(): Promise<void> {
  * commands it hands the host are recorded as "send <command>".
  */
 export function putSendLogic(record: string[]): void {
-  Get.put(RoomsAgoraLogic, new RoomsAgoraLogic(ABSENT_VOICE_ENGINE));
-  Get.put(RoomsSocketLogic, new RoomsSocketLogic()).setAuthKey('ak-live');
+  const agora = Get.put(RoomsAgoraLogic, new RoomsAgoraLogic(ABSENT_VOICE_ENGINE));
+  const socket = Get.put(RoomsSocketLogic, new RoomsSocketLogic(agora, { room: () => undefined, hooks: {} }));
+  socket.setAuthKey('ak-live');
   Get.lazyPut(
     RoomsSendPublicChatLogic,
     () =>
-      new RoomsSendPublicChatLogic({
+      new RoomsSendPublicChatLogic(socket, {
         sendTcpCmd: async (command) => {
           record.push(`send ${command}`);
         },

@@ -33,10 +33,10 @@ import type { MessengerEndpoint } from '../../../platform/messenger/messenger_en
 import { MemoryPreferences } from '../../../platform/preferences/memory_preferences';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav, type PageEntry } from '../../../platform/toolkit/navigator';
+import { StatisticDao } from '../../../dao/statistic/statistic_dao';
 import type { LifecycleState } from '../room_controller';
-import { RoomController } from '../room_controller';
-import { ABSENT_VOICE_ENGINE } from '../rooms_agora_logic';
-import { RoomsTemplateAsset } from '../rooms_template_asset';
+import { openRoomForJump, openRoomPageid, type RoomHooks } from '../room_hooks';
+import { ABSENT_VOICE_ENGINE, type RoomVoiceEngine } from '../rooms_agora_logic';
 import { RoomsViewBinding } from '../rooms_view_binding';
 import { buildRoomsViewPage } from '../rooms_view_page';
 import { RoomsViewLogic } from '../rooms_view_logic';
@@ -90,16 +90,23 @@ export class RoomTestWorld {
   /** Errors that reached the guarded zone. */
   errors: string[] = [];
   private lifecycleListeners = new Set<(s: LifecycleState) => void>();
+  /** The engine the next room page is made with. */
+  voiceEngine: () => RoomVoiceEngine = () => ABSENT_VOICE_ENGINE;
+  /** The hooks the room route's binding holds: the world's notices, the bundled seat template. */
+  readonly hooks: RoomHooks = {
+    voiceEngine: () => this.voiceEngine(),
+    lifecycle: (listener) => {
+      this.lifecycleListeners.add(listener);
+      return () => this.lifecycleListeners.delete(listener);
+    },
+    loadTemplate: async () => soundListFromJson(TEMPLATE),
+  };
 
   async start(): Promise<void> {
     this.origin = await this.server.start();
     new TestEnv(this.origin);
     this.admin = new AdminClient(this.origin);
     loggerNoStack.enabled = false;
-    RoomController.lifecycle = (listener) => {
-      this.lifecycleListeners.add(listener);
-      return () => this.lifecycleListeners.delete(listener);
-    };
     TAMessageBus.setSocketObserver(() => (typeId) => void SocketController.instance.observer(typeId));
     PermissionManager.configure(new SimulatedPermissions());
   }
@@ -137,8 +144,16 @@ export class RoomTestWorld {
     Nav.setRoutes([
       { name: '/rootView', page: () => null },
       { name: '/webview', page: () => null },
-      { name: '/rooms', page: buildRoomsViewPage, bindings: [new RoomsViewBinding()], preventDuplicates: false },
+      {
+        name: '/rooms',
+        page: buildRoomsViewPage,
+        bindings: [new RoomsViewBinding(this.hooks)],
+        preventDuplicates: false,
+      },
     ]);
+    // as the app's wiring registers them
+    RoutesJump.setOpenRoom(openRoomForJump);
+    StatisticDao.pageSources = { roomPageid: openRoomPageid, rootTabIndex: () => undefined };
     void Nav.toNamed('/rootView');
     this.sp = new GlobalSpService({
       openPreferences: async () => new MemoryPreferences({ uid: user.uid, encpass: user.encpass, user_info: '{}' }),
@@ -156,18 +171,14 @@ export class RoomTestWorld {
     this.host.loginToken = user.encpass;
     NetUtils.resetForTest();
     NetUtils.configure({ session: this.sp });
-    RoomsViewBinding.voiceEngine = () => ABSENT_VOICE_ENGINE;
+    this.voiceEngine = () => ABSENT_VOICE_ENGINE;
+    this.hooks.openRechargeSheet = undefined;
     this.lifecycleListeners.clear();
     daoLog.length = 0;
     await this.settle();
     this.host.clearRecords();
     this.relay.log.length = 0;
     await this.admin.clearJournal();
-  }
-
-  /** The seat template asset as the page would load it. */
-  static templateLoader(): void {
-    RoomsTemplateAsset.load = async () => soundListFromJson(TEMPLATE);
   }
 
   /** Opens the room page as navigation does and builds it as the view would; returns its entry. */

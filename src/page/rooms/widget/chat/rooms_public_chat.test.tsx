@@ -23,14 +23,12 @@ beforeEach(async () => {
   await putSp();
   scheduled = 0;
   cards = [];
-  RoomsPublicChatLogic.openPersonalCard = (self, tuid) => cards.push(`${self}->${tuid}`);
-  logic = new RoomsPublicChatLogic({ lookUpGift: () => undefined, afterFrame: () => scheduled++ });
+  logic = new RoomsPublicChatLogic({ lookUpGift: () => undefined, afterFrame: () => scheduled++ }, (self, tuid) =>
+    cards.push(`${self}->${tuid}`),
+  );
   logic.onStart();
 });
-afterEach(() => {
-  cleanup();
-  RoomsPublicChatLogic.openPersonalCard = undefined;
-});
+afterEach(() => cleanup());
 
 function show(...lines: Record<string, string>[]) {
   for (const l of lines) logic.publicChatList.list.push(new RoomMsgEntity(l));

@@ -4,7 +4,7 @@ import { memo, type ReactElement, useEffect, useLayoutEffect, useRef } from 'rea
 import { GlobalSpService } from '../../../../common/service/global_sp_service';
 import { RoutesJump } from '../../../../common/util/routes_jump';
 import type { RoomMsgEntity } from '../../../../model/rooms/rooms_public_chat_entity';
-import { RoomsPublicChatLogic } from '../../rooms_public_chat_logic';
+import type { OpenPersonalCard, RoomsPublicChatLogic } from '../../rooms_public_chat_logic';
 import { ChatLineDisplay } from './chat_line_display';
 import { PublicChatEnterView } from './public_chat_enter_view';
 import { PublicChatGiftView } from './public_chat_gift_view';
@@ -16,16 +16,16 @@ import { PublicChatWelcomerView } from './public_chat_welcomer_view';
 const ESTIMATED_ROW_PX = 52;
 const OVERSCAN_ROWS = 8;
 
-function tapFor(msg: RoomMsgEntity): (() => void) | undefined {
+function tapFor(msg: RoomMsgEntity, openCard: OpenPersonalCard): (() => void) | undefined {
   const tap = ChatLineDisplay.tapOf(msg);
   if (!tap) return undefined;
   if ('room' in tap) return () => RoutesJump.changeRoom(tap.room);
-  return () => RoomsPublicChatLogic.openPersonalCard?.(GlobalSpService.to.uid, tap.card);
+  return () => openCard(GlobalSpService.to.uid, tap.card);
 }
 
 /** The view of one line, chosen by the line's own kind. */
-function _getItemView(msg: RoomMsgEntity): ReactElement {
-  const onTap = tapFor(msg);
+function _getItemView(msg: RoomMsgEntity, openCard: OpenPersonalCard): ReactElement {
+  const onTap = tapFor(msg, openCard);
   switch (ChatLineDisplay.viewOf(msg.typeID)) {
     case 'enter':
       return <PublicChatEnterView msg={msg} />;
@@ -41,8 +41,8 @@ function _getItemView(msg: RoomMsgEntity): ReactElement {
 }
 
 // lines never change once added: a row redraws only when its line does
-const ChatRow = memo(function ChatRow(props: { msg: RoomMsgEntity }) {
-  return _getItemView(props.msg);
+const ChatRow = memo(function ChatRow(props: { msg: RoomMsgEntity; openCard: OpenPersonalCard }) {
+  return _getItemView(props.msg, props.openCard);
 });
 
 /**
@@ -111,7 +111,7 @@ export const RoomsPublicChat = observer(function RoomsPublicChat(props: { logic:
         >
           {items.map((item) => (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
-              <ChatRow msg={lines[item.index]} />
+              <ChatRow msg={lines[item.index]} openCard={logic.openPersonalCard} />
             </div>
           ))}
         </div>
