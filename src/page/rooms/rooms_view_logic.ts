@@ -23,6 +23,7 @@ import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav, type Params } from '../../platform/toolkit/navigator';
 import type { CurrentFollowStateLogic } from './current_follow_state_logic';
 import type { MessageObject } from './room_message';
+import { nextRoomPhase, type RoomPhase, type RoomPhaseEvent } from './room_phase';
 import type { RoomAnimationViewLogic } from './room_animation_view_logic';
 import type { RoomsAgoraLogic } from './rooms_agora_logic';
 import type { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
@@ -39,10 +40,6 @@ const OPEN_ROOM = '0';
 const SIGNED_IN = 1;
 export const SIGN_IN_FIRST_TEXT = '请去登录';
 const GIFT_TARGETS_LOG = 'updateRoomMaiXuListInfo---3 ';
-
-/** Where the room page is in its life: every move goes through `moveTo` and is logged. */
-export type RoomPhase =
-  'created' | 'checkingPassword' | 'awaitingPassword' | 'entering' | 'entered' | 'switching' | 'left';
 
 /** The page shows its loading view until the entry data arrives; there is no error state. */
 export type RoomLoadStatus = 'loading' | 'success';
@@ -235,8 +232,15 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     return GlobalSpService.to;
   }
 
-  private moveTo(next: RoomPhase): void {
-    loggerNoStack.d(`room ${this.roomUid || '-'}: ${this.phase} -> ${next}`);
+  /** Every move of the phase goes through here and is logged; a move with no place in the phase is ignored. */
+  private moveTo(event: RoomPhaseEvent): void {
+    const room = this.roomUid || '-';
+    const next = nextRoomPhase(this.phase, event);
+    if (next === undefined) {
+      LogUtil.e(`room ${room}: ${event} ignored in ${this.phase}`);
+      return;
+    }
+    loggerNoStack.d(`room ${room}: ${this.phase} -> ${next}`);
     this.phase = next;
   }
 
@@ -266,13 +270,13 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
 
   roomCheckPwd(uid: string): void {
     const visit = this.visit;
-    this.moveTo('checkingPassword');
+    this.moveTo('checkPassword');
     this.request(() =>
       this.deps.requests.roomsCheckPassword(uid, (status) => {
         if (!this.current(visit)) return;
         if (status === OPEN_ROOM) this.enter(uid);
         else {
-          this.moveTo('awaitingPassword');
+          this.moveTo('passwordRequired');
           this.closePasswordDialog = this.deps.openPasswordDialog(this);
         }
       }),
@@ -294,7 +298,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   }
 
   private enter(uid: string): void {
-    this.moveTo('entering');
+    this.moveTo('enter');
     this.inRoomsData(uid);
     this.socketLogic.initSocket(uid);
   }
@@ -320,7 +324,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   private applyEntry(e: RoomInEntity): void {
     this.status = 'success';
     this.roomInEntity = e;
-    this.moveTo('entered');
+    this.moveTo('entryData');
     try {
       this.roomId = required(e.roominfo?.id, 'roominfo.id');
       const operation = e.roomParamInfo?.operation;
@@ -352,7 +356,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     // a password dialog still up for the old room would send its digits for the new one
     this.closePasswordDialog?.();
     this.roomsClose();
-    this.moveTo('switching');
+    this.moveTo('switch');
     this.webViewLogic.cleanBannerData();
     this.publicChatLogic.clearPublicChat();
     this.roomUid = uid;
@@ -382,7 +386,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     ToastUtils.dismissLoading();
     this.closePasswordDialog = undefined;
     this.roomSignOut();
-    this.moveTo('left');
+    this.moveTo('leave');
   }
 
   clearRoomData(): void {
