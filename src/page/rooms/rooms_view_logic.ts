@@ -23,6 +23,7 @@ import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav, type Params } from '../../platform/toolkit/navigator';
 import type { CurrentFollowStateLogic } from './current_follow_state_logic';
 import type { MessageObject } from './room_message';
+import { readEntry } from './read_entry';
 import { nextRoomPhase, type RoomPhase, type RoomPhaseEvent } from './room_phase';
 import type { RoomAnimationViewLogic } from './room_animation_view_logic';
 import type { RoomsAgoraLogic } from './rooms_agora_logic';
@@ -113,13 +114,6 @@ export interface RoomsViewDeps {
   /** `WebViewDialog` through `TADialog.show` over a transparent barrier. */
   showWebDialog(url: string): void;
   permissions?: PermissionManager;
-}
-
-class MissingEntryField extends Error {}
-
-function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new MissingEntryField(name);
-  return value;
 }
 
 /** The room page's controller: the room's state for every view and sheet, entering, switching and leaving. */
@@ -325,30 +319,31 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     this.status = 'success';
     this.roomInEntity = e;
     this.moveTo('entryData');
-    try {
-      this.roomId = required(e.roominfo?.id, 'roominfo.id');
-      const operation = e.roomParamInfo?.operation;
-      this.roomBackground = required(operation?.backgrounp, 'operation.backgrounp');
-      this.wheatMode = required(operation?.voiceWheatMode, 'operation.voice_wheat_mode');
-      this.sp.roomsBg = this.roomBackground;
-      this.roomLocked = operation?.voicePassword === '1';
-      this.publicChatClosed = e.roominfo?.isLockMsg === '1';
-      this.roomFollowed = e.isFav !== '0';
-      this.followStateLogic.changeCurrentFollowState(this.roomFollowed);
-      this.roomRankList(this.roomId, '1');
-      this.roomHeat = required(e.heatNum, 'heatNum');
-      this.publicChatLogic.putInroomInitialPubChatList(e);
-      if (Device.isAndroid) {
-        const json = JSON.stringify(e.toJson());
-        ErrorZone.guard(() => RoomInfoPlugin.instance.hostInfoPlugin.updateRoomInfo(json));
-      }
-      this.statisticLogic.statisticEnterRoom(e);
-      this.statisticLogic.startTiming();
-    } catch (err) {
-      if (!(err instanceof MissingEntryField)) throw err;
-      // the room is shown; the steps after the missing field do not run
-      LogUtil.e(`room entry data without ${err.message}`);
+    const read = readEntry(e);
+    const f = read.fields;
+    // the room is shown; the steps from the missing member on do not run
+    const stop = () => LogUtil.e(`room entry data without ${read.missing}`);
+    if (f.roomId === undefined) return stop();
+    this.roomId = f.roomId;
+    if (f.roomBackground === undefined) return stop();
+    this.roomBackground = f.roomBackground;
+    if (f.wheatMode === undefined) return stop();
+    this.wheatMode = f.wheatMode;
+    this.sp.roomsBg = this.roomBackground;
+    this.roomLocked = f.roomLocked === true;
+    this.publicChatClosed = f.publicChatClosed === true;
+    this.roomFollowed = f.roomFollowed === true;
+    this.followStateLogic.changeCurrentFollowState(this.roomFollowed);
+    this.roomRankList(this.roomId, '1');
+    if (f.roomHeat === undefined) return stop();
+    this.roomHeat = f.roomHeat;
+    this.publicChatLogic.putInroomInitialPubChatList(e);
+    if (Device.isAndroid) {
+      const json = JSON.stringify(e.toJson());
+      ErrorZone.guard(() => RoomInfoPlugin.instance.hostInfoPlugin.updateRoomInfo(json));
     }
+    this.statisticLogic.statisticEnterRoom(e);
+    this.statisticLogic.startTiming();
   }
 
   /** Switches the open page to the room of `uid`; the old view stays until the new entry data arrives. */
