@@ -23,7 +23,7 @@ import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav, type Params } from '../../platform/toolkit/navigator';
 import type { CurrentFollowStateLogic } from './current_follow_state_logic';
 import type { MessageObject } from './room_message';
-import { readEntry } from './read_entry';
+import { type EntryFields, readEntry } from './read_entry';
 import { nextRoomPhase, type RoomPhase, type RoomPhaseEvent } from './room_phase';
 import type { RoomAnimationViewLogic } from './room_animation_view_logic';
 import type { RoomsAgoraLogic } from './rooms_agora_logic';
@@ -320,14 +320,17 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     this.roomInEntity = e;
     this.moveTo('entryData');
     const read = readEntry(e);
-    const f = read.fields;
     // the room is shown; the steps from the missing member on do not run
-    const stop = () => LogUtil.e(`room entry data without ${read.missing}`);
-    if (f.roomId === undefined) return stop();
+    if (!this.applyEntrySteps(read.fields, e)) LogUtil.e(`room entry data without ${read.missing}`);
+  }
+
+  /** The entry steps in their order, as far as the fields go; false when one was missing. */
+  private applyEntrySteps(f: Partial<EntryFields>, e: RoomInEntity): boolean {
+    if (f.roomId === undefined) return false;
     this.roomId = f.roomId;
-    if (f.roomBackground === undefined) return stop();
+    if (f.roomBackground === undefined) return false;
     this.roomBackground = f.roomBackground;
-    if (f.wheatMode === undefined) return stop();
+    if (f.wheatMode === undefined) return false;
     this.wheatMode = f.wheatMode;
     this.sp.roomsBg = this.roomBackground;
     this.roomLocked = f.roomLocked === true;
@@ -335,7 +338,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     this.roomFollowed = f.roomFollowed === true;
     this.followStateLogic.changeCurrentFollowState(this.roomFollowed);
     this.roomRankList(this.roomId, '1');
-    if (f.roomHeat === undefined) return stop();
+    if (f.roomHeat === undefined) return false;
     this.roomHeat = f.roomHeat;
     this.publicChatLogic.putInroomInitialPubChatList(e);
     if (Device.isAndroid) {
@@ -344,6 +347,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     }
     this.statisticLogic.statisticEnterRoom(e);
     this.statisticLogic.startTiming();
+    return true;
   }
 
   /** Switches the open page to the room of `uid`; the old view stays until the new entry data arrives. */
