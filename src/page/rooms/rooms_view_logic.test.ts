@@ -21,7 +21,8 @@ import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
 import { RoomsSendPublicChatLogic } from './rooms_send_public_chat_logic';
 import { RoomsSocketLogic } from './rooms_socket_logic';
 import { RoomsStatisticLogic } from './rooms_statistic_logic';
-import { pageInto, RoomsViewLogic } from './rooms_view_logic';
+import { pageInto } from './room_sheet_lists';
+import { RoomsViewLogic } from './rooms_view_logic';
 import type { RefreshController } from '../../common/widget/refresh_controller';
 import { RoomsWebViewLogic } from './rooms_web_view_logic';
 

@@ -24,6 +24,7 @@ import { Nav, type Params } from '../../platform/toolkit/navigator';
 import type { CurrentFollowStateLogic } from './current_follow_state_logic';
 import type { MessageObject } from './room_message';
 import { type EntryFields, readEntry } from './read_entry';
+import { RoomSheetLists, type SheetListRequests } from './room_sheet_lists';
 import { nextRoomPhase, type RoomPhase, type RoomPhaseEvent } from './room_phase';
 import type { RoomAnimationViewLogic } from './room_animation_view_logic';
 import type { RoomsAgoraLogic } from './rooms_agora_logic';
@@ -46,22 +47,19 @@ const GIFT_TARGETS_LOG = 'updateRoomMaiXuListInfo---3 ';
 export type RoomLoadStatus = 'loading' | 'success';
 
 /** The room's requests to the app server. */
-export type RoomRequests = Pick<
-  typeof RoomsDao,
-  | 'roomsCheckPassword'
-  | 'roomsVerifyPassword'
-  | 'roomsInFetchData'
-  | 'roomsSignOut'
-  | 'roomsLiveClose'
-  | 'roomsRankList'
-  | 'roomsOnlineList'
-  | 'roomBlackList'
-  | 'roomsPersonalCard'
-  | 'roomSwitchPublicChat'
-  | 'roomsSetPwd'
-  | 'roomsCleanCharm'
-  | 'setWheatMode'
->;
+export type RoomRequests = SheetListRequests &
+  Pick<
+    typeof RoomsDao,
+    | 'roomsCheckPassword'
+    | 'roomsVerifyPassword'
+    | 'roomsInFetchData'
+    | 'roomsSignOut'
+    | 'roomsLiveClose'
+    | 'roomSwitchPublicChat'
+    | 'roomsSetPwd'
+    | 'roomsCleanCharm'
+    | 'setWheatMode'
+  >;
 
 /** The other room controllers, as far as this one uses them; the binding looks them up in their creation order. */
 export interface RoomLinks {
@@ -141,11 +139,8 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   /** The "voice_list" update: bumped by every mic list, volume and charm update; the seat views redraw on it. */
   voiceListVersion = 0;
 
-  powerRankList: RoomRankListEntity | undefined = undefined;
-  charmRankList: RoomRankListEntity | undefined = undefined;
-  onlineUserList: ListData[] = [];
-  blackListUsers: BlackList[] = [];
-  personalCard: PersonalDataCardEntity | undefined = undefined;
+  /** The rank lists, online users, black list and user card of the sheets. */
+  readonly sheets: RoomSheetLists;
 
   readonly socketLogic: RoomLinks['socketLogic'];
   readonly moneyLogic: RoomsMoneyLogic;
@@ -177,6 +172,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     this.publicChatLogic = links.publicChatLogic;
     this.statisticLogic = links.statisticLogic;
     this.followStateLogic = links.followStateLogic;
+    this.sheets = new RoomSheetLists(deps.requests);
     this.permissionManager = deps.permissions ?? new PermissionManager();
     makeObservable<RoomsViewLogic, 'moveTo' | 'applyEntry' | 'resetSeats' | 'resetQueues' | 'applyMicState'>(this, {
       phase: observable,
@@ -197,11 +193,6 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
       applyList: observableRef,
       onWheatList: observableRef,
       voiceListVersion: observable,
-      powerRankList: observableRef,
-      charmRankList: observableRef,
-      onlineUserList: observableRef,
-      blackListUsers: observableRef,
-      personalCard: observableRef,
       moveTo: action,
       applyEntry: action,
       setRoomHeat: action,
@@ -209,10 +200,6 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
       setSeatList: action,
       setRoomsPwdDone: action,
       setPublicChatClosed: action,
-      setRankList: action,
-      setOnlineUsers: action,
-      setBlackList: action,
-      setPersonalCard: action,
       setWeChatInstalled: action,
       resetSeats: action,
       resetQueues: action,
@@ -617,49 +604,44 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   // ---- requests for the sheets ----
 
   roomRankList(ruid: string, type: string): void {
-    this.request(() => this.deps.requests.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity)));
-  }
-
-  setRankList(type: string, entity: RoomRankListEntity): void {
-    if (type === '1') this.powerRankList = entity;
-    else this.charmRankList = entity;
+    this.sheets.roomRankList(ruid, type);
   }
 
   onLineUserList(ruid: string, page: string, refreshController?: RefreshController): void {
-    this.request(() =>
-      this.deps.requests.roomsOnlineList(ruid, page, (entity) =>
-        this.setOnlineUsers(page, entity.list, refreshController),
-      ),
-    );
-  }
-
-  setOnlineUsers(page: string, list: ListData[] | undefined, refresh?: RefreshController): void {
-    this.onlineUserList = pageInto(this.onlineUserList, page, list, refresh);
+    this.sheets.onLineUserList(ruid, page, refreshController);
   }
 
   roomBlackList(ruid: string, page: string, refreshController?: RefreshController): void {
-    this.request(() =>
-      this.deps.requests.roomBlackList(ruid, page, (entity) => this.setBlackList(page, entity.list, refreshController)),
-    );
-  }
-
-  setBlackList(page: string, list: BlackList[] | undefined, refresh?: RefreshController): void {
-    this.blackListUsers = pageInto(this.blackListUsers, page, list, refresh);
+    this.sheets.roomBlackList(ruid, page, refreshController);
   }
 
   getPersonalCard(tuid: string, selfUid: string, roomUid: string): void {
-    this.request(() =>
-      this.deps.requests.roomsPersonalCard(tuid, selfUid, roomUid, (card) => this.setPersonalCard(card)),
-    );
+    this.sheets.getPersonalCard(tuid, selfUid, roomUid);
   }
 
   /** After a follow change: the card again. */
   follow(tuid: string, selfUid: string, roomUid: string): void {
-    this.getPersonalCard(tuid, selfUid, roomUid);
+    this.sheets.getPersonalCard(tuid, selfUid, roomUid);
   }
 
-  setPersonalCard(card: PersonalDataCardEntity): void {
-    this.personalCard = card;
+  get powerRankList(): RoomRankListEntity | undefined {
+    return this.sheets.powerRankList;
+  }
+
+  get charmRankList(): RoomRankListEntity | undefined {
+    return this.sheets.charmRankList;
+  }
+
+  get onlineUserList(): ListData[] {
+    return this.sheets.onlineUserList;
+  }
+
+  get blackListUsers(): BlackList[] {
+    return this.sheets.blackListUsers;
+  }
+
+  get personalCard(): PersonalDataCardEntity | undefined {
+    return this.sheets.personalCard;
   }
 
   roomClosePublicChat(act: 'open' | 'close'): void {
@@ -704,19 +686,4 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   private request(start: () => Promise<unknown>): void {
     ErrorZone.guard(start);
   }
-}
-
-/** Page "1" replaces the list (empty without an answer list); a later page appends or ends the loading. */
-export function pageInto<T>(
-  current: readonly T[],
-  page: string,
-  answer: readonly T[] | undefined,
-  refresh?: RefreshController,
-): T[] {
-  if (page === '1') return [...(answer ?? [])];
-  if (answer === undefined || answer.length === 0) {
-    refresh?.loadNoData();
-    return [...current];
-  }
-  return [...current, ...answer];
 }
