@@ -20,6 +20,7 @@ const world = new RoomTestWorld();
 
 beforeAll(async () => {
   await world.start();
+  RoomTestWorld.templateLoader();
 });
 afterAll(() => world.close());
 

@@ -23,6 +23,7 @@ let engine: string[];
 
 beforeAll(async () => {
   await world.start();
+  RoomTestWorld.templateLoader();
 });
 afterAll(() => world.close());
 

@@ -3,6 +3,8 @@
 // parts each write one line to a journal; answers come when the test gives them.
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TAEventBroadcastBus } from '../../common/event_bus/ta_event_broadcast_bus';
+import { TAEvents } from '../../common/event_bus/ta_events';
 import type { GlobalSpService } from '../../common/service/global_sp_service';
 import { LogUtil } from '../../common/util/log_util';
 import { daoLog } from '../../dao/__fixtures__/dao_log';
@@ -211,6 +213,15 @@ describe('entering', () => {
     ]);
     expect([logic.roomLocked, logic.publicChatClosed, logic.roomFollowed]).toEqual([false, false, true]);
     expect([sp.roomsBg, logic.followStateLogic.currentFollowState]).toEqual(['http://pic/bg.png', true]);
+  });
+
+  it("reports the own volume on the engine's tick until the controller closes", async () => {
+    const logic = await opened();
+    taken();
+    TAEventBroadcastBus.instance.emit(TAEvents.roomCheckVolume);
+    logic.onDelete();
+    TAEventBroadcastBus.instance.emit(TAEvents.roomCheckVolume);
+    expect(taken()).toEqual(['socket volume 0']);
   });
 
   it('a locked room: the dialog, no entry data and no socket', async () => {

@@ -24,6 +24,7 @@ let members: WebSocket[] = [];
 
 beforeAll(async () => {
   await world.start();
+  RoomTestWorld.templateLoader();
 });
 afterAll(() => world.close());
 afterEach(() => {

@@ -156,7 +156,6 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   /** Counts entries (the first and every switch): answers for an earlier one are not applied. */
   private visit = 0;
   private closePasswordDialog: (() => void) | undefined;
-  private stopVolumeLoop: (() => void) | undefined;
 
   constructor(
     links: RoomLinks,
@@ -442,13 +441,11 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
 
   /** The own volume to the room on every report of the voice engine, for as long as this page lives. */
   checkLoopVloume(): void {
-    if (this.stopVolumeLoop) return;
     const bus = TAEventBroadcastBus.instance;
     bus.on(TAEvents.roomCheckVolume, () => {
       this.socketLogic.socket_user_voice_volume_wheat(String(this.agoraLogic.agoraCurrentUserVolume()));
     });
-    this.stopVolumeLoop = () => bus.off(TAEvents.roomCheckVolume);
-    this.addDisposer(this.stopVolumeLoop);
+    this.addDisposer(() => bus.off(TAEvents.roomCheckVolume));
   }
 
   // ---- seats and the mic queue ----

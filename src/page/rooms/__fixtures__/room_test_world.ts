@@ -37,6 +37,7 @@ import { StatisticDao } from '../../../dao/statistic/statistic_dao';
 import type { LifecycleState } from '../room_controller';
 import { openRoomForJump, openRoomPageid, type RoomHooks } from '../room_hooks';
 import { ABSENT_VOICE_ENGINE, type RoomVoiceEngine } from '../rooms_agora_logic';
+import { RoomsTemplateAsset } from '../rooms_template_asset';
 import { RoomsViewBinding } from '../rooms_view_binding';
 import { buildRoomsViewPage } from '../rooms_view_page';
 import { RoomsViewLogic } from '../rooms_view_logic';
@@ -75,6 +76,8 @@ export async function until<T>(
   return last;
 }
 
+let templateFromFile = false;
+
 export class RoomTestWorld {
   readonly server = new HarnessServer({
     port: 0,
@@ -92,14 +95,14 @@ export class RoomTestWorld {
   private lifecycleListeners = new Set<(s: LifecycleState) => void>();
   /** The engine the next room page is made with. */
   voiceEngine: () => RoomVoiceEngine = () => ABSENT_VOICE_ENGINE;
-  /** The hooks the room route's binding holds: the world's notices, the bundled seat template. */
+  /** The hooks the room route's binding holds: the world's engine and notices, the app's seat template loader. */
   readonly hooks: RoomHooks = {
     voiceEngine: () => this.voiceEngine(),
     lifecycle: (listener) => {
       this.lifecycleListeners.add(listener);
       return () => this.lifecycleListeners.delete(listener);
     },
-    loadTemplate: async () => soundListFromJson(TEMPLATE),
+    loadTemplate: () => (templateFromFile ? Promise.resolve(soundListFromJson(TEMPLATE)) : RoomsTemplateAsset.load()),
   };
 
   async start(): Promise<void> {
@@ -179,6 +182,11 @@ export class RoomTestWorld {
     this.host.clearRecords();
     this.relay.log.length = 0;
     await this.admin.clearJournal();
+  }
+
+  /** The seat template asset read from the repository, as the page would load it (Node has no asset server). */
+  static templateLoader(): void {
+    templateFromFile = true;
   }
 
   /** Opens the room page as navigation does and builds it as the view would; returns its entry. */
