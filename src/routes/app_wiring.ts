@@ -24,7 +24,7 @@ import { EventBus as IMEventBus } from '../page/message/util/event_bus';
 import { IMLogic } from '../page/message/im_logic';
 import { DbManager } from '../page/message/util/db_manager';
 import { openRoomForJump, openRoomPageid } from '../page/rooms/room_hooks';
-import { rootTabPageSource } from '../page/root_view/root_view_binding';
+import { rootTabPageSource } from '../page/root_view/root_tab_source';
 import { StatisticDao } from '../dao/statistic/statistic_dao';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { AppleSignIn } from '../platform/apple_sign_in/apple_sign_in';

@@ -4,7 +4,8 @@ import { StatisticDao } from '../../dao/statistic/statistic_dao';
 import { SimulatedAnalytics } from '../../platform/analytics/simulated_analytics';
 import { Get } from '../../platform/toolkit/container';
 import { Navigator, type RouteDef } from '../../platform/toolkit/navigator';
-import { installRootViewHooks, registeredRootTabIndex, rootTabPageSource } from './root_view_binding';
+import { registeredRootTabIndex, rootTabPageSource } from './root_tab_source';
+import { installRootViewHooks } from './root_view_binding';
 import { RootViewLogic, type TabStatistics } from './root_view_logic';
 
 const ROUTES: RouteDef[] = ['/rootView', '/rooms', '/webview', '/toSearch', '/toUserInfoPage'].map((name) => ({
