@@ -559,8 +559,11 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   // ---- requests for the sheets ----
 
-  roomRankList(ruid: string, type: string): void {
-    this.request(() => RoomsDao.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity)));
+  /** Settles once the answer (or its failure) has been handled. */
+  roomRankList(ruid: string, type: string): Promise<void> {
+    const work = RoomsDao.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity));
+    this.request(() => work);
+    return work.catch(() => undefined);
   }
 
   setRankList(type: string, entity: RoomRankListEntity): void {
