@@ -255,8 +255,12 @@ function setAt(root: Json, path: (string | number)[], value: Json | undefined): 
 /** Every path in a value, containers included. */
 function pathsOf(v: Json, at: (string | number)[] = []): (string | number)[][] {
   const out: (string | number)[][] = at.length > 0 ? [at] : [];
-  if (Array.isArray(v)) v.forEach((item, i) => out.push(...pathsOf(item, [...at, i])));
-  else if (v !== null && typeof v === 'object') for (const k of Object.keys(v)) out.push(...pathsOf(v[k], [...at, k]));
+  if (Array.isArray(v)) {
+    v.forEach((item, i) => {
+      out.push(...pathsOf(item, [...at, i]));
+    });
+  } else if (v !== null && typeof v === 'object')
+    for (const k of Object.keys(v)) out.push(...pathsOf(v[k], [...at, k]));
   return out;
 }
 
