@@ -559,11 +559,18 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView {
 
   // ---- requests for the sheets ----
 
-  /** Settles once the answer (or its failure) has been handled. */
+  /** Settles once the request is over, answered or not. */
   roomRankList(ruid: string, type: string): Promise<void> {
-    const work = RoomsDao.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity));
-    this.request(() => work);
-    return work.catch(() => undefined);
+    return new Promise<void>((ended) => {
+      this.request(() => {
+        try {
+          return RoomsDao.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity), ended);
+        } catch (e) {
+          ended();
+          throw e;
+        }
+      });
+    });
   }
 
   setRankList(type: string, entity: RoomRankListEntity): void {
