@@ -33,11 +33,16 @@ async function worldRoom(platform: 'android' | 'ios'): Promise<FuzzedRoom> {
   world.openRoom(ROOMS.music);
   await until(() => world.relay.log.includes('event 905'), Boolean, 'mic list');
   await world.settle(5);
-  const extra = () => ({ engine: engine.join(','), sent: world.relay.log.filter((l) => l.startsWith('send ')).length });
+  const thrown: string[] = [];
+  const extra = () => ({
+    engine: engine.join(','),
+    sent: world.relay.log.filter((l) => l.startsWith('send ') && l !== 'send voice_volume').length,
+  });
   return {
     deliver: (type, text) => world.host.deliverSocketEvent(BigInt(type), text),
     snapshot: () => roomSnapshot(extra()),
-    takeErrors: () => world.takeErrors(),
+    takeErrors: () => [...world.takeErrors(), ...thrown.splice(0)],
+    reportError: (e) => void thrown.push(e),
     settle: () => turns(3),
     quiet: () => stillFor(() => roomSnapshot(extra()), 5),
   };
@@ -51,7 +56,8 @@ describe('the room socket fuzzer', () => {
     'a seeded slice on %s: no error, no hang, no refused event changing the room',
     async (platform, jsonOnly) => {
       const room = await worldRoom(platform);
-      const counts = await runSocketFuzz(room, { seed: 2112, cases: SLICE_CASES, jsonOnly });
+      // slowness is the browser fuzzer's to judge: here the machine's load would count
+      const counts = await runSocketFuzz(room, { seed: 2112, cases: SLICE_CASES, jsonOnly, hangMs: 2000 });
       expect(counts.samples).toEqual([]);
       expect(counts).toMatchObject({ tried: SLICE_CASES, undeclared: 0, hangs: 0, stateChanged: 0 });
     },
@@ -78,6 +84,7 @@ describe('the room socket fuzzer', () => {
       deliver: async (type, text) => deliver(type, text),
       snapshot: () => state,
       takeErrors: () => errors.splice(0),
+      reportError: (e) => void errors.push(e),
       settle: async () => {},
       quiet: async () => {},
     });

@@ -345,10 +345,23 @@ export interface FuzzedRoom {
   snapshot(): Record<string, unknown>;
   /** Errors that reached the guarded zone or the page since the last call. */
   takeErrors(): string[];
+  /** Counts an error of the delivery itself among them. */
+  reportError(error: string): void;
   /** Lets the event's own work (host replies, timers of 0 ms) run. */
   settle(): Promise<void>;
   /** Waits until work started by an earlier accepted event (commands, the server's answers) has landed. */
   quiet(): Promise<void>;
+}
+
+/** How long the room takes to take the event; a delivery that throws counts as an error of the room. */
+async function timed(room: FuzzedRoom, c: SocketFuzzCase): Promise<number> {
+  const started = performance.now();
+  try {
+    await room.deliver(c.type, c.text);
+  } catch (e) {
+    room.reportError(String(e));
+  }
+  return performance.now() - started;
 }
 
 /** Runs `cases` seeded cases against one room and counts what went wrong. */
@@ -368,16 +381,13 @@ export async function runSocketFuzz(
     if (c.refused && lastAccepted) await room.quiet();
     room.takeErrors();
     const before = JSON.stringify(room.snapshot());
-    const started = performance.now();
-    try {
-      await room.deliver(c.type, c.text);
-    } catch (e) {
-      room.takeErrors().push(String(e));
-      counts.undeclared++;
-      sample(`threw ${String(e).slice(0, 80)}`, c);
-    }
-    const took = performance.now() - started;
+    let took = await timed(room, c);
     await room.settle();
+    // a handler that is slow is slow again; one late turn of a busy machine is not
+    if (took > hangMs) {
+      took = Math.min(took, await timed(room, c));
+      await room.settle();
+    }
     counts.tried++;
     const errors = room.takeErrors();
     if (errors.length > 0) {
@@ -392,7 +402,9 @@ export async function runSocketFuzz(
     const junk = junkIn({ ...now, stock: '' });
     if ((c.refused && JSON.stringify(now) !== before) || junk.length > 0) {
       counts.stateChanged++;
-      sample(junk.length > 0 ? `junk in ${junk.join(', ')}` : 'refused but changed', c);
+      const was = JSON.parse(before) as Record<string, unknown>;
+      const changed = Object.keys(now).filter((k) => JSON.stringify(now[k]) !== JSON.stringify(was[k]));
+      sample(junk.length > 0 ? `junk in ${junk.join(', ')}` : `refused but changed ${changed.join(', ')}`, c);
     }
     lastAccepted = !c.refused;
   }

@@ -59,13 +59,15 @@ export function pageRoom(host: {
   const errors: string[] = [];
   const extra = () => ({
     engine: SimulatedRtc.shared.describe(),
-    sent: host.roomSocket?.log.filter((l) => l.startsWith('send ')).length,
+    // the volume loop reports every few seconds whatever the events
+    sent: host.roomSocket?.log.filter((l) => l.startsWith('send ') && l !== 'send voice_volume').length,
   });
   return {
     errors,
     deliver: (type, text) => host.deliverSocketEvent(BigInt(type), text),
     snapshot: () => roomSnapshot(extra()),
     takeErrors: () => errors.splice(0),
+    reportError: (e) => void errors.push(e),
     settle: () => turns(3),
     quiet: () => stillFor(() => roomSnapshot(extra()), 40),
   };
