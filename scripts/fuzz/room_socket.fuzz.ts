@@ -99,11 +99,15 @@ async function main(): Promise<void> {
 
   const server = new HarnessServer({ ...harnessSettingsFromEnv(process.env), port: await freePort() });
   const origin = await server.start();
-  process.env.VITE_API_BASE_URL = `${origin}${HOST_BASES.api}`;
-  process.env.VITE_PASSPORT_BASE_URL = `${origin}${HOST_BASES.passport}`;
-  process.env.VITE_PIC_BASE_URL = `${origin}${HOST_BASES.pic}`;
-  process.env.VITE_STATISTIC_URL = `${origin}${HOST_BASES.stat}`;
-  process.env.VITE_H5_BASE_URL = `${origin}${HOST_BASES.h5}`;
+  // the module is pointed at this server through its build settings
+  const bases: [string, string][] = [
+    ['VITE_API_BASE_URL', HOST_BASES.api],
+    ['VITE_PASSPORT_BASE_URL', HOST_BASES.passport],
+    ['VITE_PIC_BASE_URL', HOST_BASES.pic],
+    ['VITE_STATISTIC_URL', HOST_BASES.stat],
+    ['VITE_H5_BASE_URL', HOST_BASES.h5],
+  ];
+  for (const [name, base] of bases) process.env[name] = `${origin}${base}`;
   let vite: ViteDevServer | undefined;
   let browser: Browser | undefined;
   const total: SocketFuzzCounts = { tried: 0, undeclared: 0, hangs: 0, stateChanged: 0, samples: [] };

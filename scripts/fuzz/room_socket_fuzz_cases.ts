@@ -192,12 +192,9 @@ function templates(n: number): Template[] {
       event: {
         typeID: '201',
         fid: '19003',
-        frid: '890003',
         from: '土豪大卫',
-        to: '小波',
-        coin6Rank: '20',
         byPic: '',
-        content: { item: '1', num: '3' },
+        content: { item: '1', num: `${1 + (n % 9)}` },
       },
       gates: [
         req('object', 'content'),

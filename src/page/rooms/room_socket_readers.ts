@@ -5,28 +5,11 @@ import { RoomMsgEntity } from '../../model/rooms/rooms_public_chat_entity';
 import { Content as CharmItem } from '../../model/socket/msg_908';
 import { isMessageObject, type MessageObject, MissingMember, RoomMessage } from './room_message';
 import { RoomSocketTypes as T } from './room_socket_types';
+import { SEAT_KEYS } from './rooms_mic_list';
 
 // What each room socket handler needs of its message, read member by member. A reader throws `MissingMember`
 // at the first member that is absent or of another kind (the handler stops there, the steps before it stay), or
 // leaves out a member the handler uses on its own, logging it. Types 404, 542, 907 and 402 read nothing.
-
-/** The members of a seat entry (905, and the compere). */
-const SEAT_KEYS = [
-  'channel',
-  'uploadip',
-  'flvtitle',
-  'uid',
-  'rid',
-  'alias',
-  'picuser',
-  'flag',
-  'seat',
-  'sound',
-  'hat',
-  'utype',
-  'charm',
-  'volume',
-] as const;
 
 const CHARM_KEYS = ['uid', 'seat', 'alias', 'num', 'hat', 'hat_pic', 'headPicUrl', 'volume'] as const;
 

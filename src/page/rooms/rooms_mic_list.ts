@@ -8,7 +8,8 @@ export const ON_MIC = '2';
 export const PLACEHOLDER_FLAG = '0';
 const MANAGER_ROLES = ['5', '9'];
 
-const SEAT_KEYS = [
+/** The members of a seat entry (905, and the compere). */
+export const SEAT_KEYS = [
   'channel',
   'uploadip',
   'flvtitle',
