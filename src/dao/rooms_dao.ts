@@ -20,10 +20,13 @@ function post(
   fields: Record<string, FormValue>,
   onSuccess: (payload: unknown) => void,
   opts: RequestNetworkOptions = {},
+  ended?: () => void,
 ): Promise<void> {
-  return handOff(
-    NetUtils.instance.requestNetwork(Method.post, path, onSuccess, { ...opts, params: buildForm(fields) }),
-  );
+  const request = NetUtils.instance.requestNetwork(Method.post, path, onSuccess, {
+    ...opts,
+    params: buildForm(fields),
+  });
+  return handOff(ended ? request.finally(ended) : request);
 }
 
 const ignore = (): void => {};
@@ -141,15 +144,26 @@ export class RoomsDao {
     return post('api/room/operationMsg', { ruid, act }, () => callback(act));
   }
 
-  /** type "1" the strength rank, "2" the charm rank. */
-  static roomsRankList(ruid: string, type: string, callback: (entity: RoomRankListEntity) => void): Promise<void> {
-    return post('api/room/rankList', { ruid, type }, (payload) => {
-      LogUtil.print(payloadText(payload));
-      loggerNoStack.d('榜单-----------------榜单信息拉取成功-------------');
-      const entity = RoomRankListEntity.fromJson(payload);
-      loggerNoStack.d('榜单-----------------榜单实体类信息解析成功-------------');
-      callback(entity);
-    });
+  /** type "1" the strength rank, "2" the charm rank; `ended` runs once the request is over, answered or not. */
+  static roomsRankList(
+    ruid: string,
+    type: string,
+    callback: (entity: RoomRankListEntity) => void,
+    ended?: () => void,
+  ): Promise<void> {
+    return post(
+      'api/room/rankList',
+      { ruid, type },
+      (payload) => {
+        LogUtil.print(payloadText(payload));
+        loggerNoStack.d('榜单-----------------榜单信息拉取成功-------------');
+        const entity = RoomRankListEntity.fromJson(payload);
+        loggerNoStack.d('榜单-----------------榜单实体类信息解析成功-------------');
+        callback(entity);
+      },
+      {},
+      ended,
+    );
   }
 
   static roomsOnlineList(ruid: string, page: string, callback: (entity: RoomsOnlineUser) => void): Promise<void> {

@@ -1,12 +1,14 @@
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 
 // Reading a room socket message: members by path from its top level, values "as text". Integers keep every
-// digit, so a uid or an amount above 2^53 is compared and passed on exactly as the server wrote it.
+// digit, so a uid or an amount above 2^53 is compared and passed on exactly as the server wrote it. A member of
+// another kind than the reader needs is as good as absent: it never turns into the text "null" or its JSON.
 
 export type MessageObject = { [key: string]: unknown };
 
 /** A member the handler reads is not there (or not of the kind it needs): the message is dropped at it. */
 export class MissingMember extends Error {
+  /** `path` names keys only, never values: the drop is logged. */
   constructor(readonly path: string) {
     super(`room message has no ${path}`);
     this.name = 'MissingMember';
@@ -56,17 +58,24 @@ export class RoomMessage {
     return value;
   }
 
-  /** A value as text: a text unchanged, a number with its digits, anything else as its JSON text. */
-  static text(value: unknown): string {
+  /** A text unchanged, a number with its digits as written; any other kind (null included) has no text. */
+  static text(value: unknown): string | undefined {
     if (typeof value === 'string') return value;
     if (isLosslessNumber(value)) return value.value;
-    if (value === null || value === undefined) return 'null';
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    return stringify(value) ?? 'null';
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    return undefined;
   }
 
+  /** The member at the path as text; a member that is no text or number is missing. */
   static textAt(message: MessageObject, ...path: string[]): string {
-    return RoomMessage.text(RoomMessage.at(message, ...path));
+    const value = RoomMessage.text(RoomMessage.at(message, ...path));
+    if (value === undefined) throw new MissingMember(`${path.join('.')} text`);
+    return value;
+  }
+
+  /** The member of an object as text; absent, or of another kind, stays absent. */
+  static optionalText(o: MessageObject, key: string): string | undefined {
+    return Object.hasOwn(o, key) ? RoomMessage.text(o[key]) : undefined;
   }
 
   /** The JSON text of a value read from a message (numbers as written). */

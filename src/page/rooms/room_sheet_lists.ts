@@ -53,8 +53,17 @@ export class RoomSheetLists {
   }
 
   /** Type "1" is the power list, any other the charm list. */
-  roomRankList(ruid: string, type: string): void {
-    send(() => this.requests.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity)));
+  roomRankList(ruid: string, type: string): Promise<void> {
+    return new Promise<void>((ended) => {
+      send(() => {
+        try {
+          return this.requests.roomsRankList(ruid, type, (entity) => this.setRankList(type, entity), ended);
+        } catch (e) {
+          ended();
+          throw e;
+        }
+      });
+    });
   }
 
   setRankList(type: string, entity: RoomRankListEntity): void {

@@ -8,7 +8,8 @@ export const ON_MIC = '2';
 export const PLACEHOLDER_FLAG = '0';
 const MANAGER_ROLES = ['5', '9'];
 
-const SEAT_KEYS = [
+/** The members of a seat entry (905, and the compere). */
+export const SEAT_KEYS = [
   'channel',
   'uploadip',
   'flvtitle',
@@ -42,8 +43,9 @@ function emptied(seat: string): SoundList {
   return s;
 }
 
+/** Texts and numbers (as their digits); any other kind stays absent, never "null" or JSON. */
 function textOrAbsent(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : RoomMessage.text(value);
+  return RoomMessage.text(value);
 }
 
 function hasUid(s: SoundList): boolean {
@@ -56,7 +58,7 @@ export class RoomsMicList {
   /** A seat entry of a socket message; numbers count as their digits, a member that is not there stays absent. */
   static seatOf(o: MessageObject): SoundList {
     const s = new SoundList();
-    for (const key of SEAT_KEYS) s[key as SeatKey] = textOrAbsent(o[key]);
+    for (const key of SEAT_KEYS) s[key as SeatKey] = Object.hasOwn(o, key) ? textOrAbsent(o[key]) : undefined;
     return s;
   }
 
@@ -102,7 +104,9 @@ export class RoomsMicList {
   static applyCharm(seatList: readonly SoundList[], items: readonly CharmItem[]): boolean {
     if (items.length === 0) return false;
     for (const s of seatList) {
-      for (const item of items) if (item.seat !== undefined && item.seat === s.seat) s.charm = item.num;
+      // an item without a value leaves the seat's charm
+      for (const item of items)
+        if (item.seat !== undefined && item.seat === s.seat && item.num !== undefined) s.charm = item.num;
     }
     return true;
   }

@@ -62,7 +62,20 @@ describe('socket lines', () => {
     ['another type', '999', { typeID: '999', content: 'x' }, []],
     ['not JSON', '102', '{"typeID":', []],
     ['not an object', '101', '[1,2]', []],
-    ['101 with a field of the wrong type', '101', { typeID: '101', from: 5 }, []],
+    [
+      '101 with a numeric member keeps its digits',
+      '101',
+      '{"typeID":"101","fid":90071992547409931}',
+      ['101 fid=90071992547409931'],
+    ],
+    ['101 with a null member', '101', { typeID: '101', from: null, content: '你好' }, []],
+    ['101 with a boolean member', '101', { typeID: '101', content: true }, []],
+    ['101 with a list member', '101', { typeID: '101', content: ['你好'] }, []],
+    ['101 with an object member', '101', { typeID: '101', from: { alias: '安娜' }, content: '你好' }, []],
+    ['102 with a null content', '102', { typeID: '102', content: null }, []],
+    ['102 with an object content', '102', { typeID: '102', content: { text: '系统提示' } }, []],
+    ['123 with a boolean alias', '123', { typeID: '123', content: { alias: false, uid: '1' } }, []],
+    ['1724 with an object uid', '1724', { typeID: '1724', alias: '星河', uid: {} }, []],
     ['102 without content', '102', { typeID: '102' }, []],
     ['123 without its content object', '123', { typeID: '123', content: '小波' }, []],
     ['1724 with a numeric alias', '1724', { typeID: '1724', alias: 5, uid: '1' }, []],
@@ -107,6 +120,28 @@ describe('gift lines', () => {
     await pending;
     await logic.addPublicChatMsg('{"typeID":"102","content":"下一条"}', '102');
     expect(lines()).toEqual(['102 content=下一条']);
+  });
+
+  it.each([
+    ['a null sender name', { from: null }],
+    ['an object picture', { byPic: { img: 'x' } }],
+    ['a list count', { content: { item: '1', num: [3] } }],
+    ['a boolean gift id', { content: { item: true, num: '3' } }],
+  ])('a gift with %s asks the host nothing and adds no line', async (_name, extra) => {
+    await logic.addPublicChatMsg(gift('1', extra), '201');
+    expect(host.log).toEqual([]);
+    expect(lines()).toEqual([]);
+  });
+
+  it('a gift with numeric members shows their digits; a title that is an object adds no line', async () => {
+    const pending = logic.addPublicChatMsg(gift('1', { fid: 19003, content: { item: 1, num: 3 } }), '201');
+    host.answer('1', JSON.stringify({ title: '玫瑰', mpic: { img: 'http://pic/rose.png' } }));
+    await pending;
+    expect(lines()).toEqual([GIFT_LINE('玫瑰', 'http://pic/rose.png')]);
+    const next = logic.addPublicChatMsg(gift('1'), '201');
+    host.answer('1', JSON.stringify({ title: { name: '玫瑰' }, mpic: { img: '' } }));
+    await next;
+    expect(lines()).toHaveLength(1);
   });
 
   it('a gift without its item asks the host nothing', async () => {

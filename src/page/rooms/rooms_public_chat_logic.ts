@@ -2,13 +2,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { BridgeManager } from '../../bridge/bridge_manager';
 import { RoomInfoPlugin } from '../../common/service/room_info_plugin';
 import { EntityJsonError } from '../../model/entity_json';
-import { GiftSocketEntity } from '../../model/rooms/rooms_gift_socket_entity';
+import type { GiftSocketEntity } from '../../model/rooms/rooms_gift_socket_entity';
 import type { RoomInEntity } from '../../model/rooms/rooms_in_entity';
 import { RoomMsgEntity } from '../../model/rooms/rooms_public_chat_entity';
 import { RoomMsgListEntity } from '../../model/rooms/rooms_public_chat_list';
 import { Device } from '../../platform/device';
 import { RoomController } from './room_controller';
 import { type MessageObject, MissingMember, RoomMessage } from './room_message';
+import { logDropped, RoomSocketReaders } from './room_socket_readers';
 import { RoomSocketTypes as T } from './room_socket_types';
 import { ChatScrollController, easeOut } from './widget/chat/chat_scroll_controller';
 
@@ -35,14 +36,15 @@ const appDeps: PublicChatDeps = {
   },
 };
 
-/** A message without what its kind reads: no line. */
-function isMalformed(e: unknown): boolean {
+/** A message without what its kind reads: no line (logged). */
+function dropped(type: string, e: unknown): boolean {
+  if (e instanceof MissingMember) logDropped(type, e);
   return e instanceof MissingMember || e instanceof EntityJsonError;
 }
 
-/** A member as text when it is there; absent stays absent. */
-function optionalText(o: MessageObject, key: string): string | undefined {
-  return Object.hasOwn(o, key) && o[key] !== undefined ? RoomMessage.text(o[key]) : undefined;
+/** A member of the host's gift data that a line shows: absent stays absent, another kind is no line. */
+function giftText(o: MessageObject, key: string): string | undefined {
+  return Object.hasOwn(o, key) ? RoomMessage.textAt(o, key) : undefined;
 }
 
 /** The lines of the room's public chat, in display order; `isClosed` once the room route has left. */
@@ -162,50 +164,37 @@ export class RoomsPublicChatLogic extends RoomController {
   }
 
   private textLine(json: string, typeId: string): RoomMsgEntity | undefined {
+    const R = RoomSocketReaders;
     try {
       switch (typeId) {
         case T.chat:
-          return RoomMsgEntity.fromJson(this.parseData(json));
+          return R.chatLine(this.parseData(json));
         case T.systemText:
-          return new RoomMsgEntity({
-            typeID: T.systemText,
-            content: RoomMessage.textAt(this.parseData(json), 'content'),
-          });
-        case T.entered: {
-          const user = RoomMessage.objectAt(this.parseData(json), 'content');
-          return new RoomMsgEntity({
-            typeID: T.entered,
-            from: optionalText(user, 'alias'),
-            fid: optionalText(user, 'uid'),
-            frid: optionalText(user, 'rid'),
-            cr: optionalText(user, 'rich'),
-          });
-        }
-        case T.followedLive: {
-          const message = this.parseData(json);
-          const alias = RoomMessage.at(message, 'alias');
-          if (typeof alias !== 'string') throw new MissingMember('alias text');
-          return new RoomMsgEntity({ typeID: T.followedLive, from: alias, toid: optionalText(message, 'uid') });
-        }
+          return R.systemLine(this.parseData(json));
+        case T.entered:
+          return R.enteredLine(this.parseData(json));
+        case T.followedLive:
+          return R.followedLine(this.parseData(json));
         default:
           return undefined;
       }
     } catch (e) {
-      if (isMalformed(e)) return undefined;
+      if (dropped(typeId, e)) return undefined;
       throw e;
     }
   }
 
   private async giftLine(json: string): Promise<RoomMsgEntity | undefined> {
     let gift: GiftSocketEntity;
+    let item: string;
     try {
-      gift = GiftSocketEntity.fromJson(this.parseData(json));
+      const read = RoomSocketReaders.gift(this.parseData(json));
+      gift = read;
+      item = read.content.item;
     } catch (e) {
-      if (isMalformed(e)) return undefined;
+      if (dropped(T.gift, e)) return undefined;
       throw e;
     }
-    const item = gift.content?.item;
-    if (item === undefined) return undefined;
     const lookup = this.deps.lookUpGift(item);
     if (!lookup) return undefined;
     const answer = await lookup;
@@ -213,10 +202,10 @@ export class RoomsPublicChatLogic extends RoomController {
     try {
       const data = this.parseData(answer);
       const pic = RoomMessage.objectAt(data, 'mpic');
-      gift.name = optionalText(data, 'title');
-      gift.img = optionalText(pic, 'img');
+      gift.name = giftText(data, 'title');
+      gift.img = giftText(pic, 'img');
     } catch (e) {
-      if (isMalformed(e)) return undefined;
+      if (dropped(T.gift, e)) return undefined;
       throw e;
     }
     return this.giftConvertRoomMsgEntity(gift);

@@ -4,6 +4,8 @@ import { TAEventBroadcastBus } from '../../common/event_bus/ta_event_broadcast_b
 import { TAEvents } from '../../common/event_bus/ta_events';
 import { TAMessageBus } from '../../common/event_bus/ta_message_bus';
 import { GiftInfoPlugin } from '../../common/service/gift_info_plugin';
+import { SocketController } from '../../common/service/socket_controller';
+import { LogUtil } from '../../common/util/log_util';
 import { daoLog, takeLog } from '../../dao/__fixtures__/dao_log';
 import { RoomMsgEntity } from '../../model/rooms/rooms_public_chat_entity';
 import { Get } from '../../platform/toolkit/container';
@@ -11,6 +13,7 @@ import { Nav } from '../../platform/toolkit/navigator';
 import { IC, ROOMS, RoomTestWorld, USERS, until } from './__fixtures__/room_test_world';
 import { RoomsAgoraLogic, type RoomVoiceEngine } from './rooms_agora_logic';
 import { RoomsMoneyLogic } from './rooms_money_logic';
+import { RoomsSendPublicChatLogic } from './rooms_send_public_chat_logic';
 import { RoomsSocketLogic, roomCommand } from './rooms_socket_logic';
 import { RoomsViewLogic } from './rooms_view_logic';
 
@@ -355,8 +358,221 @@ describe('malformed events', () => {
     expect(world.takeErrors()).toEqual([]);
   });
 
-  it('908 whose content is no list is a decoding failure for the guarded zone, not a crash', () => {
+  it('908 whose content is no list is dropped and logged, not reported', () => {
+    const logged = captureLog();
     RoomsSocketLogic.dispatch('908', '{"content":"x"}');
-    expect(world.takeErrors()).toHaveLength(1);
+    expect(world.takeErrors()).toEqual([]);
+    expect(logged).toEqual(['room socket 908 dropped at content list']);
+  });
+});
+
+/** The error log lines from now on (the drops are logged there). */
+function captureLog(): string[] {
+  const lines: string[] = [];
+  LogUtil.setSink((_level, line) => {
+    if (line.includes('room socket')) lines.push(line.slice(line.indexOf('room socket')));
+  });
+  return lines;
+}
+
+/** What the room shows and keeps: the state a refused event must leave as it was. */
+function roomState(): string {
+  const l = world.logic;
+  const socket = Get.find(RoomsSocketLogic);
+  return JSON.stringify({
+    heat: l.roomHeat,
+    mode: l.wheatMode,
+    seats: l.seatList.map((s) => s.toJson()),
+    wheat: l.wheatList.map((s) => s.toJson()),
+    authKey: socket.authKey,
+    stored: world.sp.roomAuthKey,
+    role: world.sp.roomSelfUtype,
+    stock: world.sp.roomStockGift,
+    chat: l.publicChatLogic.publicChatList.list.map((m) => m.toJson()),
+    engine,
+  });
+}
+
+describe('members of the wrong kind', () => {
+  beforeEach(() => inRoom());
+
+  const entry = (content: Record<string, unknown>) =>
+    JSON.stringify({ typeID: '408', content: { '404': { content } } });
+  const proplist = { userInfo: { userProplist: [{ id: '3', num: 2 }] } };
+
+  it.each([
+    ['null', null],
+    ['an object', { k: 'x' }],
+    ['a boolean', true],
+    ['a list', ['k']],
+  ])(
+    '408 with an "authKey" of %s keeps the old key; role, channel key, mic list and banners follow',
+    async (_n, key) => {
+      const logic = Get.find(RoomsSocketLogic);
+      const old = logic.authKey;
+      const logged = captureLog();
+      RoomsSocketLogic.dispatch('408', entry({ authKey: key, priv: '5|0|0', ...proplist }));
+      await world.settle();
+      expect(logic.authKey).toBe(old);
+      expect(world.sp.roomAuthKey).toBe(old);
+      expect(world.sp.roomSelfUtype).toBe('5');
+      expect(commands()).toEqual([`{"ic":"${IC}","t":"voice_getchannelkey"}`, `{"t":"voice_getlist","ic":"${IC}"}`]);
+      expect(logged).toEqual(['room socket 408 without authKey key']);
+    },
+  );
+
+  it('408 with a numeric "authKey" takes its digits as the key', async () => {
+    RoomsSocketLogic.dispatch('408', '{"content":{"404":{"content":{"authKey":90071992547409931,"priv":"1"}}}}');
+    expect(Get.find(RoomsSocketLogic).authKey).toBe('90071992547409931');
+  });
+
+  it.each([
+    ['"priv" an object', { authKey: '', priv: { p: '9' }, ...proplist }, '[{"id":"3","num":2}]'],
+    ['"priv" null', { authKey: '', priv: null, ...proplist }, '[{"id":"3","num":2}]'],
+    ['"userProplist" a text', { authKey: '', priv: '9|0', userInfo: { userProplist: 'x' } }, undefined],
+    ['"userProplist" null', { authKey: '', priv: '9|0', userInfo: { userProplist: null } }, undefined],
+  ])('408 with %s is dropped there: no role, no channel key, no engine rebuild', async (_n, content, stock) => {
+    const before = world.sp.roomStockGift;
+    engine.length = 0;
+    RoomsSocketLogic.dispatch('408', entry(content));
+    await world.settle(6);
+    expect(world.sp.roomStockGift).toBe(stock ?? before);
+    expect(world.sp.roomSelfUtype).toBe('1');
+    expect(commands()).toEqual([]);
+    expect(engine).toEqual([]);
+    expect(world.takeErrors()).toEqual([]);
+  });
+
+  it('a chat line goes through after a 408 whose "authKey" is null', async () => {
+    await pushed({ typeID: '408', content: { '404': { content: { authKey: null, priv: '1|0|0', ...proplist } } } });
+    const sender = new RoomsSendPublicChatLogic(Get.find(RoomsSocketLogic), {
+      sendTcpCmd: (command) => SocketController.instance.hostSocketMessagePlugin.sendTcpCmd(command),
+      // no input sheet is open here
+      closeSheet: () => {},
+    });
+    await sender.sendPublicChat('还在吗', '');
+    await until(
+      () => world.logic.publicChatLogic.publicChatList.list.map((m) => m.content),
+      (c) => c.includes('还在吗'),
+      'own chat line',
+    );
+    expect(world.relay.log.filter((l) => l.startsWith('refused'))).toEqual([]);
+  });
+
+  const reply = (content: unknown, flag = '001') =>
+    JSON.stringify({ typeID: '701', content: { t: 'voice_getchannelkey', flag, content } });
+
+  it.each([
+    ['"channel" true', { channel: true, channelKey: 'k' }],
+    ['"channel" null', { channel: null, channelKey: 'k' }],
+    ['"channel" empty', { channel: '', channelKey: 'k' }],
+    ['"channelKey" an object', { channel: 'room_20001', channelKey: { k: 1 } }],
+    ['"channelKey" a list', { channel: 'room_20001', channelKey: ['k'] }],
+    ['no answer object', 'room_20001'],
+  ])('701 channel key with %s starts no engine', (_n, content) => {
+    engine.length = 0;
+    RoomsSocketLogic.dispatch('701', reply(content));
+    expect(engine).toEqual([]);
+    expect(world.takeErrors()).toEqual([]);
+  });
+
+  it('701 with a numeric channel and key starts the engine with their digits', async () => {
+    engine.length = 0;
+    RoomsSocketLogic.dispatch('701', reply({ channel: 20001, channelKey: 7 }));
+    await world.settle();
+    expect(engine).toEqual([`setup 20001 7 ${USERS.anna.uid}`]);
+  });
+
+  it('701 refusal whose text is an object shows no toast and still runs its command step', async () => {
+    RoomsSocketLogic.dispatch('701', JSON.stringify({ typeID: '701', content: { t: 'priv_cleanpub', flag: '402' } }));
+    RoomsSocketLogic.dispatch(
+      '701',
+      JSON.stringify({ typeID: '701', content: { t: 'voice_request', flag: '402', content: { m: 'x' } } }),
+    );
+    expect(takeLog()).toEqual([]);
+  });
+
+  it.each([
+    ['403 heat an object', '403', { content: { heatNum: { n: 5 } } }],
+    ['403 heat null', '403', { content: { heatNum: null } }],
+    ['3381 mode null', '3381', { content: { voice_wheat_mode: null } }],
+    ['3381 mode a list', '3381', { content: { voice_wheat_mode: ['2'] } }],
+    ['904 notice an object', '904', { content: { text: '通知' } }],
+    ['1204 stock a list', '1204', { content: [1] }],
+    ['905 list of numbers', '905', { compere: {}, content: [1, 2] }],
+    ['905 entries without a seat number', '905', { compere: {}, content: [{ uid: '7', flag: '2' }, { seat: null }] }],
+    ['905 entries whose seat is an object', '905', { compere: {}, content: [{ uid: '7', flag: '2', seat: { n: 1 } }] }],
+    ['905 compere a list', '905', { compere: [], content: [] }],
+    ['906 list of texts', '906', { content: ['1', '2'] }],
+    ['906 entries whose seat is a boolean', '906', { content: [{ seat: true, volume: '9' }] }],
+    ['908 content an object', '908', { content: { seat: '1', num: '9' } }],
+    ['131 "tuid" an object', '131', { content: { tuid: { uid: USERS.anna.uid }, msg: 'x' } }],
+    ['701 "t" a list', '701', { content: { t: ['priv_cleanpub'], flag: '001' } }],
+    ['101 "content" null', '101', { typeID: '101', content: null }],
+    ['102 "content" true', '102', { typeID: '102', content: true }],
+  ])('%s is refused: the room is left as it was, the drop is logged', async (_n, type, event) => {
+    await world.settle(6);
+    const before = roomState();
+    const logged = captureLog();
+    RoomsSocketLogic.dispatch(type, JSON.stringify(event));
+    await world.settle(6);
+    expect(roomState()).toBe(before);
+    expect(takeLog()).toEqual([]);
+    expect(world.pages()).toBe('/rootView /rooms');
+    expect(logged.some((l) => l.includes(` ${type} dropped at `))).toBe(true);
+    expect(world.takeErrors()).toEqual([]);
+  });
+
+  it('905 with an empty list still empties every guest seat; 906 with an empty list silences every seat', async () => {
+    RoomsSocketLogic.dispatch('905', JSON.stringify({ compere: {}, content: [{ uid: '7', seat: '3', flag: '2' }] }));
+    RoomsSocketLogic.dispatch('906', JSON.stringify({ content: [{ seat: 3, volume: 80 }] }));
+    expect(world.logic.seatList[3]).toMatchObject({ uid: '7', volume: '80' });
+    RoomsSocketLogic.dispatch('906', '{"content":[]}');
+    expect(world.logic.seatList.map((s) => s.volume)).toEqual(Array(9).fill('0'));
+    RoomsSocketLogic.dispatch('905', '{"compere":{},"content":[]}');
+    expect(world.logic.seatList.slice(1).map((s) => s.uid)).toEqual(Array(8).fill(''));
+  });
+
+  it('905 entries take their text members only: an object alias stays absent, never JSON', () => {
+    RoomsSocketLogic.dispatch(
+      '905',
+      JSON.stringify({ compere: {}, content: [{ uid: 7, seat: 3, flag: '2', alias: { a: 1 }, sound: null }, 'x'] }),
+    );
+    const seat = world.logic.seatList[3];
+    expect(seat.toJson()).toMatchObject({ uid: '7', seat: '3', flag: '2', alias: null, sound: null });
+  });
+
+  it('908 items take their text members; items that are no objects are left out', () => {
+    RoomsSocketLogic.dispatch('908', '{"content":[{"seat":"2","num":"5"}]}');
+    RoomsSocketLogic.dispatch('908', '{"typeID":908,"content":[{"seat":"1","num":25800},{"seat":"2","num":{}},7]}');
+    expect(world.logic.seatList.slice(1, 3).map((s) => s.charm)).toEqual(['25800', '5']);
+  });
+});
+
+describe('rank reloads (542)', () => {
+  beforeEach(() => inRoom());
+
+  it('a burst of 100, whatever they hold, costs one request in flight and one after it', async () => {
+    await world.admin.fault('api', 'api/room/rankList', { kind: 'delay', delayMs: 200 });
+    await world.admin.clearJournal();
+    const bodies = ['{}', 'null', '{oops', '[1]', '{"content":{"x":null}}'];
+    for (let i = 0; i < 100; i++) RoomsSocketLogic.dispatch('542', bodies[i % bodies.length]);
+    await until(
+      () => world.api(),
+      (l) => l.length === 2,
+      'two rank requests',
+    );
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await world.api()).toEqual([
+      'POST api/room/rankList ruid=20001 type=1',
+      'POST api/room/rankList ruid=20001 type=1',
+    ]);
+    RoomsSocketLogic.dispatch('542', '{}');
+    await until(
+      () => world.api(),
+      (l) => l.length === 3,
+      'a later reload',
+    );
+    expect(world.takeErrors()).toEqual([]);
   });
 });

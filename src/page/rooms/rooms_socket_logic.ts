@@ -8,7 +8,7 @@ import { PopUpSystemController } from '../../common/service/pop_up_system_contro
 import { RoomInfoPlugin } from '../../common/service/room_info_plugin';
 import { SocketController } from '../../common/service/socket_controller';
 import { ToastUtils } from '../../common/util/toast_utils';
-import { type Content as CharmContent, Msg908 } from '../../model/socket/msg_908';
+import type { Content as CharmContent } from '../../model/socket/msg_908';
 import { Device } from '../../platform/device';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
@@ -16,9 +16,11 @@ import { Nav } from '../../platform/toolkit/navigator';
 import { RoomController } from './room_controller';
 import type { RoomHooks } from './room_hooks';
 import { type MessageObject, MissingMember, RoomMessage } from './room_message';
+import { type CommandReply, type EntryAnswer, logDropped, RoomSocketReaders } from './room_socket_readers';
 import { ReplyFlags, RoomCommands, ROOM_SUBSCRIPTIONS, RoomSocketTypes as T } from './room_socket_types';
 import type { RoomsAgoraLogic } from './rooms_agora_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
+import { RequestCoalescer } from './request_coalescer';
 
 export const SOCKET_OWNER = 'RoomsSocketLogic';
 const ROOMS_ROUTE = '/rooms';
@@ -34,6 +36,18 @@ function send(work: () => Promise<unknown>): void {
   ErrorZone.guard(work);
 }
 
+/** The rank reloads of each room page. */
+const rankReloads = new WeakMap<RoomSocketTarget, RequestCoalescer>();
+
+function rankReloadsOf(view: RoomSocketTarget): RequestCoalescer {
+  let reloads = rankReloads.get(view);
+  if (!reloads) {
+    reloads = new RequestCoalescer();
+    rankReloads.set(view, reloads);
+  }
+  return reloads;
+}
+
 function sp(): GlobalSpService {
   return GlobalSpService.to;
 }
@@ -43,7 +57,7 @@ export interface RoomSocketTarget {
   readonly roomId: string;
   setRoomHeat(heat: string): void;
   handle3381Socket(mode: string): void;
-  roomRankList(ruid: string, type: string): void;
+  roomRankList(ruid: string, type: string): Promise<void>;
   socket_room_wheat_list(compere: MessageObject, content: unknown[]): void;
   refreshSoundListSonic(list: unknown[]): void;
   refreshSoundListCharm(list: CharmContent[]): void;
@@ -203,55 +217,54 @@ export class RoomsSocketLogic extends RoomController {
       if (!room) return;
       RoomsSocketLogic.handle(room.view, room.socket, type, text);
     } catch (e) {
-      if (!(e instanceof MissingMember)) ErrorZone.report(e);
+      if (e instanceof MissingMember) logDropped(type, e);
+      else ErrorZone.report(e);
     }
   }
 
   private static handle(view: RoomSocketTarget, socket: RoomsSocketLogic, type: string, text: string): void {
+    const R = RoomSocketReaders;
     switch (type) {
       case T.kicked:
-        RoomsSocketLogic.onKicked(RoomMessage.parse(text));
+        RoomsSocketLogic.onKicked(R.kicked(RoomMessage.parse(text)));
         break;
       case T.entry:
-        socket.onEntryAnswer(RoomMessage.parse(text));
+        socket.onEntryAnswer(R.entry(RoomMessage.parse(text)));
         break;
       case T.heat:
-        view.setRoomHeat(RoomMessage.textAt(RoomMessage.parse(text), 'content', 'heatNum'));
+        view.setRoomHeat(R.heat(RoomMessage.parse(text)));
         break;
       case T.wheatMode:
-        view.handle3381Socket(RoomMessage.textAt(RoomMessage.parse(text), 'content', 'voice_wheat_mode'));
+        view.handle3381Socket(R.wheatMode(RoomMessage.parse(text)));
         break;
       case T.giftStock: {
-        const stock = RoomMessage.json(RoomMessage.objectAt(RoomMessage.parse(text), 'content'));
+        const stock = R.giftStock(RoomMessage.parse(text));
         sp().roomStockGift = stock;
         const holder = GiftInfoPlugin.instance;
         if (holder) send(() => holder.hostGiftBoxPlugin.updateRoomStockGiftInfo(stock));
         break;
       }
       case T.rankChanged:
-        view.roomRankList(view.roomId, '1');
+        // reads nothing: a burst of them costs one request in flight and one after it
+        rankReloadsOf(view).request(() => view.roomRankList(view.roomId, '1'));
         break;
       case T.reply:
-        socket.onReply(RoomMessage.parse(text));
+        socket.onReply(R.reply(RoomMessage.parse(text)));
         break;
       case T.notice:
-        ToastUtils.showToast(RoomMessage.textAt(RoomMessage.parse(text), 'content'));
+        ToastUtils.showToast(R.notice(RoomMessage.parse(text)));
         break;
       case T.micList: {
-        const message = RoomMessage.parse(text);
-        const compere = RoomMessage.objectAt(message, 'compere');
-        view.socket_room_wheat_list(compere, RoomMessage.listAt(message, 'content'));
+        const { compere, content } = R.micList(RoomMessage.parse(text));
+        view.socket_room_wheat_list(compere, content);
         break;
       }
       case T.volumes:
-        view.refreshSoundListSonic(RoomMessage.listAt(RoomMessage.parse(text), 'content'));
+        view.refreshSoundListSonic(R.volumes(RoomMessage.parse(text)));
         break;
-      case T.charm: {
-        const charm = Msg908.fromJson(JSON.parse(text)).content;
-        if (charm === undefined) throw new MissingMember('content');
-        view.refreshSoundListCharm(charm);
+      case T.charm:
+        view.refreshSoundListCharm(R.charm(RoomMessage.parse(text)));
         break;
-      }
       case T.chat:
       case T.systemText:
       case T.entered:
@@ -272,9 +285,8 @@ export class RoomsSocketLogic extends RoomController {
    * Type 131 naming the own user: the page under the room page is taken once, then entries (pages, dialogs and
    * sheets) close from the top until it is on top again, which leaves the room; then the message is shown.
    */
-  private static onKicked(message: MessageObject): void {
-    const tuid = RoomMessage.textAt(message, 'content', 'tuid');
-    if (tuid !== sp().uid) return;
+  private static onKicked(message: { tuid: string; msg(): string }): void {
+    if (message.tuid !== sp().uid) return;
     const pages = Nav.pages();
     let roomIndex = -1;
     pages.forEach((p, i) => {
@@ -283,19 +295,21 @@ export class RoomsSocketLogic extends RoomController {
     if (roomIndex < 1) return;
     const below = pages[roomIndex - 1];
     Nav.removeUntil((entry) => entry === below);
-    ToastUtils.showToast(RoomMessage.textAt(message, 'content', 'msg'));
+    ToastUtils.showToast(message.msg());
   }
 
-  /** The server's answer to the socket entry: key, gift stock, role, then the channel key and the mic list. */
-  private onEntryAnswer(message: MessageObject): void {
-    const entry = RoomMessage.objectAt(message, 'content', '404', 'content');
-    const authKey = RoomMessage.textAt(entry, 'authKey');
+  /**
+   * The server's answer to the socket entry: key, gift stock, role, then the channel key and the mic list. An
+   * answer without a key keeps the one there is.
+   */
+  private onEntryAnswer(entry: EntryAnswer): void {
+    const authKey = entry.authKey;
     if (authKey !== '') {
       this.setAuthKey(authKey);
       send(() => sp().setString(GlobalSpService.keys.roomAuthKey, authKey));
     }
-    sp().roomStockGift = RoomMessage.json(RoomMessage.at(entry, 'userInfo', 'userProplist'));
-    const role = RoomMessage.textAt(entry, 'priv').split('|')[0];
+    sp().roomStockGift = entry.giftStock();
+    const role = entry.role();
     send(() => sp().setString(GlobalSpService.keys.roomSelfUtype, role));
     this.getChannelKey();
     this.voice_getlist();
@@ -303,15 +317,15 @@ export class RoomsSocketLogic extends RoomController {
   }
 
   /** Command replies: "t" the command answered, "flag" the result, "content" the answer. */
-  private onReply(message: MessageObject): void {
-    const t = RoomMessage.textAt(message, 'content', 't');
-    const flag = RoomMessage.textAt(message, 'content', 'flag');
-    if (flag === ReplyFlags.refused) ToastUtils.showToast(RoomMessage.textAt(message, 'content', 'content'));
+  private onReply(reply: CommandReply): void {
+    const { t, flag } = reply;
+    if (flag === ReplyFlags.refused) {
+      const reason = reply.reason();
+      if (reason !== undefined) ToastUtils.showToast(reason);
+    }
     switch (t) {
       case RoomCommands.getChannelKey: {
-        const answer = RoomMessage.objectAt(message, 'content', 'content');
-        const channel = RoomMessage.textAt(answer, 'channel');
-        const channelKey = RoomMessage.textAt(answer, 'channelKey');
+        const { channel, channelKey } = reply.channel();
         this.agora.setupAgora(channel, channelKey, sp().uid);
         break;
       }

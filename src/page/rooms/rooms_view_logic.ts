@@ -600,8 +600,9 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
 
   // ---- requests for the sheets ----
 
-  roomRankList(ruid: string, type: string): void {
-    this.sheets.roomRankList(ruid, type);
+  /** Settles once the request is over, answered or not. */
+  roomRankList(ruid: string, type: string): Promise<void> {
+    return this.sheets.roomRankList(ruid, type);
   }
 
   onLineUserList(ruid: string, page: string, refreshController?: RefreshController): void {
