@@ -26,7 +26,7 @@ export async function fetchLottieArchive(url: string): Promise<unknown> {
  */
 export function LottiePlayer(props: {
   source: string;
-  load: () => Promise<unknown>;
+  load: (source: string) => Promise<unknown>;
   widget: string;
   style: CSSProperties;
 }) {
@@ -38,7 +38,7 @@ export function LottiePlayer(props: {
     let stopped = false;
     let destroy: (() => void) | undefined;
     ErrorZone.guard(async () => {
-      const animationData = await load.current();
+      const animationData = await load.current(source);
       // the player touches the document when loaded, so it is loaded only where an animation plays
       const { default: lottie } = await import('lottie-web');
       if (stopped || !box.current) return;

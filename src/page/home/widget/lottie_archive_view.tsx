@@ -6,7 +6,7 @@ export function LottieArchiveView(props: { src: string; width: string; height: s
   return (
     <LottiePlayer
       source={src}
-      load={() => fetchLottieArchive(src)}
+      load={fetchLottieArchive}
       widget="LottieArchiveView"
       style={{ width: props.width, height: props.height }}
     />
