@@ -1,26 +1,19 @@
-import { du } from '../../platform/toolkit/screen';
+import { PillLabel } from './pill_label';
 import { TarvColors } from './tarv_colors';
 
 /** The wide pink-red label of the youth-mode reminder; its user adds the tap handling. */
 export function YoungConfirmContainer(props: { title: string }) {
   return (
-    <div
-      data-widget="YoungConfirmContainer"
-      style={{
-        width: du(210),
-        height: du(44),
-        borderRadius: du(20),
-        background: TarvColors.pinkGradient,
-        color: TarvColors.white,
-        fontWeight: 'bold',
-        fontSize: du(15),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        whiteSpace: 'nowrap',
-      }}
+    <PillLabel
+      widget="YoungConfirmContainer"
+      width={210}
+      height={44}
+      radius={20}
+      background={TarvColors.pinkGradient}
+      fontSize={15}
+      bold
     >
       {props.title}
-    </div>
+    </PillLabel>
   );
 }

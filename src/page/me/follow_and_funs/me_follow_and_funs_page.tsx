@@ -8,6 +8,7 @@ import { RoutesJump } from '../../../common/util/routes_jump';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { CustomerSmartRefresh } from '../../../common/widget/customer_smart_refresh';
 import { LabelTabBar, type LabelTabLook } from '../../../common/widget/label_tab_bar';
+import { RoundClip } from '../../../common/widget/round_clip';
 import { TarvColors } from '../../../common/widget/tarv_colors';
 import type { FunsList } from '../../../model/common/funs_entity';
 import type { ListData } from '../../../model/user/user_follow_entity';
@@ -89,18 +90,9 @@ function PersonRow(props: { person: ListData | FunsList; button: JSX.Element }) 
       onKeyDown={() => {}}
       style={{ height: du(ROW_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${du(15)}` }}
     >
-      <span
-        style={{
-          width: du(AVATAR_SIZE),
-          height: du(AVATAR_SIZE),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          flex: 'none',
-          display: 'inline-flex',
-        }}
-      >
+      <RoundClip size={AVATAR_SIZE}>
         {loadNetworkImage(person.picuser ?? '', { width: AVATAR_SIZE, height: AVATAR_SIZE })}
-      </span>
+      </RoundClip>
       <div style={{ marginLeft: du(8), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: du(15), color: TarvColors.darkText, overflow: 'hidden', whiteSpace: 'nowrap' }}>
           {person.alias ?? ''}
