@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { du } from '../../platform/toolkit/screen';
 import { TarvColors } from './tarv_colors';
+import { TarvLayout } from './tarv_layout';
 
 const MUTED_TEXT = '#666666';
 
@@ -14,12 +15,7 @@ export function NotAvailableView(props: { name: string; onBack?: () => void; sty
     <div
       data-placeholder={props.name}
       style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: du(12),
+        ...TarvLayout.centredColumn(12),
         color: TarvColors.greyText,
         fontSize: du(14),
         ...props.style,
