@@ -25,6 +25,12 @@ async function signedIn(uid: string): Promise<void> {
   await s.waitForRoute('/rootView');
 }
 
+/** A route pushed the way the app opens it, on top of the root screen. */
+async function pushed(route: string): Promise<void> {
+  await s.withNav(`Nav.toNamed(${JSON.stringify(route)})`);
+  await s.waitForRoute(route);
+}
+
 async function meTab(): Promise<void> {
   await s.page.getByRole('button', { name: '我的', exact: true }).click();
   await s.page.getByText('ID: 880001').waitFor({ timeout: WAIT_MS });
@@ -60,7 +66,12 @@ function textRect(locator: Locator) {
   });
 }
 
-const reactWarnings = () => s.consoleLines.filter((l) => l.startsWith('Warning:'));
+/** Keeps the screen as test-results/details_<name>.png; the page threw nothing and React warned of nothing. */
+async function shotOfCleanPage(name: string): Promise<void> {
+  await s.page.screenshot({ path: `test-results/details_${name}.png` });
+  expect(s.pageErrors).toEqual([]);
+  expect(s.consoleLines.filter((l) => l.startsWith('Warning:'))).toEqual([]);
+}
 
 function showToast(text: string): Promise<void> {
   return s.page.evaluate(
@@ -101,9 +112,8 @@ describe('toasts', () => {
     const drawn = await box(toast);
     expect((await textRect(toast)).lines).toBe(1);
     expect(Math.abs(drawn.y + drawn.height / 2 - PHONE_HEIGHT / 2)).toBeLessThan(1);
-    await s.page.screenshot({ path: 'test-results/details_toast_over_reminder.png' });
     expect(await s.page.getByText('我知道了').isVisible()).toBe(true);
-    expect(s.pageErrors).toEqual([]);
+    await shotOfCleanPage('toast_over_reminder');
   });
 });
 
@@ -116,7 +126,7 @@ describe('the unfollow dialog', () => {
     const follows = '[data-tab-page="关注"] [data-part="person-row"]';
     await s.page.locator(follows).first().waitFor({ timeout: WAIT_MS });
     await settledOn('MeFollowAndFunsPage');
-    await s.page.screenshot({ path: 'test-results/details_follow_tabs.png' });
+    await shotOfCleanPage('follow_tabs');
     await s.page.locator(`${follows}[data-uid="20001"] [data-part="row-button"]`).click();
     const text = s.page.getByText('取关后对方将消失在您的关注列表');
     await text.waitFor({ timeout: WAIT_MS });
@@ -125,8 +135,7 @@ describe('the unfollow dialog', () => {
     expect(glyphs.left - card.x).toBeGreaterThanOrEqual(15);
     expect(card.x + card.width - glyphs.right).toBeGreaterThanOrEqual(15);
     expect(Math.abs((glyphs.left + glyphs.right) / 2 - (card.x + card.width / 2))).toBeLessThan(2);
-    await s.page.screenshot({ path: 'test-results/details_unfollow_dialog.png' });
-    expect(s.pageErrors).toEqual([]);
+    await shotOfCleanPage('unfollow_dialog');
   });
 });
 
@@ -141,8 +150,7 @@ describe('the conversation list', () => {
     await time.waitFor({ timeout: WAIT_MS });
     const glyphs = await textRect(time);
     expect(PHONE_WIDTH - glyphs.right).toBeGreaterThanOrEqual(15);
-    await s.page.screenshot({ path: 'test-results/details_conversation_row.png' });
-    expect(s.pageErrors).toEqual([]);
+    await shotOfCleanPage('conversation_row');
   });
 });
 
@@ -163,16 +171,14 @@ describe('the bill', () => {
     });
     expect(look.shadow).not.toBe('none');
     expect(look.border).toBe('1px');
-    await s.page.screenshot({ path: 'test-results/details_bill_date_menu.png' });
-    expect(s.pageErrors).toEqual([]);
+    await shotOfCleanPage('bill_date_menu');
   });
 });
 
 describe('the birthday picker', () => {
   it('labels its columns with 年, 月 and 日', async () => {
     await signedIn(ANNA);
-    await s.withNav(`Nav.toNamed('/toUserInfo')`);
-    await s.waitForRoute('/toUserInfo');
+    await pushed('/toUserInfo');
     await s.page.getByText('生日', { exact: true }).click();
     const columns = s.page.locator('.adm-picker-view-column');
     await columns.first().waitFor({ timeout: WAIT_MS });
@@ -184,8 +190,7 @@ describe('the birthday picker', () => {
       }),
     );
     expect(selected).toEqual(['1998年', '1月', '1日']);
-    await s.page.screenshot({ path: 'test-results/details_birthday_picker.png' });
-    expect(s.pageErrors).toEqual([]);
+    await shotOfCleanPage('birthday_picker');
   });
 });
 
@@ -202,23 +207,19 @@ describe('the room password dialog', () => {
     await s.page.keyboard.type('12');
     const cells = s.page.locator('[data-widget="RoomsDialogSettingPwd"] .adm-passcode-input-cell');
     expect(await cells.allTextContents()).toEqual(['1', '2', '', '']);
-    await s.page.screenshot({ path: 'test-results/details_room_password.png' });
-    expect(s.pageErrors).toEqual([]);
+    await shotOfCleanPage('room_password');
   });
 });
 
 describe('the placeholder of an unbuilt page', () => {
   it('says the page is not open and offers the way back, without the route name', async () => {
     await signedIn(ANNA);
-    await s.withNav(`Nav.toNamed('/customerMain')`);
-    await s.waitForRoute('/customerMain');
+    await pushed('/customerMain');
     const placeholder = s.page.locator('[data-placeholder="/customerMain"]');
     await placeholder.getByText('此页面暂未开放').waitFor({ timeout: WAIT_MS });
     expect(await placeholder.innerText()).not.toContain('/');
-    await s.page.screenshot({ path: 'test-results/details_placeholder.png' });
+    await shotOfCleanPage('placeholder');
     await placeholder.getByText('返回').click();
     await s.waitForRoute('/rootView');
-    expect(s.pageErrors).toEqual([]);
-    expect(reactWarnings()).toEqual([]);
   });
 });

@@ -24,7 +24,25 @@ const listeners = new Set<(s: OverlayState) => void>();
 
 function set(next: OverlayState): void {
   state = next;
+  scheduleDraw();
   for (const l of [...listeners]) l(state);
+}
+
+let drawPending = false;
+
+// antd-mobile draws its toast into a root of its own, which React refuses to update while another component
+// renders (a controller made during a page's first render may start a request with the indicator): the state
+// changes at once, the drawing follows right after the current task's code, showing the latest state.
+function scheduleDraw(): void {
+  if (drawPending) return;
+  drawPending = true;
+  queueMicrotask(() => {
+    drawPending = false;
+    Toast.clear();
+    if (state === null) return;
+    const icon = state.kind === 'loading' ? { icon: 'loading' as const } : {};
+    Toast.show({ ...icon, content: state.text, ...toastOptions() });
+  });
 }
 
 function clearTimer(): void {
@@ -48,26 +66,20 @@ export const Overlay = {
 
   showToast(text: string, durationMs: number = TOAST_DURATION_MS): void {
     clearTimer();
-    Toast.clear();
-    Toast.show({ content: text, ...toastOptions() });
     set({ kind: 'toast', text });
     toastTimer = setTimeout(() => {
       toastTimer = undefined;
-      Toast.clear();
       set(null);
     }, durationMs);
   },
 
   showLoading(text = '加载中'): void {
     clearTimer();
-    Toast.clear();
-    Toast.show({ icon: 'loading', content: text, ...toastOptions() });
     set({ kind: 'loading', text });
   },
 
   dismissLoading(): void {
     clearTimer();
-    Toast.clear();
     if (state !== null) set(null);
   },
 };
