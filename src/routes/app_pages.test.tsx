@@ -56,12 +56,13 @@ describe('AppPages.routes', () => {
     expect(AppPages.routes).toBe(AppPages.routes);
   });
 
-  it('draws the shared placeholder naming the route for a screen not built yet', () => {
+  it('draws the shared placeholder for a screen not built yet, without showing the route name', () => {
     const route = AppPages.routes.find((r) => r.name === '/customerMain')!;
     const entry = new PageEntry(route, {}, undefined);
-    render(route.page({ entry, params: {}, arguments: undefined }) as ReactElement);
+    const view = render(route.page({ entry, params: {}, arguments: undefined }) as ReactElement);
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
-    expect(screen.getByText('/customerMain')).toBeTruthy();
+    expect(view.container.querySelector('[data-placeholder="/customerMain"]')).not.toBeNull();
+    expect(view.container.textContent).not.toContain('/customerMain');
   });
 
   it('keeps one "/webview" for the same address and two for different ones', () => {

@@ -31,6 +31,16 @@ const buttonBase: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** The padded, centred text most callers put under the title. */
+export function BaseDialogText(props: { children?: ReactNode; fontSize?: number; color?: string }) {
+  const { fontSize = 15, color = TarvColors.darkText } = props;
+  return (
+    <div style={{ padding: `${du(20)} ${du(15)}`, fontSize: du(fontSize), color, textAlign: 'center' }}>
+      {props.children}
+    </div>
+  );
+}
+
 /** The app's yes-or-no dialog: a white card with a title, a content view, "取消" and a named confirm button. */
 export function BaseDialog(props: BaseDialogProps) {
   const { title, onConfirm, content, hideTitle = false, confirmText, cancelText = '取消' } = props;

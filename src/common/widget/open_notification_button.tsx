@@ -1,25 +1,13 @@
-import { du } from '../../platform/toolkit/screen';
+import { PillLabel, type PillLook } from './pill_label';
 import { TarvColors } from './tarv_colors';
+
+const LOOK: PillLook = { size: [50, 25], radius: 20, background: TarvColors.pinkGradientReversed, fontSize: 12 };
 
 /** The small red-pink label "开启" of the live-start reminders; the page adds the tap handling. */
 export function OpenNotificationButton(props: { title: string }) {
   return (
-    <div
-      data-widget="OpenNotificationButton"
-      style={{
-        width: du(50),
-        height: du(25),
-        borderRadius: du(20),
-        background: TarvColors.pinkGradientReversed,
-        color: TarvColors.white,
-        fontSize: du(12),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <PillLabel widget="OpenNotificationButton" look={LOOK}>
       {props.title}
-    </div>
+    </PillLabel>
   );
 }

@@ -3,6 +3,7 @@ import { type CSSProperties, type KeyboardEvent, useEffect, useRef } from 'react
 import type { FocusNode } from './focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { TextLimit } from './text_limit';
+import { ensureStyleSheet } from '../../platform/toolkit/style_sheets';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'visiblePassword';
 
@@ -35,11 +36,7 @@ const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'tel'> = {
 const STYLE_ID = 'tarv-text-field-style';
 
 function ensureStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = '.tarv-field::placeholder { color: var(--tarv-hint-color, #bbb); opacity: 1; }';
-  document.head.appendChild(style);
+  ensureStyleSheet(STYLE_ID, '.tarv-field::placeholder { color: var(--tarv-hint-color, #bbb); opacity: 1; }');
 }
 
 /**

@@ -1,26 +1,13 @@
-import { du } from '../../platform/toolkit/screen';
+import { PillLabel, type PillLook } from './pill_label';
 import { TarvColors } from './tarv_colors';
+
+const LOOK: PillLook = { size: [210, 44], radius: 20, background: TarvColors.pinkGradient, fontSize: 15, bold: true };
 
 /** The wide pink-red label of the youth-mode reminder; its user adds the tap handling. */
 export function YoungConfirmContainer(props: { title: string }) {
   return (
-    <div
-      data-widget="YoungConfirmContainer"
-      style={{
-        width: du(210),
-        height: du(44),
-        borderRadius: du(20),
-        background: TarvColors.pinkGradient,
-        color: TarvColors.white,
-        fontWeight: 'bold',
-        fontSize: du(15),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <PillLabel widget="YoungConfirmContainer" look={LOOK}>
       {props.title}
-    </div>
+    </PillLabel>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect } from 'react';
-import { BaseDialog } from '../../common/base_dialog/base_dialog';
+import { BaseDialog, BaseDialogText } from '../../common/base_dialog/base_dialog';
 import { TADialog } from '../../common/base_dialog/ta_dialog';
 import { H5Url } from '../../common/config/h5_url';
 import { GlobalSpService } from '../../common/service/global_sp_service';
@@ -50,8 +50,8 @@ export const MePageActions = {
         title: '实名认证',
         confirmText: '去认证',
         content: createElement(
-          'div',
-          { style: { padding: `${du(20)} ${du(15)}`, fontSize: du(14), textAlign: 'center', color: '#666' } },
+          BaseDialogText,
+          { fontSize: 14, color: '#666' },
           '开启电台房需要通过实名认证，是否进行认证？',
         ),
         onConfirm: () => {

@@ -12,6 +12,7 @@ import { TarvColors } from '../tarv_colors';
 import { PhotoSourceSheet } from './photo_source_sheet';
 import type { ImageType } from './image_type';
 import { type SelectPhotoDeps, SelectPhotoWidgetState } from './select_photo_widget_state';
+import { ensureStyleSheet } from '../../../platform/toolkit/style_sheets';
 
 export interface SelectPhotoWidgetProps {
   callback: (list: string[]) => void;
@@ -40,11 +41,7 @@ const STYLE_ID = 'tarv-select-photo-style';
 
 // The picture fills its frame's box and is scaled down to fit inside it.
 function ensureStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = '.tarv-photo-frame > img, .tarv-photo-frame > span { width: 100%; height: 100%; }';
-  document.head.appendChild(style);
+  ensureStyleSheet(STYLE_ID, '.tarv-photo-frame > img, .tarv-photo-frame > span { width: 100%; height: 100%; }');
 }
 
 /** A card with a grid of network pictures, each with a delete mark, and an add tile while there is room. */

@@ -11,6 +11,7 @@ import { CustomAppBar } from '../../../common/widget/custom_app_bar';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { LoginContainer } from '../../../common/widget/login/login_container';
 import { TarvColors } from '../../../common/widget/tarv_colors';
+import { zhDateLabel } from '../../../common/widget/zh_date_label';
 import { UserDao } from '../../../dao/user/user_dao';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { usePut } from '../../../platform/toolkit/navigator_view';
@@ -28,7 +29,7 @@ import {
 export type BirthdayPicker = (start: Date, min: Date, max: Date) => Promise<Date | null>;
 
 const platformPicker: BirthdayPicker = (start, min, max) =>
-  DatePicker.prompt({ defaultValue: start, min, max, precision: 'day', title: '生日' });
+  DatePicker.prompt({ defaultValue: start, min, max, precision: 'day', title: '生日', renderLabel: zhDateLabel });
 
 function makeLogic(): AddUserInfoPageLogic {
   return new AddUserInfoPageLogic({

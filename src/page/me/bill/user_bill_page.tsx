@@ -19,6 +19,14 @@ const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' 
 const ROW_HEIGHT = 60;
 const DAY_HEADER_HEIGHT = 35;
 const GREY_BAND = '#F5F5F5';
+// the menu opens over the white list: its edge and shadow set it apart
+const DATE_MENU_STYLE = {
+  background: TarvColors.white,
+  borderRadius: du(6),
+  padding: `${du(4)} 0`,
+  border: `1px solid ${TarvColors.hairline}`,
+  boxShadow: `0 ${du(2)} ${du(10)} rgba(0, 0, 0, 0.15)`,
+} as const;
 
 function BillRow(props: { left: [string, string]; right: [string, string]; divider: boolean }) {
   const line = (text: string, first: boolean) => (
@@ -197,7 +205,7 @@ const DateRow = observer(function DateRow(props: { logic: UserBillLogic }) {
         controller={menu}
         arrowColor={TarvColors.white}
         menuBuilder={() => (
-          <div style={{ background: TarvColors.white, borderRadius: du(6), padding: `${du(4)} 0` }}>
+          <div data-part="date-menu" style={DATE_MENU_STYLE}>
             {logic.menuLabels().map((label, daysBack) => (
               <button
                 key={label}

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { BaseDialog } from '../../../common/base_dialog/base_dialog';
+import { BaseDialog, BaseDialogText } from '../../../common/base_dialog/base_dialog';
 import { TADialog } from '../../../common/base_dialog/ta_dialog';
 import { loadAssetImage, loadNetworkImage } from '../../../common/util/image_loader';
 import { LevelIconManager } from '../../../common/util/level_icon_manager';
 import { RoutesJump } from '../../../common/util/routes_jump';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { CustomerSmartRefresh } from '../../../common/widget/customer_smart_refresh';
+import { LabelTabBar, type LabelTabLook } from '../../../common/widget/label_tab_bar';
+import { RoundClip } from '../../../common/widget/round_clip';
 import { TarvColors } from '../../../common/widget/tarv_colors';
 import type { FunsList } from '../../../model/common/funs_entity';
 import type { ListData } from '../../../model/user/user_follow_entity';
@@ -19,8 +21,17 @@ import { FOLLOW_TAB, FUNS_TAB, MeFollowAndFunsLogic } from './me_follow_and_funs
 const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
 const ROW_HEIGHT = 70;
 const AVATAR_SIZE = 50;
-const TAB_BAR_WIDTH = 200;
-const INDICATOR_INSET = 40;
+// the two labels in tab order: FOLLOW_TAB, FUNS_TAB
+const TAB_LABELS = ['关注', '粉丝'] as const;
+const TAB_BAR_HEIGHT = 53;
+const TAB_LOOK: LabelTabLook = {
+  height: TAB_BAR_HEIGHT,
+  fontSize: 16,
+  bold: 'all',
+  tabWidth: 'fill',
+  barWidth: 200,
+  indicator: { width: 20, thickness: 3, gapAbove: 6, radius: 2 },
+};
 const PROFILE_ROUTE = '/toUserInfoPage';
 
 // Rows are keyed by their record, so an answer's records build new rows and a fan's button starts again
@@ -79,18 +90,9 @@ function PersonRow(props: { person: ListData | FunsList; button: JSX.Element }) 
       onKeyDown={() => {}}
       style={{ height: du(ROW_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${du(15)}` }}
     >
-      <span
-        style={{
-          width: du(AVATAR_SIZE),
-          height: du(AVATAR_SIZE),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          flex: 'none',
-          display: 'inline-flex',
-        }}
-      >
+      <RoundClip size={AVATAR_SIZE}>
         {loadNetworkImage(person.picuser ?? '', { width: AVATAR_SIZE, height: AVATAR_SIZE })}
-      </span>
+      </RoundClip>
       <div style={{ marginLeft: du(8), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: du(15), color: TarvColors.darkText, overflow: 'hidden', whiteSpace: 'nowrap' }}>
           {person.alias ?? ''}
@@ -111,7 +113,11 @@ function confirmUnfollow(logic: MeFollowAndFunsLogic, index: number): void {
   void TADialog.show((close) => (
     <BaseDialog
       title="确定取关吗"
-      content={<span style={{ fontSize: du(14), color: TarvColors.greyText }}>取关后对方将消失在您的关注列表</span>}
+      content={
+        <BaseDialogText fontSize={14} color={TarvColors.greyText}>
+          取关后对方将消失在您的关注列表
+        </BaseDialogText>
+      }
       confirmText="确定"
       onConfirm={() => {
         logic.removeFollowAt(index);
@@ -176,43 +182,6 @@ const FunsListView = observer(function FunsListView(props: { logic: MeFollowAndF
 
 const TopBar = observer(function TopBar(props: { logic: MeFollowAndFunsLogic }) {
   const { logic } = props;
-  const tab = (label: string, index: number) => {
-    const selected = logic.selectedTab === index;
-    return (
-      <button
-        key={label}
-        type="button"
-        role="tab"
-        aria-selected={selected}
-        onClick={() => logic.tapTab(index)}
-        style={{
-          flex: 1,
-          height: '100%',
-          border: 'none',
-          background: 'transparent',
-          position: 'relative',
-          fontSize: du(16),
-          fontWeight: 'bold',
-          color: selected ? TarvColors.darkText : TarvColors.greyText,
-        }}
-      >
-        {label}
-        {selected ? (
-          <span
-            style={{
-              position: 'absolute',
-              left: du(INDICATOR_INSET),
-              right: du(INDICATOR_INSET),
-              bottom: du(6),
-              height: du(3),
-              borderRadius: du(2),
-              background: TarvColors.blue,
-            }}
-          />
-        ) : null}
-      </button>
-    );
-  };
   return (
     <div style={{ flex: 'none', marginTop: du(5), height: du(53), position: 'relative', display: 'flex' }}>
       <button
@@ -235,10 +204,12 @@ const TopBar = observer(function TopBar(props: { logic: MeFollowAndFunsLogic }) 
       >
         {loadAssetImage('me/tarv_bill_back_icon', { width: 20, height: 20 })}
       </button>
-      <div role="tablist" style={{ width: du(TAB_BAR_WIDTH), height: '100%', margin: '0 auto', display: 'flex' }}>
-        {tab('关注', FOLLOW_TAB)}
-        {tab('粉丝', FUNS_TAB)}
-      </div>
+      <LabelTabBar
+        labels={TAB_LABELS}
+        look={TAB_LOOK}
+        selected={logic.selectedTab}
+        onSelect={(index) => logic.tapTab(index)}
+      />
     </div>
   );
 });

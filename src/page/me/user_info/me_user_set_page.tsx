@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { BaseDialog } from '../../../common/base_dialog/base_dialog';
+import { BaseDialog, BaseDialogText } from '../../../common/base_dialog/base_dialog';
 import { TADialog } from '../../../common/base_dialog/ta_dialog';
 import { TarvBottomActionSheet } from '../../../common/base_dialog/tarv_bottom_action_sheet';
 import { loadAssetImage, loadNetworkImage } from '../../../common/util/image_loader';
@@ -85,9 +85,9 @@ function confirmUnfriend(logic: MeUserSetLogic): void {
       title="确定解除好友"
       confirmText="确定"
       content={
-        <div style={{ padding: `${du(20)} ${du(15)}`, fontSize: du(14), textAlign: 'center', color: '#666' }}>
+        <BaseDialogText fontSize={14} color="#666">
           解除好友关系后将无法互发消息
-        </div>
+        </BaseDialogText>
       }
       onConfirm={() => {
         close();

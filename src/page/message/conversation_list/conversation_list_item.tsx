@@ -105,6 +105,9 @@ function ErrorIcon() {
 
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+// the same margin on both sides, so the time keeps off the screen edge
+const ROW_SIDE_MARGIN = 15;
+
 /** One conversation row: portrait with its unread badge, name over digest, time. */
 export function ConversationListItem(props: {
   conversation: Conversation;
@@ -152,7 +155,7 @@ export function ConversationListItem(props: {
         WebkitTouchCallout: 'none',
       }}
     >
-      <div style={{ width: du(15), flexShrink: 0 }} />
+      <div style={{ width: du(ROW_SIDE_MARGIN), flexShrink: 0 }} />
       <div style={{ position: 'relative', width: du(50), height: du(50), flexShrink: 0 }}>
         {portrait}
         <UnreadBadge count={conversation.unreadMessageCount} />
@@ -202,6 +205,7 @@ export function ConversationListItem(props: {
           )}
         </div>
       </div>
+      <div style={{ width: du(ROW_SIDE_MARGIN), flexShrink: 0 }} />
     </div>
   );
 }

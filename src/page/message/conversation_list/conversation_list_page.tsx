@@ -3,6 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RCIMManager } from '../../../common/manager/rc_im/rcim_manager';
 import { loadAssetImage } from '../../../common/util/image_loader';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
+import { NotAvailableView } from '../../../common/widget/not_available_view';
+import { TarvColors } from '../../../common/widget/tarv_colors';
 import { loggerNoStack } from '../../../net/intercept/logger_no_stack';
 import { SystemPort } from '../../../platform/system/system';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
@@ -24,27 +26,18 @@ export const CONVERSATION_ROUTE = '/imConversation';
 export const CONTACTS_ICON = 'im/tarv_conversation_list_friend';
 const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
 
+const SHEET_STYLE = {
+  flex: 'none',
+  height: du(450),
+  background: TarvColors.white,
+  borderRadius: `${du(12)} ${du(12)} 0 0`,
+} as const;
+
 /** The conversation screen over a voice room; the screen itself comes later, its place is kept. */
 function ConversationSheet(props: { conversationType: number; targetId: string; close: () => void }) {
   return (
-    <div
-      data-part="conversation-sheet"
-      data-target={props.targetId}
-      style={{
-        height: du(450),
-        background: '#fff',
-        borderRadius: `${du(12)} ${du(12)} 0 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: du(12),
-        color: '#999',
-        fontSize: du(14),
-      }}
-    >
-      <div style={{ fontSize: du(16), color: '#666' }}>此页面暂未开放</div>
-      <div>{CONVERSATION_ROUTE}</div>
+    <div data-part="conversation-sheet" data-target={props.targetId}>
+      <NotAvailableView name={CONVERSATION_ROUTE} style={SHEET_STYLE} />
     </div>
   );
 }

@@ -42,4 +42,15 @@ describe('the password dialog', () => {
     expect(calls).toEqual(['set 1234 20001 set', 'close']);
     Overlay.dismissLoading();
   });
+
+  it.each(['0', '1'] as const)('mode "%s": the field has the focus as soon as the dialog is drawn', (mode) => {
+    render(
+      <RoomsDialogSettingPwd
+        mode={mode}
+        room={{ roomId: '20001', setRoomsPwd: () => {}, verifyPwd: () => {} }}
+        nav={{ close: () => {}, canPop: () => true, closeUpTo: () => {} }}
+      />,
+    );
+    expect(document.activeElement?.className).toBe('adm-passcode-input-native-input');
+  });
 });

@@ -1,10 +1,11 @@
-import { PasscodeInput } from 'antd-mobile';
+import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TarvColors } from '../../../common/widget/tarv_colors';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
+import { ensureStyleSheet } from '../../../platform/toolkit/style_sheets';
 import {
   PASSWORD_LENGTH,
   type PwdDialogMode,
@@ -24,11 +25,10 @@ const STYLE_ID = 'rooms-pwd-style';
 
 // the cells are filled light-grey boxes rather than antd's outlined ones
 function ensureStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = `.rooms-pwd .adm-passcode-input-cell { background: #F2F2F2; font-size: ${du(20)}; color: #333; }`;
-  document.head.appendChild(style);
+  ensureStyleSheet(
+    STYLE_ID,
+    `.rooms-pwd .adm-passcode-input-cell { background: #F2F2F2; font-size: ${du(20)}; color: #333; }`,
+  );
 }
 
 function CloseCross(props: { onClick(): void }) {
@@ -58,6 +58,9 @@ function CloseCross(props: { onClick(): void }) {
 const DialogView = observer(function DialogView(props: { state: RoomsDialogSettingPwdState }) {
   const { state } = props;
   ensureStyles();
+  const field = useRef<PasscodeInputRef>(null);
+  // the user came to type the digits: the field takes them (and the keyboard opens) at once
+  useEffect(() => field.current?.focus(), []);
   return (
     <div
       data-widget="RoomsDialogSettingPwd"
@@ -76,6 +79,7 @@ const DialogView = observer(function DialogView(props: { state: RoomsDialogSetti
       <div style={{ fontSize: du(16), fontWeight: 'bold', color: TarvColors.darkText }}>{state.title}</div>
       <div className="rooms-pwd" style={{ width: du(200), marginTop: du(25), marginBottom: du(10) }}>
         <PasscodeInput
+          ref={field}
           length={PASSWORD_LENGTH}
           plain
           seperated

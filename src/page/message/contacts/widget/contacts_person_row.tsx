@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { loadNetworkImage } from '../../../../common/util/image_loader';
 import { LevelIconManager } from '../../../../common/util/level_icon_manager';
+import { RoundClip } from '../../../../common/widget/round_clip';
 import { du } from '../../../../platform/toolkit/screen';
 
 export const ROW_HEIGHT = 50;
@@ -51,22 +52,9 @@ export function ContactsPersonRow(props: {
 /** The network avatar, 50 x 50, clipped to a circle. */
 export function CircleAvatar(props: { url: string | undefined; onTap?: () => void }) {
   return (
-    <span
-      role={props.onTap ? 'button' : undefined}
-      aria-label={props.onTap ? '头像' : undefined}
-      onClick={props.onTap}
-      style={{
-        width: du(AVATAR_SIZE),
-        height: du(AVATAR_SIZE),
-        borderRadius: '50%',
-        overflow: 'hidden',
-        flex: 'none',
-        display: 'inline-flex',
-        cursor: props.onTap ? 'pointer' : undefined,
-      }}
-    >
+    <RoundClip size={AVATAR_SIZE} onTap={props.onTap} label="头像">
       {loadNetworkImage(props.url ?? '', { width: AVATAR_SIZE, height: AVATAR_SIZE })}
-    </span>
+    </RoundClip>
   );
 }
 
