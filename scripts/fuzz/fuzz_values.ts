@@ -104,7 +104,7 @@ export function randomJson(rng: FuzzRng, depth = 3): unknown {
     case 1:
       return rng.chance(0.5);
     case 2:
-      return rng.chance(0.5) ? rng.int(1000) : rng.pick([1.5, -0, 1e300, 9007199254740993]);
+      return rng.chance(0.5) ? rng.int(1000) : rng.pick([1.5, -0, 1e300, 2 ** 53 + 2]);
     case 3:
     case 4:
       return randomText(rng, 3);
