@@ -78,6 +78,9 @@ describe('EncryptUtil cipher', () => {
     ['IV of 16 non-ASCII characters', () => EncryptUtil.encryptAES_GZIP_64('a', '语'.repeat(16))],
     ['not Base64', () => EncryptUtil.decryptAES_GZIP_64('abc!', IV_HEX)],
     ['Base64 with whitespace', () => EncryptUtil.decryptAES_GZIP_64(' QUJD', IV_HEX)],
+    ['Base64 without its padding', () => EncryptUtil.decryptAES_GZIP_64('QUI', IV_HEX)],
+    ['Base64 padded too much', () => EncryptUtil.decryptAES_GZIP_64('Q===', IV_HEX)],
+    ['padding inside the text', () => EncryptUtil.decryptAES_GZIP_64('QU==QUJD', IV_HEX)],
     [
       'a stream that does not inflate',
       () => EncryptUtil.decryptAES_GZIP_64(Buffer.from([0xff, 0xff, 0xff]).toString('base64'), IV_HEX),
@@ -108,6 +111,18 @@ describe('inflated body limit', () => {
     expect(() => ResponseEnvelope.read(JSON.stringify({ code: '001', iv: IV_HEX, body: bomb }))).toThrow(RangeError);
   });
 
+  it('refuses a small stream that inflates far beyond its own size, below the body limit', () => {
+    const stream = deflateRawSync(Buffer.alloc(MIB));
+    expect(() => EncryptUtil.decryptAES_GZIP_64(nodeEncodeStream(stream, settings), IV_HEX)).toThrow(RangeError);
+  });
+
+  it('refuses a cipher text longer than the body limit', () => {
+    const body = nodeEncrypt(randomBytes(LimitSettings.bodyMaxInflatedBytes), Buffer.from(IV_HEX, 'hex'), settings);
+    expect(() => EncryptUtil.decryptAES_GZIP_64(body, IV_HEX)).toThrow(
+      `payload inflates beyond ${LimitSettings.bodyMaxInflatedBytes} bytes`,
+    );
+  });
+
   it('still decrypts a body of a few MiB under the limit', () => {
     const plain = randomBytes(1536 * 1024).toString('base64');
     expect(EncryptUtil.decryptAES_GZIP_64(nodeEncrypt(plain, Buffer.from(IV_HEX, 'hex'), settings), IV_HEX)).toBe(
@@ -120,7 +135,8 @@ describe('inflated body limit', () => {
     ['a stream across many input chunks', deflateRawSync(randomBytes(20_000))],
     ['a stream of highly repetitive bytes', deflateRawSync(Buffer.from('ab'.repeat(300_000)))],
   ])('inflates %s as zlib does', (_case, stream) => {
-    expect(Buffer.from(inflateAtMost(stream, 4 * MIB))).toEqual(inflateRawSync(stream));
+    // compared as buffers: a deep comparison of a few hundred thousand elements takes seconds
+    expect(Buffer.from(inflateAtMost(stream, 4 * MIB)).equals(inflateRawSync(stream))).toBe(true);
   });
 
   it.each([
