@@ -92,7 +92,7 @@ function randomFault(rng: FuzzRng): Fault {
     case 6:
       return {
         kind: 'malformed',
-        body: rng.pick(['[', '{"code":"001","content":' + '['.repeat(50_000), '\uFEFF{}', '']),
+        body: rng.pick(['[', `{"code":"001","content":${'['.repeat(50_000)}`, '\uFEFF{}', '']),
       };
     case 7:
       return { kind: 'status', status: rng.pick([200, 204, 301, 400, 401, 404, 500, 502, 503]), body: valid };
