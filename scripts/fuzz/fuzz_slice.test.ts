@@ -10,19 +10,21 @@ import { runTransportFuzz } from './transport_cases';
 vi.mock('antd-mobile', () => import('./toast_stand_in'));
 
 const SEED = 20_261_227;
+// the slice checks what the cases do; timing is the full run's to judge, on a machine not busy with other tests
+const HANG_MS = 2000;
 const clean = { undeclared: 0, hangs: 0, stateChanged: 0, samples: [] };
 
 describe('fuzz slice', () => {
   it('codec: 3,000 cases', async () => {
-    expect(await runCodecFuzz({ seed: SEED, cases: 3000 })).toEqual({ tried: 3000, ...clean });
+    expect(await runCodecFuzz({ seed: SEED, cases: 3000, hangMs: HANG_MS })).toEqual({ tried: 3000, ...clean });
   });
 
   it('transport: 2,000 cases', async () => {
-    expect(await runTransportFuzz({ seed: SEED, cases: 2000 })).toEqual({ tried: 2000, ...clean });
+    expect(await runTransportFuzz({ seed: SEED, cases: 2000, hangMs: HANG_MS })).toEqual({ tried: 2000, ...clean });
   });
 
   it('gateway: 300 cases through the stand-in server', { timeout: 30_000 }, async () => {
-    expect(await runGatewayFuzz({ seed: SEED, cases: 300 })).toEqual({ tried: 300, ...clean });
+    expect(await runGatewayFuzz({ seed: SEED, cases: 300, hangMs: HANG_MS })).toEqual({ tried: 300, ...clean });
   });
 });
 

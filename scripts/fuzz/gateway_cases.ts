@@ -130,7 +130,7 @@ interface GatewayWorld {
   readonly lines: string[];
 }
 
-function gatewayCase(world: GatewayWorld, rng: FuzzRng): FuzzCase {
+function gatewayCase(world: GatewayWorld, rng: FuzzRng, hangMs: number): FuzzCase {
   const fault = randomFault(rng);
   const describe =
     fault.kind === 'malformed' || fault.kind === 'status' ? `${fault.kind} "${fault.body.slice(0, 60)}"` : fault.kind;
@@ -176,7 +176,7 @@ function gatewayCase(world: GatewayWorld, rng: FuzzRng): FuzzCase {
       // a failure is never reported as a success
       if (got[0]?.startsWith('ok') && !successPossible(fault)) return 'undeclared';
       if (world.lines.some((l) => l.includes(TOKEN))) return 'undeclared';
-      return took > FUZZ_HANG_MS ? 'hang' : 'ok';
+      return took > hangMs ? 'hang' : 'ok';
     },
   };
 }
@@ -203,7 +203,8 @@ export async function runGatewayFuzz(options: FuzzOptions): Promise<FuzzCounts> 
   const world: GatewayWorld = { server, session, toasts, lines };
   try {
     // the gateway's answers take longer than a pure function: the per-case limit applies to the request alone
-    return await runFuzz((rng) => gatewayCase(world, rng), { ...options, hangMs: 10_000 });
+    const hangMs = options.hangMs ?? FUZZ_HANG_MS;
+    return await runFuzz((rng) => gatewayCase(world, rng, hangMs), { ...options, hangMs: 10_000 });
   } finally {
     off();
     Overlay.dismissLoading();
