@@ -1,38 +1,16 @@
 // Cases for the channel codecs and every API's argument and reply decoding: random and mutated bytes through the
 // three codecs, the twelve host-to-module APIs' handlers and the fourteen module-to-host APIs' replies.
-import { AlertSystemManagerApi } from '../../src/bridge/alert/alert_system_manager_api';
-import { AlertSystemNativeManagerApi } from '../../src/bridge/alert/alert_system_native_manager_api';
-import { AlertSystemRoomChartletApi } from '../../src/bridge/alert/alert_system_room_chartlet_api';
-import { AlertSystemWebJSApi } from '../../src/bridge/alert/alert_system_web_js_api';
-import { AlertSystemWebJSCallBackApi } from '../../src/bridge/alert/alert_system_web_js_call_back_api';
-import { HostAppInfo } from '../../src/bridge/app_info/host_app_info';
-import { ModuleAppInfo } from '../../src/bridge/app_info/module_app_info';
+import { HOST_APIS, MODULE_API_SETUPS } from '../../src/bridge/__fixtures__/bridge_apis';
 import { ChannelError } from '../../src/bridge/channel/channel_error';
 import { NullValueError } from '../../src/bridge/channel/null_value_error';
 import { EnvironmentHostCodec } from '../../src/bridge/codec/environment_host_codec';
 import { ModuleSocketMessageApiCodec } from '../../src/bridge/codec/module_socket_message_api_codec';
 import { MessageFormatError, StandardMessageCodec } from '../../src/bridge/codec/standard_message_codec';
-import { HostGiftBoxApi } from '../../src/bridge/gift_box/host_gift_box_api';
-import { HostPlayerAnimationApi } from '../../src/bridge/gift_box/host_player_animation_api';
-import { ModuleGiftBoxApi } from '../../src/bridge/gift_box/module_gift_box_api';
-import { ModuleMethodApi } from '../../src/bridge/gift_box/module_method_api';
-import { ModulePlayerAnimationApi } from '../../src/bridge/gift_box/module_player_animation_api';
-import { HostInfoApi } from '../../src/bridge/host_info/host_info_api';
-import { HostPopUpSystem } from '../../src/bridge/pop_up/host_pop_up_system';
-import { HostPopUpSystemInfo } from '../../src/bridge/pop_up/host_pop_up_system_info';
-import { HostPopUpWebView } from '../../src/bridge/pop_up/host_pop_up_web_view';
-import { ModulePopUpSystem } from '../../src/bridge/pop_up/module_pop_up_system';
-import { ModulePopUpWebView } from '../../src/bridge/pop_up/module_pop_up_web_view';
-import { ModuleSendSocketWebView } from '../../src/bridge/pop_up/module_send_socket_web_view';
 import { Environment } from '../../src/bridge/record/environment';
 import { SocketMessage } from '../../src/bridge/record/socket_message';
 import { EnvironmentHost } from '../../src/bridge/room/environment_host';
-import { GiftDataApi } from '../../src/bridge/room/gift_data_api';
 import { RoomManagerApi } from '../../src/bridge/room/room_manager_api';
 import { RoomMApi } from '../../src/bridge/room/room_m_api';
-import { RoomNativeManagerApi } from '../../src/bridge/room/room_native_manager_api';
-import { UserDataApi } from '../../src/bridge/room/user_data_api';
-import { HostSocketMessageApi } from '../../src/bridge/socket/host_socket_message_api';
 import { ModuleSocketMessageApi } from '../../src/bridge/socket/module_socket_message_api';
 import { ModuleSocketMessagePlugin } from '../../src/bridge/socket/module_socket_message_plugin';
 import { LogUtil } from '../../src/common/util/log_util';
@@ -161,25 +139,6 @@ class ScriptedMessenger implements BinaryMessenger {
   }
 }
 
-type HostApiClass = new (m: BinaryMessenger) => object;
-
-const HOST_APIS: HostApiClass[] = [
-  HostSocketMessageApi,
-  HostInfoApi,
-  HostAppInfo,
-  HostGiftBoxApi,
-  HostPlayerAnimationApi,
-  HostPopUpWebView,
-  HostPopUpSystem,
-  HostPopUpSystemInfo,
-  AlertSystemWebJSApi,
-  AlertSystemNativeManagerApi,
-  EnvironmentHost,
-  GiftDataApi,
-  UserDataApi,
-  RoomNativeManagerApi,
-];
-
 interface HostOperation {
   readonly name: string;
   call(messenger: BinaryMessenger): Promise<unknown>;
@@ -253,8 +212,6 @@ function isSoundArgument(v: unknown): boolean {
   );
 }
 
-type Setup = (implementer: never, messenger: BinaryMessenger) => void;
-
 interface ModuleWorld {
   readonly messenger: ScriptedMessenger;
   readonly calls: string[];
@@ -279,20 +236,8 @@ function moduleWorld(): ModuleWorld {
           },
       },
     ) as never;
-  const setups: [string, Setup][] = [
-    ['ModuleAppInfo', ModuleAppInfo.setup],
-    ['ModuleMethodApi', ModuleMethodApi.setup],
-    ['ModuleGiftBoxApi', ModuleGiftBoxApi.setup],
-    ['ModulePlayerAnimationApi', ModulePlayerAnimationApi.setup],
-    ['ModulePopUpSystem', ModulePopUpSystem.setup],
-    ['ModulePopUpWebView', ModulePopUpWebView.setup],
-    ['ModuleSendSocketWebView', ModuleSendSocketWebView.setup],
-    ['AlertSystemRoomChartletApi', AlertSystemRoomChartletApi.setup],
-    ['AlertSystemManagerApi', AlertSystemManagerApi.setup],
-    ['AlertSystemWebJSCallBackApi', AlertSystemWebJSCallBackApi.setup],
-  ];
-  for (const [api, setup] of setups) setup(recorder(api), world.messenger);
-  // the two socket receivers are the real ones: their own reading of the message is part of what is tried
+  for (const [api, setup] of MODULE_API_SETUPS) setup(recorder(api), world.messenger);
+  // the two socket receivers are the real ones, registered last so that they replace the recorders: their own reading of the message is part of what is tried
   const bus = { receive_meessage: (typeId: string, body: string) => world.bus.push(`${typeId} ${body.length}`) };
   ModuleSocketMessageApi.setup(new ModuleSocketMessagePlugin({ messageBus: bus }), world.messenger);
   RoomManagerApi.setup(new RoomMApi({ messageBus: bus, roomJump: { changeRoom: () => {} } }), world.messenger);
