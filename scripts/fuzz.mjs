@@ -5,6 +5,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const FUZZ_DIR = 'scripts/fuzz';
+// a fuzzer that never ends is a failure of its own, not a reason for the run to hang
+const FUZZER_TIMEOUT_MS = 30 * 60 * 1000;
 const LINE = /^fuzz (\S+): tried (\d+), undeclared errors (\d+), hangs (\d+), state changed (\d+), seed (\d+)$/;
 
 function argValue(name) {
@@ -25,7 +27,13 @@ const failed = [];
 for (const file of files) {
   const args = ['tsx', join(FUZZ_DIR, file), '--seed', seed];
   if (cases) args.push('--cases', cases);
-  const r = spawnSync('npx', args, { encoding: 'utf8', env: process.env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const r = spawnSync('npx', args, {
+    encoding: 'utf8',
+    env: process.env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    timeout: FUZZER_TIMEOUT_MS,
+    maxBuffer: 64 * 1024 * 1024,
+  });
   const lines = (r.stdout ?? '').split('\n');
   for (const l of lines) if (l.trim() !== '' && !LINE.test(l)) console.log(`  ${l}`);
   const line = lines.map((l) => l.match(LINE)).find(Boolean);
@@ -36,7 +44,7 @@ for (const file of files) {
     total.hangs += Number(line[4]);
     total.changed += Number(line[5]);
   } else {
-    console.log(`fuzz ${file}: no result line (exit ${r.status})`);
+    console.log(`fuzz ${file}: no result line (exit ${r.status ?? r.signal})`);
   }
   if (r.status !== 0 || !line) failed.push(file);
 }
