@@ -56,13 +56,13 @@ function inApp<T>(body: string): Promise<T> {
   })()`) as Promise<T>;
 }
 
-async function openModule(platform: 'android' | 'ios'): Promise<void> {
+async function openModule(platform: 'android' | 'ios', base = h5Base): Promise<void> {
   context = await newPhoneContext(browser);
   page = await context.newPage();
   consoleLines = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   profile++;
-  const search = new URLSearchParams({ platform, profile: `webview${profile}`, h5: h5Base, refused });
+  const search = new URLSearchParams({ platform, profile: `webview${profile}`, h5: base, refused });
   await page.goto(`${inject('appUrl')}harness/h5/web_view_shell.html?${search}`);
   // started: the first page is up and the key-value store is open
   await expect
@@ -149,6 +149,74 @@ describe('login token and uid', () => {
     await expect.poll(() => answers(frame, 'onHave')).toHaveLength(1);
     expect(await answers(frame, 'onEncpass')).toEqual([]);
     expect(await answers(frame, 'onUid')).toEqual([]);
+  });
+});
+
+describe('login token boundary', () => {
+  /** Asks for the token and uid, then for something every page gets: by its answer the two would have come. */
+  async function loginAnswers(frame: Frame): Promise<{ encpass: string[]; uid: string[] }> {
+    await tap(frame, '获取令牌');
+    await tap(frame, '获取用户ID');
+    await tap(frame, '检查权限');
+    await expect.poll(() => answers(frame, 'onHave')).toHaveLength(1);
+    return { encpass: await answers(frame, 'onEncpass'), uid: await answers(frame, 'onUid') };
+  }
+
+  const port = (): number => Number(new URL(h5Base).port);
+  // [case, H5 base, page opened, the frame's address once the page has reported itself]
+  const refusedCases: [string, () => string, () => string, () => string][] = [
+    [
+      'another host, after replaceState to the base path',
+      () => h5Base,
+      () => `${outside}bridge.html?as=/h5/test/bridge.html`,
+      () => `${outside}bridge.html`,
+    ],
+    [
+      'another port, after replaceState to the base itself',
+      () => `http://127.0.0.1:${port() + 1}/h5/`,
+      () => `${h5}bridge.html?as=/h5/`,
+      () => `http://127.0.0.1:${port()}/h5/`,
+    ],
+    [
+      'another scheme, after replaceState to the base itself',
+      () => `https://127.0.0.1:${port()}/h5/`,
+      () => `${h5}bridge.html?as=/h5/`,
+      () => `http://127.0.0.1:${port()}/h5/`,
+    ],
+    [
+      'an encoded slash climbing out of the base',
+      () => h5Base,
+      () => `http://127.0.0.1:${port()}/h5/..%2Fevil/`,
+      () => `http://127.0.0.1:${port()}/h5/..%2Fevil/`,
+    ],
+    [
+      'encoded dots climbing out of the base',
+      () => h5Base,
+      () => `http://127.0.0.1:${port()}/h5/%2e%2e/evil/`,
+      () => `http://127.0.0.1:${port()}/evil/`,
+    ],
+    [
+      'the H5 origin outside the base path',
+      () => h5Base,
+      () => `http://127.0.0.1:${port()}/other/bridge.html`,
+      () => `http://127.0.0.1:${port()}/other/bridge.html`,
+    ],
+  ];
+
+  it.each(refusedCases)('%s: no token, no uid', async (_case, base, url, shown) => {
+    await openModule('android', base());
+    await signIn(SENTINEL, '10001');
+    await openWebPage(url());
+    const frame = await frameAt(shown());
+    expect(await loginAnswers(frame)).toEqual({ encpass: [], uid: [] });
+  });
+
+  it("the base's own page still gets both", async () => {
+    await openModule('android');
+    await signIn(SENTINEL, '10001');
+    await openWebPage(h5Base);
+    const frame = await frameAt(h5Base);
+    expect(await loginAnswers(frame)).toEqual({ encpass: [SENTINEL], uid: ['10001'] });
   });
 });
 

@@ -8,6 +8,7 @@ import { SystemPort } from '../src/platform/system/system';
 import { Settings } from '../src/env/settings';
 import { ImControlClient } from './im/im_control_client';
 import { registerImDevActions } from './im/im_dev_actions';
+import { TAAgoraManager } from '../src/common/agora/ta_agora_manager';
 import { SimulatedRtc } from '../src/platform/rtc/simulated_rtc';
 import { registerRtcActions } from './rtc/rtc_dev_actions';
 import { DevPanel } from './dev_panel/dev_panel';
@@ -34,6 +35,8 @@ SystemPort.setExitHandler(() => {
 const actions = DevPanelActions.shared;
 actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
 registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) => window.prompt(q, p));
+// the simulated voice engine serves the rooms here; a production build gets only what its embedder hands over
+TAAgoraManager.use(SimulatedRtc.shared);
 registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
 
 const mount = document.createElement('div');

@@ -11,6 +11,11 @@ export const H5_TEST_PATH = '/h5/test/';
 export const PAGE_SCRIPT_PATH = '/sdk/app_sdk.js';
 /** Addresses under it are what the browser tests set as the refused navigation prefix. */
 export const REFUSED_PATH = '/refused/';
+/**
+ * Addresses outside the test folder that answer the bridge page: the H5 base itself, a page elsewhere on the
+ * origin, and look-alikes under the base that a server decoding "%2F" would serve from elsewhere.
+ */
+export const BRIDGE_ELSEWHERE_PATHS = ['/h5/', '/other/bridge.html', '/h5/..%2Fevil/', '/evil/'];
 const MAX_DELAY_MS = 10_000;
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -57,6 +62,9 @@ export class H5TestServer {
   private async answer(path: string): Promise<{ status: number; type: string; body: string }> {
     if (path === PAGE_SCRIPT_PATH) {
       return { status: 200, type: 'text/javascript; charset=utf-8', body: await readFile(PAGE_SCRIPT_FILE, 'utf8') };
+    }
+    if (BRIDGE_ELSEWHERE_PATHS.includes(path)) {
+      return { status: 200, type: 'text/html; charset=utf-8', body: await readFile(join(HERE, 'bridge.html'), 'utf8') };
     }
     if (path.startsWith(H5_TEST_PATH)) {
       const name = path.slice(H5_TEST_PATH.length);

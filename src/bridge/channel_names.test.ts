@@ -1,33 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Settings } from '../env/settings';
+import { HOST_APIS, MODULE_API_SETUPS } from './__fixtures__/bridge_apis';
 import type { BinaryMessenger, MessageHandler } from '../platform/messenger/binary_messenger';
-import { AlertSystemManagerApi } from './alert/alert_system_manager_api';
-import { AlertSystemNativeManagerApi } from './alert/alert_system_native_manager_api';
-import { AlertSystemRoomChartletApi } from './alert/alert_system_room_chartlet_api';
-import { AlertSystemWebJSApi } from './alert/alert_system_web_js_api';
-import { AlertSystemWebJSCallBackApi } from './alert/alert_system_web_js_call_back_api';
-import { HostAppInfo } from './app_info/host_app_info';
-import { ModuleAppInfo } from './app_info/module_app_info';
 import { StandardMessageCodec } from './codec/standard_message_codec';
-import { HostGiftBoxApi } from './gift_box/host_gift_box_api';
-import { HostPlayerAnimationApi } from './gift_box/host_player_animation_api';
-import { ModuleGiftBoxApi } from './gift_box/module_gift_box_api';
-import { ModuleMethodApi } from './gift_box/module_method_api';
-import { ModulePlayerAnimationApi } from './gift_box/module_player_animation_api';
-import { HostInfoApi } from './host_info/host_info_api';
-import { HostPopUpSystem } from './pop_up/host_pop_up_system';
-import { HostPopUpSystemInfo } from './pop_up/host_pop_up_system_info';
-import { HostPopUpWebView } from './pop_up/host_pop_up_web_view';
-import { ModulePopUpSystem } from './pop_up/module_pop_up_system';
-import { ModulePopUpWebView } from './pop_up/module_pop_up_web_view';
-import { ModuleSendSocketWebView } from './pop_up/module_send_socket_web_view';
-import { EnvironmentHost } from './room/environment_host';
-import { GiftDataApi } from './room/gift_data_api';
-import { RoomManagerApi } from './room/room_manager_api';
-import { RoomNativeManagerApi } from './room/room_native_manager_api';
-import { UserDataApi } from './room/user_data_api';
-import { HostSocketMessageApi } from './socket/host_socket_message_api';
-import { ModuleSocketMessageApi } from './socket/module_socket_message_api';
 
 // Written out from the channel table agreed with the host, not from the code.
 const TABLE: Record<string, string[]> = {
@@ -110,41 +85,6 @@ class RecordingMessenger implements BinaryMessenger {
   }
 }
 
-type HostApiClass = new (m: BinaryMessenger) => object;
-
-const hostApis: HostApiClass[] = [
-  HostSocketMessageApi,
-  HostInfoApi,
-  HostAppInfo,
-  HostGiftBoxApi,
-  HostPlayerAnimationApi,
-  HostPopUpWebView,
-  HostPopUpSystem,
-  HostPopUpSystemInfo,
-  AlertSystemWebJSApi,
-  AlertSystemNativeManagerApi,
-  EnvironmentHost,
-  GiftDataApi,
-  UserDataApi,
-  RoomNativeManagerApi,
-];
-
-type Setup = (implementer: never, messenger: BinaryMessenger) => void;
-const moduleApis: Setup[] = [
-  ModuleSocketMessageApi.setup,
-  ModuleAppInfo.setup,
-  ModuleMethodApi.setup,
-  ModuleGiftBoxApi.setup,
-  ModulePlayerAnimationApi.setup,
-  ModulePopUpSystem.setup,
-  ModulePopUpWebView.setup,
-  ModuleSendSocketWebView.setup,
-  AlertSystemRoomChartletApi.setup,
-  AlertSystemManagerApi.setup,
-  AlertSystemWebJSCallBackApi.setup,
-  RoomManagerApi.setup,
-];
-
 describe('channel names', () => {
   it('are the 82 of the table, each "<prefix>.<Api>.<operation>"', async () => {
     const expected = Object.entries(TABLE).flatMap(([api, ops]) =>
@@ -153,7 +93,7 @@ describe('channel names', () => {
     expect(expected).toHaveLength(82);
 
     const m = new RecordingMessenger();
-    for (const Api of hostApis) {
+    for (const Api of HOST_APIS) {
       const api = new Api(m) as Record<string, unknown>;
       for (const name of Object.getOwnPropertyNames(Api.prototype)) {
         const method = api[name];
@@ -162,7 +102,7 @@ describe('channel names', () => {
       }
     }
     const implementer = new Proxy({}, { get: () => () => undefined }) as never;
-    for (const setup of moduleApis) setup(implementer, m);
+    for (const [, setup] of MODULE_API_SETUPS) setup(implementer, m);
 
     expect([...m.sent, ...m.handled].sort()).toEqual([...expected].sort());
   });

@@ -19,7 +19,8 @@ export class EnvironmentHostCodec extends StandardMessageCodec {
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     if (type !== T_ENVIRONMENT) return super.readValueOfType(type, buffer);
-    const map = this.readValue(buffer);
+    // a record inside a record inside ... counts as nesting, like lists and maps
+    const map = buffer.nested(() => this.readValue(buffer));
     if (map === null) throw NullValueError.of('Environment record');
     return Environment.decode(map);
   }

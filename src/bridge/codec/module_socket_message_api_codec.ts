@@ -19,7 +19,8 @@ export class ModuleSocketMessageApiCodec extends StandardMessageCodec {
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     if (type !== T_SOCKET_MESSAGE) return super.readValueOfType(type, buffer);
-    const map = this.readValue(buffer);
+    // a record inside a record inside ... counts as nesting, like lists and maps
+    const map = buffer.nested(() => this.readValue(buffer));
     if (map === null) throw NullValueError.of('SocketMessage record');
     return SocketMessage.decode(map);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LimitSettings } from '../../env/limit_settings';
 import { NullValueError } from '../channel/null_value_error';
 import { Environment } from '../record/environment';
 import { SocketMessage } from '../record/socket_message';
@@ -131,7 +132,47 @@ describe('StandardMessageCodec malformed input', () => {
   it('fails, rather than hangs, on nesting deeper than the stack', () => {
     const deep = new Uint8Array(400_001);
     for (let i = 0; i < 400_000; i += 2) deep.set([12, 1], i);
-    expect(() => codec.decodeMessage(deep)).toThrow();
+    expect(() => codec.decodeMessage(deep)).toThrow(MessageFormatError);
+  });
+});
+
+describe('nesting depth', () => {
+  const MAX = LimitSettings.codecMaxDepth;
+  /** `levels` times `prefix`, then a null. */
+  const nest = (prefix: number[], levels: number): Uint8Array => {
+    const out = new Uint8Array(prefix.length * levels + 1);
+    for (let i = 0; i < levels; i++) out.set(prefix, i * prefix.length);
+    return out;
+  };
+  const LIST = [12, 1];
+  const MAP = [13, 1, 0];
+  const codecs: [string, StandardMessageCodec][] = [
+    ['standard', codec],
+    ['SocketMessage', ModuleSocketMessageApiCodec.instance],
+    ['Environment', EnvironmentHostCodec.instance],
+  ];
+
+  it.each(codecs)('%s codec: 3,000 nested lists or maps are a format error, not a stack overflow', (_n, c) => {
+    expect(() => c.decodeMessage(nest(LIST, 3000))).toThrow(MessageFormatError);
+    expect(() => c.decodeMessage(nest(MAP, 3000))).toThrow(MessageFormatError);
+  });
+
+  it.each(codecs)('%s codec: reads nesting up to the limit and refuses one level more', (_n, c) => {
+    expect(c.decodeMessage(nest(LIST, MAX))).toBeInstanceOf(Array);
+    expect(() => c.decodeMessage(nest(LIST, MAX + 1))).toThrow(`nested deeper than ${MAX}`);
+  });
+
+  it.each([
+    ['SocketMessage', ModuleSocketMessageApiCodec.instance],
+    ['Environment', EnvironmentHostCodec.instance],
+  ] as const)('%s codec: 3,000 records in records are a format error', (_n, c) => {
+    expect(() => c.decodeMessage(nest([128], 3000))).toThrow(MessageFormatError);
+  });
+
+  it('counts depth along one path, not over the whole message', () => {
+    // 2,000 lists side by side, each 2 deep
+    const wide = [12, 254, 0xd0, 0x07, ...Array.from({ length: 2000 }, () => [12, 1, 0]).flat()];
+    expect(codec.decodeMessage(Uint8Array.from(wide))).toHaveLength(2000);
   });
 });
 

@@ -1,5 +1,6 @@
 // The standard binary message encoding the host uses on its channels. Every value is one type byte and its
 // payload, little-endian; float64 values and typed lists are aligned from the start of the message.
+import { LimitSettings } from '../../env/limit_settings';
 
 const T_NULL = 0;
 const T_TRUE = 1;
@@ -21,7 +22,7 @@ const INT32_MAX = 0x7fffffff;
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
 
-/** Thrown when bytes are not a well-formed message: truncated, unknown type, bad text, trailing bytes. */
+/** Thrown when bytes are not a well-formed message: truncated, unknown type, bad text, trailing bytes, too deep. */
 export class MessageFormatError extends Error {
   override readonly name = 'MessageFormatError';
 }
@@ -100,9 +101,25 @@ export class WriteBuffer {
 export class ReadBuffer {
   private readonly view: DataView;
   private pos = 0;
+  private depth = 0;
 
-  constructor(private readonly bytes: Uint8Array) {
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly maxDepth: number = LimitSettings.codecMaxDepth,
+  ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Around reading a list, map or record: nesting is bounded so that reading never exhausts the stack. */
+  nested<T>(read: () => T): T {
+    if (this.depth >= this.maxDepth)
+      throw new MessageFormatError(`Message corrupted: nested deeper than ${this.maxDepth}`);
+    this.depth++;
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
   }
 
   get hasRemaining(): boolean {
@@ -294,22 +311,24 @@ export class StandardMessageCodec {
         const view = readTypedList(buffer, n, 4);
         return Float32Array.from({ length: n }, (_, i) => view.getFloat32(i * 4, true));
       }
-      case T_LIST: {
-        const n = this.readSize(buffer);
-        const list: unknown[] = [];
-        // Each element takes at least one byte, so a size beyond the message fails here, not in a long loop.
-        for (let i = 0; i < n; i++) list.push(this.readValue(buffer));
-        return list;
-      }
-      case T_MAP: {
-        const n = this.readSize(buffer);
-        const map = new Map<unknown, unknown>();
-        for (let i = 0; i < n; i++) {
-          const k = this.readValue(buffer);
-          map.set(k, this.readValue(buffer));
-        }
-        return map;
-      }
+      case T_LIST:
+        return buffer.nested(() => {
+          const n = this.readSize(buffer);
+          const list: unknown[] = [];
+          // Each element takes at least one byte, so a size beyond the message fails here, not in a long loop.
+          for (let i = 0; i < n; i++) list.push(this.readValue(buffer));
+          return list;
+        });
+      case T_MAP:
+        return buffer.nested(() => {
+          const n = this.readSize(buffer);
+          const map = new Map<unknown, unknown>();
+          for (let i = 0; i < n; i++) {
+            const k = this.readValue(buffer);
+            map.set(k, this.readValue(buffer));
+          }
+          return map;
+        });
       default:
         throw new MessageFormatError(`Message corrupted: unknown type ${type}`);
     }

@@ -52,6 +52,22 @@ describe('RoomMApi.roomSocketCallBack', () => {
     expect(bus.received).toEqual(['1 {"typeID":"1"}']);
   });
 
+  it.each<[string, string]>([
+    ['not JSON', '{"flag":'],
+    [
+      'nested 5,000 deep in its content',
+      `{"flag":"001","content":{"typeID":"1","a":${'['.repeat(5000)}${']'.repeat(5000)}}}`,
+    ],
+    ['nested 100,000 deep', `{"flag":"001","content":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+    ['a JSON array', '[1]'],
+    ['"001" with a list as content', '{"flag":"001","content":[1]}'],
+  ])("reports %s as its own error, not the JSON reader's", async (_name, text) => {
+    const { bus, callBack, errors } = iosRoom();
+    expect(await callBack(text)).toBe(EMPTY_REPLY);
+    expect(errors).toEqual([expect.stringMatching(/^RoomSocketMessageError: roomSocketCallBack: /)]);
+    expect(bus.received).toEqual([]);
+  });
+
   it('logs the type ID only, never the keys the message carries', async () => {
     const { callBack, log } = iosRoom();
     await callBack('{"flag":"001","content":{"typeID":"408","content":{"authKey":"k-secret"}}}');

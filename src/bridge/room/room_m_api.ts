@@ -14,6 +14,11 @@ function asText(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
+/** An iOS room socket message that cannot be read, whatever the JSON reader threw. */
+export class RoomSocketMessageError extends TypeError {
+  override readonly name = 'RoomSocketMessageError';
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
@@ -32,15 +37,36 @@ export class RoomMApi extends RoomManagerApi {
 
   /** {"flag": "001", "content": {"typeID": ..., ...}}: the content object goes to the bus under its type ID. */
   roomSocketCallBack(message: string): void {
-    // Integers above 2^53 keep their digits in the type ID and the re-encoded content.
-    const json = parse(message, null, { onDuplicateKey: ({ newValue }) => newValue });
-    if (!isObject(json)) throw new TypeError('roomSocketCallBack: message is not a JSON object');
+    const read = RoomMApi.read(message);
+    if (read) this.deps.messageBus.receive_meessage(read.typeId, read.body);
+  }
+
+  /** The type ID and body to hand on, or null for a message that is dropped without a report. */
+  private static read(message: string): { typeId: string; body: string } | null {
+    let json: unknown;
+    let typeId: string;
+    try {
+      // Integers above 2^53 keep their digits in the type ID and the re-encoded content.
+      json = parse(message, null, { onDuplicateKey: ({ newValue }) => newValue });
+      typeId = isObject(json) && isObject(json.content) ? asText(json.content.typeID) : 'null';
+    } catch (e) {
+      // the reader's SyntaxError, or a RangeError on nesting deeper than the stack
+      throw new RoomSocketMessageError(`roomSocketCallBack: message is not readable JSON (${errorName(e)})`);
+    }
+    if (!isObject(json)) throw new RoomSocketMessageError('roomSocketCallBack: message is not a JSON object');
     const content = json.content;
-    const typeId = isObject(content) ? asText(content.typeID) : 'null';
     // The message text can hold room and voice keys: the log line carries the type ID only.
     BridgeLog.debug(`receive socket message : ${typeId}`);
-    if (asText(json.flag) !== SUCCESS_FLAG) return;
-    if (!isObject(content)) throw new TypeError('roomSocketCallBack: "content" is not an object');
-    this.deps.messageBus.receive_meessage(typeId, stringify(content) ?? '{}');
+    if (asText(json.flag) !== SUCCESS_FLAG) return null;
+    if (!isObject(content)) throw new RoomSocketMessageError('roomSocketCallBack: "content" is not an object');
+    try {
+      return { typeId, body: stringify(content) ?? '{}' };
+    } catch (e) {
+      throw new RoomSocketMessageError(`roomSocketCallBack: "content" cannot be written again (${errorName(e)})`);
+    }
   }
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RtcEngine, RtcEngineContext, RtcEngineEventHandler, RtcSdk } from '../../platform/rtc/rtc_engine';
-import { SimulatedRtc, type SimulatedRtcClock } from '../../platform/rtc/simulated_rtc';
+import { CALL_RECORD_LINES, SimulatedRtc, type SimulatedRtcClock } from '../../platform/rtc/simulated_rtc';
+import type { SimulatedRtcEngine } from '../../platform/rtc/simulated_rtc_engine';
 import { engineUidOf, TAAgoraManager, VOLUME_INDICATION_MS } from './ta_agora_manager';
 
 const APP_ID = 'fedcba9876543210fedcba9876543210';
@@ -103,6 +104,27 @@ describe('TAAgoraManager set-up', () => {
     expect(rtc.live.map((e) => e.serial)).toEqual([2]);
     expect(rtc.current?.joinedWithKey('key-2')).toBe(true);
     expect(clock.intervals).toEqual([VOLUME_INDICATION_MS]);
+  });
+
+  it("keeps one engine at most over 200 room visits, and no left room's handlers", async () => {
+    const { rtc, manager, clock, out } = simulated();
+    const left: SimulatedRtcEngine[] = [];
+    for (let i = 0; i < 200; i++) {
+      await manager.setupAgoraEngine(`room_${i}`, KEY, '10001');
+      // every other room hands a second key, which makes a new engine
+      if (i % 2 === 0) await manager.setupAgoraEngine(`room_${i}`, 'key-2', '10001');
+      expect(rtc.engines).toHaveLength(1);
+      left.push(rtc.engines[0]);
+      clock.tick();
+      await manager.leaveChannel();
+      await manager.destroyAgora();
+    }
+    expect(rtc.engines).toEqual([]);
+    expect(rtc.calls.length).toBeLessThanOrEqual(CALL_RECORD_LINES);
+    expect(clock.intervals).toEqual([]);
+    out.length = 0;
+    for (const engine of left) engine.raiseError(7);
+    expect(out).toEqual([]);
   });
 
   it.each(['abc', '', '12a', '1.5', '-3'])('does not join with the uid %j', async (uid) => {

@@ -9,7 +9,7 @@ import {
   type RtcEngine,
   type RtcSdk,
 } from '../../platform/rtc/rtc_engine';
-import { SimulatedRtc } from '../../platform/rtc/simulated_rtc';
+import { NoRtcSdk } from '../../platform/rtc/no_rtc_sdk';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { TAEventBroadcastBus } from '../event_bus/ta_event_broadcast_bus';
 import { TAEvents } from '../event_bus/ta_events';
@@ -42,8 +42,8 @@ let chosenSdk: RtcSdk | undefined;
 
 function defaultDeps(): TAAgoraDeps {
   return {
-    // a web module brings no engine of its own: the simulated one serves unless the embedder hands the real one
-    sdk: chosenSdk ?? SimulatedRtc.shared,
+    // a web module brings no engine of its own: the embedder hands the real one, the harness its simulated one
+    sdk: chosenSdk ?? NoRtcSdk,
     appId: RtcSettings.appId,
     raiseVolumeChecked: () => TAEventBroadcastBus.instance.emit(TAEvents.roomCheckVolume),
     print: (line) => LogUtil.print(line),

@@ -1,10 +1,13 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { PassportCipher } from '../../../harness/server/passport_cipher';
 import { CipherSettings } from '../../env/cipher_settings';
-import { nodeDecrypt, nodeEncrypt } from './__fixtures__/node_cipher';
-import { EncryptUtil } from './encrypt_util';
+import { LimitSettings } from '../../env/limit_settings';
+import { ResponseEnvelope } from '../../net/response_envelope';
+import { nodeDecrypt, nodeEncodeStream, nodeEncrypt } from './__fixtures__/node_cipher';
+import { EncryptUtil, inflateAtMost } from './encrypt_util';
 
 const settings = {
   key: CipherSettings.key,
@@ -75,6 +78,9 @@ describe('EncryptUtil cipher', () => {
     ['IV of 16 non-ASCII characters', () => EncryptUtil.encryptAES_GZIP_64('a', '语'.repeat(16))],
     ['not Base64', () => EncryptUtil.decryptAES_GZIP_64('abc!', IV_HEX)],
     ['Base64 with whitespace', () => EncryptUtil.decryptAES_GZIP_64(' QUJD', IV_HEX)],
+    ['Base64 without its padding', () => EncryptUtil.decryptAES_GZIP_64('QUI', IV_HEX)],
+    ['Base64 padded too much', () => EncryptUtil.decryptAES_GZIP_64('Q===', IV_HEX)],
+    ['padding inside the text', () => EncryptUtil.decryptAES_GZIP_64('QU==QUJD', IV_HEX)],
     [
       'a stream that does not inflate',
       () => EncryptUtil.decryptAES_GZIP_64(Buffer.from([0xff, 0xff, 0xff]).toString('base64'), IV_HEX),
@@ -82,6 +88,69 @@ describe('EncryptUtil cipher', () => {
     ['wrong padding', () => EncryptUtil.decryptAES_GZIP_64(EncryptUtil.encryptAES_GZIP_64('abc', IV), '00'.repeat(16))],
   ])('fails on %s', (_name, call) => {
     expect(call).toThrow();
+  });
+});
+
+describe('inflated body limit', () => {
+  const MIB = 1024 * 1024;
+
+  it('refuses a body that inflates to 8 MiB within 100 ms, as an undecryptable answer', () => {
+    expect(LimitSettings.bodyMaxInflatedBytes).toBeLessThan(8 * MIB);
+    const bomb = nodeEncodeStream(deflateRawSync(Buffer.alloc(8 * MIB)), settings);
+    expect(bomb.length).toBeLessThan(16 * 1024);
+    // the inflater's code warmed up first, as in a running app that has decoded answers before; the fastest of
+    // three runs is the work itself, without what other processes on the machine took
+    inflateAtMost(deflateRawSync(Buffer.alloc(256 * 1024)), MIB);
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      expect(() => EncryptUtil.decryptAES_GZIP_64(bomb, IV_HEX)).toThrow(RangeError);
+      runs.push(performance.now() - started);
+    }
+    expect(Math.min(...runs)).toBeLessThan(100);
+    expect(() => ResponseEnvelope.read(JSON.stringify({ code: '001', iv: IV_HEX, body: bomb }))).toThrow(RangeError);
+  });
+
+  it('refuses a small stream that inflates far beyond its own size, below the body limit', () => {
+    const stream = deflateRawSync(Buffer.alloc(MIB));
+    expect(() => EncryptUtil.decryptAES_GZIP_64(nodeEncodeStream(stream, settings), IV_HEX)).toThrow(RangeError);
+  });
+
+  it('refuses a cipher text longer than the body limit', () => {
+    const body = nodeEncrypt(randomBytes(LimitSettings.bodyMaxInflatedBytes), Buffer.from(IV_HEX, 'hex'), settings);
+    expect(() => EncryptUtil.decryptAES_GZIP_64(body, IV_HEX)).toThrow(
+      `payload inflates beyond ${LimitSettings.bodyMaxInflatedBytes} bytes`,
+    );
+  });
+
+  it('still decrypts a body of a few MiB under the limit', () => {
+    const plain = randomBytes(1536 * 1024).toString('base64');
+    expect(EncryptUtil.decryptAES_GZIP_64(nodeEncrypt(plain, Buffer.from(IV_HEX, 'hex'), settings), IV_HEX)).toBe(
+      plain,
+    );
+  });
+
+  it.each([
+    ['an empty stream', deflateRawSync(Buffer.alloc(0))],
+    ['a stream across many input chunks', deflateRawSync(randomBytes(20_000))],
+    ['a stream of highly repetitive bytes', deflateRawSync(Buffer.from('ab'.repeat(300_000)))],
+  ])('inflates %s as zlib does', (_case, stream) => {
+    // compared as buffers: a deep comparison of a few hundred thousand elements takes seconds
+    expect(Buffer.from(inflateAtMost(stream, 4 * MIB)).equals(inflateRawSync(stream))).toBe(true);
+  });
+
+  it.each([
+    ['a cut-off stream', deflateRawSync(randomBytes(20_000)).subarray(0, 9_000)],
+    ['a stream of stored blocks with a bad length', Buffer.from([0x01, 0x05, 0x00, 0x00, 0x00, 0x61])],
+  ])('fails on %s as zlib does', (_case, stream) => {
+    expect(() => inflateRawSync(stream)).toThrow();
+    expect(() => inflateAtMost(stream, 4 * MIB)).toThrow();
+  });
+
+  it('takes output of exactly the limit, and refuses one byte more', () => {
+    const stream = deflateRawSync(Buffer.alloc(10_000, 7));
+    expect(inflateAtMost(stream, 10_000)).toHaveLength(10_000);
+    expect(() => inflateAtMost(stream, 9_999)).toThrow(RangeError);
   });
 });
 

@@ -1,15 +1,25 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { deflateSync, inflateSync } from 'fflate';
+import { deflateSync, Inflate } from 'fflate';
 import { CipherSettings } from '../../env/cipher_settings';
+import { LimitSettings } from '../../env/limit_settings';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 // 208 = 4 * 52: bytes at or above it are redrawn so every letter stays equally likely.
 const RANDOM_BYTE_LIMIT = 208;
 const IV_TEXT_LENGTH = 16;
-const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// With the length a multiple of 4, this is padded Base64. A repeated group here would make the pattern engine
+// recurse once per group and overflow its stack on a body of a few MiB.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 const BINARY_CHUNK = 0x8000;
+// DEFLATE expands at most about 1032-fold, so one input chunk of this size yields at most about 1 MiB of output
+// before the limit is checked again.
+const INFLATE_INPUT_CHUNK_BYTES = 1024;
+// AES output does not compress, so a body's stream inflates to about its own size; a stream that grows far beyond
+// that is no cipher text, and is refused long before the body limit.
+const CIPHER_INFLATE_RATIO = 4;
+const CIPHER_INFLATE_SLACK_BYTES = 64 * 1024;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8'); // not fatal: malformed sequences become U+FFFD
@@ -36,10 +46,34 @@ function toBase64(bytes: Uint8Array): string {
 
 function fromBase64(text: string): Uint8Array {
   // atob forgives whitespace and missing padding; the server never sends either
-  if (!BASE64_TEXT.test(text)) throw new SyntaxError('payload is not Base64');
+  if (text.length % 4 !== 0 || !BASE64_TEXT.test(text)) throw new SyntaxError('payload is not Base64');
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** Raw DEFLATE, refused as soon as the output would pass `maxBytes`: a small body must not inflate without end. */
+export function inflateAtMost(compressed: Uint8Array, maxBytes: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  const stream = new Inflate((chunk) => {
+    total += chunk.length;
+    if (total <= maxBytes) parts.push(chunk);
+  });
+  if (compressed.length === 0) stream.push(compressed, true);
+  for (let at = 0; at < compressed.length; at += INFLATE_INPUT_CHUNK_BYTES) {
+    const end = Math.min(at + INFLATE_INPUT_CHUNK_BYTES, compressed.length);
+    stream.push(compressed.subarray(at, end), end === compressed.length);
+    if (total > maxBytes) throw new RangeError(`payload inflates beyond ${maxBytes} bytes`);
+  }
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const p of parts) {
+    out.set(p, offset);
+    offset += p.length;
+  }
   return out;
 }
 
@@ -67,10 +101,14 @@ export class EncryptUtil {
     return substitute(toBase64(deflateSync(cipherBytes)));
   }
 
-  /** `ivHex`: the 16 IV bytes as 32 hexadecimal digits. Throws on bad Base64, stream or padding. */
+  /**
+   * `ivHex`: the 16 IV bytes as 32 hexadecimal digits. Throws on bad Base64, stream or padding, and on a stream
+   * that inflates beyond the body limit or far beyond its own size.
+   */
   static decryptAES_GZIP_64(encoded: string, ivHex: string): string {
     const compressed = fromBase64(unsubstitute(encoded));
-    const cipherBytes = inflateSync(compressed);
+    const budget = compressed.length * CIPHER_INFLATE_RATIO + CIPHER_INFLATE_SLACK_BYTES;
+    const cipherBytes = inflateAtMost(compressed, Math.min(LimitSettings.bodyMaxInflatedBytes, budget));
     return decoder.decode(cbc(keyBytes(), hexBytes(ivHex)).decrypt(cipherBytes));
   }
 

@@ -6,6 +6,8 @@ export interface H5BaseAddress {
   readonly path: string;
 }
 
+const ENCODED_PATH_PARTS = /%2f|%5c|%2e/i;
+
 export const H5Base = {
   /** The base when it is a plain http(s) address ending in "/" (no credentials, query or fragment); else null. */
   parse(text: string): H5BaseAddress | null {
@@ -22,8 +24,10 @@ export const H5Base = {
   },
 
   /**
-   * Whether a document lies under the base: its origin is the one the browser vouched for and equals the base's,
-   * and its address lies under the base's path.
+   * Whether a document may read the login. The boundary is the origin the browser vouched for: it must be the
+   * base's. The path is a second filter only, since any page on that origin can report any address on it
+   * (`history.replaceState`); a path with an encoded slash, backslash or dot is refused, as a server that decodes
+   * them may serve another page under it.
    */
   covers(base: H5BaseAddress, document: WebViewDocument | null): boolean {
     if (!document || document.origin === null || document.origin !== base.origin) return false;
@@ -33,6 +37,7 @@ export const H5Base = {
     } catch {
       return false;
     }
-    return url.origin === base.origin && url.pathname.startsWith(base.path);
+    if (url.origin !== base.origin || ENCODED_PATH_PARTS.test(url.pathname)) return false;
+    return url.pathname.startsWith(base.path);
   },
 };

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LimitSettings } from '../../env/limit_settings';
 import { Base64Bytes } from './base64_bytes';
 import { HOST_OBJECT_NAME, HostPageMessenger, MODULE_RECEIVER_NAME, type ModuleReceiver } from './host_page_messenger';
 import { InProcessMessengerPair } from './in_process_messenger_pair';
+import { WireMessages } from './wire_messages';
 
 /** A page with an injected host that records what it was posted. */
 function page() {
@@ -74,6 +76,50 @@ describe('HostPageMessenger', () => {
     const a = p.messenger.send('x.A.one', null);
     p.receiver.receive('{"kind":"reply","id":1,"data":"%%%"}');
     await expect(a).rejects.toThrow('Base64');
+  });
+
+  describe('size limit', () => {
+    const oversized = (head: string): string => `${head}"${'A'.repeat(LimitSettings.hostMessageMaxChars)}"}`;
+
+    it('refuses an oversized text before decoding anything, failing the call it names', async () => {
+      const p = page();
+      const a = p.messenger.send('x.A.one', null);
+      const parse = vi.spyOn(JSON, 'parse');
+      const decode = vi.spyOn(Base64Bytes, 'decode');
+      p.receiver.receive(oversized('{"kind":"reply","id":1,"data":'));
+      p.receiver.receive(oversized('{"kind":"call","id":5,"channel":"x.B.c","data":'));
+      expect(parse).not.toHaveBeenCalled();
+      expect(decode).not.toHaveBeenCalled();
+      await expect(a).rejects.toThrow(RangeError);
+      expect(p.errors).toEqual([
+        `RangeError: Host message: longer than ${LimitSettings.hostMessageMaxChars} characters`,
+        `RangeError: Host message: longer than ${LimitSettings.hostMessageMaxChars} characters`,
+      ]);
+      expect(p.posted).toEqual(['{"kind":"call","id":1,"channel":"x.A.one","data":null}']);
+    });
+
+    it('does not decode the data of a reply for an unknown id', async () => {
+      const p = page();
+      const a = p.messenger.send('x.A.one', null);
+      const decode = vi.spyOn(Base64Bytes, 'decode');
+      p.reply(7, [1, 2, 3]);
+      expect(decode).not.toHaveBeenCalled();
+      p.reply(1, [4]);
+      expect(await a).toEqual(Uint8Array.of(4));
+      expect(decode).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['at the limit', 41, 'read'],
+      ['one past it', 40, 'refused'],
+    ])('reads a text %s', (_case, maxChars, outcome) => {
+      const text = '{"kind":"reply","id":3,"data":"AAAAAA=="}';
+      expect(text).toHaveLength(41);
+      const read = () => WireMessages.parse(text, maxChars);
+      if (outcome === 'read') expect(read()).toEqual({ kind: 'reply', id: 3, data: new Uint8Array(4) });
+      else expect(read).toThrow(RangeError);
+      expect(WireMessages.replyIdOf(text, maxChars)).toBe(3);
+    });
   });
 
   it('answers host calls with the handler reply, the empty reply, or the empty reply after a failure', async () => {

@@ -1,6 +1,6 @@
 import type { HandlerErrorSink } from './messenger_endpoint';
 import { MessengerEndpoint } from './messenger_endpoint';
-import { type WireMessage, WireMessages } from './wire_messages';
+import { type WireEnvelope, type WireMessage, WireMessages } from './wire_messages';
 
 /** The object the host injects into the page. */
 export interface InjectedHost {
@@ -82,22 +82,38 @@ export class HostPageMessenger extends MessengerEndpoint {
 
   /** Entry point for the host. Bad input is reported and dropped; it never throws into the host. */
   receive(text: unknown): void {
-    let message: WireMessage;
+    let envelope: WireEnvelope;
     try {
-      message = WireMessages.parse(text);
+      envelope = WireMessages.read(text);
     } catch (e) {
-      this.failPendingFor(text, e);
+      this.failPendingFor(WireMessages.replyIdOf(text), e);
       this.reportError(e);
       return;
     }
-    if (message.kind === 'reply') {
-      const settle = this.pending.get(message.id);
-      if (!settle) return; // unknown or already answered: ignored
-      this.pending.delete(message.id);
-      settle({ data: message.data });
+    if (envelope.kind === 'reply') {
+      // looked up before the data is decoded: an unknown id costs nothing more
+      if (!this.pending.has(envelope.id)) return; // unknown or already answered: ignored
+      let data: Uint8Array | null;
+      try {
+        data = WireMessages.bytes(envelope);
+      } catch (e) {
+        this.failPendingFor(envelope.id, e);
+        this.reportError(e);
+        return;
+      }
+      const settle = this.pending.get(envelope.id);
+      this.pending.delete(envelope.id);
+      settle?.({ data });
       return;
     }
-    const { id, channel, data } = message;
+    let data: Uint8Array | null;
+    try {
+      data = WireMessages.bytes(envelope);
+    } catch (e) {
+      this.reportError(e);
+      return;
+    }
+    const { id, channel } = envelope;
     // The handler starts now, in arrival order; replies leave in the same order (FIFO per direction).
     const answer = this.dispatch(channel, data);
     this.replies = this.replies.then(async () => this.post({ kind: 'reply', id, data: await answer }));
@@ -114,19 +130,11 @@ export class HostPageMessenger extends MessengerEndpoint {
   }
 
   /** A reply whose id is readable but whose bytes are not fails that one call instead of leaving it hanging. */
-  private failPendingFor(text: unknown, error: unknown): void {
-    if (typeof text !== 'string') return;
-    try {
-      const raw: unknown = JSON.parse(text);
-      if (typeof raw !== 'object' || raw === null) return;
-      const { kind, id } = raw as Record<string, unknown>;
-      if (kind !== 'reply' || typeof id !== 'number') return;
-      const settle = this.pending.get(id);
-      if (!settle) return;
-      this.pending.delete(id);
-      settle({ error });
-    } catch {
-      // not JSON: nothing to match
-    }
+  private failPendingFor(id: number | null, error: unknown): void {
+    if (id === null) return;
+    const settle = this.pending.get(id);
+    if (!settle) return;
+    this.pending.delete(id);
+    settle({ error });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioVolumeInfo } from './rtc_engine';
-import { SimulatedRtc } from './simulated_rtc';
+import { CALL_RECORD_LINES, SimulatedRtc } from './simulated_rtc';
 
 function rtcWithClock() {
   const timers = new Map<number, () => void>();
@@ -55,5 +55,19 @@ describe('simulated voice engine', () => {
     await expect(engine.setClientRole(1)).rejects.toThrow('destroyed');
     expect(rtc.current).toBeUndefined();
     expect(rtc.describe()).toBe('no engine');
+  });
+
+  it('lets go of a destroyed engine, numbering new ones on, and keeps only the newest call lines', async () => {
+    const { rtc } = rtcWithClock();
+    const [a, b] = [await rtc.createWithContext({ appId: 'a' }), await rtc.createWithContext({ appId: 'a' })];
+    await a.destroy();
+    const c = await rtc.createWithContext({ appId: 'a' });
+    expect(rtc.engines.map((e) => e.serial)).toEqual([2, 3]);
+    expect(rtc.current).toBe(c);
+    await c.destroy();
+    expect(rtc.current).toBe(b);
+    for (let i = 0; i < CALL_RECORD_LINES; i++) await b.enableAudio();
+    expect(rtc.calls).toHaveLength(CALL_RECORD_LINES);
+    expect(rtc.calls.at(-1)).toBe('#2 enableAudio()');
   });
 });

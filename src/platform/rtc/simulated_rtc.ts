@@ -12,6 +12,8 @@ const realClock: SimulatedRtcClock = {
 };
 
 const MAX_LEVEL = 255;
+/** The call record keeps this many newest lines; a long session must not grow it without end. */
+export const CALL_RECORD_LINES = 1000;
 
 /**
  * The voice engine SDK of the harness: makes `SimulatedRtcEngine`s that share one call record, one microphone
@@ -23,7 +25,9 @@ export class SimulatedRtc implements RtcSdk, SimulatedRtcWorld {
   static readonly shared = new SimulatedRtc();
 
   readonly calls: string[] = [];
+  /** Engines made and not destroyed, oldest first. */
   readonly engines: SimulatedRtcEngine[] = [];
+  private made = 0;
   localLevel = 0;
   remoteSpeakers: AudioVolumeInfo[] = [];
   private readonly listeners = new Set<() => void>();
@@ -31,7 +35,8 @@ export class SimulatedRtc implements RtcSdk, SimulatedRtcWorld {
   constructor(private readonly clock: SimulatedRtcClock = realClock) {}
 
   async createWithContext(context: RtcEngineContext): Promise<RtcEngine> {
-    const engine = new SimulatedRtcEngine(this.engines.length + 1, context.appId, this);
+    this.made += 1;
+    const engine = new SimulatedRtcEngine(this.made, context.appId, this);
     this.calls.push(`create #${engine.serial}`);
     this.engines.push(engine);
     this.changed();
@@ -40,15 +45,22 @@ export class SimulatedRtc implements RtcSdk, SimulatedRtcWorld {
 
   /** The newest engine that is not destroyed. */
   get current(): SimulatedRtcEngine | undefined {
-    for (let i = this.engines.length - 1; i >= 0; i--) {
-      if (!this.engines[i].destroyed) return this.engines[i];
-    }
-    return undefined;
+    return this.engines.at(-1);
   }
 
   /** Engines made and not destroyed. */
   get live(): SimulatedRtcEngine[] {
-    return this.engines.filter((e) => !e.destroyed);
+    return [...this.engines];
+  }
+
+  record(line: string): void {
+    this.calls.push(line);
+    if (this.calls.length > CALL_RECORD_LINES) this.calls.splice(0, this.calls.length - CALL_RECORD_LINES);
+  }
+
+  released(engine: SimulatedRtcEngine): void {
+    const at = this.engines.indexOf(engine);
+    if (at >= 0) this.engines.splice(at, 1);
   }
 
   /** The microphone's level, clamped to 0 to 255. */

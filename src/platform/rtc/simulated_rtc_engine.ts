@@ -3,7 +3,10 @@ import { ClientRole } from './rtc_engine';
 
 /** What the engine reads of its SDK: the microphone's level, the remote speakers, a clock and the call record. */
 export interface SimulatedRtcWorld {
-  readonly calls: string[];
+  /** Keeps one line of the call record. */
+  record(line: string): void;
+  /** A destroyed engine leaves the world, so nothing keeps it or its handlers. */
+  released(engine: SimulatedRtcEngine): void;
   /** The level the local microphone picks up now, 0 to 255. */
   readonly localLevel: number;
   readonly remoteSpeakers: readonly AudioVolumeInfo[];
@@ -141,11 +144,14 @@ export class SimulatedRtcEngine implements RtcEngine {
     this.channel = '';
     this.token = '';
     this.restartReports();
+    // the handlers hold the room that set them: let go of them with the engine
+    this.handler = {};
+    this.world.released(this);
     this.world.changed();
   }
 
   private record(line: string): void {
-    this.world.calls.push(`#${this.serial} ${line}`);
+    this.world.record(`#${this.serial} ${line}`);
   }
 
   /** Records the call; a destroyed engine refuses it, as the SDK does. */

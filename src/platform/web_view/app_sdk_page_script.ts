@@ -251,6 +251,7 @@ export function installAppSdk(win: Window): void {
     href: win.location.href,
     navigationType: navigationTypeOf(win),
   };
-  // The hello carries nothing private; the parent's origin is not known here.
+  // The hello carries nothing private; the parent's origin is not known here. Its address is the page's own say
+  // (a page can change it with replaceState): the app trusts only the origin the browser reports with it.
   parent.postMessage(hello, '*');
 }

@@ -1,10 +1,15 @@
 // The web view port: one embedded page with a script channel, page callbacks, script evaluation and history.
 // The browser implementation is an iframe (iframe_web_view.ts); tests use fake_web_view_platform.ts.
 
-/** The document a web view shows. `origin` is what the browser vouches for (null when nothing does). */
+/**
+ * The document a web view shows. `origin` is what the browser vouches for (null when nothing does), and it is the
+ * only trust boundary: any page on an origin can report any address on that origin (`history.replaceState`
+ * before it says hello), so a path is never proof of which page asks. An H5 base that hands out the login
+ * belongs on an origin of its own, where every page is trusted.
+ */
 export interface WebViewDocument {
   readonly origin: string | null;
-  /** The address as the document reports it; only its path may be trusted, and only when `origin` is set. */
+  /** The address as the document reports it, always on `origin`; its path is what the page says, not a proof. */
   readonly url: string;
 }
 

@@ -12,8 +12,13 @@ export function nodeEncrypt(plain: string | Buffer, ivBytes: Buffer, s: NodeCiph
   const c = createCipheriv('aes-128-cbc', Buffer.from(s.key, 'utf8'), ivBytes);
   const bytes = typeof plain === 'string' ? Buffer.from(plain, 'utf8') : plain;
   const sealed = Buffer.concat([c.update(bytes), c.final()]);
+  return nodeEncodeStream(deflateRawSync(sealed), s);
+}
+
+/** A DEFLATE stream as the payload carries it: Base64 with the substitutes. */
+export function nodeEncodeStream(deflated: Buffer, s: NodeCipherSettings): string {
   const [p, sl, eq] = [...s.substitutes];
-  return deflateRawSync(sealed).toString('base64').split('+').join(p).split('/').join(sl).split('=').join(eq);
+  return deflated.toString('base64').split('+').join(p).split('/').join(sl).split('=').join(eq);
 }
 
 export function nodeDecrypt(encoded: string, ivHex: string, s: NodeCipherSettings): string {
