@@ -144,7 +144,7 @@ describe('the user table', () => {
     };
     // a friend, someone followed, someone on no list
     expect(await pick('10002')).toEqual(['1', '0', '0']);
-    expect(await pick('20001')).toEqual(['0', '1', '0']);
+    expect(await pick('20004')).toEqual(['0', '1', '0']);
     expect(await pick('10300')).toEqual(['0', '0', '0']);
     await kit.content('api/user/addBadUser', { tuid: '10300', type: '1' });
     await kit.content('api/user/followAdd', { tuid: '10300' });
@@ -152,10 +152,10 @@ describe('the user table', () => {
   });
 
   it('lists a newly followed user under their own name and picture, and refuses one it does not know', async () => {
-    await kit.content('api/user/followAdd', { tuid: '10301' });
+    await kit.content('api/user/followAdd', { tuid: '10302' });
     const [first] = rows(await kit.content('api/user/favorite', { act: 'follow', page: '1' }));
-    const profile = await profileOf('10301');
-    expect([first?.uid, first?.alias, first?.picuser]).toEqual(['10301', profile.alias, profile.picuser]);
+    const profile = await profileOf('10302');
+    expect([first?.uid, first?.alias, first?.picuser]).toEqual(['10302', profile.alias, profile.picuser]);
     expect(profile.picuser).toMatch(/\/pic-host\/fixture\/\w+\.svg$/);
     expect(await kit.post('api/user/followAdd', { tuid: '99999' })).toMatchObject({ code: '400' });
   });

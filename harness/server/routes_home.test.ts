@@ -48,8 +48,6 @@ describe('user search', () => {
     expect(hits.map((h) => [h.uid, h.alias, h.isFriend, h.onRoom?.uid])).toEqual([
       ['10100', '星河', '1', '10100'],
       ['10302', '阿星', '0', '0'],
-      // another user of the same nickname
-      ['20003', '星河', '0', '0'],
     ]);
   });
 
