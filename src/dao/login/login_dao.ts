@@ -23,6 +23,10 @@ const KEY_NONCE = 'nonce';
 
 type Tail = 'A' | 'B' | 'C';
 
+/** Most passport steps complete when their answer has been handled, under the "加载中" indicator. */
+const HANDLED = { host: 'passport', settles: 'handled' } as const;
+const HANDLED_UNDER_INDICATOR = { ...HANDLED, loading: 'indicator' } as const;
+
 /** The passport answer: a JSON text that must hold a JSON object. */
 function answerOf(payload: unknown): JsonObject {
   return asJsonObject(parseJsonText(payload, 'passport answer'), 'passport answer');
@@ -85,11 +89,9 @@ export class LoginDao {
     return daoRequest({
       path: 'prelogin',
       fields: UserFormData.formData({ username }),
-      host: 'passport',
+      ...HANDLED_UNDER_INDICATOR,
       // the indicator stays up for the sign-in that follows
-      loading: 'indicator',
       loadingStep: 'opens',
-      settles: 'handled',
       decode: answerOf,
       onSuccess: success,
       onError: error,
@@ -107,10 +109,8 @@ export class LoginDao {
     return daoRequest({
       path: 'login',
       fields: UserFormData.formData({ username, password }),
-      host: 'passport',
-      loading: 'indicator',
+      ...HANDLED_UNDER_INDICATOR,
       loadingStep: 'closes',
-      settles: 'handled',
       decode: (payload) => storeFrom(answerOf(payload), [KEY_UID, KEY_ENCPASS]),
       onSuccess: () => {
         UserDao.fetchNoUidUserData((user) => signInTail('B', user));
@@ -125,10 +125,8 @@ export class LoginDao {
     return daoRequest({
       path: 'preregister',
       fields: UserFormData.formData({ username }),
-      host: 'passport',
-      loading: 'indicator',
+      ...HANDLED_UNDER_INDICATOR,
       loadingStep: 'opens',
-      settles: 'handled',
       decode: (payload) => textOf(answerOf(payload), KEY_NONCE, 'passport answer'),
       onSuccess: success,
     });
@@ -147,9 +145,8 @@ export class LoginDao {
     return daoRequest({
       path: 'register',
       fields: UserFormData.formData({ username, password, password2, nonce, mobile, code }),
-      host: 'passport',
+      ...HANDLED,
       loading: 'toast',
-      settles: 'handled',
       decode: (payload) => storeFrom(answerOf(payload), [KEY_UID, KEY_ENCPASS]),
       onSuccess: () => {
         UserDao.fetchNoUidUserData((user) => signInTail('A', user));
@@ -168,9 +165,7 @@ export class LoginDao {
     return daoRequest({
       path: 'getResetPasswordSMSCode',
       fields: UserFormData.formData({ username, mobile }),
-      host: 'passport',
-      loading: 'indicator',
-      settles: 'handled',
+      ...HANDLED_UNDER_INDICATOR,
       decode: answerOf,
       onSuccess: (answer) => {
         storeFrom(answer, [KEY_NONCE]);
@@ -194,9 +189,7 @@ export class LoginDao {
     return daoRequest({
       path: 'resetPassword',
       fields: UserFormData.formData({ username, password, password2, nonce, mobile, code }),
-      host: 'passport',
-      loading: 'indicator',
-      settles: 'handled',
+      ...HANDLED_UNDER_INDICATOR,
       onSuccess: () => {
         ToastUtils.showToast('重置成功');
         success(true);
@@ -210,9 +203,7 @@ export class LoginDao {
     return daoRequest({
       path: 'oauth',
       fields: UserFormData.formData({ platform, code: token }),
-      host: 'passport',
-      loading: 'indicator',
-      settles: 'handled',
+      ...HANDLED_UNDER_INDICATOR,
       decode: (payload) => storeFrom(answerOf(payload), [KEY_ENCPASS, KEY_UID]).uid,
       onSuccess: (uid) => UserDao.fetchUserData(uid, (user) => signInTail('C', user)),
     });
