@@ -165,7 +165,7 @@ describe('daoRequest over HTTP', () => {
     ['closes', 'malformed answer', ['idle', 'dropped SyntaxError']],
   ])('an indicator shared by two steps: %s, %s', async (loadingStep, outcome, events) => {
     // the step that closes finds the indicator of the one before it
-    if (loadingStep === 'closes') DaoLoading.show();
+    if (loadingStep === 'closes') Overlay.showLoading('加载中');
     kit.events.length = 0;
     await run(outcome, { loading: 'indicator', loadingStep });
     expect(kit.events).toEqual(events);
