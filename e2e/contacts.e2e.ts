@@ -35,15 +35,22 @@ async function journal(paths: string[]): Promise<string[]> {
     .map((l) => l.replace(/ \{[^}]*\}/, ''));
 }
 
+/** Until the page transition has ended: a box measured while the page slides in is off by up to 8 %. */
+async function transitionsEnded(): Promise<void> {
+  await s.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
+}
+
 /** Screenshots wait for the page transition to end. */
 async function shot(name: string): Promise<void> {
-  await s.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
+  await transitionsEnded();
   await s.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const friendsFrame = () => tabPage(0).locator('[data-widget="CustomerSmartRefresh"]');
 
+// A drag placed from a box measured mid-transition can start below the list's bottom edge and load nothing.
 async function pullUp(cdp: CDPSession): Promise<void> {
+  await transitionsEnded();
   await friendsFrame().evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const b = (await friendsFrame().boundingBox())!;
   await tabPage(0).getByText('上拉加载').waitFor({ timeout: WAIT_MS });
@@ -51,6 +58,7 @@ async function pullUp(cdp: CDPSession): Promise<void> {
 }
 
 async function pullDown(cdp: CDPSession): Promise<void> {
+  await transitionsEnded();
   await friendsFrame().evaluate((el) => el.scrollTo(0, 0));
   const b = (await friendsFrame().boundingBox())!;
   await touchDrag(cdp, b.x + 100, b.y + 20, b.y + 260);

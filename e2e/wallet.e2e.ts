@@ -91,12 +91,12 @@ describe('follows and fans', () => {
     const follows = '[data-tab-page="关注"] [data-part="person-row"]';
     await s.page.locator(follows).first().waitFor({ timeout: WAIT_MS });
     expect(await s.page.locator(follows).count()).toBe(10);
-    await s.page.locator(`${follows}[data-uid="20001"] [data-part="row-button"]`).click();
+    await s.page.locator(`${follows}[data-uid="10101"] [data-part="row-button"]`).click();
     await s.page.getByText('确定取关吗').waitFor({ timeout: WAIT_MS });
     await s.page.getByText('确定', { exact: true }).click();
-    await s.until(async () => (await s.page.locator(`${follows}[data-uid="20001"]`).count()) === 0, 'the row gone');
+    await s.until(async () => (await s.page.locator(`${follows}[data-uid="10101"]`).count()) === 0, 'the row gone');
     await s.page.getByRole('tab', { name: '粉丝' }).click();
-    const fan = s.page.locator('[data-tab-page="粉丝"] [data-uid="20001"] [data-part="row-button"]');
+    const fan = s.page.locator('[data-tab-page="粉丝"] [data-uid="10101"] [data-part="row-button"]');
     await s.until(async () => (await fan.count()) === 1 && (await fan.textContent()) === '关注', 'the fan to follow');
     await fan.click();
     await s.until(async () => (await fan.textContent()) === '已关注', 'the fan followed back');

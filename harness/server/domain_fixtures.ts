@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Envelope } from './envelope';
-import type { FixtureStore, FixtureUser } from './fixture_store';
+import type { FixtureStore, FixtureUser, Person } from './fixture_store';
 import { firstValue, type HarnessRequest, type HarnessResponse, type RouteContext } from './route_table';
 import { SIGNED_OUT_CODE } from './routes_user';
 
@@ -103,4 +103,11 @@ export function pageOf<T>(items: readonly T[], page: number, size: number): Page
 /** A copy of a fixture value, so state never shares objects with the seed. */
 export function copyOf<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** A list row naming a user by uid: the user as the table holds them, then the row's own fields. */
+export function withPerson<T extends { uid: string }>(fixtures: FixtureStore, row: T): Person & T {
+  const person = fixtures.person(row.uid);
+  if (!person) throw new Error(`fixture uid ${row.uid} is not in the user table`);
+  return { ...person, ...row };
 }

@@ -1,5 +1,6 @@
 // Seeded users and rooms, read from the JSON files beside this one. Reset restores the seed; tests may replace a
-// collection through the admin endpoint to set up state.
+// collection through the admin endpoint to set up state. The users are the server's one user table: the other
+// fixtures name people by uid only, and every answer takes their names, numbers and pictures from here.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -10,10 +11,23 @@ const PIC_BASE_MARKER = '$PIC_BASE/';
 export type JsonObject = Record<string, unknown>;
 
 export interface FixtureUser {
-  /** Harness-only sign-in data; never part of a profile answer. */
-  account: { username: string; password: string; mobile: string; encpass: string };
+  /** Harness-only sign-in data; never part of a profile answer. Users without one cannot sign in. */
+  account?: { username: string; password: string; mobile: string; encpass: string };
   /** The profile as the server answers it. */
   profile: JsonObject & { id: string };
+}
+
+/** A user who can sign in. */
+export type AccountUser = FixtureUser & { account: NonNullable<FixtureUser['account']> };
+
+/** The fields of a user that list rows repeat. */
+export interface Person {
+  uid: string;
+  rid: string;
+  alias: string;
+  coinrank: string;
+  wealthrank: string;
+  picuser: string;
 }
 
 export interface FixtureRoom extends JsonObject {
@@ -37,11 +51,12 @@ function parseUsers(value: unknown): FixtureUser[] {
   return value.map((u, i) => {
     const ok =
       isObject(u) &&
-      isObject(u.account) &&
+      (u.account === undefined ||
+        (isObject(u.account) &&
+          ['username', 'password', 'mobile', 'encpass'].every((k) => isText(u.account as JsonObject, k)))) &&
       isObject(u.profile) &&
-      ['username', 'password', 'mobile', 'encpass'].every((k) => isText(u.account as JsonObject, k)) &&
       isText(u.profile, 'id');
-    if (!ok) throw new Error(`users[${i}] needs account {username, password, mobile, encpass} and profile.id`);
+    if (!ok) throw new Error(`users[${i}] needs profile.id and, if any, account {username, password, mobile, encpass}`);
     return u as unknown as FixtureUser;
   });
 }
@@ -76,13 +91,32 @@ export class FixtureStore {
     return { users: this.users, rooms: this.rooms };
   }
 
-  userByToken(encpass: string | undefined): FixtureUser | undefined {
+  userByToken(encpass: string | undefined): AccountUser | undefined {
     if (!encpass) return undefined;
-    return this.users.find((u) => u.account.encpass === encpass);
+    return this.accounts().find((u) => u.account.encpass === encpass);
   }
 
-  userById(id: string): FixtureUser | undefined {
-    return this.users.find((u) => u.profile.id === id);
+  accounts(): AccountUser[] {
+    return this.users.filter((u): u is AccountUser => u.account !== undefined);
+  }
+
+  userById(id: string | undefined): FixtureUser | undefined {
+    return id === undefined ? undefined : this.users.find((u) => u.profile.id === id);
+  }
+
+  /** What a list row shows of a user, from the table; undefined for a uid the table does not hold. */
+  person(uid: string | undefined): Person | undefined {
+    const p = this.userById(uid)?.profile;
+    if (!p) return undefined;
+    const text = (key: string) => (typeof p[key] === 'string' ? (p[key] as string) : '');
+    return {
+      uid: p.id,
+      rid: text('rid'),
+      alias: text('alias'),
+      coinrank: text('coinrank'),
+      wealthrank: text('wealthrank'),
+      picuser: text('picuser'),
+    };
   }
 
   private readSeed(name: FixtureName): unknown {

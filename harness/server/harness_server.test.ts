@@ -271,14 +271,15 @@ describe('fixtures and the user route', () => {
 
   it.each([
     ['users', { not: 'a list' }],
-    ['users', [{ profile: { id: '1' } }]],
+    ['users', [{ account: { username: 'x' }, profile: { id: '1' } }]],
     ['rooms', [{ id: 1, uid: '2' }]],
     ['nothing', []],
   ])('refuses a malformed %s fixture and keeps the old one', async (name, value) => {
+    const [users, rooms] = [server.fixtures.users, server.fixtures.rooms];
     const res = await fetch(`${origin}/__admin/fixtures/${name}`, { method: 'PUT', body: JSON.stringify(value) });
     expect(res.status).toBe(400);
-    expect(server.fixtures.users).toHaveLength(3);
-    expect(server.fixtures.rooms).toHaveLength(2);
+    expect(server.fixtures.users).toBe(users);
+    expect(server.fixtures.rooms).toBe(rooms);
   });
 
   it('refuses an admin body that is not JSON', async () => {

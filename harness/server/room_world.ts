@@ -69,10 +69,11 @@ export interface WorldGift {
   price: number;
 }
 
+/** A scripted room member: signs in to the room socket by its token; the user table holds its profile. */
 export interface WorldMember {
   role: 'manager' | 'chatter' | 'gifter';
   token: string;
-  profile: WorldUser & { coin: string; wealth: string };
+  uid: string;
 }
 
 interface RoomSeed {
@@ -81,8 +82,6 @@ interface RoomSeed {
   title: string;
   pic: string;
   password: string;
-  ownerAlias?: string;
-  ownerRid?: string;
   liveId?: string;
 }
 
@@ -185,7 +184,7 @@ export class RoomWorld {
         title: r.title,
         pic: r.pic,
         password: r.password,
-        ownerRid: owner ? text(owner.profile, 'rid') : (r.ownerRid ?? ''),
+        ownerRid: owner ? text(owner.profile, 'rid') : '',
         liveId: r.liveId ?? d.liveId ?? '',
         heat: digits(d.heatNum),
         notice: d.notice,
@@ -225,13 +224,12 @@ export class RoomWorld {
     const fixture = this.fixtures.userByToken(token);
     if (fixture) return userOf(fixture.profile);
     const member = this.members.find((m) => m.token === token);
-    return member ? member.profile : undefined;
+    return member ? this.userById(member.uid) : undefined;
   }
 
   userById(id: string): WorldUser | undefined {
     const fixture = this.fixtures.userById(id);
-    if (fixture) return userOf(fixture.profile);
-    return this.members.find((m) => m.profile.id === id)?.profile;
+    return fixture ? userOf(fixture.profile) : undefined;
   }
 
   roleOf(room: RoomState, uid: string): string {
@@ -246,10 +244,9 @@ export class RoomWorld {
   wallet(uid: string): { coin: number; wealth: number } {
     let w = this.wallets.get(uid);
     if (!w) {
-      const fixture = this.fixtures.userById(uid);
-      const member = this.members.find((m) => m.profile.id === uid)?.profile;
-      const coin = fixture ? text(fixture.profile, 'coin') : (member?.coin ?? '');
-      const wealth = fixture ? text(fixture.profile, 'wealth') : (member?.wealth ?? '');
+      const profile = this.fixtures.userById(uid)?.profile ?? { id: uid };
+      const coin = text(profile, 'coin');
+      const wealth = text(profile, 'wealth');
       w = { coin: digits(coin), wealth: digits(wealth) };
       this.wallets.set(uid, w);
     }

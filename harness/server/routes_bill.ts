@@ -1,7 +1,8 @@
 // The bill of the API host: gifts received and sent, recharges and diamond spending. Fixture rows are placed
 // "minutesAgo" before the server started, so the lists always span the last few days and never the future;
 // "time" (Unix seconds, a real-number text) picks the local day it falls on, and no "time" gives every row,
-// newest first.
+// newest first. Each user has their own bill (none: empty lists); a gift row names the other side by uid
+// ("peer"), answered with their number and nickname from the user table.
 import {
   badRequest,
   copyOf,
@@ -13,17 +14,36 @@ import {
   signedOut,
 } from './domain_fixtures';
 import { Envelope } from './envelope';
+import type { FixtureStore } from './fixture_store';
 import { firstValue, type HarnessRequest, type RouteHandler, type RouteModule } from './route_table';
 import { rechargeState } from './routes_recharge';
 
 type Row = Record<string, string | number> & { minutesAgo: number };
 
-interface BillSeed {
-  pageSize: number;
+interface UserBill {
   received: Row[];
   sent: Row[];
   spending: Row[];
   recharges: Row[];
+}
+
+interface BillSeed {
+  pageSize: number;
+  users: Record<string, UserBill>;
+}
+
+const NO_BILL: UserBill = { received: [], sent: [], spending: [], recharges: [] };
+
+/** The signed-in user's bill, its gift rows with the other side's number and nickname. */
+function billOf(seed: Pick<BillSeed, 'users'>, fixtures: FixtureStore, uid: string): UserBill {
+  const bill = Object.hasOwn(seed.users, uid) ? seed.users[uid]! : NO_BILL;
+  const named = (rows: Row[]) =>
+    rows.map(({ peer, ...rest }) => {
+      const p = fixtures.person(String(peer));
+      if (!p) throw new Error(`bill peer ${String(peer)} is not in the user table`);
+      return { ...rest, rid: p.rid, alias: p.alias } as Row;
+    });
+  return { ...bill, received: named(bill.received), sent: named(bill.sent) };
 }
 
 const billSeed = new SeededState((ctx) => ({
@@ -62,16 +82,21 @@ function stringsOf(o: Record<string, string | number>): Record<string, string> {
 }
 
 function billRoute(
-  build: (req: HarnessRequest, seed: BillSeed & { startedSec: number }, day: number | undefined) => object | string,
+  build: (
+    req: HarnessRequest,
+    seed: UserBill & { pageSize: number; startedSec: number },
+    day: number | undefined,
+  ) => object | string,
 ): RouteHandler {
   return (req, ctx) => {
-    if (!signedInUser(req, ctx)) return signedOut();
+    const me = signedInUser(req, ctx);
+    if (!me) return signedOut();
     const page = pageField(req);
     if (page === undefined) return badRequest('页码错误');
     const day = dayOf(req);
     if (day === null) return badRequest('时间格式错误');
-    const seed = billSeed.of(ctx);
-    const built = build(req, seed, day);
+    const { pageSize, startedSec, ...all } = billSeed.of(ctx);
+    const built = build(req, { pageSize, startedSec, ...billOf(all, ctx.fixtures, me.profile.id) }, day);
     if (typeof built === 'string') return badRequest(built);
     return { json: Envelope.ok(built) };
   };
@@ -112,11 +137,13 @@ export const RoutesBill: RouteModule = {
     );
 
     table.add('api', 'POST', 'api/user/liveorder', (req, ctx) => {
-      if (!signedInUser(req, ctx)) return signedOut();
+      const me = signedInUser(req, ctx);
+      if (!me) return signedOut();
       const page = pageField(req);
       if (page === undefined) return badRequest('页码错误');
       const seed = billSeed.of(ctx);
-      const fixed = rowsOf(seed.recharges, seed.startedSec, undefined).map(
+      const mine = Object.hasOwn(seed.users, me.profile.id) ? seed.users[me.profile.id]! : NO_BILL;
+      const fixed = rowsOf(mine.recharges, seed.startedSec, undefined).map(
         ({ tm, rmb, ovalue, status, channel, orderid }) => ({
           tm: tm!,
           rmb: rmb!,
@@ -126,7 +153,11 @@ export const RoutesBill: RouteModule = {
           orderid: orderid!,
         }),
       );
-      const rows = [...rechargeState.of(ctx).orders, ...fixed].sort((a, b) => Number(b.tm) - Number(a.tm));
+      const own = rechargeState
+        .of(ctx)
+        .orders.filter((o) => o.uid === me.profile.id)
+        .map(({ uid: _, ...order }) => order);
+      const rows = [...own, ...fixed].sort((a, b) => Number(b.tm) - Number(a.tm));
       const p = pageOf(rows, page, seed.pageSize);
       const paid = rows.filter((r) => r.status === '1').reduce((sum, r) => sum + Number(r.rmb), 0);
       const t2 = rows.length > 0 ? rows[0]!.tm : '';

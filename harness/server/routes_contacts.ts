@@ -1,5 +1,6 @@
 // Friends, mutual follows, the black list and friend requests of the API host, the same for every signed-in user.
-// Accepting a request makes a friend, ending a friendship removes one, clearing empties the requests.
+// Accepting a request makes a friend, ending a friendship removes one, clearing empties the requests. The lists
+// hold uids; names, numbers and pictures come from the user table when a list is answered.
 import {
   badRequest,
   copyOf,
@@ -9,29 +10,23 @@ import {
   SeededState,
   signedInUser,
   signedOut,
+  withPerson,
 } from './domain_fixtures';
 import { Envelope } from './envelope';
+import type { FixtureStore } from './fixture_store';
 import { followListRoute } from './routes_wallet';
 import { firstValue, type HarnessResponse, type RouteHandler, type RouteModule } from './route_table';
 
-export interface Person {
+interface Contact {
   uid: string;
-  rid: string;
-  alias: string;
-  coinrank: string;
-  wealthrank: string;
-  picuser: string;
-}
-
-interface Contact extends Person {
   isonline: string;
 }
 
-interface FriendRequest extends Person {
+interface FriendRequest {
+  uid: string;
   state: string;
   /** Seconds before the server started that the request was made. */
   tmOffsetSec: string;
-  userMood: string;
 }
 
 interface ContactsSeed {
@@ -51,10 +46,16 @@ export const contactsState = new SeededState((ctx) => ({
 
 const NOT_A_USER = '用户不存在';
 
-function requestRow(r: FriendRequest, startedMs: number) {
+function requestRow(fixtures: FixtureStore, r: FriendRequest, startedMs: number) {
   const ms = startedMs - Number(r.tmOffsetSec) * 1000;
   const { tmOffsetSec: _, ...rest } = r;
-  return { ...rest, tm: String(Math.floor(ms / 1000)), timeStamp: String(ms) };
+  const userMood = fixtures.userById(r.uid)?.profile.userMood;
+  return {
+    ...withPerson(fixtures, rest),
+    tm: String(Math.floor(ms / 1000)),
+    timeStamp: String(ms),
+    userMood: typeof userMood === 'string' ? userMood : '',
+  };
 }
 
 /** Every contacts endpoint needs a signed-in user; list endpoints need a page from 1. */
@@ -68,7 +69,8 @@ function listRoute(pick: 'friends' | 'eachOther' | 'blackList', act?: string): R
     const page = pageField(req);
     if (page === undefined) return badRequest('页码错误');
     const s = contactsState.of(ctx);
-    return { json: Envelope.ok(pageOf(s[pick], page, s.pageSize)) };
+    const rows = s[pick].map((c) => withPerson(ctx.fixtures, c));
+    return { json: Envelope.ok(pageOf(rows, page, s.pageSize)) };
   });
 }
 
@@ -94,7 +96,7 @@ export const RoutesContacts: RouteModule = {
         const page = pageField(req);
         if (page === undefined) return badRequest('页码错误');
         const s = contactsState.of(ctx);
-        const rows = s.applyList.map((r) => requestRow(r, s.startedMs));
+        const rows = s.applyList.map((r) => requestRow(ctx.fixtures, r, s.startedMs));
         return { json: Envelope.ok(pageOf(rows, page, s.pageSize)) };
       }),
     );
@@ -106,7 +108,7 @@ export const RoutesContacts: RouteModule = {
       signedIn((req, ctx) => {
         const me = signedInUser(req, ctx)!.profile.id;
         const tuid = firstValue(req.fields, 'tuid');
-        if (!tuid || tuid === me) return badRequest(NOT_A_USER);
+        if (!tuid || tuid === me || !ctx.fixtures.userById(tuid)) return badRequest(NOT_A_USER);
         const s = contactsState.of(ctx);
         if (s.friends.some((f) => f.uid === tuid)) return { json: Envelope.fail('409', '你们已经是好友了') };
         s.sentRequests.push(`${me}->${tuid}`);
@@ -126,8 +128,7 @@ export const RoutesContacts: RouteModule = {
           const at = s.applyList.findIndex((r) => r.uid === tuid);
           if (at < 0) return badRequest('好友申请不存在');
           const [r] = s.applyList.splice(at, 1);
-          const { uid, rid, alias, coinrank, wealthrank, picuser } = r!;
-          s.friends.unshift({ uid, rid, alias, coinrank, wealthrank, picuser, isonline: '1' });
+          s.friends.unshift({ uid: r!.uid, isonline: '1' });
           return done();
         }
         if (act === 'del') {

@@ -51,12 +51,13 @@ describe('user search', () => {
     ]);
   });
 
-  it('finds by user number and leaves out the searching user', async () => {
+  it('finds by user number, the searching user and their room too', async () => {
     const byRid = searchInfoFromJson(await kit.content('api/user/search', { key: '880002' }));
     expect(byRid.map((h) => [h.alias, h.isFriend, h.onRoom?.rid, h.onRoom?.uid])).toEqual([
       ['小波', '1', '880002', '10002'],
     ]);
-    expect(await kit.content('api/user/search', { key: '安娜' })).toEqual([]);
+    const own = searchInfoFromJson(await kit.content('api/user/search', { key: '安娜' }));
+    expect(own.map((h) => [h.uid, h.title, h.onRoom?.uid])).toEqual([['10001', '安娜的聊天室', '10001']]);
   });
 
   it('gives users in no room the room "0"', async () => {

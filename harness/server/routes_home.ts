@@ -1,17 +1,20 @@
 // Home screen pages and the user search of the API host, and the H5 activity pages the home banners open.
-import { badRequest, copyOf, pageField, pageOf, readDomainFixture, SeededState, signedInUser } from './domain_fixtures';
+import { badRequest, copyOf, pageField, pageOf, readDomainFixture, SeededState } from './domain_fixtures';
 import { Envelope } from './envelope';
 import { firstValue, type RouteContext, type RouteModule } from './route_table';
-import { contactsState, type Person } from './routes_contacts';
+import { contactsState } from './routes_contacts';
 import { pageScriptTag } from './routes_h5';
 
 type Json = Record<string, unknown>;
+
+/** A room of the home lists; `userInfo.alias` is the room's name, the owner's number and picture come from the table. */
+type RoomRow = Json & { uid: string; userInfo: { alias: string; pos_pic: string } };
 
 interface HomeSeed {
   banners: Json[];
   hot: Json[];
   recommend: Json[];
-  partyRooms: (Json & { uid: string; userInfo: { rid: string; alias: string; picuser: string } })[];
+  partyRooms: RoomRow[];
   partyPageSize: number;
 }
 
@@ -23,68 +26,32 @@ const ACTIVITY_PAGES: Record<string, string> = {
 
 const home = new SeededState((ctx) => copyOf(readDomainFixture('home', ctx.origin) as HomeSeed));
 
+function withOwner(ctx: RouteContext, room: Json): Json {
+  const r = room as RoomRow;
+  const owner = ctx.fixtures.person(r.uid);
+  if (!owner) throw new Error(`fixture room owner ${r.uid} is not in the user table`);
+  const { alias, pos_pic } = r.userInfo;
+  return { ...r, userInfo: { rid: owner.rid, alias, picuser: owner.picuser, pos_pic } };
+}
+
 /** Banners and the hot section come with the first page only; the party rooms run over several pages. */
 export function homePage(ctx: RouteContext, page: number): Json {
   const seed = home.of(ctx);
   const rooms = pageOf(seed.partyRooms, page, seed.partyPageSize);
+  const rows = (list: Json[]) => list.map((r) => withOwner(ctx, r));
   return {
     bannerList: page === 1 ? seed.banners : [],
-    hotList: page === 1 ? seed.hot : [],
-    recommendList: page === 1 ? seed.recommend : [],
+    hotList: page === 1 ? rows(seed.hot) : [],
+    recommendList: page === 1 ? rows(seed.recommend) : [],
     page_count: rooms.page_count,
     page_number: rooms.page_number,
-    roomVoiceList: rooms.list,
+    roomVoiceList: rows(rooms.list),
   };
 }
 
-interface Searchable {
-  uid: string;
-  rid: string;
-  alias: string;
-  coinrank: string;
-  wealthrank: string;
-  picuser: string;
-  title: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** Everyone the stand-in knows: the seeded users, then the people of the contact lists and the room owners. */
-function everyone(ctx: RouteContext): Searchable[] {
-  const seen = new Map<string, Searchable>();
-  for (const u of ctx.fixtures.users) {
-    const p = u.profile;
-    seen.set(p.id, {
-      uid: p.id,
-      rid: text(p.rid),
-      alias: text(p.alias),
-      coinrank: text(p.coinrank),
-      wealthrank: text(p.wealthrank),
-      picuser: text(p.picuser),
-      title: text(p.title),
-    });
-  }
-  const c = contactsState.of(ctx);
-  const people: Person[] = [...c.friends, ...c.eachOther, ...c.blackList, ...c.applyList];
-  for (const p of people) {
-    if (!seen.has(p.uid)) seen.set(p.uid, { ...p, title: '' });
-  }
-  for (const r of home.of(ctx).partyRooms) {
-    if (seen.has(r.uid)) continue;
-    const o = r.userInfo;
-    seen.set(r.uid, {
-      uid: r.uid,
-      rid: o.rid,
-      alias: o.alias.replace(/的房间$/, ''),
-      coinrank: '1',
-      wealthrank: '1',
-      picuser: o.picuser,
-      title: o.alias,
-    });
-  }
-  return [...seen.values()].filter((p) => p.alias !== '');
+/** The name of the room a user owns on the home lists, or "". */
+function roomTitleOf(ctx: RouteContext, uid: string): string {
+  return home.of(ctx).partyRooms.find((r) => r.uid === uid)?.userInfo.alias ?? '';
 }
 
 /** The room a user is in: owners of a fixture room or a party room are in it; "0" means none. */
@@ -93,19 +60,21 @@ function roomOf(ctx: RouteContext, uid: string, rid: string): { rid: string; uid
   return owns ? { rid, uid } : { rid: '0', uid: '0' };
 }
 
-export function searchHits(ctx: RouteContext, key: string, me: string | undefined): Json[] {
+/** Everyone in the user table with a nickname whose nickname or number holds the key, the searcher included. */
+export function searchHits(ctx: RouteContext, key: string): Json[] {
   const needle = key.trim().toLowerCase();
   if (needle === '') return [];
   const friends = new Set(contactsState.of(ctx).friends.map((f) => f.uid));
-  return everyone(ctx)
-    .filter((p) => p.uid !== me && (p.alias.toLowerCase().includes(needle) || p.rid.includes(needle)))
+  return ctx.fixtures.users
+    .map((u) => ctx.fixtures.person(u.profile.id)!)
+    .filter((p) => p.alias !== '' && (p.alias.toLowerCase().includes(needle) || p.rid.includes(needle)))
     .map((p) => ({
       uid: p.uid,
       rid: p.rid,
       alias: p.alias,
       coinrank: p.coinrank,
       wealthrank: p.wealthrank,
-      title: p.title,
+      title: roomTitleOf(ctx, p.uid),
       picuser: p.picuser,
       isFriend: friends.has(p.uid) ? '1' : '0',
       onRoom: roomOf(ctx, p.uid, p.rid),
@@ -131,7 +100,7 @@ export const RoutesHome: RouteModule = {
     table.add('api', 'POST', 'api/user/search', (req, ctx) => {
       const key = firstValue(req.fields, 'key');
       if (key === undefined) return badRequest('请输入搜索内容');
-      return { json: Envelope.ok(searchHits(ctx, key, signedInUser(req, ctx)?.profile.id)) };
+      return { json: Envelope.ok(searchHits(ctx, key)) };
     });
 
     for (const [path, title] of Object.entries(ACTIVITY_PAGES)) {

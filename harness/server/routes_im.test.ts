@@ -38,7 +38,7 @@ describe('IM endpoints', () => {
       'a person of the contact lists',
       '10300',
       '{"targetId":"10300","alias":"海风","picuser":null,"rid":"880300","coinrank":"1","wealthrank":"1","isLive":"0",' +
-        '"sex":"","isFriend":"0","isFav":"0","onRoom":null}',
+        '"sex":"1","isFriend":"0","isFav":"0","onRoom":{"uid":"0","rid":"0"}}',
     ],
     [
       'an unknown user',

@@ -24,26 +24,21 @@ function cardOf(ctx: RouteContext, tuid: string): Record<string, unknown> {
   const isFav = c.eachOther.some((f) => f.uid === tuid) ? '1' : '0';
   const room = ctx.fixtures.rooms.find((r) => r.uid === tuid);
   const user = ctx.fixtures.userById(tuid);
-  if (user) {
-    const p = user.profile;
-    return {
-      uid: p.id,
-      alias: text(p.alias),
-      picuser: text(p.picuser),
-      rid: text(p.rid),
-      coinrank: text(p.coinrank),
-      wealthrank: text(p.wealthrank),
-      isLive: room ? '1' : '0',
-      sex: text(p.sex),
-      isFriend,
-      isFav,
-      onRoom: room ? { uid: room.uid, rid: text(p.rid) } : { uid: '0', rid: '0' },
-    };
-  }
-  const person = [...c.friends, ...c.eachOther, ...c.blackList, ...c.applyList].find((p) => p.uid === tuid);
-  if (!person) return NO_USER;
-  const { uid, alias, picuser, rid, coinrank, wealthrank } = person;
-  return { uid, alias, picuser, rid, coinrank, wealthrank, isLive: '0', sex: '', isFriend, isFav, onRoom: null };
+  if (!user) return NO_USER;
+  const p = user.profile;
+  return {
+    uid: p.id,
+    alias: text(p.alias),
+    picuser: text(p.picuser),
+    rid: text(p.rid),
+    coinrank: text(p.coinrank),
+    wealthrank: text(p.wealthrank),
+    isLive: room ? '1' : '0',
+    sex: text(p.sex),
+    isFriend,
+    isFav,
+    onRoom: room ? { uid: room.uid, rid: text(p.rid) } : { uid: '0', rid: '0' },
+  };
 }
 
 class ControlError extends Error {}

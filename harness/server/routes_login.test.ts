@@ -4,9 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RouteKit } from './__fixtures__/route_kit';
 import { PassportCipher } from './passport_cipher';
 import { RoutesLogin } from './routes_login';
+import { RoutesProfile } from './routes_profile';
 import { RoutesUser } from './routes_user';
 
-const kit = new RouteKit([RoutesLogin, RoutesUser]);
+const kit = new RouteKit([RoutesLogin, RoutesUser, RoutesProfile]);
 
 beforeEach(() => kit.ctx.fixtures.reset());
 

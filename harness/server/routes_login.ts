@@ -13,7 +13,7 @@ import {
   WRONG_CODE_MSG,
 } from './domain_fixtures';
 import { Envelope } from './envelope';
-import type { FixtureUser } from './fixture_store';
+import type { AccountUser } from './fixture_store';
 import type { HarnessResponse, RouteContext, RouteModule } from './route_table';
 
 /** Extra sign-in data: more account names for seeded users, the accepted SMS code, outside-service tokens. */
@@ -38,22 +38,25 @@ export const loginState = new SeededState<LoginState>((ctx) => ({
 export const WRONG_PASSWORD_MSG = '用户名或密码错误';
 const QUICK_USER_ID_BASE = 20000;
 
-function signedIn(user: FixtureUser, ctx: RouteContext): HarnessResponse {
+function signedIn(user: AccountUser, ctx: RouteContext): HarnessResponse {
   return { json: Envelope.encrypted({ encpass: user.account.encpass, uid: user.profile.id }, ctx.cipher) };
 }
 
-function accountOf(username: string, ctx: RouteContext): { password: string; user: FixtureUser } | undefined {
-  const seeded = ctx.fixtures.users.find((u) => u.account.username === username);
+function accountOf(username: string, ctx: RouteContext): { password: string; user: AccountUser } | undefined {
+  const seeded = ctx.fixtures.accounts().find((u) => u.account.username === username);
   if (seeded) return { password: seeded.account.password, user: seeded };
   const extra = loginState.of(ctx).seed.accounts.find((a) => a.username === username);
-  const user = extra && ctx.fixtures.userById(extra.uid);
+  const user = extra && ctx.fixtures.accounts().find((u) => u.profile.id === extra.uid);
   return extra && user ? { password: extra.password, user } : undefined;
 }
 
 // "未注册过的手机号将为您快速注册": an unknown number gets a new account whose profile is still to be completed.
-function quickRegister(mobile: string, ctx: RouteContext): FixtureUser {
-  const id = String(QUICK_USER_ID_BASE + ctx.fixtures.users.length);
-  const user: FixtureUser = {
+function quickRegister(mobile: string, ctx: RouteContext): AccountUser {
+  let n = QUICK_USER_ID_BASE + ctx.fixtures.users.length;
+  // a uid the table already holds would merge two people
+  while (ctx.fixtures.userById(String(n))) n++;
+  const id = String(n);
+  const user: AccountUser = {
     account: {
       username: `m${mobile.slice(3)}`,
       password: randomHex(),
@@ -93,7 +96,7 @@ export const RoutesLogin: RouteModule = {
       const code = passportField(req, 'code');
       if (mobile === undefined || !PASSPORT_MOBILE.test(mobile) || code === undefined) return badRequest('参数错误');
       if (code !== loginState.of(ctx).seed.smsCode) return passportRefused(WRONG_CODE_MSG);
-      const user = ctx.fixtures.users.find((u) => u.account.mobile === mobile) ?? quickRegister(mobile, ctx);
+      const user = ctx.fixtures.accounts().find((u) => u.account.mobile === mobile) ?? quickRegister(mobile, ctx);
       return signedIn(user, ctx);
     });
 
@@ -127,7 +130,7 @@ export const RoutesLogin: RouteModule = {
       const tokens = loginState.of(ctx).seed.oauth;
       const known = Object.hasOwn(tokens, platform) ? tokens[platform] : {};
       const uid = Object.hasOwn(known, code) ? known[code] : undefined;
-      const user = uid === undefined ? undefined : ctx.fixtures.userById(uid);
+      const user = ctx.fixtures.accounts().find((u) => u.profile.id === uid);
       return user ? signedIn(user, ctx) : passportRefused('授权失败');
     });
   },

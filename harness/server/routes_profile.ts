@@ -1,7 +1,10 @@
-// The profile pages' black list of the API host: "1" puts a user on the signed-in user's list, "2" takes them off.
+// The profiles of the API host and their black list: "1" puts a user on the signed-in user's list, "2" takes them
+// off. Another user's profile says how the signed-in user stands to them (follow, black list, friends).
 import { badRequest, SeededState, signedInUser, signedOut } from './domain_fixtures';
 import { Envelope } from './envelope';
 import { firstValue, type RouteContext, type RouteModule } from './route_table';
+import { contactsState } from './routes_contacts';
+import { walletState } from './routes_wallet';
 
 const BLACK_ADD = '1';
 const BLACK_REMOVE = '2';
@@ -14,8 +17,30 @@ export function isBlackListed(ctx: RouteContext, viewer: string, tuid: string): 
   return blackState.of(ctx).get(viewer)?.has(tuid) ?? false;
 }
 
+function flag(on: boolean): string {
+  return on ? '1' : '0';
+}
+
 export const RoutesProfile: RouteModule = {
   register(table) {
+    table.add('api', 'POST', 'api/user/getUserInfo', (req, ctx) => {
+      const me = signedInUser(req, ctx);
+      if (!me) return signedOut();
+      const tuid = firstValue(req.fields, 'tuid');
+      if (tuid === undefined || tuid === me.profile.id) return { json: Envelope.ok(me.profile) };
+      const user = ctx.fixtures.userById(tuid);
+      if (!user) return { json: Envelope.fail('404', '用户不存在') };
+      const follows = walletState.of(ctx).users[me.profile.id]?.follows ?? [];
+      return {
+        json: Envelope.ok({
+          ...user.profile,
+          isfollow: flag(follows.some((f) => f.uid === tuid)),
+          isBadUser: flag(isBlackListed(ctx, me.profile.id, tuid)),
+          isfriend: flag(contactsState.of(ctx).friends.some((f) => f.uid === tuid)),
+        }),
+      };
+    });
+
     table.add('api', 'POST', 'api/user/addBadUser', (req, ctx) => {
       const me = signedInUser(req, ctx);
       if (!me) return signedOut();

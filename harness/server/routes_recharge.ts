@@ -22,6 +22,8 @@ export interface Order {
   ovalue: string;
   status: string;
   channel: string;
+  /** Whose order it is: each user's bill lists only their own. */
+  uid: string;
 }
 
 const CHANNEL_NAMES: Record<string, string> = { wechat: '微信支付', alipay: '支付宝' };
@@ -60,7 +62,8 @@ export const RoutesRecharge: RouteModule = {
     });
 
     table.add('api', 'POST', 'api/pay/createOrder', (req, ctx) => {
-      if (!signedInUser(req, ctx)) return signedOut();
+      const me = signedInUser(req, ctx);
+      if (!me) return signedOut();
       const s = rechargeState.of(ctx);
       const money = firstValue(req.fields, 'money');
       const ovalue = firstValue(req.fields, 'ovalue');
@@ -70,7 +73,15 @@ export const RoutesRecharge: RouteModule = {
       if (!s.azPayMoneyList.some((c) => c.rmb === money && c.coin === ovalue)) return badRequest('充值金额错误');
       const orderId = `H${Date.now()}${String(s.nextOrder++).padStart(4, '0')}`;
       const tm = String(Math.floor(Date.now() / 1000));
-      s.orders.unshift({ orderid: orderId, tm, rmb: money!, ovalue: ovalue!, status: '0', channel });
+      s.orders.unshift({
+        orderid: orderId,
+        tm,
+        rmb: money!,
+        ovalue: ovalue!,
+        status: '0',
+        channel,
+        uid: me.profile.id,
+      });
       const data =
         gatetype === 'wechat'
           ? {

@@ -6,9 +6,10 @@ import { WRONG_CODE_MSG } from './domain_fixtures';
 import { PassportCipher } from './passport_cipher';
 import { RoutesLogin } from './routes_login';
 import { NAME_TAKEN_MSG, NONCE_MSG, NO_SUCH_ACCOUNT_MSG, RoutesRegister } from './routes_register';
+import { RoutesProfile } from './routes_profile';
 import { RoutesUser } from './routes_user';
 
-const kit = new RouteKit([RoutesLogin, RoutesRegister, RoutesUser]);
+const kit = new RouteKit([RoutesLogin, RoutesRegister, RoutesUser, RoutesProfile]);
 const CODE = '123456';
 
 beforeEach(() => kit.ctx.fixtures.reset());

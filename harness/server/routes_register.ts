@@ -11,7 +11,7 @@ import {
   WRONG_CODE_MSG,
 } from './domain_fixtures';
 import { Envelope } from './envelope';
-import type { FixtureUser } from './fixture_store';
+import type { AccountUser } from './fixture_store';
 import type { HarnessRequest, HarnessResponse, RouteContext, RouteModule } from './route_table';
 import { loginState } from './routes_login';
 
@@ -37,7 +37,7 @@ const REGISTERED_ID_BASE = 30000;
 /** Whether the name is already an account name: a seeded user's or one of the sign-in extras. */
 function nameTaken(username: string, ctx: RouteContext): boolean {
   return (
-    ctx.fixtures.users.some((u) => u.account.username === username) ||
+    ctx.fixtures.accounts().some((u) => u.account.username === username) ||
     loginState.of(ctx).seed.accounts.some((a) => a.username === username)
   );
 }
@@ -48,9 +48,9 @@ function nextId(ctx: RouteContext): string {
   return String(n);
 }
 
-function newUser(username: string, password: string, mobile: string, ctx: RouteContext): FixtureUser {
+function newUser(username: string, password: string, mobile: string, ctx: RouteContext): AccountUser {
   const id = nextId(ctx);
-  const user: FixtureUser = {
+  const user: AccountUser = {
     account: { username, password, mobile, encpass: `harness-token-${id}` },
     // the server asks a new account to complete its profile first
     profile: {
@@ -88,13 +88,13 @@ function resetTarget(
   mobile: string,
   ctx: RouteContext,
 ): { setPassword(p: string): void } | undefined {
-  const seeded = ctx.fixtures.users.find((u) => u.account.username === username);
+  const seeded = ctx.fixtures.accounts().find((u) => u.account.username === username);
   if (seeded) {
     return seeded.account.mobile === mobile ? { setPassword: (p) => (seeded.account.password = p) } : undefined;
   }
   const extra = loginState.of(ctx).seed.accounts.find((a) => a.username === username);
   const owner = extra && ctx.fixtures.userById(extra.uid);
-  if (!extra || owner?.account.mobile !== mobile) return undefined;
+  if (!extra || owner?.account?.mobile !== mobile) return undefined;
   return { setPassword: (p) => (extra.password = p) };
 }
 
@@ -139,7 +139,7 @@ export const RoutesRegister: RouteModule = {
       const refusal = codeOrPasswordsRefusal(form, ctx);
       if (refusal) return refusal;
       if (nameTaken(username, ctx)) return passportRefused(NAME_TAKEN_MSG);
-      if (ctx.fixtures.users.some((u) => u.account.mobile === mobile)) return passportRefused(MOBILE_TAKEN_MSG);
+      if (ctx.fixtures.accounts().some((u) => u.account.mobile === mobile)) return passportRefused(MOBILE_TAKEN_MSG);
       state.registerNonces.delete(given);
       const user = newUser(username, password, mobile, ctx);
       return { json: Envelope.encrypted({ uid: user.profile.id, encpass: user.account.encpass }, ctx.cipher) };

@@ -8,16 +8,14 @@ import {
   SeededState,
   signedInUser,
   signedOut,
+  withPerson,
 } from './domain_fixtures';
 import { Envelope } from './envelope';
 import { firstValue, type RouteHandler, type RouteModule } from './route_table';
 
+/** A host of the reminder list; the rest of the row comes from the user table. */
 interface RemindHost {
   uid: string;
-  rid: string;
-  alias: string;
-  wealthrank: string;
-  picuser: string;
   issub: string;
 }
 
@@ -95,7 +93,11 @@ export const RoutesSetting: RouteModule = {
         const page = pageField(req);
         if (page === undefined) return badRequest('页码错误');
         const s = settingState.of(ctx);
-        return { json: Envelope.ok(pageOf(s.remindHosts, page, s.remindPageSize)) };
+        const rows = s.remindHosts.map((h) => {
+          const { uid, rid, alias, wealthrank, picuser, issub } = withPerson(ctx.fixtures, h);
+          return { uid, rid, alias, wealthrank, picuser, issub };
+        });
+        return { json: Envelope.ok(pageOf(rows, page, s.remindPageSize)) };
       }),
     );
 

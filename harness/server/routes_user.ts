@@ -11,15 +11,6 @@ const BIRTHDAY = /^\d{4}-\d{2}-\d{2}$/;
 
 export const RoutesUser: RouteModule = {
   register(table) {
-    table.add('api', 'POST', 'api/user/getUserInfo', (req, { fixtures }) => {
-      const me = fixtures.userByToken(req.headers.encpass);
-      if (!me) return { json: Envelope.fail(SIGNED_OUT_CODE, '登录已失效，请重新登录') };
-      const tuid = firstValue(req.fields, 'tuid');
-      const user = tuid === undefined ? me : fixtures.userById(tuid);
-      if (!user) return { json: Envelope.fail('404', '用户不存在') };
-      return { json: Envelope.ok(user.profile) };
-    });
-
     table.add('api', 'GET', 'api/user/randData', (_req, { origin }) => ({
       json: Envelope.ok({
         picList: RAND_AVATARS.map((n) => `${origin}/pic-host/fixture/${n}.svg`),

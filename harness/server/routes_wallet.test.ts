@@ -47,12 +47,12 @@ describe('follows and fans', () => {
 
   it('marks the fans followed back, and follow and unfollow change the mark and the follows', async () => {
     const marks = async () => (await list('api/user/fansList', { page: '1' })).map((f) => `${f.uid}:${f.isfollow}`);
-    expect(await marks()).toEqual(['20001:1', '20003:1', '21003:0', '21004:0', '21005:0']);
-    await kit.content('api/user/followDel', { tuid: '20001' });
+    expect(await marks()).toEqual(['10101:1', '10100:1', '21003:0', '21004:0', '21005:0']);
+    await kit.content('api/user/followDel', { tuid: '10101' });
     await kit.content('api/user/followAdd', { tuid: '21004' });
-    expect(await marks()).toEqual(['20001:0', '20003:1', '21003:0', '21004:1', '21005:0']);
+    expect(await marks()).toEqual(['10101:0', '10100:1', '21003:0', '21004:1', '21005:0']);
     const first = (await list('api/user/favorite', { act: 'follow', page: '1' })).map((f) => f.uid);
-    expect(first.slice(0, 2)).toEqual(['21004', '20002']);
+    expect(first.slice(0, 2)).toEqual(['21004', '10301']);
   });
 
   it('refuses a follow without a readable target', async () => {

@@ -1,6 +1,7 @@
 // The backpack and the follow lists of the API host. Times in the fixture are relative ("daysAgo" for when a
 // follow began, "daysAhead:N" for a gift's end of validity) so the lists read the same whenever the server starts.
 // A user whose "bag" is null has an empty backpack answered as an empty JSON array; [] answers {"data": []}.
+// Follows and fans name users by uid; the rest of a row comes from the user table.
 import {
   badRequest,
   copyOf,
@@ -10,11 +11,14 @@ import {
   SeededState,
   signedInUser,
   signedOut,
+  withPerson,
 } from './domain_fixtures';
 import { Envelope } from './envelope';
+import type { FixtureStore } from './fixture_store';
 import { firstValue, type HarnessResponse, type RouteHandler, type RouteModule } from './route_table';
 
-type Person = Record<string, string> & { uid: string; daysAgo?: unknown };
+/** A follow or fan: who, since how many days, and the row's own flags. */
+type Person = { uid: string; daysAgo?: number } & Record<string, string | number | undefined>;
 
 interface WalletUser {
   bag: Record<string, string>[] | null;
@@ -34,8 +38,8 @@ export const walletState = new SeededState((ctx) => ({
   startedSec: Math.floor(Date.now() / 1000),
 }));
 
-function stamped({ daysAgo, ...rest }: Person, startedSec: number): Record<string, string> {
-  return { ...rest, tm: String(startedSec - Number(daysAgo ?? 0) * SECONDS_PER_DAY) };
+function stamped(fixtures: FixtureStore, { daysAgo, ...rest }: Person, startedSec: number): Record<string, string> {
+  return { ...withPerson(fixtures, rest), tm: String(startedSec - Number(daysAgo ?? 0) * SECONDS_PER_DAY) };
 }
 
 function validity(raw: string, startedSec: number): string {
@@ -48,6 +52,7 @@ function withUser(
     me: WalletUser,
     state: WalletSeed & { startedSec: number },
     req: Parameters<RouteHandler>[0],
+    fixtures: FixtureStore,
   ) => HarnessResponse,
 ): RouteHandler {
   return (req, ctx) => {
@@ -56,15 +61,15 @@ function withUser(
     const state = walletState.of(ctx);
     const uid = String(user.profile.id);
     state.users[uid] ??= { bag: null, follows: [], fans: [] };
-    return handle(state.users[uid], state, req);
+    return handle(state.users[uid], state, req, ctx.fixtures);
   };
 }
 
 /** "api/user/favorite" with "act" "follow": the people the signed-in user follows, newest follow first. */
-export const followListRoute: RouteHandler = withUser((me, s, req) => {
+export const followListRoute: RouteHandler = withUser((me, s, req, fixtures) => {
   const page = pageField(req);
   if (page === undefined) return badRequest('页码错误');
-  const rows = me.follows.map((p) => stamped(p, s.startedSec));
+  const rows = me.follows.map((p) => stamped(fixtures, p, s.startedSec));
   return { json: Envelope.ok(pageOf(rows, page, s.pageSize)) };
 });
 
@@ -91,11 +96,14 @@ export const RoutesWallet: RouteModule = {
       'api',
       'POST',
       'api/user/fansList',
-      withUser((me, s, req) => {
+      withUser((me, s, req, fixtures) => {
         const page = pageField(req);
         if (page === undefined) return badRequest('页码错误');
         const following = new Set(me.follows.map((p) => p.uid));
-        const rows = me.fans.map((p) => ({ ...stamped(p, s.startedSec), isfollow: following.has(p.uid) ? '1' : '0' }));
+        const rows = me.fans.map((p) => ({
+          ...stamped(fixtures, p, s.startedSec),
+          isfollow: following.has(p.uid) ? '1' : '0',
+        }));
         return { json: Envelope.ok(pageOf(rows, page, s.pageSize)) };
       }),
     );
@@ -104,13 +112,12 @@ export const RoutesWallet: RouteModule = {
       'api',
       'POST',
       'api/user/followAdd',
-      withUser((me, _s, req) => {
+      withUser((me, _s, req, fixtures) => {
         const tuid = target(req);
-        if (tuid === undefined) return badRequest('用户不存在');
+        if (tuid === undefined || !fixtures.userById(tuid)) return badRequest('用户不存在');
         if (!me.follows.some((p) => p.uid === tuid)) {
-          const fan = me.fans.find((p) => p.uid === tuid);
-          const { isfollow: _, ...person } = fan ?? { uid: tuid, alias: `用户${tuid}`, coinrank: '1', picuser: '' };
-          me.follows.unshift({ ...person, daysAgo: 0 } as Person);
+          const isonline = me.fans.find((p) => p.uid === tuid)?.isonline ?? '0';
+          me.follows.unshift({ uid: tuid, isonline, isLive: '0', daysAgo: 0 });
         }
         return { json: Envelope.ok('关注成功') };
       }),

@@ -10,8 +10,12 @@
 //   When the gateway cannot handle an answer (malformed envelope, an error thrown while building records), both
 //   run `cleanup` (typically `DaoLoading.hide`) so no indicator is left up, and the error goes on to the error
 //   zone: `handOff` reports it there, `waitFor` fails its future with it (callers never wait, so it ends there too).
+// - `daoRequest({ path, fields, host, loading, settles, decode, onSuccess, onError })`: one request of a data-access
+//   method. `decode` builds the value from the payload; the indicator (or "加载中" toast) of `loading` goes down
+//   after it and before `onSuccess`, before `onError` on a failure, and after an answer that could not be handled.
 // - `LocalFiles.read(path)`: the bytes of a local file to upload (by default a "blob:" or "data:" address of the
 //   page; the media port may put its own reader in with `LocalFiles.use`).
+import { Method, type NetErrorCallback, NetUtils, type RequestNetworkOptions } from '../net/net_utils';
 import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Overlay } from '../platform/toolkit/overlay';
 
@@ -95,6 +99,84 @@ export function handOff(request: Promise<void>, cleanup?: () => void): Promise<v
 /** Completes when the gateway has handled the answer; fails with its error after `cleanup`. */
 export function waitFor(request: Promise<void>, cleanup?: () => void): Promise<void> {
   return request.then(undefined, failed(cleanup));
+}
+
+/** What a request shows while it runs: the "加载中" indicator, "加载中" as a toast, or nothing. */
+export type LoadingKind = 'indicator' | 'toast' | 'none';
+
+/**
+ * A two-step request sharing one indicator: the first step ('opens') leaves it up on success for the second,
+ * which shows none of its own ('closes') and takes the first one's down.
+ */
+export type LoadingStep = 'whole' | 'opens' | 'closes';
+
+export type DaoHost = 'api' | 'passport' | 'pic' | 'statistic';
+
+/** When the method's future completes: once the request is handed to the gateway, or once its answer is handled. */
+export type DaoSettles = 'handedOff' | 'handled';
+
+export interface DaoRequest<T> {
+  path: string;
+  /** POST unless told. */
+  method?: Method;
+  /** The multipart fields (see `buildForm`), or a form built elsewhere (the passport's encrypted one). */
+  fields?: Readonly<Record<string, FormValue>> | FormData;
+  /** The API host unless told. */
+  host?: DaoHost;
+  loading?: LoadingKind;
+  loadingStep?: LoadingStep;
+  settles?: DaoSettles;
+  /** Builds the value handed to `onSuccess`; it runs while the indicator is still up and may throw. */
+  decode?: (payload: unknown) => T;
+  onSuccess?: (value: T) => void;
+  onError?: NetErrorCallback;
+  /** Runs once the request is over, answered or not (for callers that pace their own requests). */
+  ended?: () => void;
+}
+
+const HOST_FLAG: Record<DaoHost, RequestNetworkOptions> = {
+  api: {},
+  passport: { userSystem: true },
+  pic: { picUrl: true },
+  statistic: { statistic: true },
+};
+
+const noop = (): void => {};
+
+function loadingOf(kind: LoadingKind): { show: () => void; hide: () => void } {
+  if (kind === 'indicator') return { show: DaoLoading.show, hide: DaoLoading.hide };
+  if (kind === 'toast') return { show: DaoLoading.showToast, hide: DaoLoading.hideToast };
+  return { show: noop, hide: noop };
+}
+
+/** One request of a data-access method (see the header comment). Without `decode`, `onSuccess` gets the payload. */
+export function daoRequest<T>(req: DaoRequest<T> & { decode: (payload: unknown) => T }): Promise<void>;
+export function daoRequest(req: DaoRequest<unknown> & { decode?: undefined }): Promise<void>;
+export function daoRequest<T>(req: DaoRequest<T>): Promise<void> {
+  const step = req.loadingStep ?? 'whole';
+  const loading = loadingOf(req.loading ?? 'none');
+  const hideOnSuccess = step === 'opens' ? noop : loading.hide;
+  const params = req.fields instanceof FormData ? req.fields : req.fields && buildForm(req.fields);
+  if (step !== 'closes') loading.show();
+  const request = NetUtils.instance.requestNetwork(
+    req.method ?? Method.post,
+    req.path,
+    (payload) => {
+      const value = req.decode ? req.decode(payload) : (payload as T);
+      hideOnSuccess();
+      req.onSuccess?.(value);
+    },
+    {
+      ...HOST_FLAG[req.host ?? 'api'],
+      params,
+      onError: (code, msg) => {
+        loading.hide();
+        req.onError?.(code, msg);
+      },
+    },
+  );
+  const tracked = req.ended ? request.finally(req.ended) : request;
+  return req.settles === 'handled' ? waitFor(tracked, loading.hide) : handOff(tracked, loading.hide);
 }
 
 export type LocalFileReader = (path: string) => Promise<Blob>;

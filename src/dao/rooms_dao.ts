@@ -8,28 +8,11 @@ import { RoomsOnlineUser } from '../model/rooms/rooms_online_user';
 import { PersonalDataCardEntity } from '../model/rooms/rooms_personal_card_entity';
 import { RoomRankListEntity } from '../model/rooms/rooms_rank_list_entity';
 import { loggerNoStack } from '../net/intercept/logger_no_stack';
-import { Method, type NetErrorCallback, NetUtils, type RequestNetworkOptions } from '../net/net_utils';
-import { buildForm, FilePart, type FormValue, handOff, LocalFiles } from './dao_helper';
+import type { NetErrorCallback } from '../net/net_utils';
+import { daoRequest, FilePart, LocalFiles } from './dao_helper';
 import { uploadedLink } from './upload/common_dao';
 
 export const POSTER_PID = '1001';
-
-/** Every operation hands its request to the gateway and returns; answers come only through the callbacks. */
-function post(
-  path: string,
-  fields: Record<string, FormValue>,
-  onSuccess: (payload: unknown) => void,
-  opts: RequestNetworkOptions = {},
-  ended?: () => void,
-): Promise<void> {
-  const request = NetUtils.instance.requestNetwork(Method.post, path, onSuccess, {
-    ...opts,
-    params: buildForm(fields),
-  });
-  return handOff(ended ? request.finally(ended) : request);
-}
-
-const ignore = (): void => {};
 
 export interface RoomsSettingOptions {
   title?: string;
@@ -52,57 +35,76 @@ export class RoomsDao {
     onSuccess: (entity: RoomInEntity) => void,
     opts: { onError?: NetErrorCallback } = {},
   ): Promise<void> {
-    return post('api/room/inroom', { ruid }, (payload) => onSuccess(RoomInEntity.fromJson(payload)), {
+    return daoRequest({
+      path: 'api/room/inroom',
+      fields: { ruid },
+      onSuccess: (payload) => onSuccess(RoomInEntity.fromJson(payload)),
       onError: opts.onError,
     });
   }
 
   /** "0" is an open room; an absent status comes as "null". */
   static roomsCheckPassword(ruid: string, callback: (status: string) => void): Promise<void> {
-    return post('api/room/checkRoomPassword', { ruid }, (payload) => {
-      const answer = asJsonObject(payload, 'password check');
-      callback(payloadText(answer.status));
+    return daoRequest({
+      path: 'api/room/checkRoomPassword',
+      fields: { ruid },
+      onSuccess: (payload) => {
+        const answer = asJsonObject(payload, 'password check');
+        callback(payloadText(answer.status));
+      },
     });
   }
 
   /** Runs the callback only when the password is accepted; a refusal is the gateway's toast. */
   static roomsVerifyPassword(ruid: string, password: string, callback: (empty: string) => void): Promise<void> {
-    return post('api/room/checkPassword', { ruid, password }, () => callback(''));
+    return daoRequest({ path: 'api/room/checkPassword', fields: { ruid, password }, onSuccess: () => callback('') });
   }
 
   /** act "set" or "del" (password then empty). */
   static roomsSetPwd(password: string, ruid: string, act: string, callback: (act: string) => void): Promise<void> {
-    return post('api/room/setPassword', { password, ruid, isClearUser: '0', act }, (payload) => {
-      callback(act);
-      ToastUtils.showToast(payloadText(payload));
+    return daoRequest({
+      path: 'api/room/setPassword',
+      fields: { password, ruid, isClearUser: '0', act },
+      onSuccess: (payload) => {
+        callback(act);
+        ToastUtils.showToast(payloadText(payload));
+      },
     });
   }
 
   static roomsSignOut(ruid: string): Promise<void> {
-    return post('api/room/signOut', { ruid }, ignore);
+    return daoRequest({ path: 'api/room/signOut', fields: { ruid } });
   }
 
   /** type "1" for a "交友" room, "2" for a "闲聊" room. */
   static roomsLiveCreate(ruid: string, callback: (ok: true) => void, title: string, type: string): Promise<void> {
     loggerNoStack.d('开播---------------现在调用的是开播接口---------');
-    return post('api/room/createLive', { ruid, title, type }, () => {
-      loggerNoStack.d('开播---------------开播成功---------');
-      callback(true);
+    return daoRequest({
+      path: 'api/room/createLive',
+      fields: { ruid, title, type },
+      onSuccess: () => {
+        loggerNoStack.d('开播---------------开播成功---------');
+        callback(true);
+      },
     });
   }
 
   static roomsLiveClose(ruid: string): Promise<void> {
-    return post('api/room/closeLive', { ruid }, ignore);
+    return daoRequest({ path: 'api/room/closeLive', fields: { ruid } });
   }
 
   /** Saves one setting; the settings left at "" are unchanged on the server. */
   static roomsSetting(pospic: string, ruid: string, opts: RoomsSettingOptions = {}): Promise<void> {
     const { title = '', welcomeWords = '', notice = '', background = '', onSuccess } = opts;
     const fields = { ruid, title, welcomeWords, notice, backgroundId: background, pospic };
-    return post('api/room/setLiveRoomInfo', fields, (payload) => {
-      const text = payloadText(payload);
-      ToastUtils.showToast(text);
-      onSuccess?.(text);
+    return daoRequest({
+      path: 'api/room/setLiveRoomInfo',
+      fields,
+      onSuccess: (payload) => {
+        const text = payloadText(payload);
+        ToastUtils.showToast(text);
+        onSuccess?.(text);
+      },
     });
   }
 
@@ -112,36 +114,37 @@ export class RoomsDao {
    */
   static async uploadPoster(filePath: string, ruid: string, callback: (link: string) => void): Promise<void> {
     const file = new FilePart(await LocalFiles.read(filePath), filePath);
-    const form = buildForm({ pid: POSTER_PID, file });
-    const request = NetUtils.instance.requestNetwork(
-      Method.post,
-      'api/uploads',
-      (payload) => {
+    return daoRequest({
+      path: 'api/uploads',
+      fields: { pid: POSTER_PID, file },
+      host: 'pic',
+      onSuccess: (payload) => {
         const link = uploadedLink(payload);
         void RoomsDao.roomsSetting(link, ruid);
         callback(link);
       },
-      { params: form, picUrl: true },
-    );
-    return handOff(request);
+    });
   }
 
   static roomBgList(callback: (list: ListData[] | undefined) => void): Promise<void> {
-    return post('api/room/backgrounpList', {}, (payload) => callback(RoomBgEntity.fromJson(payload).list));
+    return daoRequest({
+      path: 'api/room/backgrounpList',
+      onSuccess: (payload) => callback(RoomBgEntity.fromJson(payload).list),
+    });
   }
 
   /** wheatMode "1" manual mic queue, "2" free seating. */
   static setWheatMode(ruid: string, wheatMode: string): Promise<void> {
-    return post('api/room/setWheatMode', { ruid, wheatMode }, ignore);
+    return daoRequest({ path: 'api/room/setWheatMode', fields: { ruid, wheatMode } });
   }
 
   static roomsCleanCharm(ruid: string): Promise<void> {
-    return post('api/room/delCharmRank', { ruid }, ignore);
+    return daoRequest({ path: 'api/room/delCharmRank', fields: { ruid } });
   }
 
   /** act "open" or "close". */
   static roomSwitchPublicChat(ruid: string, act: string, callback: (act: string) => void): Promise<void> {
-    return post('api/room/operationMsg', { ruid, act }, () => callback(act));
+    return daoRequest({ path: 'api/room/operationMsg', fields: { ruid, act }, onSuccess: () => callback(act) });
   }
 
   /** type "1" the strength rank, "2" the charm rank; `ended` runs once the request is over, answered or not. */
@@ -151,35 +154,42 @@ export class RoomsDao {
     callback: (entity: RoomRankListEntity) => void,
     ended?: () => void,
   ): Promise<void> {
-    return post(
-      'api/room/rankList',
-      { ruid, type },
-      (payload) => {
+    return daoRequest({
+      path: 'api/room/rankList',
+      fields: { ruid, type },
+      ended,
+      onSuccess: (payload) => {
         LogUtil.print(payloadText(payload));
         loggerNoStack.d('榜单-----------------榜单信息拉取成功-------------');
         const entity = RoomRankListEntity.fromJson(payload);
         loggerNoStack.d('榜单-----------------榜单实体类信息解析成功-------------');
         callback(entity);
       },
-      {},
-      ended,
-    );
+    });
   }
 
   static roomsOnlineList(ruid: string, page: string, callback: (entity: RoomsOnlineUser) => void): Promise<void> {
-    return post('api/room/getRoomList', { ruid, page }, (payload) => callback(RoomsOnlineUser.fromJson(payload)));
+    return daoRequest({
+      path: 'api/room/getRoomList',
+      fields: { ruid, page },
+      onSuccess: (payload) => callback(RoomsOnlineUser.fromJson(payload)),
+    });
   }
 
   static roomBlackList(ruid: string, page: string, callback: (entity: BlackListEntity) => void): Promise<void> {
-    return post('api/room/getRoomBlack', { ruid, page }, (payload) => callback(BlackListEntity.fromJson(payload)));
+    return daoRequest({
+      path: 'api/room/getRoomBlack',
+      fields: { ruid, page },
+      onSuccess: (payload) => callback(BlackListEntity.fromJson(payload)),
+    });
   }
 
   static roomsAddBlackList(ruid: string, tuid: string, callback: (payload: unknown) => void): Promise<void> {
-    return post('api/room/addRoomBlack', { ruid, tuid }, callback);
+    return daoRequest({ path: 'api/room/addRoomBlack', fields: { ruid, tuid }, onSuccess: callback });
   }
 
   static roomsRemoveBlackList(ruid: string, tuid: string, callback: (payload: unknown) => void): Promise<void> {
-    return post('api/room/delRoomBlack', { ruid, tuid }, callback);
+    return daoRequest({ path: 'api/room/delRoomBlack', fields: { ruid, tuid }, onSuccess: callback });
   }
 
   static roomsPersonalCard(
@@ -188,18 +198,20 @@ export class RoomsDao {
     roomUid: string,
     callback: (entity: PersonalDataCardEntity) => void,
   ): Promise<void> {
-    return post('api/user/infoCard', { tuid, selfUid, roomUid }, (payload) =>
-      callback(PersonalDataCardEntity.fromJson(payload)),
-    );
+    return daoRequest({
+      path: 'api/user/infoCard',
+      fields: { tuid, selfUid, roomUid },
+      onSuccess: (payload) => callback(PersonalDataCardEntity.fromJson(payload)),
+    });
   }
 
   /** type "1" blocks, "2" unblocks. */
   static setBaduser(tuid: string, type: string, callback: (payload: unknown) => void): Promise<void> {
-    return post('api/user/addBadUser', { tuid, type }, callback);
+    return daoRequest({ path: 'api/user/addBadUser', fields: { tuid, type }, onSuccess: callback });
   }
 
   /** The share sheet reads "title", "url", "msg" and "pospic" from the payload. */
   static roomsShareContents(ruid: string, callback: (payload: unknown) => void): Promise<void> {
-    return post('api/user/shareContents', { ruid }, callback);
+    return daoRequest({ path: 'api/user/shareContents', fields: { ruid }, onSuccess: callback });
   }
 }

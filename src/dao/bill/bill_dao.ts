@@ -3,8 +3,7 @@ import { DisRechargeGift } from '../../model/bill/disrecharge_entity';
 import { GetGiftRecord } from '../../model/bill/getgift_entity';
 import { SendGiftRecord } from '../../model/bill/gift_record_entity';
 import { loggerNoStack } from '../../net/intercept/logger_no_stack';
-import { Method, NetUtils } from '../../net/net_utils';
-import { buildForm, DaoLoading, type FormValue, handOff } from '../dao_helper';
+import { daoRequest, type FormValue } from '../dao_helper';
 
 // The bill page only ever shows the first page of each list.
 const FIRST_PAGE = '1';
@@ -14,23 +13,20 @@ function fetchPage<T>(
   name: string,
   path: string,
   fields: Record<string, FormValue>,
-  build: (payload: unknown) => T,
+  decode: (payload: unknown) => T,
   callback: (page: T) => void,
 ): Promise<void> {
   loggerNoStack.d(`账单--------${name}接口调用------`);
-  DaoLoading.show();
-  const request = NetUtils.instance.requestNetwork(
-    Method.post,
+  return daoRequest({
     path,
-    (payload) => {
-      const page = build(payload);
-      DaoLoading.hide();
+    fields,
+    loading: 'indicator',
+    decode,
+    onSuccess: (page) => {
       loggerNoStack.d(`账单--------${name}接口调用成功------`);
       callback(page);
     },
-    { params: buildForm(fields), onError: () => DaoLoading.hide() },
-  );
-  return handOff(request, DaoLoading.hide);
+  });
 }
 
 /** The four lists of the bill. `time` is the day the bill page asks for, sent unchanged (left out when none). */

@@ -1,8 +1,8 @@
 import { asJsonObject } from '../../model/entity_json';
 import { IMBaseInfo } from '../../model/im/im_base_info';
 import { IMUserInfo } from '../../model/im/im_user_info';
-import { Method, type NetErrorCallback, NetUtils } from '../../net/net_utils';
-import { buildForm, handOff } from '../dao_helper';
+import type { NetErrorCallback } from '../../net/net_utils';
+import { daoRequest } from '../dao_helper';
 
 /** The card of "api/im/init": the base fields first (a bad "uid" fails before anything else), then the rest. */
 function userInfoOf(payload: unknown): IMUserInfo {
@@ -20,17 +20,11 @@ function userInfoOf(payload: unknown): IMUserInfo {
 export class RCIMDao {
   /** The payload as it came: an object whose "token" is the IM connect token. */
   static getIMLoginInfo(onError: NetErrorCallback, onSuccess: (payload: unknown) => void): Promise<void> {
-    return handOff(NetUtils.instance.requestNetwork(Method.post, 'api/im/getToken', onSuccess, { onError }));
+    return daoRequest({ path: 'api/im/getToken', onSuccess, onError });
   }
 
   /** The IM card of `tuid`. */
   static getIMInitInfo(tuid: string, onError: NetErrorCallback, onSuccess: (info: IMUserInfo) => void): Promise<void> {
-    const request = NetUtils.instance.requestNetwork(
-      Method.post,
-      'api/im/init',
-      (payload) => onSuccess(userInfoOf(payload)),
-      { params: buildForm({ tuid }), onError },
-    );
-    return handOff(request);
+    return daoRequest({ path: 'api/im/init', fields: { tuid }, decode: userInfoOf, onSuccess, onError });
   }
 }

@@ -5,10 +5,10 @@ import { ToastUtils } from '../../common/util/toast_utils';
 import { type JsonObject, asJsonObject, parseJsonText, textOf } from '../../model/entity_json';
 import type { UserData } from '../../model/user/user_entity';
 import { loggerNoStack } from '../../net/intercept/logger_no_stack';
-import { Method, type NetErrorCallback, NetUtils } from '../../net/net_utils';
+import type { NetErrorCallback } from '../../net/net_utils';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
-import { DaoLoading, handOff, waitFor } from '../dao_helper';
+import { DaoLoading, daoRequest } from '../dao_helper';
 import { UserDao } from '../user/user_dao';
 import { UserFormData } from './user_form_data';
 
@@ -22,6 +22,10 @@ const KEY_UID = 'uid';
 const KEY_NONCE = 'nonce';
 
 type Tail = 'A' | 'B' | 'C';
+
+/** Most passport steps complete when their answer has been handled, under the "加载中" indicator. */
+const HANDLED = { host: 'passport', settles: 'handled' } as const;
+const HANDLED_UNDER_INDICATOR = { ...HANDLED, loading: 'indicator' } as const;
 
 /** The passport answer: a JSON text that must hold a JSON object. */
 function answerOf(payload: unknown): JsonObject {
@@ -54,51 +58,44 @@ function signInTail(tail: Tail, user: UserData): void {
   if (tail === 'B' && !notPerfect) DaoLoading.hide();
 }
 
-function send(path: string, form: FormData, onSuccess: (payload: unknown) => void, onError?: NetErrorCallback) {
-  return NetUtils.instance.requestNetwork(Method.post, path, onSuccess, { params: form, userSystem: true, onError });
-}
-
 /** Every call to the passport host; traces name the step, never a value. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
 export class LoginDao {
   static getVerificationCode(mobile: string, success: (ok: true) => void): Promise<void> {
     loggerNoStack.d('sms code: request');
-    return handOff(send('sms', UserFormData.formData({ mobile }), () => success(true)));
+    return daoRequest({
+      path: 'sms',
+      fields: UserFormData.formData({ mobile }),
+      host: 'passport',
+      onSuccess: () => success(true),
+    });
   }
 
   static getLoginVerification(mobile: string, code: string, error: NetErrorCallback): Promise<void> {
     loggerNoStack.d('sms sign-in: request');
-    DaoLoading.show();
-    const request = send(
-      'smsLogin',
-      UserFormData.formData({ mobile, code }),
-      (payload) => {
-        const { uid } = storeFrom(answerOf(payload), [KEY_ENCPASS, KEY_UID]);
-        DaoLoading.hide();
-        UserDao.fetchUserData(uid, (user) => signInTail('A', user));
-      },
-      (c, m) => {
-        DaoLoading.hide();
-        error(c, m);
-      },
-    );
-    return handOff(request, DaoLoading.hide);
+    return daoRequest({
+      path: 'smsLogin',
+      fields: UserFormData.formData({ mobile, code }),
+      host: 'passport',
+      loading: 'indicator',
+      decode: (payload) => storeFrom(answerOf(payload), [KEY_ENCPASS, KEY_UID]).uid,
+      onSuccess: (uid) => UserDao.fetchUserData(uid, (user) => signInTail('A', user)),
+      onError: error,
+    });
   }
 
   static preLoginUser(username: string, error: NetErrorCallback, success: (answer: JsonObject) => void): Promise<void> {
     loggerNoStack.d('pre-login: request');
-    DaoLoading.show();
-    const request = send(
-      'prelogin',
-      UserFormData.formData({ username }),
+    return daoRequest({
+      path: 'prelogin',
+      fields: UserFormData.formData({ username }),
+      ...HANDLED_UNDER_INDICATOR,
       // the indicator stays up for the sign-in that follows
-      (payload) => success(answerOf(payload)),
-      (c, m) => {
-        DaoLoading.hide();
-        error(c, m);
-      },
-    );
-    return waitFor(request, DaoLoading.hide);
+      loadingStep: 'opens',
+      decode: answerOf,
+      onSuccess: success,
+      onError: error,
+    });
   }
 
   /** `password` is the digest of the password and the pre-login nonce; the pre-login indicator is still up. */
@@ -109,33 +106,30 @@ export class LoginDao {
     success: (ok: true) => void,
   ): Promise<void> {
     loggerNoStack.d('sign-in: request');
-    const request = send(
-      'login',
-      UserFormData.formData({ username, password }),
-      (payload) => {
-        storeFrom(answerOf(payload), [KEY_UID, KEY_ENCPASS]);
-        DaoLoading.hide();
+    return daoRequest({
+      path: 'login',
+      fields: UserFormData.formData({ username, password }),
+      ...HANDLED_UNDER_INDICATOR,
+      loadingStep: 'closes',
+      decode: (payload) => storeFrom(answerOf(payload), [KEY_UID, KEY_ENCPASS]),
+      onSuccess: () => {
         UserDao.fetchNoUidUserData((user) => signInTail('B', user));
         success(true);
       },
-      (c, m) => {
-        DaoLoading.hide();
-        error(c, m);
-      },
-    );
-    return waitFor(request, DaoLoading.hide);
+      onError: error,
+    });
   }
 
   static preRegisterUser(username: string, success: (nonce: string) => void): Promise<void> {
     loggerNoStack.d('pre-registration: request');
-    DaoLoading.show();
-    const request = send(
-      'preregister',
-      UserFormData.formData({ username }),
-      (payload) => success(textOf(answerOf(payload), KEY_NONCE, 'passport answer')),
-      () => DaoLoading.hide(),
-    );
-    return waitFor(request, DaoLoading.hide);
+    return daoRequest({
+      path: 'preregister',
+      fields: UserFormData.formData({ username }),
+      ...HANDLED_UNDER_INDICATOR,
+      loadingStep: 'opens',
+      decode: (payload) => textOf(answerOf(payload), KEY_NONCE, 'passport answer'),
+      onSuccess: success,
+    });
   }
 
   static registerUser(
@@ -148,19 +142,17 @@ export class LoginDao {
     success: (ok: true) => void,
   ): Promise<string> {
     loggerNoStack.d('registration: request');
-    DaoLoading.showToast();
-    const request = send(
-      'register',
-      UserFormData.formData({ username, password, password2, nonce, mobile, code }),
-      (payload) => {
-        storeFrom(answerOf(payload), [KEY_UID, KEY_ENCPASS]);
-        DaoLoading.hideToast();
+    return daoRequest({
+      path: 'register',
+      fields: UserFormData.formData({ username, password, password2, nonce, mobile, code }),
+      ...HANDLED,
+      loading: 'toast',
+      decode: (payload) => storeFrom(answerOf(payload), [KEY_UID, KEY_ENCPASS]),
+      onSuccess: () => {
         UserDao.fetchNoUidUserData((user) => signInTail('A', user));
         success(true);
       },
-      () => DaoLoading.hideToast(),
-    );
-    return waitFor(request, DaoLoading.hideToast).then(() => '');
+    }).then(() => '');
   }
 
   static getResetPasswordSMSCode(
@@ -170,23 +162,18 @@ export class LoginDao {
     opts: { onError?: NetErrorCallback } = {},
   ): Promise<void> {
     loggerNoStack.d('reset sms code: request');
-    DaoLoading.show();
-    const request = send(
-      'getResetPasswordSMSCode',
-      UserFormData.formData({ username, mobile }),
-      (payload) => {
-        const answer = answerOf(payload);
-        DaoLoading.hide();
+    return daoRequest({
+      path: 'getResetPasswordSMSCode',
+      fields: UserFormData.formData({ username, mobile }),
+      ...HANDLED_UNDER_INDICATOR,
+      decode: answerOf,
+      onSuccess: (answer) => {
         storeFrom(answer, [KEY_NONCE]);
         ToastUtils.showToast('验证成功');
         success(true);
       },
-      (c, m) => {
-        DaoLoading.hide();
-        opts.onError?.(c, m);
-      },
-    );
-    return waitFor(request, DaoLoading.hide);
+      onError: opts.onError,
+    });
   }
 
   static resetPassword(
@@ -199,34 +186,26 @@ export class LoginDao {
     success: (ok: true) => void,
   ): Promise<void> {
     loggerNoStack.d('password reset: request');
-    DaoLoading.show();
-    const request = send(
-      'resetPassword',
-      UserFormData.formData({ username, password, password2, nonce, mobile, code }),
-      () => {
-        DaoLoading.hide();
+    return daoRequest({
+      path: 'resetPassword',
+      fields: UserFormData.formData({ username, password, password2, nonce, mobile, code }),
+      ...HANDLED_UNDER_INDICATOR,
+      onSuccess: () => {
         ToastUtils.showToast('重置成功');
         success(true);
       },
-      () => DaoLoading.hide(),
-    );
-    return waitFor(request, DaoLoading.hide);
+    });
   }
 
   /** Sign-in through an outside service: `platform` "jiguang", "wechat" or "apple" with its token or code. */
   static oauth(platform: string, token: string): Promise<void> {
     loggerNoStack.d('outside sign-in: request');
-    DaoLoading.show();
-    const request = send(
-      'oauth',
-      UserFormData.formData({ platform, code: token }),
-      (payload) => {
-        const { uid } = storeFrom(answerOf(payload), [KEY_ENCPASS, KEY_UID]);
-        DaoLoading.hide();
-        UserDao.fetchUserData(uid, (user) => signInTail('C', user));
-      },
-      () => DaoLoading.hide(),
-    );
-    return waitFor(request, DaoLoading.hide);
+    return daoRequest({
+      path: 'oauth',
+      fields: UserFormData.formData({ platform, code: token }),
+      ...HANDLED_UNDER_INDICATOR,
+      decode: (payload) => storeFrom(answerOf(payload), [KEY_ENCPASS, KEY_UID]).uid,
+      onSuccess: (uid) => UserDao.fetchUserData(uid, (user) => signInTail('C', user)),
+    });
   }
 }

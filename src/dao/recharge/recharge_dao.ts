@@ -1,16 +1,14 @@
 import { LogUtil } from '../../common/util/log_util';
 import { RechargeAliPayOrderEntity } from '../../model/recharge/recharge_alipay_order_entity';
 import { RechargeWechatOrderEntity } from '../../model/recharge/recharge_wechat_order_entity';
-import { Method, NetUtils } from '../../net/net_utils';
-import { buildForm, handOff } from '../dao_helper';
+import { daoRequest } from '../dao_helper';
 
 const CREATE_ORDER_PATH = 'api/pay/createOrder';
 
 /** `money`: the price in yuan, `ovalue`: the diamonds bought; both go out as decimal texts. */
 function createOrder(money: number, gatetype: string, ovalue: number, onSuccess: (payload: unknown) => void) {
   LogUtil.print('创建订单', `money=${money}`, `gatetype=${gatetype}`, `ovalue=${ovalue}`);
-  const params = buildForm({ money, gatetype, ovalue });
-  return handOff(NetUtils.instance.requestNetwork(Method.post, CREATE_ORDER_PATH, onSuccess, { params }));
+  return daoRequest({ path: CREATE_ORDER_PATH, fields: { money, gatetype, ovalue }, onSuccess });
 }
 
 /** Server-side orders of a diamond recharge; failures are only the gateway's toast and log. */

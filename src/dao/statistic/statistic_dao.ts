@@ -1,10 +1,10 @@
 import { GlobalSpService } from '../../common/service/global_sp_service';
 import { isJsonObject } from '../../model/entity_json';
 import { StatisticEntity } from '../../model/statistic/statistic_entity';
-import { Method, NetUtils } from '../../net/net_utils';
+import { Method } from '../../net/net_utils';
 import { Device } from '../../platform/device';
 import { Get } from '../../platform/toolkit/container';
-import { handOff } from '../dao_helper';
+import { daoRequest } from '../dao_helper';
 
 export type StatisticQuery = Map<string, string>;
 
@@ -83,7 +83,7 @@ export class StatisticDao {
     }
     query.set('watchid', watchid);
     for (const [k, v] of Object.entries(opts.other ?? {})) query.set(k, v);
-    void handOff(NetUtils.instance.requestNetwork(Method.get, `?${queryText(query)}`, () => {}, { statistic: true }));
+    void daoRequest({ method: Method.get, path: `?${queryText(query)}`, host: 'statistic' });
   }
 
   /** A root tab has been loaded: 0 messages, 1 home, 2 me. */

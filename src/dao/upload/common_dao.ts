@@ -1,6 +1,5 @@
 import { asJsonObject, textOf } from '../../model/entity_json';
-import { Method, NetUtils } from '../../net/net_utils';
-import { buildForm, FilePart, waitFor } from '../dao_helper';
+import { daoRequest, FilePart } from '../dao_helper';
 
 export const PROFILE_PICTURE_PID = '1000';
 
@@ -14,16 +13,12 @@ export function uploadedLink(payload: unknown): string {
 export class CommonDao {
   /** Uploads a picture; no error callback: a failure is only the gateway's toast. */
   static uploadPic(file: File, success: (link: string) => void): Promise<void> {
-    const form = buildForm({ pid: PROFILE_PICTURE_PID, file: FilePart.of(file) });
-    const request = NetUtils.instance.requestNetwork(
-      Method.post,
-      'api/uploads',
-      (payload) => success(uploadedLink(payload)),
-      {
-        params: form,
-        picUrl: true,
-      },
-    );
-    return waitFor(request);
+    return daoRequest({
+      path: 'api/uploads',
+      fields: { pid: PROFILE_PICTURE_PID, file: FilePart.of(file) },
+      host: 'pic',
+      settles: 'handled',
+      onSuccess: (payload) => success(uploadedLink(payload)),
+    });
   }
 }

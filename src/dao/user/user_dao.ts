@@ -6,20 +6,11 @@ import { RechargeInfo } from '../../model/user/recharge_entity';
 import { type ListData, MineFollowEntity } from '../../model/user/user_follow_entity';
 import { UserData } from '../../model/user/user_entity';
 import { BagInfo } from '../../model/user/userbag_entity';
-import { Method, NetUtils, type RequestNetworkOptions } from '../../net/net_utils';
+import { Method } from '../../net/net_utils';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { buildForm, DaoLoading, type FormValue, handOff, waitFor } from '../dao_helper';
+import { daoRequest } from '../dao_helper';
 
 const KEY_USER_INFO = 'user_info';
-
-function post(
-  path: string,
-  fields: Record<string, FormValue>,
-  onSuccess: (payload: unknown) => void,
-  opts: RequestNetworkOptions = {},
-): Promise<void> {
-  return NetUtils.instance.requestNetwork(Method.post, path, onSuccess, { ...opts, params: buildForm(fields) });
-}
 
 /** Stores the own profile exactly as received, then builds the record (so a bad record still leaves it stored). */
 function storeOwnProfile(payload: unknown, own: (sp: GlobalSpService) => boolean): UserData {
@@ -33,39 +24,48 @@ function storeOwnProfile(payload: unknown, own: (sp: GlobalSpService) => boolean
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
 export class UserDao {
   static fetchUserData(tuid: string, callback: (user: UserData) => void): Promise<void> {
-    return handOff(
-      post('api/user/getUserInfo', { tuid }, (payload) => callback(storeOwnProfile(payload, (sp) => sp.uid === tuid))),
-    );
+    return daoRequest({
+      path: 'api/user/getUserInfo',
+      fields: { tuid },
+      onSuccess: (payload) => callback(storeOwnProfile(payload, (sp) => sp.uid === tuid)),
+    });
   }
 
   /** The signed-in user's own profile: no "tuid". */
   static fetchNoUidUserData(callback: (user: UserData) => void): Promise<void> {
-    return handOff(post('api/user/getUserInfo', {}, (payload) => callback(storeOwnProfile(payload, () => true))));
+    return daoRequest({
+      path: 'api/user/getUserInfo',
+      onSuccess: (payload) => callback(storeOwnProfile(payload, () => true)),
+    });
   }
 
   /** type "1" puts the user on the black list, "2" takes them off. */
   static blackUser(tuid: string, type: string, callback: (ok: true) => void): Promise<void> {
-    return handOff(post('api/user/addBadUser', { tuid, type }, () => callback(true)));
+    return daoRequest({ path: 'api/user/addBadUser', fields: { tuid, type }, onSuccess: () => callback(true) });
   }
 
   static followAdd(tuid: string, callback: (ok: true) => void): Promise<void> {
-    return handOff(post('api/user/followAdd', { tuid }, () => callback(true)));
+    return daoRequest({ path: 'api/user/followAdd', fields: { tuid }, onSuccess: () => callback(true) });
   }
 
   static followDel(tuid: string, callback: (ok: true) => void): Promise<void> {
-    return handOff(post('api/user/followDel', { tuid }, () => callback(true)));
+    return daoRequest({ path: 'api/user/followDel', fields: { tuid }, onSuccess: () => callback(true) });
   }
 
   static getMyFunsList(page: string, callback: (list: FunsList[] | undefined) => void): void {
-    void handOff(post('api/user/fansList', { page }, (payload) => callback(FunsEntity.fromJson(payload).list)));
+    void daoRequest({
+      path: 'api/user/fansList',
+      fields: { page },
+      onSuccess: (payload) => callback(FunsEntity.fromJson(payload).list),
+    });
   }
 
   static getMyFollowList(page: string, callback: (list: ListData[] | undefined) => void): void {
-    void handOff(
-      post('api/user/favorite', { page, act: 'follow' }, (payload) =>
-        callback(MineFollowEntity.fromJson(payload).list),
-      ),
-    );
+    void daoRequest({
+      path: 'api/user/favorite',
+      fields: { page, act: 'follow' },
+      onSuccess: (payload) => callback(MineFollowEntity.fromJson(payload).list),
+    });
   }
 
   /** act "perfect" (profile completion, no life photos or signature) or "edit" (profile editing). */
@@ -78,64 +78,53 @@ export class UserDao {
     callback: (ok: true) => void,
     opts: { lifePhoto?: string; intro?: string } = {},
   ): Promise<void> {
-    DaoLoading.show();
-    const fields = { act, sex, birthday, picuser, alias, lifePhoto: opts.lifePhoto, intro: opts.intro };
-    const request = post(
-      'api/user/setUserInfo',
-      fields,
-      () => {
-        DaoLoading.hide();
-        callback(true);
-      },
-      { onError: () => DaoLoading.hide() },
-    );
-    return handOff(request, DaoLoading.hide);
+    return daoRequest({
+      path: 'api/user/setUserInfo',
+      fields: { act, sex, birthday, picuser, alias, lifePhoto: opts.lifePhoto, intro: opts.intro },
+      loading: 'indicator',
+      onSuccess: () => callback(true),
+    });
   }
 
   /** false for the empty backpack (an empty JSON array), else the backpack. */
   static fetchBagData(callback: (bag: BagInfo | false) => void): Promise<void> {
-    DaoLoading.show();
-    const request = post(
-      'api/user/mybag',
-      { page: '1' },
-      (payload) => {
-        const bag = Array.isArray(payload) && payload.length === 0 ? false : BagInfo.fromJson(payload);
-        DaoLoading.hide();
-        callback(bag);
-      },
-      { onError: () => DaoLoading.hide() },
-    );
-    return handOff(request, DaoLoading.hide);
+    return daoRequest({
+      path: 'api/user/mybag',
+      fields: { page: '1' },
+      loading: 'indicator',
+      decode: (payload) => (Array.isArray(payload) && payload.length === 0 ? false : BagInfo.fromJson(payload)),
+      onSuccess: callback,
+    });
   }
 
   static fetchRechargeData(callback: (info: RechargeInfo) => void): Promise<void> {
-    return handOff(post('api/pay/getPayInfo', {}, (payload) => callback(RechargeInfo.fromJson(payload))));
+    return daoRequest({ path: 'api/pay/getPayInfo', onSuccess: (payload) => callback(RechargeInfo.fromJson(payload)) });
   }
 
   static fetchExchargeData(callback: (info: ExChargeInfo) => void): Promise<void> {
-    return handOff(post('api/pay/getAngelPayList', {}, (payload) => callback(ExChargeInfo.fromJson(payload))));
+    return daoRequest({
+      path: 'api/pay/getAngelPayList',
+      onSuccess: (payload) => callback(ExChargeInfo.fromJson(payload)),
+    });
   }
 
   /** `changeWealth`: the charm amount "w" of the chosen exchange choice. */
   static charmToCoin(changeWealth: string, callback: (ok: true) => void): Promise<void> {
-    DaoLoading.show();
-    const request = post(
-      'api/pay/exchange',
-      { changeWealth },
-      () => {
-        DaoLoading.hide();
-        callback(true);
-      },
-      { onError: () => DaoLoading.hide() },
-    );
-    return waitFor(request, DaoLoading.hide);
+    return daoRequest({
+      path: 'api/pay/exchange',
+      fields: { changeWealth },
+      loading: 'indicator',
+      settles: 'handled',
+      onSuccess: () => callback(true),
+    });
   }
 
   /** Avatar and nickname suggestions: an object with "picList" and "aliasList". */
   static getPicUrlList(callback: (lists: JsonObject) => void): Promise<void> {
-    const request = NetUtils.instance.requestNetwork(Method.get, 'api/user/randData', (payload) =>
-      callback(asJsonObject(payload, 'suggestions')),
-    );
-    return handOff(request);
+    return daoRequest({
+      method: Method.get,
+      path: 'api/user/randData',
+      onSuccess: (payload) => callback(asJsonObject(payload, 'suggestions')),
+    });
   }
 }
