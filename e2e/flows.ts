@@ -209,6 +209,41 @@ export async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: 
   await touchEnd(cdp);
 }
 
+/**
+ * The console's warnings and errors and the uncaught errors of the pages it watches: a test fails on any it did
+ * not declare with `expect` (React writes its warnings through `console.error`).
+ */
+export class ConsoleWatch {
+  readonly problems: string[] = [];
+  private expected: RegExp[] = [];
+
+  watch(page: Page): void {
+    page.on('console', (m) => {
+      if (m.type() !== 'error' && m.type() !== 'warning') return;
+      const at = m.location().url;
+      this.problems.push(`console.${m.type()}: ${m.text()}${at ? ` (${at})` : ''}`);
+    });
+    page.on('pageerror', (e) => this.problems.push(`uncaught: ${e.message}`));
+  }
+
+  /** Lines the running test provokes on purpose (a scripted server fault, a refused request). */
+  expect(...patterns: RegExp[]): void {
+    this.expected.push(...patterns);
+  }
+
+  unexpected(): string[] {
+    return this.problems.filter((line) => !this.expected.some((p) => p.test(line)));
+  }
+
+  /** Throws with every unexpected line, then starts over for the next test. */
+  check(): void {
+    const lines = this.unexpected();
+    this.problems.length = 0;
+    this.expected = [];
+    if (lines.length) throw new Error(`unexpected console output:\n${lines.join('\n')}`);
+  }
+}
+
 export interface PhoneSessionOptions {
   /** The stand-in server is reset before each test (default), once for the file, or never. */
   readonly reset?: 'each' | 'once' | 'never';
@@ -234,6 +269,7 @@ export class PhoneSession {
   page!: Page;
   pageErrors: string[] = [];
   consoleLines: string[] = [];
+  readonly console = new ConsoleWatch();
 
   private constructor(readonly waitMs: number) {}
 
@@ -259,11 +295,14 @@ export class PhoneSession {
       s.consoleLines = [];
       s.page.on('pageerror', (e) => s.pageErrors.push(e.message));
       s.page.on('console', (m) => s.consoleLines.push(m.text()));
+      s.console.watch(s.page);
     });
     afterEach(async () => {
-      if (!pagePerTest) return;
-      await options.beforeClose?.();
-      await s.context?.close();
+      if (pagePerTest) {
+        await options.beforeClose?.();
+        await s.context?.close();
+      }
+      s.console.check();
     });
     return s;
   }
@@ -307,5 +346,10 @@ export class PhoneSession {
 
   back(): Promise<boolean> {
     return systemBack(this.page);
+  }
+
+  /** Console lines this test provokes on purpose; any other warning or error fails it. */
+  expectConsole(...patterns: RegExp[]): void {
+    this.console.expect(...patterns);
   }
 }
