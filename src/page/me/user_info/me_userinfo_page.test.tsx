@@ -128,9 +128,7 @@ describe('profile page without a profile', () => {
     render(<NavigatorView />);
     await settle();
     const page = document.querySelector('[data-page="MeUserinfoPage"]')!;
-    expect([...page.querySelectorAll('[role="button"]')].map((b) => b.getAttribute('data-part'))).toEqual([
-      'backIcon',
-    ]);
+    expect([...page.querySelectorAll('[role="button"]')].map((b) => b.getAttribute('data-part'))).toEqual(['backIcon']);
     fireEvent.click(screen.getByLabelText('返回'));
     await settle();
     expect(topRoute()).toBe('/rootView');
