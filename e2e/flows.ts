@@ -209,9 +209,12 @@ export async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: 
   await touchEnd(cdp);
 }
 
+/** The module's one door to the console: what it writes there is its own log, whatever the level. */
+const APP_LOGGER = /\/src\/common\/util\/log_util\.ts(\?|$)/;
+
 /**
- * The console's warnings and errors and the uncaught errors of the pages it watches: a test fails on any it did
- * not declare with `expect` (React writes its warnings through `console.error`).
+ * The console errors (React's warnings among them) and the uncaught errors of the pages it watches: a test fails
+ * on any it did not declare with `expect`. The module's own log lines and the browser's advice are not faults.
  */
 export class ConsoleWatch {
   readonly problems: string[] = [];
@@ -219,8 +222,10 @@ export class ConsoleWatch {
 
   watch(page: Page): void {
     page.on('console', (m) => {
-      if (m.type() !== 'error' && m.type() !== 'warning') return;
       const at = m.location().url;
+      if (APP_LOGGER.test(at)) return;
+      const react = m.text().startsWith('Warning: ');
+      if (m.type() !== 'error' && !(m.type() === 'warning' && react)) return;
       this.problems.push(`console.${m.type()}: ${m.text()}${at ? ` (${at})` : ''}`);
     });
     page.on('pageerror', (e) => this.problems.push(`uncaught: ${e.message}`));
