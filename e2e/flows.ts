@@ -43,6 +43,8 @@ export async function seedSignedIn(
   };
   await context.addInitScript(
     ([prefix, entries]) => {
+      // the module's page only: a sandboxed frame in it may not even read its storage
+      if (window !== window.top) return;
       // only on the first load: what the app writes later (a sign-out) must survive a reload
       if (localStorage.getItem(`${prefix}:seeded`) !== null) return;
       localStorage.setItem(`${prefix}:seeded`, '1');

@@ -52,6 +52,8 @@ async function dragUpFrom(el: Locator): Promise<void> {
 
 /** A finger put down at the left edge and moved right to `toX`, still touching. */
 async function edgeDrag(session: CDPSession, toX: number, y = 420): Promise<void> {
+  // a web view has no browser history behind the module for the browser's own swipe to go back through
+  await session.send('Page.resetNavigationHistory');
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
