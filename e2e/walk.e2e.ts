@@ -25,6 +25,15 @@ async function shot(name: string): Promise<void> {
   await s.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** Anna signed in before on this device, on the contacts page from the messages tab. */
+async function openContacts(platform: 'android' | 'ios'): Promise<void> {
+  await s.seedSignedIn(ANNA);
+  await s.page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await s.page.locator('[data-tab="消息"]').click({ timeout: WAIT_MS });
+  await s.page.getByRole('button', { name: '通讯录' }).click({ timeout: WAIT_MS });
+  await s.waitForRoute('/contacts');
+}
+
 /** Marks the nearest list around `el` that can scroll down and answers its offset. */
 function markScroller(el: Locator): Promise<number> {
   return el.evaluate((start) => {
@@ -120,11 +129,7 @@ describe('android lists scroll from wherever the drag starts', () => {
   });
 
   it('contacts scroll from a round avatar', async () => {
-    await s.seedSignedIn(ANNA);
-    await s.page.goto(`${inject('appUrl')}?platform=android`);
-    await s.page.locator('[data-tab="消息"]').click({ timeout: WAIT_MS });
-    await s.page.getByRole('button', { name: '通讯录' }).click({ timeout: WAIT_MS });
-    await s.waitForRoute('/contacts');
+    await openContacts('android');
     const row = top().locator('[data-tab-page="0"] [data-person]').nth(1);
     await row.waitFor({ timeout: WAIT_MS });
     await s.overlayGone();
@@ -138,11 +143,7 @@ describe('android lists scroll from wherever the drag starts', () => {
 
 describe('ios edge swipe', () => {
   it('moves a pushed page with the finger and pops it through the back action', async () => {
-    await s.seedSignedIn(ANNA);
-    await s.page.goto(`${inject('appUrl')}?platform=ios`);
-    await s.page.locator('[data-tab="消息"]').click({ timeout: WAIT_MS });
-    await s.page.getByRole('button', { name: '通讯录' }).click({ timeout: WAIT_MS });
-    await s.waitForRoute('/contacts');
+    await openContacts('ios');
     await top().getByText('新朋友').waitFor({ timeout: WAIT_MS });
     await shot('walk-ios-contacts');
 
