@@ -40,6 +40,7 @@ async function newUser(): Promise<User> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  s.console.watch(page);
   const user = { page, context, errors };
   users.push(user);
   return user;

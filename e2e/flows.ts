@@ -43,6 +43,8 @@ export async function seedSignedIn(
   };
   await context.addInitScript(
     ([prefix, entries]) => {
+      // the module's page only: a sandboxed frame in it may not even read its storage
+      if (window !== window.top) return;
       // only on the first load: what the app writes later (a sign-out) must survive a reload
       if (localStorage.getItem(`${prefix}:seeded`) !== null) return;
       localStorage.setItem(`${prefix}:seeded`, '1');
@@ -209,6 +211,46 @@ export async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: 
   await touchEnd(cdp);
 }
 
+/** The module's one door to the console: what it writes there is its own log, whatever the level. */
+const APP_LOGGER = /\/src\/common\/util\/log_util\.ts(\?|$)/;
+
+/**
+ * The console errors (React's warnings among them) and the uncaught errors of the pages it watches: a test fails
+ * on any it did not declare with `expect`. The module's own log lines and the browser's advice are not faults.
+ */
+export class ConsoleWatch {
+  readonly problems: string[] = [];
+  private expected: RegExp[] = [];
+
+  watch(page: Page): void {
+    page.on('console', (m) => {
+      const at = m.location().url;
+      if (APP_LOGGER.test(at)) return;
+      const react = m.text().startsWith('Warning: ');
+      if (m.type() !== 'error' && !(m.type() === 'warning' && react)) return;
+      this.problems.push(`console.${m.type()}: ${m.text()}${at ? ` (${at})` : ''}`);
+    });
+    page.on('pageerror', (e) => this.problems.push(`uncaught: ${e.message}`));
+  }
+
+  /** Lines the running test provokes on purpose (a scripted server fault, a refused request). */
+  expect(...patterns: RegExp[]): void {
+    this.expected.push(...patterns);
+  }
+
+  unexpected(): string[] {
+    return this.problems.filter((line) => !this.expected.some((p) => p.test(line)));
+  }
+
+  /** Throws with every unexpected line, then starts over for the next test. */
+  check(): void {
+    const lines = this.unexpected();
+    this.problems.length = 0;
+    this.expected = [];
+    if (lines.length) throw new Error(`unexpected console output:\n${lines.join('\n')}`);
+  }
+}
+
 export interface PhoneSessionOptions {
   /** The stand-in server is reset before each test (default), once for the file, or never. */
   readonly reset?: 'each' | 'once' | 'never';
@@ -234,6 +276,7 @@ export class PhoneSession {
   page!: Page;
   pageErrors: string[] = [];
   consoleLines: string[] = [];
+  readonly console = new ConsoleWatch();
 
   private constructor(readonly waitMs: number) {}
 
@@ -259,11 +302,14 @@ export class PhoneSession {
       s.consoleLines = [];
       s.page.on('pageerror', (e) => s.pageErrors.push(e.message));
       s.page.on('console', (m) => s.consoleLines.push(m.text()));
+      s.console.watch(s.page);
     });
     afterEach(async () => {
-      if (!pagePerTest) return;
-      await options.beforeClose?.();
-      await s.context?.close();
+      if (pagePerTest) {
+        await options.beforeClose?.();
+        await s.context?.close();
+      }
+      s.console.check();
     });
     return s;
   }
@@ -307,5 +353,10 @@ export class PhoneSession {
 
   back(): Promise<boolean> {
     return systemBack(this.page);
+  }
+
+  /** Console lines this test provokes on purpose; any other warning or error fails it. */
+  expectConsole(...patterns: RegExp[]): void {
+    this.console.expect(...patterns);
   }
 }

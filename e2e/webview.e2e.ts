@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { H5_TEST_PATH, H5TestServer, REFUSED_PATH } from '../harness/h5/h5_test_server';
 import { launchBrowser, newPhoneContext } from './browser';
+import { ConsoleWatch } from './flows';
 
 /** A login token nobody would write by chance, with a quote and a line break in it. */
 const SENTINEL = 'SENTINEL-7f3a9c\'q"\nline';
@@ -25,6 +26,7 @@ let refused: string;
 let context: BrowserContext;
 let page: Page;
 let consoleLines: string[];
+const consoleWatch = new ConsoleWatch();
 let profile = 0;
 
 beforeAll(async () => {
@@ -46,6 +48,7 @@ afterEach(async () => {
   // whatever a test did, the login token never reached a log line
   expect(consoleLines.filter((l) => l.includes(SENTINEL_MARK))).toEqual([]);
   await context?.close();
+  consoleWatch.check();
 });
 
 /** Runs `body` in the module's page with its singletons at hand. */
@@ -61,6 +64,7 @@ async function openModule(platform: 'android' | 'ios', base = h5Base): Promise<v
   page = await context.newPage();
   consoleLines = [];
   page.on('console', (m) => consoleLines.push(m.text()));
+  consoleWatch.watch(page);
   profile++;
   const search = new URLSearchParams({ platform, profile: `webview${profile}`, h5: base, refused });
   await page.goto(`${inject('appUrl')}harness/h5/web_view_shell.html?${search}`);

@@ -40,7 +40,11 @@ export function PrivacyPolicyialog(props: PrivacyPolicyialogProps) {
   const { onAgree, onRefuse } = props;
   const entry = useEntry();
   // Swallowed only while the card is on top: a web page opened from its links still goes back normally.
-  useBackInterceptor(useCallback(() => entry === undefined || Nav.topEntry() === entry, [entry]));
+  const onTop = useCallback(() => entry === undefined || Nav.topEntry() === entry, [entry]);
+  useBackInterceptor(
+    onTop,
+    useCallback(() => (onTop() ? 'keep' : 'pass'), [onTop]),
+  );
   return (
     <div
       role="dialog"

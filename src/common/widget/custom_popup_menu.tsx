@@ -96,10 +96,13 @@ export function CustomPopupMenu(props: CustomPopupMenuProps) {
   // Not on iOS: the back action closes the menu and goes on (the page or sheet holding the anchor closes too).
   useEffect(() => {
     if (!placement || Device.isIOS) return;
-    return BackDispatcher.intercept(() => {
-      controller.hideMenu();
-      return false;
-    });
+    return BackDispatcher.intercept(
+      () => {
+        controller.hideMenu();
+        return false;
+      },
+      () => 'pass',
+    );
   }, [placement, controller]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for every opening

@@ -138,7 +138,11 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
   const guards = usePut(CommonLoginLogic, () => new CommonLoginLogic());
   const entry = useEntry();
   // only the title bar's back icon leaves this page; pages opened above it go back as usual
-  useBackInterceptor(useCallback(() => entry !== undefined && Nav.topEntry() === entry, [entry]));
+  const onTop = useCallback(() => entry !== undefined && Nav.topEntry() === entry, [entry]);
+  useBackInterceptor(
+    onTop,
+    useCallback(() => (onTop() ? 'keep' : 'pass'), [onTop]),
+  );
   const props = { logic, lines, guards };
   return (
     <CustomScaffold bodyBackgroundColor="#FFFFFF" scaffoldBackgroundColor="#FFFFFF" toolbar={<TitleBar />}>

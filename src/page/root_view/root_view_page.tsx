@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { KeepAliveWrapper } from '../../common/widget/keep_alive_wrapper';
 import { ToastUtils } from '../../common/util/toast_utils';
+import type { BackIntent } from '../../platform/system/back_dispatcher';
 import { SystemPort } from '../../platform/system/system';
 import { Get } from '../../platform/toolkit/container';
 import { Nav, type PageEntry } from '../../platform/toolkit/navigator';
@@ -26,6 +27,9 @@ export function backDecision(entryCount: number, lastSwallowedMs: number | undef
   if (lastSwallowedMs !== undefined && nowMs - lastSwallowedMs <= EXIT_PRESS_WINDOW_MS) return 'exit';
   return 'swallow';
 }
+
+// above the root screen the action goes on to the page on top
+const rootBackIntent = (): BackIntent => (backDecision(Nav.history.length, undefined, 0) === 'pass' ? 'pass' : 'keep');
 
 function tabPages() {
   return [
@@ -69,7 +73,7 @@ export function RootViewPage(props: { entry: PageEntry; now?: () => number }) {
     ToastUtils.showToast(EXIT_HINT_TEXT);
     return true;
   }, [now]);
-  useBackInterceptor(onBack);
+  useBackInterceptor(onBack, rootBackIntent);
 
   return (
     <div data-page="RootViewPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -95,12 +95,14 @@ describe('youth mode pages', () => {
       await YoungPwdDigest.matches('2468', digest),
     ]).toEqual([true, false, true]);
 
-    // a back action ends the app while the mode is on
+    // a back action ends the app while the mode is on, so nothing may stand for it as a page pop
+    expect(BackDispatcher.wouldPopPage()).toBe(false);
     act(() => void BackDispatcher.dispatch());
     expect(exits()).toEqual(['exit']);
 
     fireEvent.click(screen.getByText('关闭青少年模式'));
     // on the close page, back goes back one route: the youth-mode page below must not end the app
+    expect(BackDispatcher.wouldPopPage()).toBe(true);
     act(() => void BackDispatcher.dispatch());
     expect(pages()).toEqual(['/rootView', '/settingPage', '/youngMode']);
     expect(exits()).toEqual(['exit']);
@@ -131,6 +133,7 @@ describe('youth mode pages', () => {
     await start({}, ['/rootView', '/youngMode']);
     expect(screen.getByText('青少年模式未开启')).toBeTruthy();
     expect(screen.queryByLabelText('返回')).toBeNull();
+    expect(BackDispatcher.wouldPopPage()).toBe(true);
     act(() => void BackDispatcher.dispatch());
     expect(pages()).toEqual(['/rootView']);
     expect(exits()).toEqual([]);

@@ -4,6 +4,7 @@ import { loadAssetImage } from '../../common/util/image_loader';
 import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { CustomScaffold } from '../../common/widget/custom_scaffold';
 import { TarvColors } from '../../common/widget/tarv_colors';
+import type { BackIntent } from '../../platform/system/back_dispatcher';
 import { Get } from '../../platform/toolkit/container';
 import { Nav } from '../../platform/toolkit/navigator';
 import { useBackInterceptor, useEntry } from '../../platform/toolkit/navigator_view';
@@ -22,7 +23,12 @@ export const YoungModePage = observer(function YoungModePage(props: { logic: You
     logic.handlTopBack();
     return true;
   }, [entry, logic]);
-  useBackInterceptor(onBack);
+  // with the mode on, back ends the app: no gesture may stand for it
+  const intent = useCallback((): BackIntent => {
+    if (entry !== undefined && Nav.topEntry() !== entry) return 'pass';
+    return logic.isYoungMode ? 'keep' : 'pop';
+  }, [entry, logic]);
+  useBackInterceptor(onBack, intent);
 
   return (
     <CustomScaffold

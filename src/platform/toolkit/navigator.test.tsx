@@ -352,6 +352,35 @@ describe('back action', () => {
     expect(locations()).toEqual(['/rootView']);
   });
 
+  it('tells beforehand whether back pops the top page, newest interceptor first', () => {
+    installNavigatorBack();
+    const pops = () => BackDispatcher.wouldPopPage();
+    expect(pops()).toBe(false); // the only page
+    Nav.toNamed('/own');
+    expect(pops()).toBe(true);
+    const close = Nav.showDialog(() => null);
+    expect(pops()).toBe(false); // the dialog would close, not the page
+    Nav.back();
+    void close;
+    const passing = BackDispatcher.intercept(
+      () => false,
+      () => 'pass',
+    );
+    expect(pops()).toBe(true);
+    const untold = BackDispatcher.intercept(() => false);
+    expect(pops()).toBe(false); // a handler that does not say may do anything
+    untold();
+    const keeping = BackDispatcher.intercept(
+      () => true,
+      () => 'keep',
+    );
+    expect(pops()).toBe(false);
+    keeping();
+    passing();
+    // asking runs no handler
+    expect(locations()).toEqual(['/rootView', '/own']);
+  });
+
   it('a dialog that refuses back stays', () => {
     installNavigatorBack();
     Nav.showDialog(() => null, { backDismissible: false });

@@ -1,7 +1,17 @@
-import { createContext, type CSSProperties, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useSyncExternalStore } from 'react';
-import { BackDispatcher } from '../system/back_dispatcher';
+import { BackDispatcher, type BackIntentProbe } from '../system/back_dispatcher';
 import { Get, type Token } from './container';
+import { attachEdgeSwipeBack } from './edge_swipe_back';
 import { ErrorBoundary } from './error_boundary';
 import { type Entry, Nav, type Navigator, type OverlayEntry, type PageEntry } from './navigator';
 
@@ -24,9 +34,12 @@ export function usePut<T>(token: Token<T>, factory: () => T): T {
   return instance;
 }
 
-/** Intercepts the back action while the calling view is mounted; the handler answers whether it swallowed it. */
-export function useBackInterceptor(handler: () => boolean): void {
-  useEffect(() => BackDispatcher.intercept(handler), [handler]);
+/**
+ * Intercepts the back action while the calling view is mounted; the handler answers whether it swallowed it, and
+ * `intent` tells beforehand what it would do (without it the iOS edge swipe is not offered).
+ */
+export function useBackInterceptor(handler: () => boolean, intent?: BackIntentProbe): void {
+  useEffect(() => BackDispatcher.intercept(handler, intent), [handler, intent]);
 }
 
 const ANIMATION_MS = 300;
@@ -49,8 +62,21 @@ function ensureStyles(): void {
 
 const ANIMATION_OF = { rightToLeft: 'tk-rtl', fadeIn: 'tk-fade', default: 'tk-default' } as const;
 
-function PageHost(props: { entry: PageEntry; z: number; visible: boolean; animate: boolean; onSettled(): void }) {
-  const { entry, z, visible, animate, onSettled } = props;
+function PageHost(props: {
+  entry: PageEntry;
+  z: number;
+  visible: boolean;
+  animate: boolean;
+  onSettled(): void;
+  /** Given to the top page only: its layer can be swiped away from the left edge. */
+  onSwipe?: (dragging: boolean) => void;
+}) {
+  const { entry, z, visible, animate, onSettled, onSwipe } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!onSwipe || !layer.current) return;
+    return attachEdgeSwipeBack(layer.current, { onDragging: onSwipe });
+  }, [onSwipe]);
   const content = useMemo(
     () => Get.withOwner(entry, () => entry.route.page({ entry, params: entry.params, arguments: entry.args })),
     [entry],
@@ -64,7 +90,7 @@ function PageHost(props: { entry: PageEntry; z: number; visible: boolean; animat
     animation: animate ? `${ANIMATION_OF[entry.route.transition ?? 'default']} ${ANIMATION_MS}ms ease-out` : undefined,
   };
   return (
-    <div className="tk-layer tk-page" style={style} data-route={entry.name} onAnimationEnd={onSettled}>
+    <div ref={layer} className="tk-layer tk-page" style={style} data-route={entry.name} onAnimationEnd={onSettled}>
       <EntryContext.Provider value={entry}>
         <ErrorBoundary>{content}</ErrorBoundary>
       </EntryContext.Provider>
@@ -116,13 +142,17 @@ function OverlayHost(props: { entry: OverlayEntry; z: number; nav: Navigator }) 
 
 /** Pops the top entry on the back action unless it refuses; at the root the action is passed on. */
 export function installNavigatorBack(nav: Navigator = Nav): void {
-  BackDispatcher.setFallback(() => {
-    const top = nav.topEntry();
-    if (top && top.kind !== 'page' && top.options.backDismissible === false) return true;
-    if (!nav.canPop()) return false;
-    nav.back();
-    return true;
-  });
+  BackDispatcher.setFallback(
+    () => {
+      const top = nav.topEntry();
+      if (top && top.kind !== 'page' && top.options.backDismissible === false) return true;
+      if (!nav.canPop()) return false;
+      nav.back();
+      return true;
+    },
+    // a dialog or sheet on top is closed, not the page
+    () => (nav.topEntry()?.kind === 'page' && nav.canPop() ? 'pop' : 'keep'),
+  );
 }
 
 /** Draws the history: every page stays mounted; pages covered by the top page are hidden once it has settled. */
@@ -135,6 +165,8 @@ export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) 
   );
   // every page that has finished its entrance: a page uncovered by a pop must not play it again
   const [settled, setSettled] = useState<ReadonlySet<PageEntry['id']>>(() => new Set());
+  // while the top page is dragged from the edge, the page below shows through
+  const [swiping, setSwiping] = useState(false);
   const pages = history.filter((e): e is PageEntry => e.kind === 'page');
   const top = pages[pages.length - 1];
   const below = pages[pages.length - 2];
@@ -154,8 +186,9 @@ export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) 
             entry={entry}
             z={i + 1}
             animate={entry === top && below !== undefined && !topSettled}
-            visible={entry === top || (entry === below && !topSettled)}
+            visible={entry === top || (entry === below && (!topSettled || swiping))}
             onSettled={() => settle(entry)}
+            onSwipe={entry === top ? setSwiping : undefined}
           />
         ) : (
           <OverlayHost key={entry.id} entry={entry} z={i + 1} nav={nav} />

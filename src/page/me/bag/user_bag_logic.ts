@@ -18,7 +18,9 @@ export class UserBagLogic extends Controller {
     makeObservable(this, { status: observable, bag: observable, hasGift: observable, receive: action });
   }
 
-  override onInit(): void {
+  // After the first frame, not at creation: the page makes this controller while it renders, and the request's
+  // loading indicator must not update the screen in the middle of that render.
+  override onReady(): void {
     this.fetchBag((bag) => this.receive(bag));
   }
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BagInfo } from '../../../model/user/userbag_entity';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav } from '../../../platform/toolkit/navigator';
@@ -31,7 +31,8 @@ async function open(bag: ReturnType<typeof fakeBag>) {
   void Nav.toNamed('/rootView');
   void Nav.toNamed('/toUserBag');
   render(<NavigatorView />);
-  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  // the request starts after the first frame
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
 }
 
 const tiles = () => [...document.querySelectorAll('[data-part="bag-tile"]')].map((t) => t.textContent);
@@ -52,6 +53,18 @@ describe('backpack page', () => {
     expect(screen.getByText('我的背包')).toBeTruthy();
     expect(part('busy')).not.toBeNull();
     expect(bag.calls).toEqual(['fetchBag']);
+  });
+
+  it('puts up the loading indicator of its request without a React warning', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await open({ ...fakeBag(), logic: () => new UserBagLogic(() => Overlay.showLoading('加载中')) });
+      expect(Overlay.state).toEqual({ kind: 'loading', text: '加载中' });
+      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    } finally {
+      Overlay.dismissLoading();
+      errors.mockRestore();
+    }
   });
 
   it('shows the empty view for an empty array payload', async () => {

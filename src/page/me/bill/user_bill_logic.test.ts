@@ -10,6 +10,7 @@ function opened() {
   const api = new FakeBillApi();
   const logic = new UserBillLogic(api, () => NOW_MS);
   logic.onInit();
+  logic.onReady();
   return { api, logic };
 }
 

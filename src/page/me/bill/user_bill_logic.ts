@@ -66,6 +66,11 @@ export class UserBillLogic extends Controller {
       this.setRef(dayRefOf(new Date(this.now())));
       this.showDate = this.todayText();
     });
+  }
+
+  // After the first frame, not at creation: the page makes this controller while it renders, and the request's
+  // loading indicator must not update the screen in the middle of that render.
+  override onReady(): void {
     this.getGiftCallBack();
   }
 

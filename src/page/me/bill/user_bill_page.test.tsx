@@ -11,7 +11,8 @@ const NOW_MS = new Date(2024, 4, 10, 12).getTime();
 const tm = (d: number, h: number, m = 0) => String(new Date(2024, 4, d, h, m).getTime() / 1000);
 
 async function flush() {
-  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  // the first request goes out after the first frame
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
 }
 
 async function open() {

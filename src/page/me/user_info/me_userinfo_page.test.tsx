@@ -107,6 +107,34 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
+describe('profile page without a profile', () => {
+  it('shows the back icon alone while the answer is missing, and the icon goes back', async () => {
+    Get.put(
+      MeUserinfoLogic,
+      new MeUserinfoLogic({
+        params: () => ({ uid: '10301', fromRoom: '0' }),
+        ownUid: () => OWN_UID,
+        // a refused request never calls back
+        fetchUserData: () => {},
+        updateDBUserInfo: () => {},
+      }),
+    );
+    Nav.setRoutes([
+      { name: '/rootView', page: () => <div>root</div> },
+      { name: '/toUserInfoPage', page: () => <MeUserinfoPage /> },
+    ]);
+    void Nav.toNamed('/rootView');
+    void Nav.toNamed('/toUserInfoPage', { params: { uid: '10301', fromRoom: '0' } });
+    render(<NavigatorView />);
+    await settle();
+    const page = document.querySelector('[data-page="MeUserinfoPage"]')!;
+    expect([...page.querySelectorAll('[role="button"]')].map((b) => b.getAttribute('data-part'))).toEqual(['backIcon']);
+    fireEvent.click(screen.getByLabelText('返回'));
+    await settle();
+    expect(topRoute()).toBe('/rootView');
+  });
+});
+
 describe('profile page of another user', () => {
   it('shows the avatar as the only photo, the lazy signature, a cut room title, and opens the actions page', async () => {
     const w = world(BOB);

@@ -34,7 +34,13 @@ function Chevron(props: { size: number; color: string; left?: boolean }): ReactE
 }
 
 /** A round dark button over the photos, so the icon stays readable on any picture. */
-function CornerButton(props: { side: 'left' | 'right'; label: string; onTap: () => void; children: ReactElement }) {
+function CornerButton(props: {
+  side: 'left' | 'right';
+  label: string;
+  part?: string;
+  onTap: () => void;
+  children: ReactElement;
+}) {
   const style: CSSProperties = {
     position: 'absolute',
     top: `calc(env(safe-area-inset-top, 0px) + ${du(10)})`,
@@ -50,9 +56,18 @@ function CornerButton(props: { side: 'left' | 'right'; label: string; onTap: () 
     zIndex: 2,
   };
   return (
-    <div role="button" aria-label={props.label} style={style} onClick={props.onTap}>
+    <div role="button" aria-label={props.label} data-part={props.part} style={style} onClick={props.onTap}>
       {props.children}
     </div>
+  );
+}
+
+/** Goes back one page; also the only control while the page has no profile to show. */
+function backIcon(): ReactElement {
+  return (
+    <CornerButton side="left" label="返回" part="backIcon" onTap={() => Nav.back()}>
+      <Chevron size={20} color="#fff" left />
+    </CornerButton>
   );
 }
 
@@ -174,9 +189,7 @@ const ProfileBody = observer(function ProfileBody(props: { logic: MeUserinfoLogi
   return (
     <div style={{ position: 'relative' }}>
       {bannerWidget(user)}
-      <CornerButton side="left" label="返回" onTap={() => Nav.back()}>
-        <Chevron size={20} color="#fff" left />
-      </CornerButton>
+      {backIcon()}
       {own ? (
         <CornerButton side="right" label="编辑资料" onTap={() => Nav.toNamed(AppRoutes.toEditUserInfo)}>
           <EditGlyph />
@@ -287,8 +300,9 @@ export const MeUserinfoPage = observer(function MeUserinfoPage() {
       style={{ flex: 1, overflowY: 'scroll', background: TarvColors.white, WebkitOverflowScrolling: 'touch' }}
     >
       {/* one pixel more than the screen keeps the list scrollable when the content is short */}
-      <div style={{ minHeight: 'calc(100% + 1px)' }}>
-        {logic.status === 'success' && user ? <ProfileBody logic={logic} user={user} /> : null}
+      {/* without a profile (loading, or a failed request) the back icon stays, so the page is never a dead end */}
+      <div style={{ minHeight: 'calc(100% + 1px)', position: 'relative' }}>
+        {logic.status === 'success' && user ? <ProfileBody logic={logic} user={user} /> : backIcon()}
       </div>
     </div>
   );

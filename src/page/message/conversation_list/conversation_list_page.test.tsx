@@ -29,6 +29,7 @@ function deps(): ConversationListDeps {
     setStatusListener: () => {},
     isOfficial: (id) => id === '9000000000',
     clearUnread: async () => true,
+    refreshUnreadCount: () => {},
     showMenu: (at, items) => log.push(`menu ${at.x},${at.y} ${[...items.values()].join('/')}`),
     openConversation: (type, id) => log.push(`open ${type} ${id}`),
     showConversationSheet: (type, id) => log.push(`sheet ${type} ${id}`),

@@ -50,6 +50,7 @@ export function defaultConversationListDeps(): ConversationListDeps {
     setStatusListener: (listener) => RCIMManager.setConversationListStatusListener(listener),
     isOfficial: (id) => RCIMManager.getUserIdentifier(id) !== 1,
     clearUnread: (type, id) => RCIMManager.clearMessagesUnreadStatus(type, id),
+    refreshUnreadCount: () => ErrorZone.guard(() => IMLogic.registered().getImMessageUnreadCount()),
     showMenu: (position, items, callback) => void WidgetUtil.showLongPressMenu(position, items, callback),
     openConversation: (conversationType, targetId) =>
       void Nav.toNamed(CONVERSATION_ROUTE, { arguments: { conversationType, targetId } }),

@@ -75,6 +75,7 @@ function make(noToolsBar = false): Harness {
       h.log.push(`clearUnread ${type} ${id}`);
       return true;
     },
+    refreshUnreadCount: () => h.client.sent.push('unread count'),
     showMenu: (at, items, callback) => {
       h.log.push(`menu ${at.x},${at.y}`);
       h.menu = { items: [...items.values()], choose: callback };
@@ -286,7 +287,7 @@ describe('ConversationListPageLogic', () => {
     expect(h.client.sent).toEqual(['list 1', 'top 1 a true', 'list 1']);
   });
 
-  it('deletes: the row goes with the reload, the local messages after it', async () => {
+  it('deletes: the row goes with the reload, the local messages after it, the unread count after each', async () => {
     const h = make();
     h.client.list = [conversation('a'), conversation('b')];
     h.logic.start();
@@ -295,7 +296,14 @@ describe('ConversationListPageLogic', () => {
     h.menu?.choose('DeleteConversationKey');
     await flush();
     expect(ids(h)).toEqual(['9000000000', 'b']);
-    expect(h.client.sent).toEqual(['list 1', 'remove 1 a', 'list 1', 'deleteMessages 1 a']);
+    expect(h.client.sent).toEqual([
+      'list 1',
+      'remove 1 a',
+      'list 1',
+      'unread count',
+      'deleteMessages 1 a',
+      'unread count',
+    ]);
   });
 
   it.each([

@@ -95,6 +95,8 @@ export interface ConversationListDeps {
   setStatusListener: (listener: ((status: number) => void) | undefined) => void;
   isOfficial: (targetId: string) => boolean;
   clearUnread: (conversationType: number, targetId: string) => Promise<boolean>;
+  /** Asks the IM client for the unread count again (the messages tab's badge). */
+  refreshUnreadCount: () => void;
   showMenu: (position: Point, items: ReadonlyMap<string, string>, callback: (key: string) => void) => void;
   openConversation: (conversationType: number, targetId: string) => void;
   showConversationSheet: (conversationType: number, targetId: string) => void;
@@ -239,7 +241,12 @@ export class ConversationListPageLogic implements ConversationListItemDelegate {
     const client = this.deps.client();
     if (!(await client.removeConversation(conversation.conversationType, conversation.targetId))) return;
     await this.updateConversationList();
-    client.deleteMessages(conversation.conversationType, conversation.targetId).catch(() => {});
+    // the tab's unread badge counts the removed conversation's messages until they are gone
+    this.deps.refreshUnreadCount();
+    client
+      .deleteMessages(conversation.conversationType, conversation.targetId)
+      .catch(() => false)
+      .then(() => this.deps.refreshUnreadCount());
   }
 
   private _renfreshUI(): void {

@@ -45,6 +45,12 @@ describe('WidgetUtil.showLongPressMenu', () => {
   });
   afterEach(cleanup);
 
+  /** A tap that starts after the menu opened: press, then click. */
+  function tap(el: Element): void {
+    fireEvent.pointerDown(el);
+    fireEvent.click(el);
+  }
+
   function open(chosen: string[]): Promise<void> {
     let shown!: Promise<void>;
     act(() => {
@@ -57,16 +63,30 @@ describe('WidgetUtil.showLongPressMenu', () => {
     const chosen: string[] = [];
     const shown = open(chosen);
     expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['删除会话', '清除未读']);
-    fireEvent.click(screen.getByText('清除未读'));
+    tap(screen.getByText('清除未读'));
     await act(() => shown);
     expect(chosen).toEqual(['ClearUnreadKey']);
     expect(Nav.history.map((e) => e.kind)).toEqual(['page']);
   });
 
+  it('ignores the release of the long press that opened it, on an entry or beside the menu', async () => {
+    const chosen: string[] = [];
+    void open(chosen);
+    // the finger went down on the row before the menu was there: only the click of its release arrives
+    fireEvent.click(screen.getByText('删除会话'));
+    fireEvent.click(document.querySelector('[data-part="long-press-menu-layer"]') as Element);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(chosen).toEqual([]);
+    expect(Nav.history.map((e) => e.kind)).toEqual(['page', 'dialog']);
+    tap(screen.getByText('删除会话'));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(chosen).toEqual(['DeleteConversationKey']);
+  });
+
   it.each([['a tap outside'], ['the back action']])('%s gives "UndefinedKey"', async (how) => {
     const chosen: string[] = [];
     const shown = open(chosen);
-    if (how === 'a tap outside') fireEvent.click(document.querySelector('[data-overlay="dialog"]') as Element);
+    if (how === 'a tap outside') tap(document.querySelector('[data-part="long-press-menu-layer"]') as Element);
     else act(() => Nav.back());
     await act(() => shown);
     expect(chosen).toEqual(['UndefinedKey']);

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { type MouseEvent, type ReactElement, type ReactNode, useRef } from 'react';
 import { loadAssetImage, loadNetworkImage } from '../../../common/util/image_loader';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { du, duPx } from '../../../platform/toolkit/screen';
@@ -44,6 +44,70 @@ export type LocalFileCheck = (path: string) => boolean;
 
 const pageLocalFile: LocalFileCheck = (path) => path.startsWith('blob:') || path.startsWith('data:');
 
+function LongPressMenu(props: {
+  origin: Point;
+  width: number;
+  entries: readonly (readonly [string, string])[];
+  close: (key?: string) => void;
+}) {
+  const { origin, width, entries, close } = props;
+  // set by a press on the menu's layer; the press that opened the menu began before the layer existed
+  const pressed = useRef(false);
+  const onPress = () => {
+    pressed.current = true;
+  };
+  const tap = (key?: string) => (e: MouseEvent) => {
+    e.stopPropagation();
+    if (pressed.current) close(key);
+  };
+  return (
+    <div
+      data-part="long-press-menu-layer"
+      onPointerDown={onPress}
+      onClick={tap()}
+      style={{ position: 'fixed', inset: 0 }}
+    >
+      <div
+        role="menu"
+        data-part="long-press-menu"
+        style={{
+          position: 'fixed',
+          left: origin.x,
+          top: origin.y,
+          width,
+          background: '#fff',
+          borderRadius: du(4),
+          boxShadow: MENU_SHADOW,
+          padding: 0,
+        }}
+      >
+        {entries.map(([key, label]) => (
+          <div
+            key={key}
+            role="menuitem"
+            tabIndex={0}
+            onClick={tap(key)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') close(key);
+            }}
+            style={{
+              height: du(MENU_ITEM_HEIGHT),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: du(15),
+              color: '#222',
+              cursor: 'pointer',
+            }}
+          >
+            {label}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 /** Small view parts several messaging screens share. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
 export class WidgetUtil {
@@ -54,7 +118,11 @@ export class WidgetUtil {
     return <span data-part="empty" style={{ display: 'inline-block', width: du(1), height: du(1) }} />;
   }
 
-  /** A menu at the touch, one 48-high entry per item in the map's order; the callback gets the key chosen. */
+  /**
+   * A menu at the touch, one 48-high entry per item in the map's order; the callback gets the key chosen.
+   * Only a touch that starts after the menu opened chooses or dismisses: the release that ends the long press
+   * lands on the menu (its first entry is under the finger) and must not act on it.
+   */
   static showLongPressMenu(
     position: Point,
     items: ReadonlyMap<string, string>,
@@ -64,46 +132,9 @@ export class WidgetUtil {
     const menu = { width: duPx(MENU_WIDTH), height: duPx(MENU_ITEM_HEIGHT) * entries.length };
     const origin = longPressMenuOrigin(position, overlaySize(), menu);
     return Nav.showDialog(
-      (close) => (
-        <div
-          role="menu"
-          data-part="long-press-menu"
-          style={{
-            position: 'fixed',
-            left: origin.x,
-            top: origin.y,
-            width: menu.width,
-            background: '#fff',
-            borderRadius: du(4),
-            boxShadow: MENU_SHADOW,
-            padding: 0,
-          }}
-        >
-          {entries.map(([key, label]) => (
-            <div
-              key={key}
-              role="menuitem"
-              tabIndex={0}
-              onClick={() => close(key)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') close(key);
-              }}
-              style={{
-                height: du(MENU_ITEM_HEIGHT),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: du(15),
-                color: '#222',
-                cursor: 'pointer',
-              }}
-            >
-              {label}
-            </div>
-          ))}
-        </div>
-      ),
-      { barrierColor: 'transparent', barrierDismissible: true },
+      (close) => <LongPressMenu origin={origin} width={menu.width} entries={entries} close={close} />,
+      // the menu's own layer takes the taps outside it
+      { barrierColor: 'transparent', barrierDismissible: false },
     ).then((result) => callback(typeof result === 'string' && items.has(result) ? result : UNDEFINED_MENU_KEY));
   }
 
