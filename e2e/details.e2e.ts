@@ -127,7 +127,7 @@ describe('the unfollow dialog', () => {
     await s.page.locator(follows).first().waitFor({ timeout: WAIT_MS });
     await settledOn('MeFollowAndFunsPage');
     await shotOfCleanPage('follow_tabs');
-    await s.page.locator(`${follows}[data-uid="20001"] [data-part="row-button"]`).click();
+    await s.page.locator(`${follows}[data-uid="10101"] [data-part="row-button"]`).click();
     const text = s.page.getByText('取关后对方将消失在您的关注列表');
     await text.waitFor({ timeout: WAIT_MS });
     const card = await box(s.page.locator('[data-widget="BaseDialog"] [data-part="card"]'));
