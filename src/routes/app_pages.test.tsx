@@ -59,7 +59,7 @@ describe('AppPages.routes', () => {
   it('draws the shared placeholder naming the route for a screen not built yet', () => {
     const route = AppPages.routes.find((r) => r.name === '/customerMain')!;
     const entry = new PageEntry(route, {}, undefined);
-    render(route.page({ entry, params: {}, arguments: undefined }) as ReactElement);
+    render(route.page!({ entry, params: {}, arguments: undefined }) as ReactElement);
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
     expect(screen.getByText('/customerMain')).toBeTruthy();
   });

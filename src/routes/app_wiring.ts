@@ -13,9 +13,6 @@ import { RoutesJump } from '../common/util/routes_jump';
 import { LogUtil } from '../common/util/log_util';
 import { ToastUtils } from '../common/util/toast_utils';
 import { openWebPage } from '../common/widget/open_web_page';
-import { RCIMDao } from '../dao/im/rcim_dao';
-import { LoginDao } from '../dao/login/login_dao';
-import { UserDao } from '../dao/user/user_dao';
 import { Env } from '../env/env';
 import { ImSettings } from '../env/im_settings';
 import { SystemMessage } from '../model/im/system_message';
@@ -91,7 +88,9 @@ function configureIm(client: ImClient, later: LaterParts): void {
     appKey: () => Env.value.imAppKey,
     platform: () => Device.platform,
     getIMLoginInfo: (onError, onSuccess) => {
-      RCIMDao.getIMLoginInfo(onError, onSuccess).catch((e: unknown) => ErrorZone.report(e));
+      import('../dao/im/rcim_dao')
+        .then(({ RCIMDao }) => RCIMDao.getIMLoginInfo(onError, onSuccess))
+        .catch((e: unknown) => ErrorZone.report(e));
     },
     store: () => GlobalSpService.to,
     messageBus: () => TAMessageBus.instance,
@@ -115,6 +114,9 @@ function configureIm(client: ImClient, later: LaterParts): void {
 
 let installed: AppServices | undefined;
 
+// The data-access layer (and the HTTP client under it) is not in the first load: the first request goes out after
+// the splash's wait, so each hook below loads its DAO when it is first called.
+
 /** Connects the app-wide singletons to each other and to the outside clients; sends and starts nothing. */
 export const AppWiring = {
   get services(): AppServices | undefined {
@@ -131,7 +133,9 @@ export const AppWiring = {
     });
     TAUserInfoManager.configure({
       fetchUserData: (id, done) => {
-        UserDao.fetchUserData(id, () => done()).catch((e: unknown) => ErrorZone.report(e));
+        import('../dao/user/user_dao')
+          .then(({ UserDao }) => UserDao.fetchUserData(id, () => done()))
+          .catch((e: unknown) => ErrorZone.report(e));
       },
       storedUid: () => GlobalSpService.to.uid,
     });
@@ -152,7 +156,9 @@ export const AppWiring = {
       analytics: services.analytics,
       setupIm: later.setupIm ?? (() => RCIMManager.shareInstance()),
       oauthWechat: (code) => {
-        LoginDao.oauth('wechat', code ?? '').catch((e: unknown) => ErrorZone.report(e));
+        import('../dao/login/login_dao')
+          .then(({ LoginDao }) => LoginDao.oauth('wechat', code ?? ''))
+          .catch((e: unknown) => ErrorZone.report(e));
       },
       toast: (text) => ToastUtils.showToast(text),
       debug: (line) => loggerNoStack.d(line),

@@ -4,7 +4,7 @@ import { WebViewDialog } from '../../common/webview/web_view_dialog';
 import { StatisticDao } from '../../dao/statistic/statistic_dao';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { type Binding, Nav } from '../../platform/toolkit/navigator';
+import type { Binding, PageEntry } from '../../platform/toolkit/navigator';
 import { AppWiring } from '../../routes/app_wiring';
 import { WebViewPage } from '../webview/web_view_page';
 import { RoomsDialogSettingPwd } from './dialog/rooms_dialog_setting_pwd';
@@ -65,11 +65,9 @@ export class RoomsViewBinding implements Binding {
   /** The voice engine the room talks to: the process-wide wrapper; tests hand their own. */
   static voiceEngine: () => RoomVoiceEngine = () => TAAgoraManager.instance;
 
-  dependencies(): void {
+  dependencies(entry: PageEntry): void {
     installRoomHooks();
-    // bindings run right after their page is pushed: the top page is the room page being opened
-    const entry = Nav.topPage();
-    const params = entry?.params ?? {};
+    const params = entry.params;
     Get.lazyPut(RoomsViewLogic, () => new RoomsViewLogic(appViewDeps(() => params)));
     Get.lazyPut(RoomsSocketLogic, () => new RoomsSocketLogic());
     Get.lazyPut(RoomsAgoraLogic, () => new RoomsAgoraLogic(RoomsViewBinding.voiceEngine()));

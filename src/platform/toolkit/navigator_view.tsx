@@ -51,20 +51,34 @@ const ANIMATION_OF = { rightToLeft: 'tk-rtl', fadeIn: 'tk-fade', default: 'tk-de
 
 function PageHost(props: { entry: PageEntry; z: number; visible: boolean; animate: boolean; onSettled(): void }) {
   const { entry, z, visible, animate, onSettled } = props;
+  // the view redraws the history when a lazily loaded route's code arrives
+  const build = entry.content?.page;
   const content = useMemo(
-    () => Get.withOwner(entry, () => entry.route.page({ entry, params: entry.params, arguments: entry.args })),
-    [entry],
+    () => (build ? Get.withOwner(entry, () => build({ entry, params: entry.params, arguments: entry.args })) : null),
+    [entry, build],
   );
+  const loading = build === undefined;
   useEffect(() => {
-    if (!animate) onSettled();
-  }, [animate, onSettled]);
-  const style: CSSProperties = {
-    zIndex: z,
-    visibility: visible ? 'visible' : 'hidden',
-    animation: animate ? `${ANIMATION_OF[entry.route.transition ?? 'default']} ${ANIMATION_MS}ms ease-out` : undefined,
-  };
+    if (!animate && !loading) onSettled();
+  }, [animate, loading, onSettled]);
+  // while its code loads the page is a clear layer: the page below stays in sight and the entrance waits
+  const style: CSSProperties = loading
+    ? { zIndex: z, visibility: visible ? 'visible' : 'hidden', background: 'transparent' }
+    : {
+        zIndex: z,
+        visibility: visible ? 'visible' : 'hidden',
+        animation: animate
+          ? `${ANIMATION_OF[entry.route.transition ?? 'default']} ${ANIMATION_MS}ms ease-out`
+          : undefined,
+      };
   return (
-    <div className="tk-layer tk-page" style={style} data-route={entry.name} onAnimationEnd={onSettled}>
+    <div
+      className="tk-layer tk-page"
+      style={style}
+      data-route={entry.name}
+      data-loading={loading ? '' : undefined}
+      onAnimationEnd={onSettled}
+    >
       <EntryContext.Provider value={entry}>
         <ErrorBoundary>{content}</ErrorBoundary>
       </EntryContext.Provider>
