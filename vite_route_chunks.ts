@@ -1,7 +1,15 @@
 import { relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
-type Chunk = { type: 'chunk'; fileName: string; code: string; isEntry: boolean; isDynamicEntry: boolean; facadeModuleId: string | null; imports: string[] };
+type Chunk = {
+  type: 'chunk';
+  fileName: string;
+  code: string;
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+};
 
 const TOKEN = /(["'`])\{\\?"__tarvRouteChunks__\\?":0\}\1/;
 

@@ -26,6 +26,7 @@ import {
 import { encodeMultipart, isFormDataLike } from './multipart_body';
 import { nodeHttpModules, PhaseTimedTransport } from './phase_timed_transport';
 import { ResponseEnvelope } from './response_envelope';
+import { AppRoutes } from '../routes/app_routes';
 
 export enum Method {
   get,
@@ -72,7 +73,6 @@ export const UNKNOWN_CODE = '9999';
 export const UNKNOWN_MSG = '未知异常';
 export const SIGN_OUT_CODE = '203';
 export const SIGN_OUT_CLOSE_COUNT = 10;
-export const LOGIN_ROUTE = '/login';
 
 /** Node's adapter with the form encoded here, after the interceptors have seen it as a form. */
 function nodeAdapter(http: AxiosAdapter): AxiosAdapter {
@@ -140,7 +140,7 @@ export class NetUtils {
   async handleError203(): Promise<void> {
     if (Nav.canPop()) Nav.closeUpTo(SIGN_OUT_CLOSE_COUNT);
     await this.session.logOut();
-    void Nav.offNamed(LOGIN_ROUTE);
+    void Nav.offNamed(AppRoutes.login);
   }
 
   /** The first flag that is true wins: statistic, then userSystem, then picUrl. */

@@ -206,7 +206,10 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
   [R.contacts]: {
     load: lazy(
       () =>
-        Promise.all([import('../page/message/contacts/contacts_binding'), import('../page/message/contacts/contacts_page')]),
+        Promise.all([
+          import('../page/message/contacts/contacts_binding'),
+          import('../page/message/contacts/contacts_page'),
+        ]),
       ([binding, page]) => ({ bindings: [new binding.ContactsBinding()], page: page.ContactsPage.build }),
     ),
   },
@@ -303,7 +306,9 @@ export const AppPages = {
 
   /** A route whose code failed to load twice draws the shared placeholder; the next push tries again. */
   loadFailed(route: RouteDef, error: unknown): RouteContent {
-    LogUtil.e(`route ${route.name}: its code failed to load (${error instanceof Error ? error.message : String(error)})`);
+    LogUtil.e(
+      `route ${route.name}: its code failed to load (${error instanceof Error ? error.message : String(error)})`,
+    );
     return placeholder(route.name);
   },
 };

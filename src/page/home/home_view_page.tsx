@@ -14,6 +14,7 @@ import { du } from '../../platform/toolkit/screen';
 import { WebViewPage } from '../webview/web_view_page';
 import { HomeViewLogic } from './home_view_logic';
 import { LottieArchiveView } from './widget/lottie_archive_view';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const SIDE_MARGIN = 15;
 const CONTENT_WIDTH = 375 - 2 * SIDE_MARGIN;
@@ -283,7 +284,7 @@ function SearchPill() {
     <div
       role="button"
       data-part="search-pill"
-      onClick={() => void Nav.toNamed('/toSearch')}
+      onClick={() => void Nav.toNamed(AppRoutes.toSearch)}
       style={{
         width: du(150),
         height: du(32),

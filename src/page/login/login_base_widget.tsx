@@ -7,7 +7,8 @@ import { Nav } from '../../platform/toolkit/navigator';
 import { usePut } from '../../platform/toolkit/navigator_view';
 import { du } from '../../platform/toolkit/screen';
 import { LoginBasePageLogic } from './login_base_page_logic';
-import { ACCOUNT_PAGE_ROUTE, LoginServices } from './login_services';
+import { LoginServices } from './login_services';
+import { AppRoutes } from '../../routes/app_routes';
 import { LandingAgreement } from './widget/landing_agreement';
 import { LandingPill, PILL_BLUE, PILL_TRANSLUCENT } from './widget/landing_pill';
 import { LoginGate } from './widget/login_gate';
@@ -100,7 +101,7 @@ export const LoginBaseWidget = observer(function LoginBaseWidget() {
             background={PILL_TRANSLUCENT}
             color="#FFFFFF"
             onTap={() => {
-              if (LoginGate.b(logic)) void Nav.toNamed(ACCOUNT_PAGE_ROUTE);
+              if (LoginGate.b(logic)) void Nav.toNamed(AppRoutes.loginToAccount);
             }}
           >
             {loadAssetImage('login/tarv_login_user_icon', { width: 18, height: 20 })}

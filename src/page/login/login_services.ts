@@ -9,8 +9,7 @@ import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
 import { AppWiring } from '../../routes/app_wiring';
 import type { LoginBaseDeps } from './login_base_page_logic';
-
-export const ACCOUNT_PAGE_ROUTE = '/loginToAccount';
+import { AppRoutes } from '../../routes/app_routes';
 
 let ownApple: AppleSignIn | undefined;
 
@@ -35,7 +34,7 @@ export const LoginServices = {
         LoginDao.oauth(platform, token).catch((e: unknown) => ErrorZone.report(e));
       },
       toast: (text) => ToastUtils.showToast(text),
-      toAccountPage: () => void Nav.toNamed(ACCOUNT_PAGE_ROUTE),
+      toAccountPage: () => void Nav.toNamed(AppRoutes.loginToAccount),
       platform: () => Device.platform,
       clauses: () => ({
         userAgreementUrl: H5Url.TARV_USER_PROTOCOL,

@@ -19,9 +19,9 @@ import { ReplyFlags, RoomCommands, ROOM_SUBSCRIPTIONS, RoomSocketTypes as T } fr
 import { RoomsAgoraLogic } from './rooms_agora_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
 import { RoomsViewLogic } from './rooms_view_logic';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const SOCKET_OWNER = 'RoomsSocketLogic';
-const ROOMS_ROUTE = '/rooms';
 
 type Content = Record<string, string>;
 
@@ -255,7 +255,7 @@ export class RoomsSocketLogic extends RoomController {
     const pages = Nav.pages();
     let roomIndex = -1;
     pages.forEach((p, i) => {
-      if (p.name === ROOMS_ROUTE) roomIndex = i;
+      if (p.name === AppRoutes.rooms) roomIndex = i;
     });
     if (roomIndex < 1) return;
     const below = pages[roomIndex - 1];

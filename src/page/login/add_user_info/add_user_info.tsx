@@ -23,6 +23,7 @@ import {
   parseBirthday,
   secureIndexBelow,
 } from './add_user_info_page_logic';
+import { AppRoutes } from '../../../routes/app_routes';
 
 /** Opens the date picker; resolves with the picked day, or null when cancelled. */
 export type BirthdayPicker = (start: Date, min: Date, max: Date) => Promise<Date | null>;
@@ -37,7 +38,7 @@ function makeLogic(): AddUserInfoPageLogic {
       void UserDao.setUserData(act, sex, birthday, picuser, alias, callback),
     emitLoginSuccess: () => TAEventBroadcastBus.instance.emit(TAEvents.loginSuccess),
     toast: (text) => ToastUtils.showToast(text),
-    toRootView: () => void Nav.offNamed('/rootView'),
+    toRootView: () => void Nav.offNamed(AppRoutes.rootView),
     isLoading: () => Overlay.state?.kind === 'loading',
     now: () => new Date(),
     randomIndex: secureIndexBelow,

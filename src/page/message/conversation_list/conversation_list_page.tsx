@@ -18,9 +18,8 @@ import {
   contactsBadge,
   OFFICIAL_TARGET_ID,
 } from './conversation_list_page_logic';
+import { AppRoutes } from '../../../routes/app_routes';
 
-export const CONTACTS_ROUTE = '/contacts';
-export const CONVERSATION_ROUTE = '/imConversation';
 export const CONTACTS_ICON = 'im/tarv_conversation_list_friend';
 const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
 
@@ -44,7 +43,7 @@ function ConversationSheet(props: { conversationType: number; targetId: string; 
       }}
     >
       <div style={{ fontSize: du(16), color: '#666' }}>此页面暂未开放</div>
-      <div>{CONVERSATION_ROUTE}</div>
+      <div>{AppRoutes.imConversation}</div>
     </div>
   );
 }
@@ -59,7 +58,7 @@ export function defaultConversationListDeps(): ConversationListDeps {
     clearUnread: (type, id) => RCIMManager.clearMessagesUnreadStatus(type, id),
     showMenu: (position, items, callback) => void WidgetUtil.showLongPressMenu(position, items, callback),
     openConversation: (conversationType, targetId) =>
-      void Nav.toNamed(CONVERSATION_ROUTE, { arguments: { conversationType, targetId } }),
+      void Nav.toNamed(AppRoutes.imConversation, { arguments: { conversationType, targetId } }),
     showConversationSheet: (conversationType, targetId) =>
       void Nav.showSheet(
         (close) => <ConversationSheet conversationType={conversationType} targetId={targetId} close={close} />,
@@ -125,7 +124,7 @@ function TitleBar() {
         aria-label="通讯录"
         onClick={() => {
           IMLogic.registered();
-          void Nav.toNamed(CONTACTS_ROUTE);
+          void Nav.toNamed(AppRoutes.contacts);
         }}
         style={{
           position: 'relative',
