@@ -7,12 +7,14 @@ import { SDKSetupManager } from '../common/manager/init/sdk_setup_manager';
 import { RCIMManager } from '../common/manager/rc_im/rcim_manager';
 import { type ImSession, TAUserStateManager } from '../common/manager/user/ta_user_state_manager';
 import { TAUserInfoManager } from '../common/manager/user_info/ta_user_info_manager';
+import { type AppServices, AppServicesHolder } from '../common/service/app_services_holder';
 import { GlobalSpService } from '../common/service/global_sp_service';
 import { SocketController } from '../common/service/socket_controller';
 import { RoutesJump } from '../common/util/routes_jump';
 import { LogUtil } from '../common/util/log_util';
 import { ToastUtils } from '../common/util/toast_utils';
 import { openWebPage } from '../common/widget/open_web_page';
+import { WebViewServices } from '../common/webview/web_view_services';
 import { Env } from '../env/env';
 import { ImSettings } from '../env/im_settings';
 import { SystemMessage } from '../model/im/system_message';
@@ -20,17 +22,13 @@ import { loggerNoStack } from '../net/intercept/logger_no_stack';
 import { EventBus as IMEventBus } from '../page/message/util/event_bus';
 import { IMLogic } from '../page/message/im_logic';
 import { DbManager } from '../page/message/util/db_manager';
-import type { Analytics } from '../platform/analytics/analytics';
-import type { AppleSignIn } from '../platform/apple_sign_in/apple_sign_in';
 import { SimulatedAppleSignIn } from '../platform/apple_sign_in/simulated_apple_sign_in';
 import { SimulatedAnalytics } from '../platform/analytics/simulated_analytics';
 import type { ImClient } from '../platform/im/im_client';
 import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
 import { RelayImLink } from '../platform/im/relay_im_link';
 import { SimulatedImClient } from '../platform/im/simulated_im_client';
-import type { OneClickLogin } from '../platform/one_click_login/one_click_login';
 import { SimulatedOneClickLogin } from '../platform/one_click_login/simulated_one_click_login';
-import type { Push } from '../platform/push/push';
 import { SimulatedPush } from '../platform/push/simulated_push';
 import { Device } from '../platform/device';
 import { LocalStoragePreferences } from '../platform/preferences/local_storage_preferences';
@@ -39,17 +37,6 @@ import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Nav } from '../platform/toolkit/navigator';
 import { WorkerSqlOpener } from '../platform/sqlite/worker_sql_database';
 import { SimulatedWeChat } from '../platform/wechat/simulated_wechat';
-import type { WeChat } from '../platform/wechat/wechat';
-
-/** The outside services' clients the app runs with. */
-export interface AppServices {
-  oneClickLogin: OneClickLogin;
-  push: Push;
-  wechat: WeChat;
-  analytics: Analytics;
-  im: ImClient;
-  appleSignIn: AppleSignIn;
-}
 
 // A web module has no outside SDK of its own: every client is the simulated one unless the embedder hands others.
 export function simulatedServices(): AppServices {
@@ -112,19 +99,17 @@ function configureIm(client: ImClient, later: LaterParts): void {
   IMLogic.unreadSource = RCIMManager;
 }
 
-let installed: AppServices | undefined;
-
 // The data-access layer (and the HTTP client under it) is not in the first load: the first request goes out after
 // the splash's wait, so each hook below loads its DAO when it is first called.
 
 /** Connects the app-wide singletons to each other and to the outside clients; sends and starts nothing. */
 export const AppWiring = {
-  get services(): AppServices | undefined {
-    return installed;
-  },
-
   install(services: AppServices, later: LaterParts = {}): void {
-    installed = services;
+    AppServicesHolder.set(services);
+    // the web view's code is not in the first load, and no web view is drawn before the splash has routed
+    import('../common/webview/app_web_view_services')
+      .then(({ AppWebViewServices }) => Get.lazyPut(WebViewServices, () => new AppWebViewServices()))
+      .catch((e: unknown) => ErrorZone.report(e));
     TAMessageBus.setSocketObserver(() => (typeId) => void SocketController.instance.observer(typeId));
     BridgeHooks.install({
       messageBus: TAMessageBus.instance,

@@ -7,7 +7,7 @@ import { SimulatedAppleSignIn } from '../../platform/apple_sign_in/simulated_app
 import { Device } from '../../platform/device';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
-import { AppWiring } from '../../routes/app_wiring';
+import { AppServicesHolder } from '../../common/service/app_services_holder';
 import type { LoginBaseDeps } from './login_base_page_logic';
 import { AppRoutes } from '../../routes/app_routes';
 
@@ -17,7 +17,7 @@ let ownApple: AppleSignIn | undefined;
 export const LoginServices = {
   /** The embedder's Sign in with Apple when it hands one, else the simulated client (a web module has none). */
   get appleSignIn(): AppleSignIn {
-    const handed = (AppWiring.services as { appleSignIn?: AppleSignIn } | undefined)?.appleSignIn;
+    const handed = (AppServicesHolder.services as { appleSignIn?: AppleSignIn } | undefined)?.appleSignIn;
     if (handed) return handed;
     ownApple ??= new SimulatedAppleSignIn();
     return ownApple;

@@ -5,7 +5,7 @@ import { StatisticDao } from '../../dao/statistic/statistic_dao';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import type { Binding, PageEntry } from '../../platform/toolkit/navigator';
-import { AppWiring } from '../../routes/app_wiring';
+import { AppServicesHolder } from '../../common/service/app_services_holder';
 import { WebViewPage } from '../webview/web_view_page';
 import { RoomsDialogSettingPwd } from './dialog/rooms_dialog_setting_pwd';
 import { IosRoomsWebViewLogic } from './ios_rooms_web_view_logic';
@@ -48,7 +48,7 @@ function appViewDeps(params: () => Record<string, string>): RoomsViewDeps {
   return {
     params,
     loadTemplate: () => RoomsTemplateAsset.load(),
-    isWeChatInstalled: async () => (await AppWiring.services?.wechat.isWeChatInstalled()) ?? false,
+    isWeChatInstalled: async () => (await AppServicesHolder.services?.wechat.isWeChatInstalled()) ?? false,
     openPasswordDialog: (logic) => RoomsDialogSettingPwd.show(logic, '1'),
     openWebPage: (title, url) => WebViewPage.toWebView(title, url),
     showWebDialog: (url) => {

@@ -3,7 +3,7 @@ import { webViewAlertPresenter } from '../../common/webview/web_view_dialog';
 import { StatisticDao } from '../../dao/statistic/statistic_dao';
 import { Get } from '../../platform/toolkit/container';
 import type { Binding } from '../../platform/toolkit/navigator';
-import { AppWiring } from '../../routes/app_wiring';
+import { AppServicesHolder } from '../../common/service/app_services_holder';
 import { HOME_TAB, RootViewLogic } from './root_view_logic';
 import { MeTab } from './widget/me_tab';
 
@@ -29,7 +29,7 @@ export class RootViewBinding implements Binding {
     installRootViewHooks();
     Get.lazyPut(
       RootViewLogic,
-      () => new RootViewLogic({ analytics: () => AppWiring.services?.analytics, meTab: MeTab.registered }),
+      () => new RootViewLogic({ analytics: () => AppServicesHolder.services?.analytics, meTab: MeTab.registered }),
     );
   }
 }
