@@ -18,6 +18,7 @@ import { type MessageObject, MissingMember, RoomMessage } from './room_message';
 import { ReplyFlags, RoomCommands, ROOM_SUBSCRIPTIONS, RoomSocketTypes as T } from './room_socket_types';
 import { RoomsAgoraLogic } from './rooms_agora_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
+// biome-ignore lint/suspicious/noImportCycles: looked up to find the open room; to be replaced by a target interface
 import { RoomsViewLogic } from './rooms_view_logic';
 import { AppRoutes } from '../../routes/app_routes';
 

@@ -30,6 +30,7 @@ import { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
 import { ON_MIC, RoomsMicList } from './rooms_mic_list';
 import { RoomsMoneyLogic } from './rooms_money_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
+// biome-ignore lint/suspicious/noImportCycles: the socket logic looks the room up; to be replaced by a target interface
 import { RoomsSocketLogic } from './rooms_socket_logic';
 import { RoomsStatisticLogic } from './rooms_statistic_logic';
 import { RoomsWebViewLogic } from './rooms_web_view_logic';
