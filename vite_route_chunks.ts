@@ -15,7 +15,7 @@ const TOKEN = /(["'`])\{\\?"__tarvRouteChunks__\\?":0\}\1/;
 
 /**
  * Writes into the app the files each lazily loaded module needs beyond the first load (its chunk and the chunks
- * it imports), keyed by its source file, so that a route's code can be fetched ahead without being run.
+ * it imports, with their style sheets), keyed by its source file, so that a route's code can be fetched ahead without being run.
  */
 export function routeChunksPlugin(): Plugin {
   let root = process.cwd();
@@ -41,11 +41,14 @@ export function routeChunksPlugin(): Plugin {
       const entry = chunks.find((c) => c.isEntry);
       if (!entry) return;
       const first = closure(entry);
+      // a chunk's own style sheets load with it, so they are fetched ahead too
+      const withCss = (files: Iterable<string>) =>
+        [...files].flatMap((f) => [f, ...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
       const table: Record<string, string[]> = {};
       for (const c of chunks) {
         if (!c.isDynamicEntry || !c.facadeModuleId) continue;
         const source = relative(root, c.facadeModuleId).split(sep).join('/');
-        table[source] = [...closure(c)].filter((f) => !first.has(f));
+        table[source] = withCss([...closure(c)].filter((f) => !first.has(f)));
       }
       const literal = JSON.stringify(JSON.stringify(table));
       for (const c of chunks) if (TOKEN.test(c.code)) c.code = c.code.replace(TOKEN, () => literal);

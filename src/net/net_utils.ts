@@ -27,6 +27,7 @@ import { encodeMultipart, isFormDataLike } from './multipart_body';
 import { nodeHttpModules, PhaseTimedTransport } from './phase_timed_transport';
 import { ResponseEnvelope } from './response_envelope';
 import { AppRoutes } from '../routes/app_routes';
+import { AppNav } from '../routes/app_nav';
 
 export enum Method {
   get,
@@ -140,7 +141,7 @@ export class NetUtils {
   async handleError203(): Promise<void> {
     if (Nav.canPop()) Nav.closeUpTo(SIGN_OUT_CLOSE_COUNT);
     await this.session.logOut();
-    void Nav.offNamed(AppRoutes.login);
+    void AppNav.replace(AppRoutes.login);
   }
 
   /** The first flag that is true wins: statistic, then userSystem, then picUrl. */

@@ -10,7 +10,7 @@ afterEach(() => {
 
 describe('RouteChunks.prefetch', () => {
   const table = {
-    'src/page/a.tsx': ['assets/a-1.js', 'assets/shared-2.js'],
+    'src/page/a.tsx': ['assets/a-1.js', 'assets/a-1.css', 'assets/shared-2.js'],
     'src/page/b.tsx': ['assets/shared-2.js', 'assets/b-3.js'],
     'src/page/bad.tsx': 'assets/x.js',
     'src/page/mixed.tsx': ['assets/m-4.js', 5],
@@ -21,6 +21,7 @@ describe('RouteChunks.prefetch', () => {
     RouteChunks.prefetch(['src/page/a.tsx'], table);
     expect(links()).toEqual([
       'modulepreload /assets/a-1.js',
+      'prefetch /assets/a-1.css',
       'modulepreload /assets/shared-2.js',
       'modulepreload /assets/b-3.js',
     ]);

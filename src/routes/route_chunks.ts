@@ -10,7 +10,7 @@ function filesOf(table: ChunkTable, source: string): string[] {
 }
 
 export const RouteChunks = {
-  /** Fetches and parses the code of the given source modules without running it; each file once. */
+  /** Fetches the code (and style sheets) of the given source modules without running it; each file once. */
   prefetch(sources: readonly string[], table: ChunkTable = BUILT): void {
     if (typeof document === 'undefined') return;
     for (const source of sources) {
@@ -19,7 +19,13 @@ export const RouteChunks = {
         // the build's own loader skips a file that already has a link with its address
         if (document.head.querySelector(`link[href="${href}"]`)) continue;
         const link = document.createElement('link');
-        link.rel = 'modulepreload';
+        // a module is fetched and parsed, not run; a style sheet goes to the cache and is applied when loaded
+        if (file.endsWith('.css')) {
+          link.rel = 'prefetch';
+          link.as = 'style';
+        } else {
+          link.rel = 'modulepreload';
+        }
         link.href = href;
         document.head.appendChild(link);
       }

@@ -6,6 +6,7 @@ import { TADialog } from '../base_dialog/ta_dialog';
 import { GlobalSpService } from '../service/global_sp_service';
 import { ToastUtils } from './toast_utils';
 import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 /** The open room page's controller, as navigation needs it. */
 export interface OpenRoom {
@@ -92,7 +93,7 @@ export const RoutesJump = {
   async handleError203(): Promise<void> {
     if (Nav.canPop()) Nav.closeUpTo(SIGN_OUT_CLOSE_COUNT);
     GlobalSpService.to.logOut();
-    Nav.offNamed(AppRoutes.login);
+    AppNav.replace(AppRoutes.login);
   },
 
   /** Whether the top page (dialogs are not pages) has exactly the route name. */

@@ -18,6 +18,7 @@ import { AgreementRow } from './widget/agreement_row';
 import { SignInBackButton } from './widget/back_title_bar';
 import { LoginTabBar } from './widget/login_tab_bar';
 import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 const TAB_LABELS = ['手机登录', '账号登录'] as const;
 
@@ -40,7 +41,7 @@ function TitleBar() {
       <span style={{ fontSize: du(21), color: '#333333' }}>登录</span>
       <button
         type="button"
-        onClick={() => void Nav.toNamed(AppRoutes.loginToPhone)}
+        onClick={() => void AppNav.open(AppRoutes.loginToPhone)}
         style={{
           position: 'absolute',
           right: 0,
@@ -118,7 +119,7 @@ function accountLogin({ logic, lines, guards }: TabProps) {
         hintText="密码"
         obscureText
       />
-      <IgnoreUserNameAndPassword title="忘记用户名" onTap={() => void Nav.toNamed(AppRoutes.findToUserName)} type={0} />
+      <IgnoreUserNameAndPassword title="忘记用户名" onTap={() => void AppNav.open(AppRoutes.findToUserName)} type={0} />
       <div style={{ margin: `${du(20)} ${du(-35)} 0` }}>
         <LoginContainer title="立即登录" onTap={() => logic.accountLogin(lines, guards)} />
       </div>

@@ -6,10 +6,10 @@ import type { AppleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import { SimulatedAppleSignIn } from '../../platform/apple_sign_in/simulated_apple_sign_in';
 import { Device } from '../../platform/device';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { Nav } from '../../platform/toolkit/navigator';
 import { AppServicesHolder } from '../../common/service/app_services_holder';
 import type { LoginBaseDeps } from './login_base_page_logic';
 import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 let ownApple: AppleSignIn | undefined;
 
@@ -34,7 +34,7 @@ export const LoginServices = {
         LoginDao.oauth(platform, token).catch((e: unknown) => ErrorZone.report(e));
       },
       toast: (text) => ToastUtils.showToast(text),
-      toAccountPage: () => void Nav.toNamed(AppRoutes.loginToAccount),
+      toAccountPage: () => void AppNav.open(AppRoutes.loginToAccount),
       platform: () => Device.platform,
       clauses: () => ({
         userAgreementUrl: H5Url.TARV_USER_PROTOCOL,

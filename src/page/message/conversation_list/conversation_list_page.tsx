@@ -19,6 +19,7 @@ import {
   OFFICIAL_TARGET_ID,
 } from './conversation_list_page_logic';
 import { AppRoutes } from '../../../routes/app_routes';
+import { AppNav } from '../../../routes/app_nav';
 
 export const CONTACTS_ICON = 'im/tarv_conversation_list_friend';
 const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
@@ -58,7 +59,7 @@ export function defaultConversationListDeps(): ConversationListDeps {
     clearUnread: (type, id) => RCIMManager.clearMessagesUnreadStatus(type, id),
     showMenu: (position, items, callback) => void WidgetUtil.showLongPressMenu(position, items, callback),
     openConversation: (conversationType, targetId) =>
-      void Nav.toNamed(AppRoutes.imConversation, { arguments: { conversationType, targetId } }),
+      void AppNav.open(AppRoutes.imConversation, { conversationType, targetId }),
     showConversationSheet: (conversationType, targetId) =>
       void Nav.showSheet(
         (close) => <ConversationSheet conversationType={conversationType} targetId={targetId} close={close} />,
@@ -124,7 +125,7 @@ function TitleBar() {
         aria-label="通讯录"
         onClick={() => {
           IMLogic.registered();
-          void Nav.toNamed(AppRoutes.contacts);
+          void AppNav.open(AppRoutes.contacts);
         }}
         style={{
           position: 'relative',
