@@ -14,6 +14,7 @@ import { Env } from '../env/env';
 import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Nav } from '../platform/toolkit/navigator';
 import { ExceptionHandle } from './exception_handle';
+import { NetConfig } from './net_config';
 import { AuthInterceptor } from './intercept/auth_interceptor';
 import { LoggingInterceptor } from './intercept/logging_interceptor';
 import {
@@ -92,7 +93,10 @@ export class NetUtils {
   private static single: NetUtils | undefined;
 
   static get instance(): NetUtils {
-    NetUtils.single ??= new NetUtils();
+    if (!NetUtils.single) {
+      NetUtils.single = new NetUtils();
+      NetUtils.single.configure(NetConfig.deps);
+    }
     return NetUtils.single;
   }
 
@@ -222,3 +226,5 @@ export class NetUtils {
     NetUtils.single = undefined;
   }
 }
+
+NetConfig.attach((deps) => NetUtils.instance.configure(deps));

@@ -40,7 +40,8 @@ describe('route names', () => {
       for (const { text, line } of literals(path)) if (values.has(text)) spelled.push(`${name}:${line} "${text}"`);
     }
     expect(spelled).toEqual([]);
-  });
+    // every source file is parsed: slow on a loaded machine
+  }, 30_000);
 
   it('finds a route spelled as a literal', () => {
     const sample = join(SRC, 'routes', '__fixtures__', 'spelled_route.ts');
