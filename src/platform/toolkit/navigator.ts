@@ -201,24 +201,20 @@ export class Navigator {
     return entry.result;
   }
 
-  /** Replaces the top entry by a named route (once the route's code is there). */
+  /** Replaces the top entry by a named route. */
   offNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
     const entry = this.makePage(name, opts);
-    this.whenLoaded(entry, () => {
-      const top = this.topEntry();
-      if (top) this.detach(top, undefined);
-      this.pushPage(entry);
-    });
+    const top = this.topEntry();
+    if (top) this.detach(top, undefined);
+    this.pushPage(entry);
     return entry.result;
   }
 
-  /** Clears the history and opens a named route (once the route's code is there). */
+  /** Clears the history and opens a named route. */
   offAllNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
     const entry = this.makePage(name, opts);
-    this.whenLoaded(entry, () => {
-      for (const e of [...this.entries].reverse()) this.detach(e, undefined);
-      this.pushPage(entry);
-    });
+    for (const e of [...this.entries].reverse()) this.detach(e, undefined);
+    this.pushPage(entry);
     return entry.result;
   }
 
@@ -349,20 +345,7 @@ export class Navigator {
   // The history holds the entry at once (location queries and counts stay synchronous); its bindings run and
   // its page draws when the code has arrived, if it is still in the history by then.
   private loadFor(entry: PageEntry): void {
-    this.contentOf(entry.route)
-      .then((content) => {
-        if (!content || !this.entries.includes(entry)) {
-          entry.settleContent(undefined);
-          return;
-        }
-        this.enter(entry, content);
-        this.changed();
-      })
-      .catch((e: unknown) => ErrorZone.report(e));
-  }
-
-  /** The route's code, one load shared by every caller; the stand-in when it failed twice. */
-  private contentOf(route: RouteDef): Promise<RouteContent | undefined> {
+    const route = entry.route;
     let pending = this.loading.get(route.name);
     if (!pending) {
       const load = route.load ?? (() => Promise.reject(new Error(`route ${route.name} has no page`)));
@@ -376,25 +359,20 @@ export class Navigator {
         .finally(() => this.loading.delete(route.name));
       this.loading.set(route.name, pending);
     }
-    return pending.catch((error: unknown) => {
-      // not kept: the next push tries again
-      if (this.loadFailed) return this.loadFailed(route, error);
-      ErrorZone.report(error);
-      return undefined;
-    });
-  }
-
-  // A replace by a route whose code has not loaded yet waits for it, so that the page it replaces stays in sight
-  // meanwhile (the splash until the screen it leads to can draw).
-  private whenLoaded(entry: PageEntry, run: () => void): void {
-    if (entry.content || this.loadedContent.has(entry.name)) {
-      run();
-      return;
-    }
-    this.contentOf(entry.route)
+    pending
+      .catch((error: unknown) => {
+        // not kept: the next push tries again
+        if (this.loadFailed) return this.loadFailed(route, error);
+        ErrorZone.report(error);
+        return undefined;
+      })
       .then((content) => {
-        if (content && !this.loadedContent.has(entry.name)) entry.content = content;
-        run();
+        if (!content || !this.entries.includes(entry)) {
+          entry.settleContent(undefined);
+          return;
+        }
+        this.enter(entry, content);
+        this.changed();
       })
       .catch((e: unknown) => ErrorZone.report(e));
   }

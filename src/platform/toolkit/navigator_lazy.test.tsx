@@ -127,26 +127,4 @@ describe('a lazily loaded route', () => {
     await chat.settle('ok');
     expect(log).toEqual(['load /chat', 'bind /chat?id=1', 'bind /chat?id=2']);
   });
-
-  it('replaces the top page only once its code is there, so the page it replaces stays in sight', async () => {
-    const { container } = render(<NavigatorView />);
-    act(() => void Nav.offNamed('/chat', { params: { id: '1' } }));
-    expect(Nav.pages().map((p) => p.location)).toEqual(['/root']);
-    expect(pages(container)).toEqual(['/root: root']);
-    await chat.settle('ok');
-    expect(Nav.pages().map((p) => p.location)).toEqual(['/chat?id=1']);
-    expect(pages(container)).toEqual(['/chat: page 1']);
-    // loaded: the next replace is immediate
-    act(() => void Nav.offAllNamed('/chat', { params: { id: '2' } }));
-    expect(pages(container)).toEqual(['/chat: page 2']);
-  });
-
-  it('replaces by the placeholder when the code failed twice', async () => {
-    const { container } = render(<NavigatorView />);
-    act(() => void Nav.offAllNamed('/chat'));
-    await chat.settle(new Error('gone'));
-    await chat.settle(new Error('gone again'));
-    expect(pages(container)).toEqual(['/chat: unavailable']);
-    expect(log).toEqual(['load /chat', 'load /chat', 'failed /chat: gone again']);
-  });
 });
