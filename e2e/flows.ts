@@ -58,7 +58,9 @@ export async function waitForRoute(page: Page, route: string, timeoutMs = WAIT_M
   await page.waitForFunction(
     (r) => {
       const pages = [...document.querySelectorAll<HTMLElement>('.tk-page')];
-      return pages[pages.length - 1]?.dataset.route === r;
+      const top = pages[pages.length - 1];
+      // a route's page is shown once its code has loaded and it is drawn
+      return top?.dataset.route === r && top.dataset.loading === undefined;
     },
     route,
     { timeout: timeoutMs },

@@ -129,3 +129,11 @@ export function servedOn(api: ChannelApi, operation: string, platform: HostPlatf
   const served = api.exceptions?.[operation] ?? api.platform;
   return served === 'both' || served === platform;
 }
+
+/** Every host-to-module operation, for the dev panel. */
+export const HOST_TO_MODULE_OPERATIONS: readonly string[] = MODULE_APIS.flatMap((a) =>
+  a.operations.map((op) => `${a.api}.${op}`),
+);
+
+/** What a host-to-module call got back when the module answered nothing. */
+export const EMPTY_REPLY: unique symbol = Symbol('empty reply');

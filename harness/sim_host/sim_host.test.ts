@@ -16,7 +16,8 @@ import {
 import { DefaultMessenger } from '../../src/platform/messenger/default_messenger';
 import { HostPageMessenger } from '../../src/platform/messenger/host_page_messenger';
 import { DevPanelActions } from '../dev_panel/dev_panel_actions';
-import { EMPTY_REPLY, SimHost } from './sim_host';
+import { EMPTY_REPLY } from './host_channel_table';
+import { SimHost } from './sim_host';
 import { registerSimHostActions } from './sim_host_actions';
 import { SimPageTransport } from './sim_page_transport';
 

@@ -10,13 +10,11 @@ import type { BinaryMessenger } from '../../src/platform/messenger/binary_messen
 import { DevPanelActions } from '../dev_panel/dev_panel_actions';
 import { RoomMembers, registerRoomMemberActions } from '../room_members/room_members';
 import { compactValue } from './compact_value';
-import { HOST_APIS, type HostPlatform, MODULE_APIS, servedOn } from './host_channel_table';
+import { EMPTY_REPLY, HOST_APIS, type HostPlatform, servedOn } from './host_channel_table';
 import { registerSimHostActions } from './sim_host_actions';
 import { SimPageTransport } from './sim_page_transport';
 import { relayUrlOf, type SocketLike, SimRoomSocket } from './sim_room_socket';
 
-/** What a host-to-module call got back when the module answered nothing. */
-export const EMPTY_REPLY: unique symbol = Symbol('empty reply');
 export type CallOutcome = unknown | typeof EMPTY_REPLY;
 
 /** How the simulated host answers one call: a result, an error map, no reply at all, or any raw value. */
@@ -274,11 +272,6 @@ export class SimHost {
     }
   }
 }
-
-/** Every host-to-module operation, for the dev panel. */
-export const HOST_TO_MODULE_OPERATIONS: readonly string[] = MODULE_APIS.flatMap((a) =>
-  a.operations.map((op) => `${a.api}.${op}`),
-);
 
 export interface InstallSimHostOptions {
   readonly platform: HostPlatform;

@@ -2,7 +2,8 @@ import type { DevPanelActions } from '../dev_panel/dev_panel_actions';
 import { SystemPort } from '../../src/platform/system/system';
 import type { SimRoomSocket } from './sim_room_socket';
 import { compactValue } from './compact_value';
-import { EMPTY_REPLY, HOST_TO_MODULE_OPERATIONS, type SimHost } from './sim_host';
+import { EMPTY_REPLY, HOST_TO_MODULE_OPERATIONS } from './host_channel_table';
+import type { SimHost } from './sim_host';
 
 type Ask = (question: string, preset: string) => string | null;
 

@@ -2,15 +2,7 @@
 // the defaults are the harness's local values (the stand-in server reads the same names and defaults).
 // Also readable outside vite (the stand-in server, Node scripts), where import.meta.env does not exist.
 
-function buildVars(): Record<string, string | undefined> {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  return env ?? {};
-}
-
-function setting(name: string, fallback: string): string {
-  const v = buildVars()[name];
-  return v !== undefined && v !== '' ? v : fallback;
-}
+import { setting } from './settings';
 
 export const DEFAULT_CIPHER_KEY = 'LocalHarnessKey1';
 /** Substitutes for "+", "/" and "=", in this order. */

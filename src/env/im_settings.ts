@@ -1,13 +1,6 @@
 // Settings of the IM side. The accepted system-command senders are an assumption about the server: it sends its
 // "TA:SystemCmdMsg" commands only from these accounts (the official account unless the build says otherwise).
-import { Settings } from './settings';
-
-const vars = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const v = vars[name];
-  return v !== undefined && v !== '' ? v : fallback;
-}
+import { Settings, setting } from './settings';
 
 /** The socket relay of the simulated IM service: beside the API host unless the build names one. */
 function defaultRelayUrl(apiBaseUrl: string): string {

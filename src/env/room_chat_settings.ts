@@ -1,11 +1,6 @@
 // What a public chat line carries when the device has not told the app its identity yet. Production values come
 // from build-time variables; the defaults are local stand-ins of the same form.
-const vars = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const v = vars[name];
-  return v !== undefined && v !== '' ? v : fallback;
-}
+import { setting } from './settings';
 
 const LOCAL_FALLBACK_IC = [
   '77f18bb5f1e0d4c202063b075fc59fa86bb4',

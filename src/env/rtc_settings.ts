@@ -1,6 +1,6 @@
 // The voice engine's application identifier, agreed with the engine's console. Production builds set it through
 // VITE_RTC_APP_ID; the default is a local stand-in for the harness's simulated engine, not a real identifier.
-const vars = import.meta.env as Record<string, string | undefined>;
+import { setting } from './settings';
 
 export const DEFAULT_RTC_APP_ID = '0123456789abcdef0123456789abcdef';
 
@@ -10,11 +10,6 @@ const APP_ID = /^[0-9a-fA-F]{32}$/;
 export function checkRtcAppId(value: string): string {
   if (!APP_ID.test(value)) throw new Error('VITE_RTC_APP_ID must be 32 hexadecimal characters');
   return value;
-}
-
-function setting(name: string, fallback: string): string {
-  const v = vars[name];
-  return v !== undefined && v !== '' ? v : fallback;
 }
 
 export const RtcSettings = {

@@ -1,11 +1,6 @@
 // Application keys of the outside services and the app's version text. Production values come from build-time
 // variables (VITE_*); the defaults are local stand-ins for the harness, not real keys.
-const vars = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const v = vars[name];
-  return v !== undefined && v !== '' ? v : fallback;
-}
+import { setting } from './settings';
 
 export const SdkSettings = {
   /** Push and one-click login share one key: 24 lowercase hexadecimal digits. */

@@ -1,9 +1,15 @@
 // Every setting the module is built with. Production values come from build-time variables (VITE_*);
 // the defaults are the harness's local stand-ins, never real production hosts or keys.
-const vars = import.meta.env as Record<string, string | undefined>;
+// Also readable outside vite (the stand-in server, Node scripts), where import.meta.env does not exist.
 
-function setting(name: string, fallback: string): string {
-  const v = vars[name];
+function buildVars(): Record<string, string | undefined> {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  return env ?? {};
+}
+
+/** The build-time variable `name`, or `fallback` when it is unset or empty. */
+export function setting(name: string, fallback: string): string {
+  const v = buildVars()[name];
   return v !== undefined && v !== '' ? v : fallback;
 }
 

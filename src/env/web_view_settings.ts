@@ -1,11 +1,6 @@
 // Settings of the embedded web view. Production values come from build-time variables; the default is a local
 // stand-in that no page can reach (".invalid" never resolves).
-const vars = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const v = vars[name];
-  return v !== undefined && v !== '' ? v : fallback;
-}
+import { setting } from './settings';
 
 export const WebViewSettings = {
   /** Navigations to an address that begins with this text are refused. */

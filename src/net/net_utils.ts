@@ -14,6 +14,7 @@ import { Env } from '../env/env';
 import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Nav } from '../platform/toolkit/navigator';
 import { ExceptionHandle } from './exception_handle';
+import { NetConfig } from './net_config';
 import { AuthInterceptor } from './intercept/auth_interceptor';
 import { LoggingInterceptor } from './intercept/logging_interceptor';
 import {
@@ -26,6 +27,8 @@ import {
 import { encodeMultipart, isFormDataLike } from './multipart_body';
 import { nodeHttpModules, PhaseTimedTransport } from './phase_timed_transport';
 import { ResponseEnvelope } from './response_envelope';
+import { AppRoutes } from '../routes/app_routes';
+import { AppNav } from '../routes/app_nav';
 
 export enum Method {
   get,
@@ -72,7 +75,6 @@ export const UNKNOWN_CODE = '9999';
 export const UNKNOWN_MSG = '未知异常';
 export const SIGN_OUT_CODE = '203';
 export const SIGN_OUT_CLOSE_COUNT = 10;
-export const LOGIN_ROUTE = '/login';
 
 /** Node's adapter with the form encoded here, after the interceptors have seen it as a form. */
 function nodeAdapter(http: AxiosAdapter): AxiosAdapter {
@@ -91,7 +93,10 @@ export class NetUtils {
   private static single: NetUtils | undefined;
 
   static get instance(): NetUtils {
-    NetUtils.single ??= new NetUtils();
+    if (!NetUtils.single) {
+      NetUtils.single = new NetUtils();
+      NetUtils.single.configure(NetConfig.deps);
+    }
     return NetUtils.single;
   }
 
@@ -140,7 +145,7 @@ export class NetUtils {
   async handleError203(): Promise<void> {
     if (Nav.canPop()) Nav.closeUpTo(SIGN_OUT_CLOSE_COUNT);
     await this.session.logOut();
-    void Nav.offNamed(LOGIN_ROUTE);
+    void AppNav.replace(AppRoutes.login);
   }
 
   /** The first flag that is true wins: statistic, then userSystem, then picUrl. */
@@ -221,3 +226,5 @@ export class NetUtils {
     NetUtils.single = undefined;
   }
 }
+
+NetConfig.attach((deps) => NetUtils.instance.configure(deps));

@@ -3,7 +3,7 @@ import { TAUserInfoManager } from '../common/manager/user_info/ta_user_info_mana
 import { GlobalSpService } from '../common/service/global_sp_service';
 import { RoomInfoPlugin } from '../common/service/room_info_plugin';
 import { SdkSettings } from '../env/sdk_settings';
-import { NetUtils } from '../net/net_utils';
+import { NetConfig } from '../net/net_config';
 import { LocalStoragePreferences } from '../platform/preferences/local_storage_preferences';
 import { Get } from '../platform/toolkit/container';
 import type { Binding } from '../platform/toolkit/navigator';
@@ -24,6 +24,7 @@ export class AppBinding implements Binding {
         stopProfileRefresh: () => TAUserInfoManager.instance.reset(),
       }),
     );
-    NetUtils.configure({ session: sp, userAgentSource: BridgeManager.appInfoDataApi });
+    // the HTTP client is not in the first load: it takes these when it is first used
+    NetConfig.set({ session: sp, userAgentSource: BridgeManager.appInfoDataApi });
   }
 }

@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { LogUtil } from '../common/util/log_util';
 import { Nav, PageEntry } from '../platform/toolkit/navigator';
 import { AppPages } from './app_pages';
 
@@ -59,7 +62,7 @@ describe('AppPages.routes', () => {
   it('draws the shared placeholder for a screen not built yet, without showing the route name', () => {
     const route = AppPages.routes.find((r) => r.name === '/customerMain')!;
     const entry = new PageEntry(route, {}, undefined);
-    const view = render(route.page({ entry, params: {}, arguments: undefined }) as ReactElement);
+    const view = render(route.page!({ entry, params: {}, arguments: undefined }) as ReactElement);
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
     expect(view.container.querySelector('[data-placeholder="/customerMain"]')).not.toBeNull();
     expect(view.container.textContent).not.toContain('/customerMain');
@@ -81,5 +84,49 @@ describe('AppPages.routes', () => {
       '/rooms?uid=1&pic=',
       '/rooms?uid=1&pic=',
     ]);
+  });
+});
+
+describe('lazily loaded routes', () => {
+  it('load a route page on its first push only', async () => {
+    Nav.resetForTest();
+    Nav.setRoutes(AppPages.routes, { loadFailed: AppPages.loadFailed });
+    Nav.toNamed('/splashScreen');
+    expect(Nav.topPage()?.content).toBeDefined();
+    Nav.toNamed('/settingPage');
+    const first = Nav.topPage()!;
+    expect(first.content).toBeUndefined();
+    await first.loaded;
+    expect(first.content).toBeDefined();
+    Nav.back();
+    Nav.toNamed('/settingPage');
+    expect(Nav.topPage()!.content?.page).toBe(first.content?.page);
+  });
+
+  it('name only source files of the route for fetching ahead', () => {
+    const ahead = AppPages.routes.filter((r) => r.prefetch).map((r) => r.name);
+    expect(ahead).toEqual(['/rootView', '/login']);
+    const text = readFileSync(join(__dirname, 'app_pages.tsx'), 'utf8');
+    for (const source of text.match(/'src\/[^']+'/g) ?? []) {
+      const path = source.slice(1, -1);
+      expect(existsSync(join(__dirname, '..', '..', path)), path).toBe(true);
+      // each is one of the modules the table imports
+      expect(text).toContain(`import('../${path.slice('src/'.length).replace(/\.tsx?$/, '')}')`);
+    }
+  });
+
+  it('draw the placeholder for code that failed to load, and log it', () => {
+    cleanup();
+    const lines: string[] = [];
+    const spy = vi.spyOn(LogUtil, 'e').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const route = AppPages.routes.find((r) => r.name === '/settingPage')!;
+    const content = AppPages.loadFailed(route, new Error('Failed to fetch dynamically imported module'));
+    const entry = new PageEntry(route, {}, undefined);
+    render(content.page({ entry, params: {}, arguments: undefined }) as ReactElement);
+    expect(screen.getByText('此页面暂未开放')).toBeTruthy();
+    expect(lines).toEqual([
+      'route /settingPage: its code failed to load (Failed to fetch dynamically imported module)',
+    ]);
+    spy.mockRestore();
   });
 });

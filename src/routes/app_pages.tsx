@@ -1,121 +1,311 @@
-import { HomeViewBinding } from '../page/home/home_view_binding';
-import { MePageBinding } from '../page/me/me_page_binding';
-import { SearchPage } from '../page/home/search/search_page';
-import { SettingPage } from '../page/setting/setting_page';
-import { RootViewBinding } from '../page/root_view/root_view_binding';
-import { appRoomHooks } from '../page/rooms/room_hooks';
-import { RoomsViewBinding } from '../page/rooms/rooms_view_binding';
-import { buildRoomsViewPage } from '../page/rooms/rooms_view_page';
-import { RootViewPage } from '../page/root_view/root_view_page';
-import { ConversationListPage } from '../page/message/conversation_list/conversation_list_page';
-import { IMBinding } from '../page/message/im_binding';
-import { FindUserPhonePage } from '../page/login/find_user_phone_page';
-import { IgnorePasswordPage } from '../page/login/ignore_password_page';
-import { LoginAccountPage } from '../page/login/login_account_page';
-import { LoginBaseIOSWidget } from '../page/login/login_base_ios_widget';
-import { LoginBaseWidget } from '../page/login/login_base_widget';
-import { RegisterLoginPhonePage } from '../page/login/register_login_phone_page';
-import { SetUserPasswordPage } from '../page/login/set_user_password_page';
+import { LogUtil } from '../common/util/log_util';
 import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import { Device } from '../platform/device';
-import type { RouteDef, Transition } from '../platform/toolkit/navigator';
-import { AppRoutes as R } from './app_routes';
-import { AddUserInfo } from '../page/login/add_user_info/add_user_info';
-import { YongSetPasswordPage } from '../page/young/yong_set_password_page';
-import { YoungBinding } from '../page/young/young_binding';
-import { YoungClosePage } from '../page/young/young_close_page';
-import { buildYoungModePage } from '../page/young/young_mode_page';
+import type { RouteContent, RouteDef, Transition } from '../platform/toolkit/navigator';
+import { type AppRouteName, AppRoutes as R } from './app_routes';
+import { AppWiring } from './app_wiring';
 import { NotAvailablePage } from './not_available_page';
-import { UserBagPage } from '../page/me/bag/user_bag_page';
-import { UserBillPage } from '../page/me/bill/user_bill_page';
-import { MeFollowAndFunsBinding } from '../page/me/follow_and_funs/me_follow_and_funs_binding';
-import { buildMeFollowAndFunsPage } from '../page/me/follow_and_funs/me_follow_and_funs_page';
-import { AddFriendBinding } from '../page/message/add_friend/add_friend_binding';
-import { AddFriendPage } from '../page/message/add_friend/add_friend_page';
-import { ContactsBinding } from '../page/message/contacts/contacts_binding';
-import { ContactsPage } from '../page/message/contacts/contacts_page';
-import { NewFriendlistBinding } from '../page/message/new_friend/new_friendlist_binding';
-import { NewFriendlistPage } from '../page/message/new_friend/new_friendlist_page';
-import { WebViewPage } from '../page/webview/web_view_page';
-import { PrivacySettingPage } from '../page/setting/privacy/privacy_setting_page';
-import { MeUserinfoPage } from '../page/me/user_info/me_userinfo_page';
-import { MeUserSetPage } from '../page/me/user_info/me_user_set_page';
-import { AboutTarvPage } from '../page/setting/about/about_tarv_page';
-import { MessageNotificationPage } from '../page/setting/notification/message_notification_page';
-import { NoDisturbTimeSettingPage } from '../page/setting/notification/no_disturb_time_setting_page';
-import { OpenLiveRemindPage } from '../page/setting/remind/open_live_remind_page';
-import { AccountSafePage } from '../page/setting/account/account_safe_page';
+import { RouteChunks } from './route_chunks';
 
-// The module's 41 named routes, in registration order. A screen not built yet draws the shared placeholder.
+// The module's 41 named routes, in registration order. Only the splash is in the first load: every other route's
+// page and bindings load on its first push. A screen not built yet draws the shared placeholder.
 
-function route(
-  name: string,
-  transition: Transition = 'default',
-  options: Partial<Pick<RouteDef, 'bindings' | 'page' | 'preventDuplicates'>> = {},
-): RouteDef {
-  return {
-    name,
-    transition,
-    bindings: options.bindings ?? [],
-    preventDuplicates: options.preventDuplicates ?? true,
-    page: options.page ?? (() => <NotAvailablePage route={name} />),
-  };
+interface RouteSpec {
+  /** The route's content in the first load (the splash alone, so that it paints without waiting for a chunk). */
+  readonly eager?: RouteContent;
+  readonly transition?: Transition;
+  /** The two routes that allow duplicates; every other route prevents them. */
+  readonly allowDuplicates?: true;
+  /** The route's code; none: the shared placeholder. */
+  readonly load?: () => Promise<RouteContent>;
+  /** Source files of the route's code, fetched ahead while the splash waits. */
+  readonly prefetch?: readonly string[];
 }
 
-const ALLOW_DUPLICATES = { preventDuplicates: false } as const;
+/** Loads modules, then makes the route's content from them. */
+function lazy<M>(load: () => Promise<M>, content: (modules: M) => RouteContent): () => Promise<RouteContent> {
+  return () => load().then(content);
+}
+
+const FADE_IN = { transition: 'fadeIn' } as const;
+const RIGHT_TO_LEFT = { transition: 'rightToLeft' } as const;
+
+// Keyed by route name, in registration order: a route left out, or one that is not a name of `AppRoutes`, fails the type check.
+const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
+  [R.rootView]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/home/home_view_binding'),
+          import('../page/me/me_page_binding'),
+          import('../page/root_view/root_view_binding'),
+          import('../page/root_view/root_view_page'),
+          import('../page/root_view/root_tab_source'),
+        ]),
+      ([home, me, root, page, tab]) => {
+        AppWiring.screenLoaded({ rootTab: tab });
+        return {
+          bindings: [new home.HomeViewBinding(), new me.MePageBinding(), new root.RootViewBinding()],
+          page: (ctx) => page.RootViewPage.build(ctx.entry),
+        };
+      },
+    ),
+    prefetch: [
+      'src/page/home/home_view_binding.ts',
+      'src/page/me/me_page_binding.ts',
+      'src/page/root_view/root_view_binding.ts',
+      'src/page/root_view/root_view_page.tsx',
+    ],
+  },
+  [R.splashScreen]: { eager: { bindings: [new SplashScreenBinding()], page: SplashScreenPage.build } },
+  [R.rooms]: {
+    ...RIGHT_TO_LEFT,
+    allowDuplicates: true,
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/rooms/rooms_view_binding'),
+          import('../page/rooms/rooms_view_page'),
+          import('../page/rooms/room_hooks'),
+        ]),
+      ([binding, page, hooks]) => {
+        AppWiring.screenLoaded({ room: hooks });
+        return { bindings: [new binding.RoomsViewBinding(hooks.appRoomHooks())], page: page.buildRoomsViewPage };
+      },
+    ),
+  },
+  [R.login]: {
+    load: () =>
+      Device.isIOS
+        ? import('../page/login/login_base_ios_widget').then((m) => ({ page: () => <m.LoginBaseIOSWidget /> }))
+        : import('../page/login/login_base_widget').then((m) => ({ page: () => <m.LoginBaseWidget /> })),
+    prefetch: ['src/page/login/login_base_ios_widget.tsx', 'src/page/login/login_base_widget.tsx'],
+  },
+  [R.loginToAccount]: {
+    ...FADE_IN,
+    load: lazy(
+      () => import('../page/login/login_account_page'),
+      (m) => ({ page: () => <m.LoginAccountPage /> }),
+    ),
+  },
+  [R.loginToPhone]: {
+    ...FADE_IN,
+    load: lazy(
+      () => import('../page/login/register_login_phone_page'),
+      (m) => ({ page: () => <m.RegisterLoginPhonePage /> }),
+    ),
+  },
+  [R.findToUserName]: {
+    ...FADE_IN,
+    load: lazy(
+      () => import('../page/login/find_user_phone_page'),
+      (m) => ({ page: () => <m.FindUserPhonePage /> }),
+    ),
+  },
+  [R.findToPassword]: {
+    ...FADE_IN,
+    load: lazy(
+      () => import('../page/login/ignore_password_page'),
+      (m) => ({ page: () => <m.IgnorePasswordPage /> }),
+    ),
+  },
+  [R.toNewPassword]: {
+    ...FADE_IN,
+    load: lazy(
+      () => import('../page/login/set_user_password_page'),
+      (m) => ({ page: () => <m.SetUserPasswordPage /> }),
+    ),
+  },
+  [R.toUserInfo]: {
+    ...FADE_IN,
+    load: lazy(
+      () => import('../page/login/add_user_info/add_user_info'),
+      (m) => ({ page: () => <m.AddUserInfo /> }),
+    ),
+  },
+  [R.youngMode]: {
+    ...FADE_IN,
+    load: lazy(
+      () => Promise.all([import('../page/young/young_binding'), import('../page/young/young_mode_page')]),
+      ([binding, page]) => ({ bindings: [new binding.YoungBinding()], page: page.buildYoungModePage }),
+    ),
+  },
+  [R.youngModeSetPwd]: {
+    ...FADE_IN,
+    load: lazy(
+      () => import('../page/young/yong_set_password_page'),
+      (m) => ({ page: () => <m.YongSetPasswordPage /> }),
+    ),
+  },
+  [R.youngModeClose]: {
+    ...FADE_IN,
+    load: lazy(
+      () => import('../page/young/young_close_page'),
+      (m) => ({ page: () => <m.YoungClosePage /> }),
+    ),
+  },
+  [R.settingPage]: {
+    load: lazy(
+      () => import('../page/setting/setting_page'),
+      (m) => ({ page: () => <m.SettingPage /> }),
+    ),
+  },
+  [R.messageNotificationPage]: {
+    load: lazy(
+      () => import('../page/setting/notification/message_notification_page'),
+      (m) => ({ page: () => <m.MessageNotificationPage /> }),
+    ),
+  },
+  [R.noDisturbTimeSettingPage]: {
+    load: lazy(
+      () => import('../page/setting/notification/no_disturb_time_setting_page'),
+      (m) => ({ page: () => <m.NoDisturbTimeSettingPage /> }),
+    ),
+  },
+  [R.openLiveRemindPage]: {
+    load: lazy(
+      () => import('../page/setting/remind/open_live_remind_page'),
+      (m) => ({ page: () => <m.OpenLiveRemindPage /> }),
+    ),
+  },
+  [R.aboutTarvPage]: {
+    load: lazy(
+      () => import('../page/setting/about/about_tarv_page'),
+      (m) => ({ page: m.AboutTarvPage.build }),
+    ),
+  },
+  [R.accountAndSafePage]: {
+    load: lazy(
+      () => import('../page/setting/account/account_safe_page'),
+      (m) => ({ page: () => <m.AccountSafePage /> }),
+    ),
+  },
+  [R.privacySettingPage]: {
+    load: lazy(
+      () => import('../page/setting/privacy/privacy_setting_page'),
+      (m) => ({ page: () => <m.PrivacySettingPage /> }),
+    ),
+  },
+  [R.toUserRecharge]: RIGHT_TO_LEFT,
+  [R.toUserExcharge]: RIGHT_TO_LEFT,
+  [R.toUserInfoPage]: {
+    ...RIGHT_TO_LEFT,
+    allowDuplicates: true,
+    load: lazy(
+      () => import('../page/me/user_info/me_userinfo_page'),
+      (m) => ({ page: () => <m.MeUserinfoPage /> }),
+    ),
+  },
+  [R.toUserBag]: {
+    ...RIGHT_TO_LEFT,
+    load: lazy(
+      () => import('../page/me/bag/user_bag_page'),
+      (m) => ({ page: () => <m.UserBagPage /> }),
+    ),
+  },
+  [R.imConversationList]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/message/im_binding'),
+          import('../page/message/conversation_list/conversation_list_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.IMBinding()], page: () => <page.ConversationListPage /> }),
+    ),
+  },
+  [R.imConversation]: {},
+  [R.imImagePreview]: {},
+  [R.contacts]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/message/contacts/contacts_binding'),
+          import('../page/message/contacts/contacts_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.ContactsBinding()], page: page.ContactsPage.build }),
+    ),
+  },
+  [R.newFriendList]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/message/new_friend/new_friendlist_binding'),
+          import('../page/message/new_friend/new_friendlist_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.NewFriendlistBinding()], page: page.NewFriendlistPage.build }),
+    ),
+  },
+  [R.addFriend]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/message/add_friend/add_friend_binding'),
+          import('../page/message/add_friend/add_friend_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.AddFriendBinding()], page: page.AddFriendPage.build }),
+    ),
+  },
+  [R.toEditUserInfo]: RIGHT_TO_LEFT,
+  [R.webview]: {
+    load: lazy(
+      () => import('../page/webview/web_view_page'),
+      (m) => ({ page: m.WebViewPage.build }),
+    ),
+  },
+  [R.toSearch]: {
+    load: lazy(
+      () => import('../page/home/search/search_page'),
+      (m) => ({ page: () => <m.SearchPage /> }),
+    ),
+  },
+  [R.toUserBill]: {
+    load: lazy(
+      () => import('../page/me/bill/user_bill_page'),
+      (m) => ({ page: () => <m.UserBillPage /> }),
+    ),
+  },
+  [R.followandfuns]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/me/follow_and_funs/me_follow_and_funs_binding'),
+          import('../page/me/follow_and_funs/me_follow_and_funs_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.MeFollowAndFunsBinding()], page: page.buildMeFollowAndFunsPage }),
+    ),
+  },
+  [R.roomssetting]: {},
+  [R.touserinfoset]: {
+    load: lazy(
+      () => import('../page/me/user_info/me_user_set_page'),
+      (m) => ({ page: () => <m.MeUserSetPage /> }),
+    ),
+  },
+  [R.roomsbackground]: {},
+  [R.customerMain]: {},
+  [R.customerSearch]: {},
+  [R.customerWebview]: {},
+});
+
+function placeholder(name: string): RouteContent {
+  return { page: () => <NotAvailablePage route={name} /> };
+}
 
 function build(): readonly RouteDef[] {
-  return [
-    route(R.rootView, 'default', {
-      bindings: [new HomeViewBinding(), new MePageBinding(), new RootViewBinding()],
-      page: (ctx) => RootViewPage.build(ctx.entry),
-    }),
-    route(R.splashScreen, 'default', { bindings: [new SplashScreenBinding()], page: SplashScreenPage.build }),
-    route(R.rooms, 'rightToLeft', {
-      ...ALLOW_DUPLICATES,
-      bindings: [new RoomsViewBinding(appRoomHooks())],
-      page: buildRoomsViewPage,
-    }),
-    route(R.login, 'default', { page: () => (Device.isIOS ? <LoginBaseIOSWidget /> : <LoginBaseWidget />) }),
-    route(R.loginToAccount, 'fadeIn', { page: () => <LoginAccountPage /> }),
-    route(R.loginToPhone, 'fadeIn', { page: () => <RegisterLoginPhonePage /> }),
-    route(R.findToUserName, 'fadeIn', { page: () => <FindUserPhonePage /> }),
-    route(R.findToPassword, 'fadeIn', { page: () => <IgnorePasswordPage /> }),
-    route(R.toNewPassword, 'fadeIn', { page: () => <SetUserPasswordPage /> }),
-    route(R.toUserInfo, 'fadeIn', { page: () => <AddUserInfo /> }),
-    route(R.youngMode, 'fadeIn', { bindings: [new YoungBinding()], page: buildYoungModePage }),
-    route(R.youngModeSetPwd, 'fadeIn', { page: () => <YongSetPasswordPage /> }),
-    route(R.youngModeClose, 'fadeIn', { page: () => <YoungClosePage /> }),
-    route(R.settingPage, 'default', { page: () => <SettingPage /> }),
-    route(R.messageNotificationPage, 'default', { page: () => <MessageNotificationPage /> }),
-    route(R.noDisturbTimeSettingPage, 'default', { page: () => <NoDisturbTimeSettingPage /> }),
-    route(R.openLiveRemindPage, 'default', { page: () => <OpenLiveRemindPage /> }),
-    route(R.aboutTarvPage, 'default', { page: AboutTarvPage.build }),
-    route(R.accountAndSafePage, 'default', { page: () => <AccountSafePage /> }),
-    route(R.privacySettingPage, 'default', { page: () => <PrivacySettingPage /> }),
-    route(R.toUserRecharge, 'rightToLeft'),
-    route(R.toUserExcharge, 'rightToLeft'),
-    route(R.toUserInfoPage, 'rightToLeft', { ...ALLOW_DUPLICATES, page: () => <MeUserinfoPage /> }),
-    route(R.toUserBag, 'rightToLeft', { page: () => <UserBagPage /> }),
-    route(R.imConversationList, 'default', { bindings: [new IMBinding()], page: () => <ConversationListPage /> }),
-    route(R.imConversation),
-    route(R.imImagePreview),
-    route(R.contacts, 'default', { bindings: [new ContactsBinding()], page: ContactsPage.build }),
-    route(R.newFriendList, 'default', { bindings: [new NewFriendlistBinding()], page: NewFriendlistPage.build }),
-    route(R.addFriend, 'default', { bindings: [new AddFriendBinding()], page: AddFriendPage.build }),
-    route(R.toEditUserInfo, 'rightToLeft'),
-    route(R.webview, 'default', { page: WebViewPage.build }),
-    route(R.toSearch, 'default', { page: () => <SearchPage /> }),
-    route(R.toUserBill, 'default', { page: () => <UserBillPage /> }),
-    route(R.followandfuns, 'default', { bindings: [new MeFollowAndFunsBinding()], page: buildMeFollowAndFunsPage }),
-    route(R.roomssetting),
-    route(R.touserinfoset, 'default', { page: () => <MeUserSetPage /> }),
-    route(R.roomsbackground),
-    route(R.customerMain),
-    route(R.customerSearch),
-    route(R.customerWebview),
-  ];
+  const specs = table();
+  return (Object.keys(specs) as AppRouteName[]).map((name): RouteDef => {
+    const spec: RouteSpec = specs[name];
+    const eager = spec.eager ?? (spec.load ? undefined : placeholder(name));
+    const prefetch = spec.prefetch;
+    return {
+      name,
+      transition: spec.transition ?? 'default',
+      preventDuplicates: spec.allowDuplicates !== true,
+      ...(eager ? { page: eager.page, bindings: eager.bindings ?? [] } : { load: spec.load }),
+      ...(prefetch ? { prefetch: () => RouteChunks.prefetch(prefetch) } : {}),
+    };
+  });
 }
 
 let routes: readonly RouteDef[] | undefined;
@@ -125,5 +315,13 @@ export const AppPages = {
   get routes(): readonly RouteDef[] {
     routes ??= build();
     return routes;
+  },
+
+  /** A route whose code failed to load twice draws the shared placeholder; the next push tries again. */
+  loadFailed(route: RouteDef, error: unknown): RouteContent {
+    LogUtil.e(
+      `route ${route.name}: its code failed to load (${error instanceof Error ? error.message : String(error)})`,
+    );
+    return placeholder(route.name);
   },
 };

@@ -60,3 +60,17 @@ export interface AppRouteArguments {
   '/imConversation': { conversationType: number; targetId: string };
   '/imImagePreview': { message: unknown };
 }
+
+// every route of `AppRouteParams`, so that opening one sends its members as text parameters
+const TAKES_PARAMS: Readonly<Record<keyof AppRouteParams, true>> = {
+  [AppRoutes.rooms]: true,
+  [AppRoutes.toUserInfoPage]: true,
+  [AppRoutes.touserinfoset]: true,
+  [AppRoutes.webview]: true,
+  [AppRoutes.accountAndSafePage]: true,
+};
+
+/** Whether the route reads text parameters (the others take in-memory arguments or nothing). */
+export function takesParams(name: AppRouteName): name is keyof AppRouteParams {
+  return Object.hasOwn(TAKES_PARAMS, name);
+}

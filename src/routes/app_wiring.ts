@@ -7,15 +7,14 @@ import { SDKSetupManager } from '../common/manager/init/sdk_setup_manager';
 import { RCIMManager } from '../common/manager/rc_im/rcim_manager';
 import { type ImSession, TAUserStateManager } from '../common/manager/user/ta_user_state_manager';
 import { TAUserInfoManager } from '../common/manager/user_info/ta_user_info_manager';
+import { type AppServices, AppServicesHolder } from '../common/service/app_services_holder';
 import { GlobalSpService } from '../common/service/global_sp_service';
 import { SocketController } from '../common/service/socket_controller';
 import { RoutesJump } from '../common/util/routes_jump';
 import { LogUtil } from '../common/util/log_util';
 import { ToastUtils } from '../common/util/toast_utils';
 import { openWebPage } from '../common/widget/open_web_page';
-import { RCIMDao } from '../dao/im/rcim_dao';
-import { LoginDao } from '../dao/login/login_dao';
-import { UserDao } from '../dao/user/user_dao';
+import { WebViewServices } from '../common/webview/web_view_services';
 import { Env } from '../env/env';
 import { ImSettings } from '../env/im_settings';
 import { SystemMessage } from '../model/im/system_message';
@@ -23,20 +22,14 @@ import { loggerNoStack } from '../net/intercept/logger_no_stack';
 import { EventBus as IMEventBus } from '../page/message/util/event_bus';
 import { IMLogic } from '../page/message/im_logic';
 import { DbManager } from '../page/message/util/db_manager';
-import { openRoomForJump, openRoomPageid } from '../page/rooms/room_hooks';
-import { rootTabPageSource } from '../page/root_view/root_tab_source';
-import { StatisticDao } from '../dao/statistic/statistic_dao';
-import type { Analytics } from '../platform/analytics/analytics';
-import type { AppleSignIn } from '../platform/apple_sign_in/apple_sign_in';
+import { StatisticScreens } from '../dao/statistic/statistic_page_sources';
 import { SimulatedAppleSignIn } from '../platform/apple_sign_in/simulated_apple_sign_in';
 import { SimulatedAnalytics } from '../platform/analytics/simulated_analytics';
 import type { ImClient } from '../platform/im/im_client';
 import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
 import { RelayImLink } from '../platform/im/relay_im_link';
 import { SimulatedImClient } from '../platform/im/simulated_im_client';
-import type { OneClickLogin } from '../platform/one_click_login/one_click_login';
 import { SimulatedOneClickLogin } from '../platform/one_click_login/simulated_one_click_login';
-import type { Push } from '../platform/push/push';
 import { SimulatedPush } from '../platform/push/simulated_push';
 import { Device } from '../platform/device';
 import { LocalStoragePreferences } from '../platform/preferences/local_storage_preferences';
@@ -45,17 +38,6 @@ import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Nav } from '../platform/toolkit/navigator';
 import { WorkerSqlOpener } from '../platform/sqlite/worker_sql_database';
 import { SimulatedWeChat } from '../platform/wechat/simulated_wechat';
-import type { WeChat } from '../platform/wechat/wechat';
-
-/** The outside services' clients the app runs with. */
-export interface AppServices {
-  oneClickLogin: OneClickLogin;
-  push: Push;
-  wechat: WeChat;
-  analytics: Analytics;
-  im: ImClient;
-  appleSignIn: AppleSignIn;
-}
 
 // A web module has no outside SDK of its own: every client is the simulated one unless the embedder hands others.
 export function simulatedServices(): AppServices {
@@ -94,7 +76,9 @@ function configureIm(client: ImClient, later: LaterParts): void {
     appKey: () => Env.value.imAppKey,
     platform: () => Device.platform,
     getIMLoginInfo: (onError, onSuccess) => {
-      RCIMDao.getIMLoginInfo(onError, onSuccess).catch((e: unknown) => ErrorZone.report(e));
+      import('../dao/im/rcim_dao')
+        .then(({ RCIMDao }) => RCIMDao.getIMLoginInfo(onError, onSuccess))
+        .catch((e: unknown) => ErrorZone.report(e));
     },
     store: () => GlobalSpService.to,
     messageBus: () => TAMessageBus.instance,
@@ -116,19 +100,34 @@ function configureIm(client: ImClient, later: LaterParts): void {
   IMLogic.unreadSource = RCIMManager;
 }
 
-let installed: AppServices | undefined;
+type RoomScreen = Pick<typeof import('../page/rooms/room_hooks'), 'openRoomForJump' | 'openRoomPageid'>;
+type RootTabScreen = Pick<typeof import('../page/root_view/root_tab_source'), 'rootTabPageSource'>;
+
+/** The screens' own look-ups, known once their route's code has loaded: no such screen is open before. */
+const screens: { room?: RoomScreen; rootTab?: RootTabScreen } = {};
+
+// The data-access layer (and the HTTP client under it) is not in the first load: the first request goes out after
+// the splash's wait, so each hook below loads its DAO when it is first called.
 
 /** Connects the app-wide singletons to each other and to the outside clients; sends and starts nothing. */
 export const AppWiring = {
-  get services(): AppServices | undefined {
-    return installed;
+  /** A route's code has arrived: the look-ups of its screen. */
+  screenLoaded(screen: { room: RoomScreen } | { rootTab: RootTabScreen }): void {
+    Object.assign(screens, screen);
   },
 
   install(services: AppServices, later: LaterParts = {}): void {
-    installed = services;
-    // what navigation and the statistics ask of the screens that may be open
-    RoutesJump.setOpenRoom(openRoomForJump);
-    StatisticDao.pageSources = { roomPageid: openRoomPageid, rootTabIndex: rootTabPageSource };
+    AppServicesHolder.set(services);
+    // what navigation and the statistics ask of the screens that may be open; their code arrives with their routes
+    RoutesJump.setOpenRoom(() => screens.room?.openRoomForJump());
+    StatisticScreens.current = {
+      roomPageid: () => screens.room?.openRoomPageid(),
+      rootTabIndex: () => screens.rootTab?.rootTabPageSource(),
+    };
+    // the web view's code is not in the first load, and no web view is drawn before the splash has routed
+    import('../common/webview/app_web_view_services')
+      .then(({ AppWebViewServices }) => Get.lazyPut(WebViewServices, () => new AppWebViewServices()))
+      .catch((e: unknown) => ErrorZone.report(e));
     TAMessageBus.setSocketObserver(() => (typeId) => void SocketController.instance.observer(typeId));
     BridgeHooks.install({
       messageBus: TAMessageBus.instance,
@@ -137,7 +136,9 @@ export const AppWiring = {
     });
     TAUserInfoManager.configure({
       fetchUserData: (id, done) => {
-        UserDao.fetchUserData(id, () => done()).catch((e: unknown) => ErrorZone.report(e));
+        import('../dao/user/user_dao')
+          .then(({ UserDao }) => UserDao.fetchUserData(id, () => done()))
+          .catch((e: unknown) => ErrorZone.report(e));
       },
       storedUid: () => GlobalSpService.to.uid,
     });
@@ -158,7 +159,9 @@ export const AppWiring = {
       analytics: services.analytics,
       setupIm: later.setupIm ?? (() => RCIMManager.shareInstance()),
       oauthWechat: (code) => {
-        LoginDao.oauth('wechat', code ?? '').catch((e: unknown) => ErrorZone.report(e));
+        import('../dao/login/login_dao')
+          .then(({ LoginDao }) => LoginDao.oauth('wechat', code ?? ''))
+          .catch((e: unknown) => ErrorZone.report(e));
       },
       toast: (text) => ToastUtils.showToast(text),
       debug: (line) => loggerNoStack.d(line),

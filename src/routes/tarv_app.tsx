@@ -22,7 +22,7 @@ function startRouter(): void {
   routerStarted = true;
   dayjs.locale('zh-cn');
   OverScrollBehavior.install();
-  Nav.setRoutes(AppPages.routes);
+  Nav.setRoutes(AppPages.routes, { loadFailed: AppPages.loadFailed });
   new AppBinding().dependencies();
   installNavigatorBack(Nav);
   void Nav.toNamed(INITIAL_ROUTE);

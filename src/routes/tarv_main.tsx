@@ -9,7 +9,8 @@ import { Production } from '../env/env';
 import { SystemPort } from '../platform/system/system';
 import { type ErrorDetails, ErrorZone } from '../platform/toolkit/error_zone';
 import { installScreenUnits } from '../platform/toolkit/screen';
-import { type AppServices, AppWiring, simulatedServices } from './app_wiring';
+import type { AppServices } from '../common/service/app_services_holder';
+import { AppWiring, simulatedServices } from './app_wiring';
 import { TarvApp } from './tarv_app';
 
 export const USER_MANAGER_DELAY_MS = 2000;

@@ -3,10 +3,8 @@ import { type BridgeDependencies, BridgeHooks, type WebAlertDialog } from '../br
 import { AlertSystemManagerApi } from './alert_system_manager_api';
 import type { AlertSystemNativeManagerApi } from './alert_system_native_manager_api';
 import { SystemAlertPopupDataType } from './system_alert_popup_data_type';
+import { AppRoutes } from '../../routes/app_routes';
 
-const ROOM_ROUTE = '/rooms';
-const WEB_ROUTE = '/webview';
-const ROOT_ROUTE = '/rootView';
 const HOME_TAB_INDEX = 1;
 
 /** One web alert on screen, as the iOS host asked for it. */
@@ -57,11 +55,13 @@ export class AlertSystemApi extends AlertSystemManagerApi {
   }
 
   checkIsShowRoom(): boolean {
-    return routeNameOf(this.deps.topPageLocation()) === ROOM_ROUTE;
+    return routeNameOf(this.deps.topPageLocation()) === AppRoutes.rooms;
   }
 
   checkIsShowHome(): boolean {
-    return routeNameOf(this.deps.topPageLocation()) === ROOT_ROUTE && this.deps.rootTabIndex() === HOME_TAB_INDEX;
+    return (
+      routeNameOf(this.deps.topPageLocation()) === AppRoutes.rootView && this.deps.rootTabIndex() === HOME_TAB_INDEX
+    );
   }
 
   popupWebAlert(url: string, disappearTime: string, identifier: string, popupDataType: string): void {
@@ -111,8 +111,8 @@ export class AlertSystemApi extends AlertSystemManagerApi {
   /** The top page changed (iOS). */
   push(next: RouteEntryLike): void {
     const name = routeNameOf(next.location);
-    const isWebView = name === WEB_ROUTE;
-    const isRoom = !isWebView && name === ROOM_ROUTE;
+    const isWebView = name === AppRoutes.webview;
+    const isRoom = !isWebView && name === AppRoutes.rooms;
     // Not awaited: a failed report ends in the guarded zone.
     ErrorZone.guard(() => this.nativeApi().navigationPush(isWebView, isRoom));
   }
@@ -120,10 +120,10 @@ export class AlertSystemApi extends AlertSystemManagerApi {
   /** The history was popped to `below` (iOS). */
   pop(current: RouteEntryLike, below: RouteEntryLike): void {
     const name = routeNameOf(below.location);
-    const isWebView = name === WEB_ROUTE;
-    const isRoom = !isWebView && name === ROOM_ROUTE;
-    const isHome = !isWebView && !isRoom && name === ROOT_ROUTE && this.deps.rootTabIndex() === HOME_TAB_INDEX;
-    const currentIsRoom = routeNameOf(current.location) === ROOM_ROUTE;
+    const isWebView = name === AppRoutes.webview;
+    const isRoom = !isWebView && name === AppRoutes.rooms;
+    const isHome = !isWebView && !isRoom && name === AppRoutes.rootView && this.deps.rootTabIndex() === HOME_TAB_INDEX;
+    const currentIsRoom = routeNameOf(current.location) === AppRoutes.rooms;
     ErrorZone.guard(() => this.nativeApi().navigationPop(isHome, isRoom, isWebView, currentIsRoom));
   }
 }

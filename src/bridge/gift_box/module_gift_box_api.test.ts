@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EMPTY_REPLY } from '../../../harness/sim_host/sim_host';
+import { EMPTY_REPLY } from '../../../harness/sim_host/host_channel_table';
 import { connectSimHost, resetBridgeForTest } from '../__fixtures__/bridge_test_host';
 import { HostGiftBoxPlugin } from './host_gift_box_plugin';
 import { ModuleGiftBoxApi } from './module_gift_box_api';

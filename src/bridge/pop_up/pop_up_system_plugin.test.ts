@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EMPTY_REPLY } from '../../../harness/sim_host/sim_host';
+import { EMPTY_REPLY } from '../../../harness/sim_host/host_channel_table';
 import { connectSimHost, resetBridgeForTest } from '../__fixtures__/bridge_test_host';
 import { ModulePopUpSystem } from './module_pop_up_system';
 import { ModulePopUpWebView } from './module_pop_up_web_view';

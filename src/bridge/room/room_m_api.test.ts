@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EMPTY_REPLY } from '../../../harness/sim_host/sim_host';
+import { EMPTY_REPLY } from '../../../harness/sim_host/host_channel_table';
 import { connectSimHost, FakeMessageBus, FakeRoomJump, resetBridgeForTest } from '../__fixtures__/bridge_test_host';
 import { RoomManagerApi } from './room_manager_api';
 import { RoomMApi } from './room_m_api';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EMPTY_REPLY } from '../../../harness/sim_host/sim_host';
+import { EMPTY_REPLY } from '../../../harness/sim_host/host_channel_table';
 import { connectSimHost, FakeMessageBus, resetBridgeForTest } from '../__fixtures__/bridge_test_host';
 import { StandardMessageCodec } from '../codec/standard_message_codec';
 import { ChannelName } from '../channel/channel_name';

@@ -4,6 +4,8 @@ import { du } from '../../platform/toolkit/screen';
 import { loadAssetImage } from '../util/image_loader';
 import { TarvColors } from '../widget/tarv_colors';
 import { YoungConfirmContainer } from '../widget/young_confirm_container';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 export const YOUNG_REMIND_TEXT =
   '为呵护未成年人健康成长，Tarv特别推出青少年模式，该模式下部分功能无法正常使用。请监护人主动选择，并设置监护密码。';
@@ -45,7 +47,7 @@ export function YoungRemindDialog() {
       <div
         onClick={() => {
           close();
-          void Nav.toNamed('/youngMode');
+          void AppNav.open(AppRoutes.youngMode);
         }}
         style={{
           height: du(42),

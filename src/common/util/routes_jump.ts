@@ -5,6 +5,8 @@ import { BaseDialog } from '../base_dialog/base_dialog';
 import { TADialog } from '../base_dialog/ta_dialog';
 import { GlobalSpService } from '../service/global_sp_service';
 import { ToastUtils } from './toast_utils';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 /** The open room page's controller, as navigation needs it. */
 export interface OpenRoom {
@@ -16,7 +18,6 @@ export interface OpenRoom {
 
 export const ROUTE_PUSH_DELAY_MS = 10;
 export const CLICK_GUARD_MS = 1000;
-const ROOMS = '/rooms';
 const SIGN_OUT_CLOSE_COUNT = 10;
 
 /** Asks before switching rooms; calls `onConfirm` after closing itself. */
@@ -72,8 +73,8 @@ export const RoutesJump = {
   changeRoom(uid: string, { pic = '' }: { pic?: string } = {}): void {
     if (!RoutesJump.checkClick()) return;
     const top = Nav.topPage();
-    if (!top?.location.includes(ROOMS)) {
-      RoutesJump.toPage({ uid, pic }, ROOMS);
+    if (!top?.location.includes(AppRoutes.rooms)) {
+      RoutesJump.toPage({ uid, pic }, AppRoutes.rooms);
       return;
     }
     const room = RoutesJump.openRoom();
@@ -92,7 +93,7 @@ export const RoutesJump = {
   async handleError203(): Promise<void> {
     if (Nav.canPop()) Nav.closeUpTo(SIGN_OUT_CLOSE_COUNT);
     GlobalSpService.to.logOut();
-    Nav.offNamed('/login');
+    AppNav.replace(AppRoutes.login);
   },
 
   /** Whether the top page (dialogs are not pages) has exactly the route name. */

@@ -1,18 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Get } from '../../platform/toolkit/container';
-import { AppWebViewServices } from './app_web_view_services';
 import { type WebViewWidgetConfig, WebViewWidgetState } from './web_view_widget_state';
 import { WebViewServices } from './web_view_services';
 
 export type WebViewWidgetProps = WebViewWidgetConfig;
 
-let appServices: WebViewServices | undefined;
-
-/** The services registered in the container (tests, the harness), else the app's own. */
+/** The app's own are registered by the composition root; tests and the harness register theirs. */
 function currentServices(): WebViewServices {
-  if (Get.isRegistered(WebViewServices)) return Get.find(WebViewServices);
-  appServices ??= new AppWebViewServices();
-  return appServices;
+  return Get.find(WebViewServices);
 }
 
 /**

@@ -11,9 +11,8 @@ import { Nav } from '../../platform/toolkit/navigator';
 import { DaoLoading, daoRequest } from '../dao_helper';
 import { UserDao } from '../user/user_dao';
 import { UserFormData } from './user_form_data';
+import { AppRoutes } from '../../routes/app_routes';
 
-export const ROOT_ROUTE = '/rootView';
-export const PROFILE_COMPLETION_ROUTE = '/toUserInfo';
 /** Sign-in pages stacked above the one the tail replaces. */
 export const SIGN_IN_CLOSE_COUNT = 5;
 
@@ -54,7 +53,7 @@ function signInTail(tail: Tail, user: UserData): void {
   loggerNoStack.d(notPerfect ? 'sign-in: profile to complete' : 'sign-in: done');
   TAEventBroadcastBus.instance.emit(notPerfect ? TAEvents.loginSuccessNotPerfect : TAEvents.loginSuccess);
   if (tail !== 'C') Nav.closeUpTo(SIGN_IN_CLOSE_COUNT);
-  void Nav.offNamed(notPerfect ? PROFILE_COMPLETION_ROUTE : ROOT_ROUTE);
+  void Nav.offNamed(notPerfect ? AppRoutes.toUserInfo : AppRoutes.rootView);
   if (tail === 'B' && !notPerfect) DaoLoading.hide();
 }
 

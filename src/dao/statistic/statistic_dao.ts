@@ -5,19 +5,9 @@ import { Method } from '../../net/net_utils';
 import { Device } from '../../platform/device';
 import { Get } from '../../platform/toolkit/container';
 import { daoRequest } from '../dao_helper';
+import { type StatisticPageSources, StatisticScreens } from './statistic_page_sources';
 
 export type StatisticQuery = Map<string, string>;
-
-/**
- * What the reports read from screens this class does not know: the open room's page id (undefined when no room
- * screen is registered) and the root screen's selected tab (undefined when it is not registered).
- */
-export interface StatisticPageSources {
-  roomPageid(): string | undefined;
-  rootTabIndex(): number | undefined;
-}
-
-const NO_SCREENS: StatisticPageSources = { roomPageid: () => undefined, rootTabIndex: () => undefined };
 
 const EMPTY_COMMON_KEYS = [
   'from_module',
@@ -59,7 +49,13 @@ export function queryText(query: StatisticQuery): string {
 export class StatisticDao {
   /** One entry per page name that had a "load"; lives as long as the process. */
   static readonly pageLoads: StatisticEntity[] = [];
-  static pageSources: StatisticPageSources = NO_SCREENS;
+  static get pageSources(): StatisticPageSources {
+    return StatisticScreens.current;
+  }
+
+  static set pageSources(sources: StatisticPageSources) {
+    StatisticScreens.current = sources;
+  }
 
   static staticMethod(event: string, module: string, page?: string, opts: { other?: Record<string, string> } = {}) {
     const query: StatisticQuery = new Map();

@@ -2,7 +2,7 @@ import { WebViewDialog } from '../../common/webview/web_view_dialog';
 import { BrowserPermissions } from '../../platform/permissions/browser_permissions';
 import { Get } from '../../platform/toolkit/container';
 import type { Binding } from '../../platform/toolkit/navigator';
-import { AppWiring } from '../../routes/app_wiring';
+import { AppServicesHolder } from '../../common/service/app_services_holder';
 import { HomeViewLogic } from './home_view_logic';
 import { HomeWebViewLogic } from './home_web_view_logic';
 
@@ -13,7 +13,7 @@ export class HomeViewBinding implements Binding {
       HomeViewLogic,
       () =>
         new HomeViewLogic({
-          push: () => AppWiring.services?.push,
+          push: () => AppServicesHolder.services?.push,
           permissions: () => new BrowserPermissions(),
         }),
     );

@@ -9,11 +9,12 @@ import { RefreshController } from '../../common/widget/refresh_controller';
 import { UnicornOutlineButton } from '../../common/widget/unicorn_outline_button';
 import type { BannerList, HotList, RecommendList, RoomVoiceList } from '../../model/home/home_entity';
 import { Get } from '../../platform/toolkit/container';
-import { Nav } from '../../platform/toolkit/navigator';
 import { du } from '../../platform/toolkit/screen';
 import { WebViewPage } from '../webview/web_view_page';
 import { HomeViewLogic } from './home_view_logic';
 import { LottieArchiveView } from './widget/lottie_archive_view';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 export const SIDE_MARGIN = 15;
 const CONTENT_WIDTH = 375 - 2 * SIDE_MARGIN;
@@ -283,7 +284,7 @@ function SearchPill() {
     <div
       role="button"
       data-part="search-pill"
-      onClick={() => void Nav.toNamed('/toSearch')}
+      onClick={() => void AppNav.open(AppRoutes.toSearch)}
       style={{
         width: du(150),
         height: du(32),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EMPTY_REPLY } from '../../../harness/sim_host/sim_host';
+import { EMPTY_REPLY } from '../../../harness/sim_host/host_channel_table';
 import { connectSimHost, resetBridgeForTest, settle } from '../../bridge/__fixtures__/bridge_test_host';
 import { ModulePopUpSystem } from '../../bridge/pop_up/module_pop_up_system';
 import { type LogSink, LogUtil } from '../../common/util/log_util';

@@ -10,9 +10,9 @@ import { SystemPort } from '../../platform/system/system';
 import { Get } from '../../platform/toolkit/container';
 import { Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const HOME_PAGE_TAG = 'INDEX';
-const ROOT_ROUTE = '/rootView';
 
 export interface HomeWebViewDeps {
   plugin?: () => PopUpSystemPlugin;
@@ -79,7 +79,7 @@ export class HomeWebViewLogic extends Controller implements ModulePopUpSystem {
     const info = PopUpInfo.fromJson(JSON.parse(popUpJson));
     if (info.pageType !== HOME_PAGE_TAG) return;
     // dropped, not kept for later, while another page covers the root screen; dialogs do not count
-    if (!RoutesJump.checkIsShowPage(ROOT_ROUTE)) return;
+    if (!RoutesJump.checkIsShowPage(AppRoutes.rootView)) return;
     LogUtil.e(info.pageType);
     this.deps.showWebDialog({ url: info.url ?? '', identifier: info.eventName });
   }

@@ -4,14 +4,14 @@ import { TextLimit } from '../../common/widget/text_limit';
 import { LoginDao } from '../../dao/login/login_dao';
 import type { NetErrorCallback } from '../../net/net_utils';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { Nav } from '../../platform/toolkit/navigator';
 import { Overlay } from '../../platform/toolkit/overlay';
 import { type LoginAccountPageLogic, MOBILE_PREFIX } from './login_account_page_logic';
 import { PHONE_LENGTH, SHORT_NAME_TOAST, SHORT_PHONE_TOAST, USER_NAME_MIN_LENGTH } from './register_login_phone_logic';
 import type { UserRegisterController } from './user_register_controller';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 export const RESET_INCOMPLETE_TOAST = '账号或手机号输入不完全';
-export const NEW_PASSWORD_ROUTE = '/toNewPassword';
 const SUCCESS_CODE = '001';
 
 /** The first check user name and phone fail, as its toast; undefined when the code may be asked for. */
@@ -40,7 +40,7 @@ const realDeps: ResetCodeDeps = {
     LoginDao.getResetPasswordSMSCode(username, mobile, onSuccess, opts),
   isLoading: () => Overlay.state?.kind === 'loading',
   toast: (text) => ToastUtils.showToast(text),
-  toNewPassword: () => void Nav.toNamed(NEW_PASSWORD_ROUTE),
+  toNewPassword: () => void AppNav.open(AppRoutes.toNewPassword),
 };
 
 /** "下一步" on "/findToPassword": a reset code for user name and bound phone, then the new-password page. */

@@ -17,9 +17,9 @@ import { UserRegisterController } from './user_register_controller';
 import { AgreementRow } from './widget/agreement_row';
 import { SignInBackButton } from './widget/back_title_bar';
 import { LoginTabBar } from './widget/login_tab_bar';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
-export const REGISTER_ROUTE = '/loginToPhone';
-export const FIND_USER_NAME_ROUTE = '/findToUserName';
 const TAB_LABELS = ['手机登录', '账号登录'] as const;
 
 const NOTE_STYLE = { fontSize: du(11), color: '#999999', lineHeight: 1.8 } as const;
@@ -41,7 +41,7 @@ function TitleBar() {
       <span style={{ fontSize: du(21), color: '#333333' }}>登录</span>
       <button
         type="button"
-        onClick={() => void Nav.toNamed(REGISTER_ROUTE)}
+        onClick={() => void AppNav.open(AppRoutes.loginToPhone)}
         style={{
           position: 'absolute',
           right: 0,
@@ -119,7 +119,7 @@ function accountLogin({ logic, lines, guards }: TabProps) {
         hintText="密码"
         obscureText
       />
-      <IgnoreUserNameAndPassword title="忘记用户名" onTap={() => void Nav.toNamed(FIND_USER_NAME_ROUTE)} type={0} />
+      <IgnoreUserNameAndPassword title="忘记用户名" onTap={() => void AppNav.open(AppRoutes.findToUserName)} type={0} />
       <div style={{ margin: `${du(20)} ${du(-35)} 0` }}>
         <LoginContainer title="立即登录" onTap={() => logic.accountLogin(lines, guards)} />
       </div>

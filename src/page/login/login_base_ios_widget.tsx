@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { loadAssetImage } from '../../common/util/image_loader';
-import { Nav } from '../../platform/toolkit/navigator';
 import { du } from '../../platform/toolkit/screen';
 import type { WeChat } from '../../platform/wechat/wechat';
 import { LandingLayout, Slogan, useLoginBasePageLogic } from './login_base_widget';
-import { ACCOUNT_PAGE_ROUTE } from './login_services';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 import { LandingAgreement } from './widget/landing_agreement';
 import { LandingIconButton } from './widget/landing_icon_button';
 import { LandingPill, PILL_TRANSLUCENT } from './widget/landing_pill';
@@ -59,7 +59,7 @@ export const LoginBaseIOSWidget = observer(function LoginBaseIOSWidget() {
             if (LoginGate.a(logic)) logic.wxLogin();
           }}
           onUserName={() => {
-            if (LoginGate.b(logic)) void Nav.toNamed(ACCOUNT_PAGE_ROUTE);
+            if (LoginGate.b(logic)) void AppNav.open(AppRoutes.loginToAccount);
           }}
         />
       }

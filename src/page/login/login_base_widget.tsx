@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { assetImageUrl, loadAssetImage } from '../../common/util/image_loader';
 import { CustomScaffold } from '../../common/widget/custom_scaffold';
 import { Device } from '../../platform/device';
-import { Nav } from '../../platform/toolkit/navigator';
 import { usePut } from '../../platform/toolkit/navigator_view';
 import { du } from '../../platform/toolkit/screen';
 import { LoginBasePageLogic } from './login_base_page_logic';
-import { ACCOUNT_PAGE_ROUTE, LoginServices } from './login_services';
+import { LoginServices } from './login_services';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 import { LandingAgreement } from './widget/landing_agreement';
 import { LandingPill, PILL_BLUE, PILL_TRANSLUCENT } from './widget/landing_pill';
 import { LoginGate } from './widget/login_gate';
@@ -100,7 +101,7 @@ export const LoginBaseWidget = observer(function LoginBaseWidget() {
             background={PILL_TRANSLUCENT}
             color="#FFFFFF"
             onTap={() => {
-              if (LoginGate.b(logic)) void Nav.toNamed(ACCOUNT_PAGE_ROUTE);
+              if (LoginGate.b(logic)) void AppNav.open(AppRoutes.loginToAccount);
             }}
           >
             {loadAssetImage('login/tarv_login_user_icon', { width: 18, height: 20 })}

@@ -6,11 +6,10 @@ import type { AppleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import { SimulatedAppleSignIn } from '../../platform/apple_sign_in/simulated_apple_sign_in';
 import { Device } from '../../platform/device';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { Nav } from '../../platform/toolkit/navigator';
-import { AppWiring } from '../../routes/app_wiring';
+import { AppServicesHolder } from '../../common/service/app_services_holder';
 import type { LoginBaseDeps } from './login_base_page_logic';
-
-export const ACCOUNT_PAGE_ROUTE = '/loginToAccount';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 let ownApple: AppleSignIn | undefined;
 
@@ -18,7 +17,7 @@ let ownApple: AppleSignIn | undefined;
 export const LoginServices = {
   /** The embedder's Sign in with Apple when it hands one, else the simulated client (a web module has none). */
   get appleSignIn(): AppleSignIn {
-    const handed = (AppWiring.services as { appleSignIn?: AppleSignIn } | undefined)?.appleSignIn;
+    const handed = (AppServicesHolder.services as { appleSignIn?: AppleSignIn } | undefined)?.appleSignIn;
     if (handed) return handed;
     ownApple ??= new SimulatedAppleSignIn();
     return ownApple;
@@ -35,7 +34,7 @@ export const LoginServices = {
         LoginDao.oauth(platform, token).catch((e: unknown) => ErrorZone.report(e));
       },
       toast: (text) => ToastUtils.showToast(text),
-      toAccountPage: () => void Nav.toNamed(ACCOUNT_PAGE_ROUTE),
+      toAccountPage: () => void AppNav.open(AppRoutes.loginToAccount),
       platform: () => Device.platform,
       clauses: () => ({
         userAgreementUrl: H5Url.TARV_USER_PROTOCOL,

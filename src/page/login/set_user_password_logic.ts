@@ -7,10 +7,10 @@ import { Nav } from '../../platform/toolkit/navigator';
 import { Overlay } from '../../platform/toolkit/overlay';
 import { type LoginAccountPageLogic, MOBILE_PREFIX, SMS_CODE_LENGTH } from './login_account_page_logic';
 import type { UserRegisterController } from './user_register_controller';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const RESET_SHORT_CODE_TOAST = '请输入6位正确验证码';
 export const PASSWORDS_DIFFER_TOAST = '两次密码输入不一致，请重新输入';
-export const ACCOUNT_ROUTE = '/loginToAccount';
 /** This page and "/findToPassword". */
 export const RESET_PAGES = 2;
 
@@ -78,7 +78,7 @@ export class SetUserPasswordLogic {
         nonce,
         () => {
           d.closeUpTo(RESET_PAGES);
-          d.offNamed(ACCOUNT_ROUTE);
+          d.offNamed(AppRoutes.loginToAccount);
         },
       )
       .catch((e: unknown) => ErrorZone.report(e));

@@ -21,9 +21,9 @@ import { ReplyFlags, RoomCommands, ROOM_SUBSCRIPTIONS, RoomSocketTypes as T } fr
 import type { RoomsAgoraLogic } from './rooms_agora_logic';
 import { RoomsPublicChatLogic } from './rooms_public_chat_logic';
 import { RequestCoalescer } from './request_coalescer';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const SOCKET_OWNER = 'RoomsSocketLogic';
-const ROOMS_ROUTE = '/rooms';
 
 type Content = Record<string, string>;
 
@@ -290,7 +290,7 @@ export class RoomsSocketLogic extends RoomController {
     const pages = Nav.pages();
     let roomIndex = -1;
     pages.forEach((p, i) => {
-      if (p.name === ROOMS_ROUTE) roomIndex = i;
+      if (p.name === AppRoutes.rooms) roomIndex = i;
     });
     if (roomIndex < 1) return;
     const below = pages[roomIndex - 1];

@@ -1,8 +1,8 @@
 import { WebViewDialog } from '../../common/webview/web_view_dialog';
 import { RoomsDao } from '../../dao/rooms_dao';
 import { Get } from '../../platform/toolkit/container';
-import { type Binding, Nav } from '../../platform/toolkit/navigator';
-import { AppWiring } from '../../routes/app_wiring';
+import type { Binding, PageEntry } from '../../platform/toolkit/navigator';
+import { AppServicesHolder } from '../../common/service/app_services_holder';
 import { WebViewPage } from '../webview/web_view_page';
 import { CurrentFollowStateLogic } from './current_follow_state_logic';
 import { RoomsDialogSettingPwd } from './dialog/rooms_dialog_setting_pwd';
@@ -25,7 +25,7 @@ function appViewDeps(hooks: RoomHooks, params: () => Record<string, string>): Ro
     requests: RoomsDao,
     params,
     loadTemplate: () => hooks.loadTemplate(),
-    isWeChatInstalled: async () => (await AppWiring.services?.wechat.isWeChatInstalled()) ?? false,
+    isWeChatInstalled: async () => (await AppServicesHolder.services?.wechat.isWeChatInstalled()) ?? false,
     openPasswordDialog: (logic) => RoomsDialogSettingPwd.show(logic, '1'),
     openWebPage: (title, url) => WebViewPage.toWebView(title, url),
     showWebDialog: (url) => {
@@ -71,12 +71,10 @@ function madeRoomView(): RoomsViewLogic | undefined {
 export class RoomsViewBinding implements Binding {
   constructor(private readonly hooks: RoomHooks) {}
 
-  dependencies(): void {
+  dependencies(entry: PageEntry): void {
     const hooks = this.hooks;
     const room = <T extends RoomController>(controller: T): T => controller.hearLifecycle(hooks.lifecycle);
-    // bindings run right after their page is pushed: the top page is the room page being opened
-    const entry = Nav.topPage();
-    const params = entry?.params ?? {};
+    const params = entry.params;
     Get.lazyPut(
       RoomsViewLogic,
       () =>

@@ -12,11 +12,11 @@ import { Device } from '../../platform/device';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { HomeWebViewLogic } from '../home/home_web_view_logic';
 import { RoomController } from './room_controller';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const ROOM_PAGE_TAG = 'ROOM';
 export const ROOM_RIGHT_BOTTOM = 'room_right_bottom';
 export const ROOM_RIGHT_BOTTOM_2 = 'room_right_bottom_2';
-const ROOMS_ROUTE = '/rooms';
 
 export interface RoomsWebViewDeps {
   plugin: () => PopUpSystemPlugin;
@@ -104,7 +104,7 @@ export class RoomsWebViewLogic extends RoomController implements ModulePopUpSyst
   showPopUp(popUpJson: string): void {
     LogUtil.e(popUpJson);
     const info = PopUpInfo.fromJson(JSON.parse(popUpJson));
-    if (info.pageType === ROOM_PAGE_TAG && RoutesJump.checkIsShowPage(ROOMS_ROUTE)) this.openPopUp(info);
+    if (info.pageType === ROOM_PAGE_TAG && RoutesJump.checkIsShowPage(AppRoutes.rooms)) this.openPopUp(info);
   }
 
   openPopUp(info: PopUpInfo): void {

@@ -2,7 +2,7 @@ import { BridgeHooks } from '../../bridge/bridge_hooks';
 import { webViewAlertPresenter } from '../../common/webview/web_view_dialog';
 import { Get } from '../../platform/toolkit/container';
 import type { Binding } from '../../platform/toolkit/navigator';
-import { AppWiring } from '../../routes/app_wiring';
+import { AppServicesHolder } from '../../common/service/app_services_holder';
 import { registeredRootTabIndex } from './root_tab_source';
 import { RootViewLogic } from './root_view_logic';
 import { MeTab } from './widget/me_tab';
@@ -17,7 +17,7 @@ export class RootViewBinding implements Binding {
     installRootViewHooks();
     Get.lazyPut(
       RootViewLogic,
-      () => new RootViewLogic({ analytics: () => AppWiring.services?.analytics, meTab: MeTab.registered }),
+      () => new RootViewLogic({ analytics: () => AppServicesHolder.services?.analytics, meTab: MeTab.registered }),
     );
   }
 }

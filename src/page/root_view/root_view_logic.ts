@@ -12,6 +12,7 @@ import { Device, type Platform } from '../../platform/device';
 import { Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import type { Navigator, PageEntry } from '../../platform/toolkit/navigator';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const TAB_COUNT = 3;
 export const MESSAGES_TAB = 0;
@@ -20,8 +21,6 @@ export const ME_TAB = 2;
 
 const ROOM_SCENE = 'ROOM';
 const HOME_SCENE = 'INDEX';
-const ROOMS_ROUTE = '/rooms';
-const ROOT_ROUTE = '/rootView';
 export const BOTTOM_HOME_ASSET = 'home/bottom_home';
 
 /** A page of the root navigator as the route watcher compares it: by its location text. */
@@ -181,8 +180,12 @@ export class RootViewLogic extends Controller {
     const plugin = PopUpSystemController.get().popUpSystemPlugin;
     const location = next.location;
     // two notices on every push, in this order; nobody waits for them
-    ErrorZone.guard(() => (location.includes(ROOMS_ROUTE) ? plugin.onResume(ROOM_SCENE) : plugin.onPause(ROOM_SCENE)));
-    ErrorZone.guard(() => (location.includes(ROOT_ROUTE) ? plugin.onResume(HOME_SCENE) : plugin.onPause(HOME_SCENE)));
+    ErrorZone.guard(() =>
+      location.includes(AppRoutes.rooms) ? plugin.onResume(ROOM_SCENE) : plugin.onPause(ROOM_SCENE),
+    );
+    ErrorZone.guard(() =>
+      location.includes(AppRoutes.rootView) ? plugin.onResume(HOME_SCENE) : plugin.onPause(HOME_SCENE),
+    );
   }
 
   pop(current: PageConfiguration, poppedTo: PageConfiguration): void {

@@ -5,9 +5,9 @@ import { SettingDao } from '../../dao/setting/setting_dao';
 import { Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const SIGN_OUT_CLOSE_COUNT = 10;
-export const LOGIN_ROUTE = '/login';
 
 export interface SettingPageDeps {
   /** The passport sign-out; calls back only on success. */
@@ -46,7 +46,7 @@ export class SettingPageLogic extends Controller {
       this.deps.emit(TAEvents.logoutSuccess);
       this.deps.setEncpass('').catch((e: unknown) => ErrorZone.report(e));
       if (this.deps.canPop()) this.deps.closeUpTo(SIGN_OUT_CLOSE_COUNT);
-      this.deps.offNamed(LOGIN_ROUTE);
+      this.deps.offNamed(AppRoutes.login);
     });
   }
 }

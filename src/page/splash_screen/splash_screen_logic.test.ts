@@ -154,6 +154,22 @@ describe('start-up sequence', () => {
     expect([fake.calls, dropped]).toEqual([['registerAppInfo', 'getEnvironment'], [failure]]);
   });
 
+  it('fetches the next routes ahead once the environment has answered, before the 2 s wait ends', async () => {
+    let answer: (v: boolean) => void = () => {};
+    fake.environment = () => new Promise((r) => (answer = r));
+    fake.consented = true;
+    const logic = new SplashScreenLogic({ ...fake.deps(), prefetchRoutes: () => fake.calls.push('prefetchRoutes') });
+    logic.onInit();
+    logic.onReady();
+    await run(SPLASH_WAIT_MS);
+    expect(fake.calls).toEqual(['registerAppInfo', 'getEnvironment']);
+    answer(true);
+    await run(0);
+    expect(fake.calls).toEqual(['registerAppInfo', 'getEnvironment', 'prefetchRoutes']);
+    await run(SPLASH_WAIT_MS);
+    expect(fake.calls.slice(3)).toEqual(['setupSDK', 'initAPPInfo', 'reportAppStart', 'initializeObserver']);
+  });
+
   it('sends the app-start report at most once per controller', () => {
     const logic = new SplashScreenLogic(fake.deps());
     logic.setupSdk();

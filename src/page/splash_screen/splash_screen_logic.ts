@@ -1,6 +1,7 @@
 import type { ModuleAppInfo } from '../../bridge/app_info/module_app_info';
 import { Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const SPLASH_WAIT_MS = 2000;
 export const AFTER_CONSENT_WAIT_MS = 1000;
@@ -13,11 +14,11 @@ export type SplashLoginState = number;
 export function splashRouteFor(loginState: SplashLoginState, youngMode: boolean): string | undefined {
   switch (loginState) {
     case 1:
-      return youngMode ? '/youngMode' : '/rootView';
+      return youngMode ? AppRoutes.youngMode : AppRoutes.rootView;
     case 2:
-      return '/login';
+      return AppRoutes.login;
     case 3:
-      return '/toUserInfo';
+      return AppRoutes.toUserInfo;
     default:
       return undefined;
   }
@@ -44,6 +45,8 @@ export interface SplashScreenDeps {
   showPrivacyDialog(handlers: { onAgree(close: () => void): void; onRefuse(): void }): void;
   exitApp(): void;
   replaceTop(route: string): void;
+  /** Fetches the code of the routes the splash may lead to, without running it. */
+  prefetchRoutes?(): void;
 }
 
 /**
@@ -72,6 +75,8 @@ export class SplashScreenLogic extends Controller implements ModuleAppInfo {
 
   async onNext(): Promise<void> {
     await this.deps.getEnvironment();
+    // the wait is idle time: the landing page's and the root screen's code arrive meanwhile
+    guarded(() => this.deps.prefetchRoutes?.());
     // Not the controller's own timer: the start-up must run to its end even if the host routes away early.
     setTimeout(() => this.afterWait(), SPLASH_WAIT_MS);
   }

@@ -4,8 +4,8 @@ import { CustomAppBar } from '../../common/widget/custom_app_bar';
 import { WebViewWidget } from '../../common/webview/web_view_widget';
 import { Nav, type PageContext, type PageEntry } from '../../platform/toolkit/navigator';
 import { WebViewPageState } from './web_view_page_state';
-
-export const WEB_VIEW_ROUTE = '/webview';
+import { AppRoutes } from '../../routes/app_routes';
+import { AppNav } from '../../routes/app_nav';
 
 // One state per navigator entry, however often the page is built.
 const states = new WeakMap<PageEntry, WebViewPageState>();
@@ -47,7 +47,7 @@ export function WebViewPage(props: { entry: PageEntry }) {
 
 /** Opens `url` as the web page with `title` as its fallback title; returns at once. */
 WebViewPage.toWebView = (title: string, url: string): void => {
-  void Nav.toNamed(WEB_VIEW_ROUTE, { params: { title, url } });
+  void AppNav.open(AppRoutes.webview, { title, url });
 };
 
 /** The route's page builder. */

@@ -2,6 +2,7 @@ import { GlobalSpService } from '../../common/service/global_sp_service';
 import { TextEditingController } from '../../common/widget/text_editing_controller';
 import { Controller } from '../../platform/toolkit/controller';
 import type { YoungPwdStore } from './yong_set_password_logic';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const YOUNG_OFF_TOAST = '青少年模式已关闭';
 export const WRONG_PIN_TOAST = '密码错误，请重新输入';
@@ -42,6 +43,6 @@ export class YoungCloseLogic extends Controller {
     }
     this.deps.toast(YOUNG_OFF_TOAST);
     this.deps.closeUpTo(YOUNG_CLOSE_ROUTES);
-    this.deps.offNamed('/rootView');
+    this.deps.offNamed(AppRoutes.rootView);
   }
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../platform/toolkit/controller';
+import { AppRoutes } from '../../routes/app_routes';
 
 export const YOUNG_ON_TITLE = '青少年模式已开';
 export const YOUNG_OFF_TITLE = '青少年模式未开启';
@@ -13,7 +14,7 @@ export const youngTopDescTitle = (on: boolean): string => (on ? YOUNG_ON_TITLE :
 export const youngModeDesc = (on: boolean): string => (on ? YOUNG_ON_DESC : YOUNG_OFF_DESC);
 export const youngButtonTitle = (on: boolean): string => (on ? YOUNG_CLOSE_BUTTON : YOUNG_OPEN_BUTTON);
 /** The page the button opens: switch-off while the mode is on, PIN setting while it is off. */
-export const youngButtonRoute = (on: boolean): string => (on ? '/youngModeClose' : '/youngModeSetPwd');
+export const youngButtonRoute = (on: boolean): string => (on ? AppRoutes.youngModeClose : AppRoutes.youngModeSetPwd);
 /** iOS never shows the back arrow; elsewhere it shows only while the mode is off. */
 export const youngShowsBack = (on: boolean, isIOS: boolean): boolean => !on && !isIOS;
 

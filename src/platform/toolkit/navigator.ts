@@ -10,7 +10,8 @@ export type Transition = 'default' | 'rightToLeft' | 'fadeIn';
 
 /** Registers a route's controllers (usually with `Get.lazyPut`) when the route is entered. */
 export interface Binding {
-  dependencies(): void;
+  /** `entry` is the page entry being entered (it may no longer be the top page when its code loaded late). */
+  dependencies(entry: PageEntry): void;
 }
 
 export interface PageContext {
@@ -19,11 +20,22 @@ export interface PageContext {
   readonly arguments: unknown;
 }
 
-export interface RouteDef {
-  readonly name: string;
+/** What a route draws and registers; a lazily loaded route gets it on its first push. */
+export interface RouteContent {
   /** Called each time the page is built. Registrations made inside belong to the route. */
   readonly page: (ctx: PageContext) => ReactNode;
   readonly bindings?: readonly Binding[];
+}
+
+export interface RouteDef {
+  readonly name: string;
+  /** The content of a route whose code is in the first load; a route with `load` leaves it out. */
+  readonly page?: RouteContent['page'];
+  readonly bindings?: readonly Binding[];
+  /** Loads the content on the first push; kept for later pushes once it has loaded. */
+  readonly load?: () => Promise<RouteContent>;
+  /** Fetches the route's code ahead without running it. */
+  readonly prefetch?: () => void;
   readonly transition?: Transition;
   /** On by default: opening a location already in the history removes the older entry. */
   readonly preventDuplicates?: boolean;
@@ -48,6 +60,13 @@ abstract class EntryBase implements Owner {
 export class PageEntry extends EntryBase {
   readonly kind = 'page' as const;
   readonly location: string;
+  /** What the page draws; empty while the route's code is loading. */
+  content: RouteContent | undefined;
+  private markLoaded!: () => void;
+  /** Settles once the content is there and the bindings have run (or the entry left before that). */
+  readonly loaded: Promise<void> = new Promise((resolve) => {
+    this.markLoaded = resolve;
+  });
 
   constructor(
     readonly route: RouteDef,
@@ -56,6 +75,13 @@ export class PageEntry extends EntryBase {
   ) {
     super();
     this.location = locationOf(route.name, params);
+    if (route.page) this.content = { page: route.page, bindings: route.bindings };
+  }
+
+  /** Internal: the content arrived (or the entry left while it was loading). */
+  settleContent(content: RouteContent | undefined): void {
+    if (content) this.content = content;
+    this.markLoaded();
   }
 
   get name(): string {
@@ -104,16 +130,34 @@ export interface OpenOptions {
 
 type Listener = () => void;
 
+/** Stands in for a lazily loaded route whose code failed to load twice. */
+export type LoadFailed = (route: RouteDef, error: unknown) => RouteContent;
+
 export class Navigator {
   private readonly routes = new Map<string, RouteDef>();
+  private readonly loadedContent = new Map<string, RouteContent>();
+  private readonly loading = new Map<string, Promise<RouteContent>>();
+  private loadFailed: LoadFailed | undefined;
   private entries: Entry[] = [];
   private readonly pageListeners = new Set<Listener>();
   private readonly viewListeners = new Set<Listener>();
   private readonly aware = new Map<number, Set<RouteAware>>();
   private snapshot: readonly Entry[] = [];
 
-  setRoutes(routes: readonly RouteDef[]): void {
+  setRoutes(routes: readonly RouteDef[], options: { loadFailed?: LoadFailed } = {}): void {
     for (const r of routes) if (!this.routes.has(r.name)) this.routes.set(r.name, r);
+    if (options.loadFailed) this.loadFailed = options.loadFailed;
+  }
+
+  /** Fetches a lazily loaded route's code ahead of its first push; nothing for a route already loaded. */
+  prefetch(name: string): void {
+    const route = this.routes.get(name);
+    if (!route?.load || this.loadedContent.has(name)) return;
+    try {
+      route.prefetch?.();
+    } catch (e) {
+      ErrorZone.report(e);
+    }
   }
 
   hasRoute(name: string): boolean {
@@ -264,6 +308,9 @@ export class Navigator {
     this.viewListeners.clear();
     this.aware.clear();
     this.lastPages = [];
+    this.loadedContent.clear();
+    this.loading.clear();
+    this.loadFailed = undefined;
   }
 
   // ---- internals ----
@@ -281,11 +328,53 @@ export class Navigator {
     }
     const below = this.topPage();
     this.entries.push(entry);
-    Get.withOwner(entry, () => {
-      for (const b of entry.route.bindings ?? []) b.dependencies();
-    });
+    const content = entry.content ?? this.loadedContent.get(entry.name);
+    if (content) this.enter(entry, content);
+    else this.loadFor(entry);
     if (below) this.notifyAware(below, 'didPushNext');
     this.changed();
+  }
+
+  private enter(entry: PageEntry, content: RouteContent): void {
+    entry.settleContent(content);
+    Get.withOwner(entry, () => {
+      for (const b of content.bindings ?? []) b.dependencies(entry);
+    });
+  }
+
+  // The history holds the entry at once (location queries and counts stay synchronous); its bindings run and
+  // its page draws when the code has arrived, if it is still in the history by then.
+  private loadFor(entry: PageEntry): void {
+    const route = entry.route;
+    let pending = this.loading.get(route.name);
+    if (!pending) {
+      const load = route.load ?? (() => Promise.reject(new Error(`route ${route.name} has no page`)));
+      // a failed chunk is asked for once more: a dropped connection should not cost the page
+      pending = load()
+        .catch(() => load())
+        .then((content) => {
+          this.loadedContent.set(route.name, content);
+          return content;
+        })
+        .finally(() => this.loading.delete(route.name));
+      this.loading.set(route.name, pending);
+    }
+    pending
+      .catch((error: unknown) => {
+        // not kept: the next push tries again
+        if (this.loadFailed) return this.loadFailed(route, error);
+        ErrorZone.report(error);
+        return undefined;
+      })
+      .then((content) => {
+        if (!content || !this.entries.includes(entry)) {
+          entry.settleContent(undefined);
+          return;
+        }
+        this.enter(entry, content);
+        this.changed();
+      })
+      .catch((e: unknown) => ErrorZone.report(e));
   }
 
   private pushOverlay(entry: OverlayEntry): Promise<unknown> {
@@ -310,6 +399,7 @@ export class Navigator {
     } catch (e) {
       ErrorZone.report(e);
     }
+    if (entry.kind === 'page' && !entry.content) entry.settleContent(undefined);
     entry.finish(result);
   }
 

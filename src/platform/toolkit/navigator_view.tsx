@@ -77,20 +77,35 @@ function PageHost(props: {
     if (!onSwipe || !layer.current) return;
     return attachEdgeSwipeBack(layer.current, { onDragging: onSwipe });
   }, [onSwipe]);
+  // the view redraws the history when a lazily loaded route's code arrives
+  const build = entry.content?.page;
   const content = useMemo(
-    () => Get.withOwner(entry, () => entry.route.page({ entry, params: entry.params, arguments: entry.args })),
-    [entry],
+    () => (build ? Get.withOwner(entry, () => build({ entry, params: entry.params, arguments: entry.args })) : null),
+    [entry, build],
   );
+  const loading = build === undefined;
   useEffect(() => {
-    if (!animate) onSettled();
-  }, [animate, onSettled]);
-  const style: CSSProperties = {
-    zIndex: z,
-    visibility: visible ? 'visible' : 'hidden',
-    animation: animate ? `${ANIMATION_OF[entry.route.transition ?? 'default']} ${ANIMATION_MS}ms ease-out` : undefined,
-  };
+    if (!animate && !loading) onSettled();
+  }, [animate, loading, onSettled]);
+  // while its code loads the page is a clear layer: the page below stays in sight and the entrance waits
+  const style: CSSProperties = loading
+    ? { zIndex: z, visibility: visible ? 'visible' : 'hidden', background: 'transparent' }
+    : {
+        zIndex: z,
+        visibility: visible ? 'visible' : 'hidden',
+        animation: animate
+          ? `${ANIMATION_OF[entry.route.transition ?? 'default']} ${ANIMATION_MS}ms ease-out`
+          : undefined,
+      };
   return (
-    <div ref={layer} className="tk-layer tk-page" style={style} data-route={entry.name} onAnimationEnd={onSettled}>
+    <div
+      ref={layer}
+      className="tk-layer tk-page"
+      style={style}
+      data-route={entry.name}
+      data-loading={loading ? '' : undefined}
+      onAnimationEnd={onSettled}
+    >
       <EntryContext.Provider value={entry}>
         <ErrorBoundary>{content}</ErrorBoundary>
       </EntryContext.Provider>

@@ -14,6 +14,7 @@ import { BaseDialog } from '../../base_dialog/base_dialog';
 import { TADialog } from '../../base_dialog/ta_dialog';
 import { loadAssetImage } from '../../util/image_loader';
 import { RCIMCustomMessageManager } from './rcim_custom_message_manager';
+import { AppRoutes } from '../../../routes/app_routes';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -74,7 +75,6 @@ const CLOSE_ALL_COUNT = 99;
 const SIGNED_OUT_CODE = '203';
 const COUNTER_OWNER = 'kIMSocketIdentifier2125';
 const COUNTER_TYPE_ID = '2125';
-const LOGIN_ROUTE = '/login';
 const SIGNED_IN = 1;
 const ERASED_LOGIN_KEYS = ['uid', 'encpass', 'user_info'];
 const COUNTER_KEYS = ['newFriendUnreadCount', 'messageListTRUnreadCount'];
@@ -299,7 +299,7 @@ export class RCIMManager {
     RCIMManager.disconnectRongCloud();
     if (d.nav.canPop()) d.nav.closeUpTo(CLOSE_ALL_COUNT);
     d.emitLogout();
-    d.nav.offNamed(LOGIN_ROUTE);
+    d.nav.offNamed(AppRoutes.login);
     setTimeout(() => d.showNotice('提示', OTHER_DEVICE_NOTICE), OTHER_DEVICE_NOTICE_DELAY_MS);
   }
 

@@ -1,6 +1,7 @@
-import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import { TarvColors } from '../tarv_colors';
+import { AppRoutes } from '../../../routes/app_routes';
+import { AppNav } from '../../../routes/app_nav';
 
 export interface IgnoreUserNameAndPasswordProps {
   /** Not shown. */
@@ -19,7 +20,7 @@ export function IgnoreUserNameAndPassword(props: IgnoreUserNameAndPasswordProps)
       <div style={{ flex: '1 1 0' }} />
       <span
         role="link"
-        onClick={() => void Nav.toNamed('/findToPassword')}
+        onClick={() => void AppNav.open(AppRoutes.findToPassword)}
         style={{ fontSize: du(13), color: TarvColors.greyText, cursor: 'pointer' }}
       >
         忘记密码?

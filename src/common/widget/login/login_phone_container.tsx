@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { LoginDao } from '../../../dao/login/login_dao';
+// biome-ignore lint/style/noRestrictedImports: the shared phone line holds the account page's send-code gate
 import { LoginAccountPageLogic } from '../../../page/login/login_account_page_logic';
 import { usePut } from '../../../platform/toolkit/navigator_view';
 import { du } from '../../../platform/toolkit/screen';

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+// biome-ignore lint/style/noRestrictedImports: the shared phone line holds the account page's send-code gate
 import type { LoginAccountPageLogic } from '../../../page/login/login_account_page_logic';
 
 /** Asks the server for an SMS code; calls back with true only when the server granted it. */

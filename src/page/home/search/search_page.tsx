@@ -13,10 +13,10 @@ import { usePut } from '../../../platform/toolkit/navigator_view';
 import { Overlay } from '../../../platform/toolkit/overlay';
 import { du } from '../../../platform/toolkit/screen';
 import { hitTarget, hitTitle, SearchLogic } from './search_logic';
+import { AppRoutes } from '../../../routes/app_routes';
 
 export const SEARCH_HINT = '搜索昵称、ID、靓号、房间名、房间ID';
 export const NO_RESULT_TEXT = '抱歉未找到相关内容';
-const PROFILE_ROUTE = '/toUserInfoPage';
 const DARK_ICONS = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
 
 /** A text that would begin with a space is emptied: a leading space cannot be typed. */
@@ -28,7 +28,7 @@ export function filterSearchText(text: string): string {
 export function openHit(hit: SearchInfo): void {
   const target = hitTarget(hit);
   if (target.kind === 'room') RoutesJump.changeRoom(target.uid);
-  else RoutesJump.toPage({ uid: target.uid, fromRoom: '0' }, PROFILE_ROUTE);
+  else RoutesJump.toPage({ uid: target.uid, fromRoom: '0' }, AppRoutes.toUserInfoPage);
 }
 
 function HitRow(props: { hit: SearchInfo }) {

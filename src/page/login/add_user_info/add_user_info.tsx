@@ -13,7 +13,6 @@ import { LoginContainer } from '../../../common/widget/login/login_container';
 import { TarvColors } from '../../../common/widget/tarv_colors';
 import { zhDateLabel } from '../../../common/widget/zh_date_label';
 import { UserDao } from '../../../dao/user/user_dao';
-import { Nav } from '../../../platform/toolkit/navigator';
 import { usePut } from '../../../platform/toolkit/navigator_view';
 import { Overlay } from '../../../platform/toolkit/overlay';
 import { du } from '../../../platform/toolkit/screen';
@@ -24,6 +23,8 @@ import {
   parseBirthday,
   secureIndexBelow,
 } from './add_user_info_page_logic';
+import { AppRoutes } from '../../../routes/app_routes';
+import { AppNav } from '../../../routes/app_nav';
 
 /** Opens the date picker; resolves with the picked day, or null when cancelled. */
 export type BirthdayPicker = (start: Date, min: Date, max: Date) => Promise<Date | null>;
@@ -38,7 +39,7 @@ function makeLogic(): AddUserInfoPageLogic {
       void UserDao.setUserData(act, sex, birthday, picuser, alias, callback),
     emitLoginSuccess: () => TAEventBroadcastBus.instance.emit(TAEvents.loginSuccess),
     toast: (text) => ToastUtils.showToast(text),
-    toRootView: () => void Nav.offNamed('/rootView'),
+    toRootView: () => void AppNav.replace(AppRoutes.rootView),
     isLoading: () => Overlay.state?.kind === 'loading',
     now: () => new Date(),
     randomIndex: secureIndexBelow,

@@ -17,6 +17,7 @@ import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import { followDateLine } from './follow_date_line';
 import { FOLLOW_TAB, FUNS_TAB, MeFollowAndFunsLogic } from './me_follow_and_funs_logic';
+import { AppRoutes } from '../../../routes/app_routes';
 
 const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
 const ROW_HEIGHT = 70;
@@ -32,7 +33,6 @@ const TAB_LOOK: LabelTabLook = {
   barWidth: 200,
   indicator: { width: 20, thickness: 3, gapAbove: 6, radius: 2 },
 };
-const PROFILE_ROUTE = '/toUserInfoPage';
 
 // Rows are keyed by their record, so an answer's records build new rows and a fan's button starts again
 // from its fresh "isfollow"
@@ -85,7 +85,7 @@ function PersonRow(props: { person: ListData | FunsList; button: JSX.Element }) 
       role="button"
       tabIndex={0}
       onClick={() => {
-        if (person.uid) RoutesJump.toPage({ uid: person.uid, fromRoom: '0' }, PROFILE_ROUTE);
+        if (person.uid) RoutesJump.toPage({ uid: person.uid, fromRoom: '0' }, AppRoutes.toUserInfoPage);
       }}
       onKeyDown={() => {}}
       style={{ height: du(ROW_HEIGHT), display: 'flex', alignItems: 'center', padding: `0 ${du(15)}` }}

@@ -10,6 +10,7 @@ import { Nav } from '../../../platform/toolkit/navigator';
 import { useEntry, usePut } from '../../../platform/toolkit/navigator_view';
 import { du } from '../../../platform/toolkit/screen';
 import { AppRoutes } from '../../../routes/app_routes';
+import { AppNav } from '../../../routes/app_nav';
 import { LottieArchiveView } from '../../home/widget/lottie_archive_view';
 import { MeDisplay } from '../me_display';
 import { MeUserinfoLogic } from './me_userinfo_logic';
@@ -191,7 +192,7 @@ const ProfileBody = observer(function ProfileBody(props: { logic: MeUserinfoLogi
       {bannerWidget(user)}
       {backIcon()}
       {own ? (
-        <CornerButton side="right" label="编辑资料" onTap={() => Nav.toNamed(AppRoutes.toEditUserInfo)}>
+        <CornerButton side="right" label="编辑资料" onTap={() => AppNav.open(AppRoutes.toEditUserInfo)}>
           <EditGlyph />
         </CornerButton>
       ) : (

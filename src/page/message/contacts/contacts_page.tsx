@@ -9,8 +9,8 @@ import { TabBarView } from '../../../common/widget/tab_bar_view';
 import { TabController } from '../../../common/widget/tab_controller';
 import type { ListEntity as Contact } from '../../../model/contacts/contacts_entity';
 import { AppRoutes } from '../../../routes/app_routes';
+import { AppNav } from '../../../routes/app_nav';
 import { Get } from '../../../platform/toolkit/container';
-import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import { IMLogic, unreadBadgeText } from '../im_logic';
 import { type ContactsListKind, ContactsLogic } from './contacts_logic';
@@ -61,7 +61,7 @@ function NewFriendRow() {
   const [counters] = useState(() => IMLogic.registered());
   const onTap = () => {
     IMLogic.registered().clearNewFriendUnreadCount();
-    void Nav.toNamed(AppRoutes.newFriendList);
+    void AppNav.open(AppRoutes.newFriendList);
   };
   return (
     <ContactsPersonRow
@@ -135,7 +135,7 @@ export function ContactsPage(props: { logic: ContactsLogic }) {
   const [tabs] = useState(() => new TabController(CONTACTS_TABS.length));
   useEffect(() => () => tabs.dispose(), [tabs]);
   const addFriend = (
-    <TitleBarButton label="加好友" onTap={() => void Nav.toNamed(AppRoutes.addFriend)}>
+    <TitleBarButton label="加好友" onTap={() => void AppNav.open(AppRoutes.addFriend)}>
       {loadAssetImage(ADD_FRIEND_ICON, { width: 20, height: 20 })}
     </TitleBarButton>
   );

@@ -20,9 +20,9 @@ import {
   contactsBadge,
   OFFICIAL_TARGET_ID,
 } from './conversation_list_page_logic';
+import { AppRoutes } from '../../../routes/app_routes';
+import { AppNav } from '../../../routes/app_nav';
 
-export const CONTACTS_ROUTE = '/contacts';
-export const CONVERSATION_ROUTE = '/imConversation';
 export const CONTACTS_ICON = 'im/tarv_conversation_list_friend';
 const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
 
@@ -37,7 +37,7 @@ const SHEET_STYLE = {
 function ConversationSheet(props: { conversationType: number; targetId: string; close: () => void }) {
   return (
     <div data-part="conversation-sheet" data-target={props.targetId}>
-      <NotAvailableView name={CONVERSATION_ROUTE} style={SHEET_STYLE} />
+      <NotAvailableView name={AppRoutes.imConversation} style={SHEET_STYLE} />
     </div>
   );
 }
@@ -53,7 +53,7 @@ export function defaultConversationListDeps(): ConversationListDeps {
     refreshUnreadCount: () => ErrorZone.guard(() => IMLogic.registered().getImMessageUnreadCount()),
     showMenu: (position, items, callback) => void WidgetUtil.showLongPressMenu(position, items, callback),
     openConversation: (conversationType, targetId) =>
-      void Nav.toNamed(CONVERSATION_ROUTE, { arguments: { conversationType, targetId } }),
+      void AppNav.open(AppRoutes.imConversation, { conversationType, targetId }),
     showConversationSheet: (conversationType, targetId) =>
       void Nav.showSheet(
         (close) => <ConversationSheet conversationType={conversationType} targetId={targetId} close={close} />,
@@ -119,7 +119,7 @@ function TitleBar() {
         aria-label="通讯录"
         onClick={() => {
           IMLogic.registered();
-          void Nav.toNamed(CONTACTS_ROUTE);
+          void AppNav.open(AppRoutes.contacts);
         }}
         style={{
           position: 'relative',

@@ -6,9 +6,10 @@ import { Nav } from '../../../platform/toolkit/navigator';
 import { usePut } from '../../../platform/toolkit/navigator_view';
 import { GreyGap, Hairline, SettingArrowRow } from '../widget/setting_arrow_row';
 import { MessageNotificationLogic } from './message_notification_logic';
+import { AppRoutes } from '../../../routes/app_routes';
+import { AppNav } from '../../../routes/app_nav';
 
 const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
-export const OPEN_LIVE_REMIND_ROUTE = '/openLiveRemindPage';
 
 /** "/messageNotificationPage": the system's notification permission and the way to the live-start reminders. */
 export const MessageNotificationPage = observer(function MessageNotificationPage() {
@@ -24,7 +25,7 @@ export const MessageNotificationPage = observer(function MessageNotificationPage
         <GreyGap height={10} />
         <SettingArrowRow label="推送通知设置" right={logic.statusText} onTap={() => logic.openNotificationSettings()} />
         <GreyGap height={10} />
-        <SettingArrowRow label="开播提醒" onTap={() => void Nav.toNamed(OPEN_LIVE_REMIND_ROUTE)} />
+        <SettingArrowRow label="开播提醒" onTap={() => void AppNav.open(AppRoutes.openLiveRemindPage)} />
       </div>
     </CustomScaffold>
   );

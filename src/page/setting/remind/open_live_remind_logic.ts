@@ -10,8 +10,8 @@ import type { Permissions } from '../../../platform/permissions/permissions';
 import { SystemPort } from '../../../platform/system/system';
 import { Controller } from '../../../platform/toolkit/controller';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
+import { AppRoutes } from '../../../routes/app_routes';
 
-export const USER_PROFILE_ROUTE = '/toUserInfoPage';
 const ON = '1';
 const OFF = '0';
 
@@ -46,7 +46,7 @@ export function defaultOpenLiveRemindDeps(): OpenLiveRemindDeps {
     getAllStatus: (onSuccess) => void SettingDao.getAllAnchorOpenLiveStatus(onSuccess),
     setAllStatus: (opt, onSuccess) => void SettingDao.setAllAnchorOpenLiveStatus(opt, onSuccess),
     setAnchor: (opt, tuid, onError) => void SettingDao.setAnchorOpenLiveNotify(opt, tuid, onError),
-    openProfile: (uid) => RoutesJump.toPage({ uid, fromRoom: '0' }, USER_PROFILE_ROUTE),
+    openProfile: (uid) => RoutesJump.toPage({ uid, fromRoom: '0' }, AppRoutes.toUserInfoPage),
   };
 }
 

@@ -1,10 +1,9 @@
 import { RoutesJump } from '../../../../common/util/routes_jump';
-
-export const USER_PROFILE_ROUTE = '/toUserInfoPage';
+import { AppRoutes } from '../../../../routes/app_routes';
 
 /** A person row opens the profile page; a row without a uid opens nothing. Answers whether it opened. */
 export function openUserProfile(uid: string | undefined): boolean {
   if (uid === undefined || uid === '') return false;
-  RoutesJump.toPage({ uid, fromRoom: '0' }, USER_PROFILE_ROUTE);
+  RoutesJump.toPage({ uid, fromRoom: '0' }, AppRoutes.toUserInfoPage);
   return true;
 }
