@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ROOMS, RoomTestWorld, until } from '../../src/page/rooms/__fixtures__/room_test_world';
 import type { RoomVoiceEngine } from '../../src/page/rooms/rooms_agora_logic';
-import { CaseRng, type FuzzedRoom, junkIn, makeSocketCase, runSocketFuzz } from './room_socket_fuzz_cases';
+import { type FuzzedRoom, junkIn, makeSocketCase, runSocketFuzz } from './room_socket_fuzz_cases';
+import { FuzzRng } from './fuzz_kit';
 import { roomSnapshot, stillFor, turns } from './room_socket_fuzz_room';
 
 vi.mock('../../src/platform/toolkit/overlay', () => import('../../src/dao/__fixtures__/fake_overlay'));
@@ -65,7 +66,7 @@ describe('the room socket fuzzer', () => {
 
   it('makes the same cases for the same seed, of every subscribed type, most of them refused', () => {
     const make = () => {
-      const rng = new CaseRng(7);
+      const rng = new FuzzRng(7);
       return Array.from({ length: 400 }, (_, i) => makeSocketCase(rng, i, false));
     };
     const cases = make();

@@ -4,30 +4,7 @@
 // the room may take in part but must never crash on or show as "null" or JSON. Plain data only: the browser
 // page and the Node tests both load this file.
 
-/** mulberry32: small, fast and the same on every machine for one seed. */
-export class CaseRng {
-  private state: number;
-
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  int(below: number): number {
-    return Math.floor(this.next() * below);
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[this.int(items.length)];
-  }
-}
+import { FuzzRng } from './fuzz_kit';
 
 export interface SocketFuzzCase {
   type: string;
@@ -265,7 +242,7 @@ function pathsOf(v: Json, at: (string | number)[] = []): (string | number)[][] {
  * One case. `jsonOnly`: the iOS host carries JSON objects only (it wraps the event's members), so no spoilt
  * texts there.
  */
-export function makeSocketCase(rng: CaseRng, n: number, jsonOnly: boolean): SocketFuzzCase {
+export function makeSocketCase(rng: FuzzRng, n: number, jsonOnly: boolean): SocketFuzzCase {
   const all = templates(n);
   const t = rng.pick(all);
   const event = clone(t.event);
@@ -366,7 +343,7 @@ export async function runSocketFuzz(
   room: FuzzedRoom,
   opts: { seed: number; cases: number; jsonOnly: boolean; hangMs?: number },
 ): Promise<SocketFuzzCounts> {
-  const rng = new CaseRng(opts.seed);
+  const rng = new FuzzRng(opts.seed);
   const hangMs = opts.hangMs ?? SOCKET_FUZZ_HANG_MS;
   const counts: SocketFuzzCounts = { tried: 0, undeclared: 0, hangs: 0, stateChanged: 0, samples: [] };
   const sample = (what: string, c: SocketFuzzCase) => {
