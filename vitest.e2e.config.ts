@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { e2eWorkers } from './e2e/e2e_workers';
+import { e2eWorkers } from './e2e/e2e_workers.ts';
 
 export default defineConfig({
   test: {
