@@ -139,7 +139,6 @@ try {
   const chat = page.locator('[data-widget="RoomsPublicChat"]');
   const initial = Number(await chat.getAttribute('data-lines'));
   result.heapBefore = await heapUsedBytes(cdp);
-
   const chatter = await joinAsChatter(`${harness.origin.replace(/^http/, 'ws')}/ws`);
   if (PROFILE) await browser.startTracing(page, { path: `${PROFILE}-arrival.json`, categories: TRACE_CATEGORIES });
   await page.evaluate(FRAME_RECORDER);
