@@ -8,7 +8,7 @@
 // BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4) and BENCH_PROFILE (a file: a DevTools trace of the
 // arrival) override.
 import { WebSocket } from 'ws';
-import { launch, percentile, startHarness } from './bench_kit.mjs';
+import { launch, percentile, phonePage, startHarness } from './bench_kit.mjs';
 
 const LINES = Number(process.env.BENCH_LINES || 10_000);
 const PROFILE = process.env.BENCH_PROFILE;
@@ -124,15 +124,7 @@ const browser = await launch();
 
 const result = {};
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phonePage(browser, 1);
   await cdp.send('Performance.enable');
   await context.grantPermissions(['microphone']);
   await intoRoom(page, harness.appUrl);

@@ -1,11 +1,10 @@
 // What the benchmarks share: Debian's chromium set up as the phone web view, the stand-in server in this process,
 // the harness build (production code with the simulated host) pointed at it and served by vite preview, and the
 // figures' arithmetic. Run the benchmarks with tsx: they import the stand-in server's TypeScript.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/browser.ts';
 import { HOST_BASES, HarnessServer } from '../harness/server/harness_server.ts';
 import { harnessSettingsFromEnv } from '../harness/server/harness_settings.ts';
 import { HARNESS_MODE, HARNESS_OUT_DIR } from '../harness/vite_harness_plugin.ts';
@@ -15,25 +14,8 @@ export const WAIT_MS = 30_000;
 export const PREFS = 'tarv';
 /** A long task is one over 50 ms; what lies beyond blocks input. */
 export const LONG_TASK_MS = 50;
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  if (found.status !== 0) throw new Error('no chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
-  return found.stdout.trim();
-}
-
-export function launch() {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-}
+/** The same browser as the browser tests: Debian's chromium with their flags. */
+export const launch = launchBrowser;
 
 export function median(values) {
   const v = values.filter(Number.isFinite);
