@@ -55,6 +55,7 @@ async function measureInput(page, input, end) {
   const drawn = end ? markWhenDrawn(page, 'bench:end', end) : Promise.resolve(Number.NaN);
   await input();
   const endAt = await drawn;
+  if (process.env.BENCH_VERBOSE) console.error(`input done, end at ${endAt}`);
   // Event Timing entries arrive after the frame they end in
   await page.waitForTimeout(250);
   const seen = await page.evaluate(() => ({

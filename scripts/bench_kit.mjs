@@ -126,11 +126,15 @@ export const PAGE_PROBES = `(() => {
   };
 })()`;
 
-/** Resolves once a frame holding what `ready()` finds has been drawn; marks that moment as `name`. */
+/**
+ * Resolves once a frame holding what `ready()` finds has been drawn; marks that moment as `name`. Gives up with
+ * NaN after `WAIT_MS`.
+ */
 export function markWhenDrawn(page, name, ready) {
   return page.evaluate(
-    ([mark, check]) =>
+    ([mark, check, waitMs]) =>
       new Promise((resolve) => {
+        setTimeout(() => resolve(Number.NaN), waitMs);
         // the bench's own check, handed over as text
         const found = new Function(`return ${check}`)();
         const drawn = () =>
@@ -148,7 +152,7 @@ export function markWhenDrawn(page, name, ready) {
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
       }),
-    [name, `(${ready.toString()})`],
+    [name, `(${ready.toString()})`, WAIT_MS],
   );
 }
 
