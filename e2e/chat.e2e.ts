@@ -3,7 +3,7 @@
 // target, gift lines show what the host's gift lookup gives, a closed chat refuses with the server's message, and
 // the owner's screen clear empties both lists.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newPhoneContext } from './browser';
 import {
   closeYouthReminder,
@@ -15,6 +15,7 @@ import {
   WAIT_MS,
   waitForRoute,
 } from './flows';
+import { serverUrl } from './servers';
 
 const ROOM = '10002';
 
@@ -108,7 +109,7 @@ describe('public chat between two users in one room', () => {
     expect(await at.textContent()).toBe('安娜对小波 :小波你好');
 
     // a gift line: title and picture from each host's own lookup
-    const picture = `${inject('serverUrl')}/pic-host/fixture/gift_car.svg`;
+    const picture = `${serverUrl()}/pic-host/fixture/gift_car.svg`;
     for (const u of [anna, bo]) {
       await u.page.evaluate(
         ([pic]) =>
@@ -126,7 +127,7 @@ describe('public chat between two users in one room', () => {
       from: '土豪大卫',
       to: '小波',
       coin6Rank: '20',
-      byPic: `${inject('serverUrl')}/pic-host/fixture/bot_gifter.svg`,
+      byPic: `${serverUrl()}/pic-host/fixture/bot_gifter.svg`,
       content: { item: '3', num: '2' },
     });
     for (const u of [anna, bo]) {

@@ -1,8 +1,9 @@
 // Contacts in a real browser against the stand-in server: the three lists from the messages tab, the new-friend
 // badge and its reset over a restart, accepting and clearing friend requests, and add friend (request, message).
 import type { CDPSession } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PhoneSession, PREFS, SHOTS, touchDrag, WAIT_MS } from './flows';
+import { appUrl } from './servers';
 
 const ANNA = '10001';
 
@@ -83,7 +84,7 @@ async function toastShows(text: string): Promise<void> {
 describe('contacts', () => {
   it('loads page 1 of the three lists and shows each tab', async () => {
     await signedInDevice();
-    await s.page.goto(inject('appUrl'));
+    await s.page.goto(appUrl());
     await openContacts();
     await tabPage(0).locator('[data-person="10002"]').waitFor({ timeout: WAIT_MS });
     const friends = await rowIds(tabPage(0));
@@ -108,7 +109,7 @@ describe('contacts', () => {
 
   it('pull-up appends the next page, also past the end; pull-down loads page 1 again', async () => {
     await signedInDevice();
-    await s.page.goto(inject('appUrl'));
+    await s.page.goto(appUrl());
     await openContacts();
     await friendRows(11);
     const cdp = await s.context.newCDPSession(s.page);
@@ -129,7 +130,7 @@ describe('contacts', () => {
 
   it('shows the stored new-friend count, clears it on a tap, and it stays cleared after a restart', async () => {
     await signedInDevice({ newFriendUnreadCount: '120' });
-    await s.page.goto(inject('appUrl'));
+    await s.page.goto(appUrl());
     await openContacts();
     const badge = top().locator('[data-person="new-friend"] [data-part="new-friend-badge"]');
     await badge.waitFor({ timeout: WAIT_MS });
@@ -146,7 +147,7 @@ describe('contacts', () => {
 
   it('accepts one friend request, then clears the rest', async () => {
     await signedInDevice();
-    await s.page.goto(inject('appUrl'));
+    await s.page.goto(appUrl());
     await openContacts();
     await top().getByText('新朋友').click();
     await s.waitForRoute('/newFriendList');
@@ -179,7 +180,7 @@ describe('contacts', () => {
 
   it('searches users, sends a friend request and opens a conversation with a friend', async () => {
     await signedInDevice();
-    await s.page.goto(inject('appUrl'));
+    await s.page.goto(appUrl());
     await openContacts();
     await top().getByRole('button', { name: '加好友' }).click();
     await s.waitForRoute('/addFriend');

@@ -1,10 +1,11 @@
 // The messages tab in a real browser: the official row of an empty device, a peer's conversation with the name
 // from the user-info cache (kept in the page's SQLite database over a reload), pin and delete from the long-press
 // menu, and a tap that opens the conversation route.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
 import { PhoneSession, PREFS, WAIT_MS } from './flows';
+import { appUrl, serverUrl } from './servers';
 
 const ANNA = '10001';
 const BO = '10002';
@@ -13,14 +14,14 @@ const s = PhoneSession.use();
 let im: ImControlClient;
 
 beforeAll(() => {
-  im = new ImControlClient(`${inject('serverUrl')}${HOST_BASES.api}`);
+  im = new ImControlClient(`${serverUrl()}${HOST_BASES.api}`);
 });
 
 /** Anna signed in on this device before: stored login, consent given, the youth-mode reminder seen. */
 const signedInDevice = () => s.seedSignedIn(ANNA);
 
 async function openMessagesTab(): Promise<void> {
-  await s.page.goto(inject('appUrl'));
+  await s.page.goto(appUrl());
   await s.page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
   await s.until(async () => (await im.state()).connected.includes(ANNA), 'Anna connected');
   await s.page.locator('[data-tab="消息"]').click();

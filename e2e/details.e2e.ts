@@ -2,10 +2,11 @@
 // the conversation row's right margin, the bill's date menu, the birthday picker's column labels, the room
 // password field's focus and the shared placeholder of unbuilt pages; each screen is kept as a screenshot.
 import type { Locator } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
 import { PhoneSession, signIn, WAIT_MS } from './flows';
+import { appUrl, serverUrl } from './servers';
 
 const ANNA = '10001';
 const BO = '10002';
@@ -16,12 +17,12 @@ const s = PhoneSession.use();
 let im: ImControlClient;
 
 beforeAll(() => {
-  im = new ImControlClient(`${inject('serverUrl')}${HOST_BASES.api}`);
+  im = new ImControlClient(`${serverUrl()}${HOST_BASES.api}`);
 });
 
 async function signedIn(uid: string): Promise<void> {
   await s.seedSignedIn(uid);
-  await s.page.goto(`${inject('appUrl')}?platform=android`);
+  await s.page.goto(`${appUrl()}?platform=android`);
   await s.waitForRoute('/rootView');
 }
 

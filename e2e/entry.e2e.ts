@@ -3,10 +3,11 @@
 // and a refused password.
 import { createHash } from 'node:crypto';
 import type { Locator } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { harnessSettingsFromEnv } from '../harness/server/harness_settings';
 import { PassportCipher } from '../harness/server/passport_cipher';
 import { accountSignIn, landingToAccountPage, PhoneSession, type Platform, SHOTS, WAIT_MS } from './flows';
+import { appUrl } from './servers';
 
 const PASSWORD = 'a123456';
 
@@ -55,7 +56,7 @@ function tab(name: 'phoneLogin' | 'accountLogin'): Locator {
 }
 
 async function open(platform: Platform): Promise<void> {
-  await s.page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await s.page.goto(`${appUrl()}?platform=${platform}`);
 }
 
 /** First start: the consent card 2 s after the environment answer; "同意" leads on to the landing page. */

@@ -2,8 +2,9 @@
 // server: each ends where a user would see it worked (the root screen, a sign-in with the new password, the
 // youth-mode page after a reload and the root screen after the PIN).
 import type { Locator } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountSignIn as signInWith, landingToAccountPage, PhoneSession, SHOTS } from './flows';
+import { appUrl } from './servers';
 
 // generous: the machine may be busy with other test runs
 const WAIT_MS = 20_000;
@@ -36,7 +37,7 @@ async function toast(text: string): Promise<void> {
 
 /** First start on Android: consent, then the landing page, its tick and the account page. */
 async function toAccountPage(): Promise<void> {
-  await s.page.goto(`${inject('appUrl')}?platform=android`);
+  await s.page.goto(`${appUrl()}?platform=android`);
   await s.page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
   await s.page.getByText('同意', { exact: true }).click();
   await s.waitForRoute('/login');

@@ -3,9 +3,10 @@
 // the navigator's pages.
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AdminClient } from '../harness/server/admin_client';
 import { launchBrowser, newPhoneContext } from './browser';
+import { appUrl, serverUrl } from './servers';
 
 export const SHOTS = 'test-results';
 export const WAIT_MS = 15_000;
@@ -22,7 +23,7 @@ export interface Account {
 export type FixtureUser = { account: { encpass: string }; profile: Record<string, unknown> & { id: string } };
 
 export async function fixtureUsers(): Promise<FixtureUser[]> {
-  return ((await (await fetch(`${inject('serverUrl')}/__admin/fixtures`)).json()) as { users: FixtureUser[] }).users;
+  return ((await (await fetch(`${serverUrl()}/__admin/fixtures`)).json()) as { users: FixtureUser[] }).users;
 }
 
 /** The fixture user signed in on this device before (consent given, youth-mode reminder seen), plus `extra`. */
@@ -84,7 +85,7 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
 
 /** First start on a fresh device: the consent card, "同意", then the landing page. */
 export async function firstStartToLanding(page: Page, platform: Platform, timeoutMs = WAIT_MS): Promise<void> {
-  await page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await page.goto(`${appUrl()}?platform=${platform}`);
   await page.getByText('个人信息保护引导').waitFor({ timeout: timeoutMs });
   await page.getByText('同意', { exact: true }).click();
   await page.getByText('本机号码一键登录').waitFor({ timeout: timeoutMs });
@@ -289,7 +290,7 @@ export class PhoneSession {
     const pagePerTest = options.pagePerTest ?? true;
     beforeAll(async () => {
       s.browser = await launchBrowser();
-      s.admin = new AdminClient(inject('serverUrl'));
+      s.admin = new AdminClient(serverUrl());
       mkdirSync(options.shots ?? SHOTS, { recursive: true });
       if (reset === 'once') await s.admin.reset();
     });

@@ -1,59 +1,61 @@
-// Starts the stand-in server and a vite dev server for the browser tests, on ports of their own so a running
-// `npm start` is left alone; the module is pointed at this server through its build settings.
+// Starts one stand-in server and one vite dev server per test worker, all on free ports (port 0), so test files run
+// side by side without sharing fixtures, journals or sockets, and a running `npm start` is left alone. Each module
+// server is pointed at its own stand-in server through the build settings.
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { HOST_BASES, HarnessServer } from '../harness/server/harness_server';
 import { harnessSettingsFromEnv } from '../harness/server/harness_settings';
+import { e2eWorkers } from './e2e_workers';
+import type { WorkerServers } from './servers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** The module with the harness, "http://127.0.0.1:5174/". */
-    appUrl: string;
-    /** The stand-in server's origin, for `AdminClient`. */
-    serverUrl: string;
+    /** One pair per worker, in pool-id order. */
+    e2eServers: WorkerServers[];
   }
 }
 
-const DEFAULT_APP_PORT = 5174;
-const DEFAULT_SERVER_PORT = 8788;
+const SETTING_BASES = {
+  VITE_API_BASE_URL: HOST_BASES.api,
+  VITE_PASSPORT_BASE_URL: HOST_BASES.passport,
+  VITE_PIC_BASE_URL: HOST_BASES.pic,
+  VITE_STATISTIC_URL: HOST_BASES.stat,
+  VITE_H5_BASE_URL: HOST_BASES.h5,
+} as const;
 
-function port(name: string, fallback: number): number {
-  const raw = process.env[name];
-  return raw ? Number(raw) : fallback;
+async function startPair(index: number, closers: (() => Promise<void>)[]): Promise<WorkerServers> {
+  const server = new HarnessServer({ ...harnessSettingsFromEnv(process.env), port: 0 });
+  const origin = await server.start();
+  closers.push(() => server.close());
+  // vite reads the VITE_* settings while it resolves its config: pairs are started one after another
+  for (const [name, base] of Object.entries(SETTING_BASES)) process.env[name] = `${origin}${base}`;
+  const vite: ViteDevServer = await createServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    clearScreen: false,
+    // a cache of its own: servers optimising dependencies at the same moment must not share one folder
+    cacheDir: `node_modules/.vite-e2e/${index}`,
+    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
+  });
+  closers.push(() => vite.close());
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (typeof address !== 'object' || !address) throw new Error('the module server has no port');
+  return { appUrl: `http://127.0.0.1:${address.port}/`, serverUrl: origin };
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = new HarnessServer({
-    ...harnessSettingsFromEnv(process.env),
-    port: port('E2E_SERVER_PORT', DEFAULT_SERVER_PORT),
-  });
-  const origin = await server.start();
-  process.env.VITE_API_BASE_URL = `${origin}${HOST_BASES.api}`;
-  process.env.VITE_PASSPORT_BASE_URL = `${origin}${HOST_BASES.passport}`;
-  process.env.VITE_PIC_BASE_URL = `${origin}${HOST_BASES.pic}`;
-  process.env.VITE_STATISTIC_URL = `${origin}${HOST_BASES.stat}`;
-  process.env.VITE_H5_BASE_URL = `${origin}${HOST_BASES.h5}`;
-
-  let vite: ViteDevServer;
+  const closers: (() => Promise<void>)[] = [];
+  const closeAll = async () => {
+    for (const close of closers.reverse()) await close();
+  };
+  const pairs: WorkerServers[] = [];
   try {
-    vite = await createServer({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      clearScreen: false,
-      server: { host: '127.0.0.1', port: port('E2E_APP_PORT', DEFAULT_APP_PORT), strictPort: true, hmr: false },
-    });
-    await vite.listen();
+    for (let i = 0; i < e2eWorkers(); i++) pairs.push(await startPair(i, closers));
   } catch (e) {
-    await server.close();
+    await closeAll();
     throw e;
   }
-  const address = vite.httpServer?.address();
-  const appPort = typeof address === 'object' && address ? address.port : DEFAULT_APP_PORT;
-  project.provide('appUrl', `http://127.0.0.1:${appPort}/`);
-  project.provide('serverUrl', origin);
-
-  return async () => {
-    await vite.close();
-    await server.close();
-  };
+  project.provide('e2eServers', pairs);
+  return closeAll;
 }

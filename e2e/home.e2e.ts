@@ -2,8 +2,9 @@
 // server's rooms, paging by pull-down and pull-up, the host's navigation notices, a host pop-up over home and the
 // report of its close, search, the tab bar and the back rule.
 import type { CDPSession } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { closeYouthReminder, PhoneSession, type Platform, SHOTS, signIn, touchDrag, WAIT_MS } from './flows';
+import { serverUrl } from './servers';
 
 const ANNA = { username: 'test001', password: 'a123456' };
 
@@ -107,7 +108,7 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
 
   it('a host pop-up shows over home and its close is reported; one while another page is on top is dropped', async () => {
     await atHome(platform);
-    const url = `${inject('serverUrl')}/h5/activity/weekend`;
+    const url = `${serverUrl()}/h5/activity/weekend`;
     const popUp = JSON.stringify({ url, eventName: 'weekend', pageType: 'INDEX', popType: '1', showTm: 0 });
     await s.hostHeard();
     expect(await hostCall('ModulePopUpSystem', 'showPopUp', [popUp])).toBe('null');
@@ -279,7 +280,7 @@ describe('navigation notices', () => {
 
   it('iOS: a web alert of the host shows over home and its close is reported', async () => {
     await atHome('ios');
-    const url = `${inject('serverUrl')}/h5/activity/rank`;
+    const url = `${serverUrl()}/h5/activity/rank`;
     await s.hostHeard();
     expect(await hostCall('AlertSystemManagerApi', 'checkIsShowHome', [])).toBe('true');
     expect(await hostCall('AlertSystemManagerApi', 'popupWebAlert', [url, '0', 'rank', 'http'])).toBe('null');

@@ -1,10 +1,11 @@
 // Messaging in a real browser against the simulated IM service: the connection after sign-in, a peer's message on
 // the root tab's badge, the official account's counter command (and a forged one), the other-device sign-out and the
 // give-up after ten failed connects.
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
 import { PhoneSession, PREFS, WAIT_MS } from './flows';
+import { appUrl, serverUrl } from './servers';
 
 const ANNA = '10001';
 const OFFICIAL = '9000000000';
@@ -13,7 +14,7 @@ const s = PhoneSession.use();
 let im: ImControlClient;
 
 beforeAll(() => {
-  im = new ImControlClient(`${inject('serverUrl')}${HOST_BASES.api}`);
+  im = new ImControlClient(`${serverUrl()}${HOST_BASES.api}`);
 });
 
 /** Anna signed in on this device before: stored login, consent given, the youth-mode reminder seen. */
@@ -25,7 +26,7 @@ async function connected(): Promise<void> {
 
 async function openSignedIn(): Promise<void> {
   await signedInDevice();
-  await s.page.goto(inject('appUrl'));
+  await s.page.goto(appUrl());
   await s.page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
   await connected();
 }
@@ -100,7 +101,7 @@ describe('IM', () => {
   it('gives up after ten failed connects: ten token requests, then none', async () => {
     await im.failConnects(11);
     await signedInDevice();
-    await s.page.goto(inject('appUrl'));
+    await s.page.goto(appUrl());
     await s.until(async () => s.consoleLines.some((l) => l.includes('im连接失败')), 'the give-up log line', 70_000);
     expect(await tokenRequests()).toHaveLength(10);
     expect((await im.state()).failConnects).toBe(1);

@@ -1,14 +1,15 @@
 // The me tab and the settings page in a real browser: the own profile and balances, the balance push from the host,
 // the real-name dialog, the settings rows, and the sign-out through the passport (and its failure).
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureUsers, PhoneSession, type Platform, PREFS, WAIT_MS } from './flows';
+import { appUrl } from './servers';
 
 const s = PhoneSession.use();
 
 /** A device on which the fixture user signed in before, then the app started on the root screen. */
 async function signedIn(uid: string, platform: Platform = 'android'): Promise<void> {
   await s.seedSignedIn(uid);
-  await s.page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await s.page.goto(`${appUrl()}?platform=${platform}`);
   await s.waitForRoute('/rootView');
 }
 

@@ -1,7 +1,8 @@
 // The profile pages in a real browser against the stand-in server: the own profile from the me tab, another user's
 // profile with follow, and the actions page (follow and black list shared with the profile, report, end friendship).
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtureUsers, PhoneSession, SHOTS, WAIT_MS } from './flows';
+import { appUrl } from './servers';
 
 const ANNA = '10001';
 const BO = '10002';
@@ -13,7 +14,7 @@ const top = () => s.page.locator('.tk-page').last();
 
 async function signedIn(): Promise<void> {
   await s.seedSignedIn(ANNA);
-  await s.page.goto(inject('appUrl'));
+  await s.page.goto(appUrl());
   await s.waitForRoute('/rootView');
 }
 

@@ -4,8 +4,9 @@
 // seat entry keeps every seat; a 403 whose heat is an object keeps the heat; a burst of 100 malformed 542 costs
 // at most two rank requests. Each check ends on a valid event sent after the malformed one: the events arrive in
 // order, so once it has taken effect the malformed one has been handled.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PhoneSession, type Platform, roomSocketUp, SHOTS, WAIT_MS } from './flows';
+import { appUrl } from './servers';
 
 const ROOM = '10002';
 const CHANNEL = `voice-room:${ROOM}`;
@@ -26,7 +27,7 @@ const chatLine = (text: string) =>
 /** Signed in before, into the music room from home; the socket is up and the voice engine has joined. */
 async function inRoom(platform: Platform): Promise<void> {
   await s.seedSignedIn(ANNA);
-  await s.page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await s.page.goto(`${appUrl()}?platform=${platform}`);
   await s.page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click({ timeout: WAIT_MS });
   await s.waitForRoute('/rooms');
   await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });

@@ -2,8 +2,9 @@
 // from home (the loading view, then the room), a locked room entered only with the right password, switching
 // rooms through the confirmation, leaving (the host's stop calls), and being removed from the room (131) while a
 // sheet and a web page lie over it.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type Account, atHomeWithRooms, PhoneSession, type Platform, roomSocketUp, SHOTS, WAIT_MS } from './flows';
+import { serverUrl } from './servers';
 
 const ANNA = { username: 'test001', password: 'a123456' };
 const BO = { username: 'tarv_bo', password: 'bo123456' };
@@ -170,7 +171,7 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
     await socketUp();
     await s.withNav(`void Nav.showSheet(() => null);`);
     await s.withNav(
-      `void Nav.toNamed('/webview', { params: { title: '活动', url: '${inject('serverUrl')}/h5/activity/rank' } });`,
+      `void Nav.toNamed('/webview', { params: { title: '活动', url: '${serverUrl()}/h5/activity/rank' } });`,
     );
     await s.waitForRoute('/webview');
     expect(await s.history()).toEqual(['/rootView', '/rooms', 'sheet', '/webview']);

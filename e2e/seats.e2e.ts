@@ -4,10 +4,11 @@
 // told to sign in. Screenshots of the loading view and of a full room are kept; the time from the mic list
 // reaching the page to the seats drawn is read from the browser's trace and reported.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { relayUrlOf } from '../harness/sim_host/sim_room_socket';
 import { type Account, atHomeWithRooms, PhoneSession, type Platform, SHOTS, WAIT_MS } from './flows';
+import { serverUrl } from './servers';
 
 /** The scripted manager agrees after 3 s; the voice engine reports every 3 s. */
 const SLOW_WAIT_MS = 25_000;
@@ -59,7 +60,7 @@ function setLocalLevel(level: number): Promise<void> {
 
 /** A member of the room's socket with its own login, commanding as that user. */
 async function socketMember(token: string): Promise<(t: string, content: Record<string, string>) => void> {
-  const ws = new WebSocket(relayUrlOf(`${inject('serverUrl')}/api-host/`));
+  const ws = new WebSocket(relayUrlOf(`${serverUrl()}/api-host/`));
   sockets.push(ws);
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());

@@ -1,13 +1,14 @@
 // The screens behind the settings page in a real browser: message notification and the live-start reminders over
 // the stand-in server, privacy settings, the about page's web pages and the account page.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PhoneSession, touchDrag, WAIT_MS } from './flows';
+import { appUrl } from './servers';
 
 const s = PhoneSession.use();
 
 async function settingsPage(): Promise<void> {
   await s.seedSignedIn('10001');
-  await s.page.goto(`${inject('appUrl')}?platform=android`);
+  await s.page.goto(`${appUrl()}?platform=android`);
   await s.waitForRoute('/rootView');
   await s.page.getByRole('button', { name: '我的', exact: true }).click();
   await s.page.getByText('设置', { exact: true }).click();

@@ -1,9 +1,10 @@
 // The module opens in a phone-sized web view with the harness around it, and Chinese text renders in a real CJK
 // font rather than as boxes.
 import { mkdirSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PHONE } from './browser';
 import { PhoneSession } from './flows';
+import { appUrl, serverUrl } from './servers';
 
 const CJK_FAMILY = 'Noto Sans CJK SC';
 const SAMPLE = '语音房间';
@@ -14,7 +15,7 @@ const FONT_PX = 32;
 const s = PhoneSession.use({ reset: 'once' });
 
 async function open(search = ''): Promise<void> {
-  await s.page.goto(`${inject('appUrl')}${search}`);
+  await s.page.goto(`${appUrl()}${search}`);
   await s.page.waitForFunction(() => document.readyState === 'complete' && document.querySelector('#dev-panel button'));
 }
 
@@ -42,7 +43,7 @@ describe('smoke', () => {
       `import('/src/env/settings.ts').then(({ Settings: s }) =>
         [s.apiBaseUrl, s.passportBaseUrl, s.statisticUrl, s.h5BaseUrl])`,
     );
-    const origin = inject('serverUrl');
+    const origin = serverUrl();
     expect(settings).toEqual([
       `${origin}/api-host/`,
       `${origin}/passport-host/`,

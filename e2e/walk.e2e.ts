@@ -2,10 +2,11 @@
 // the iOS edge swipe that pops a page wherever back would (and nowhere else), the profile page that failed to load,
 // and the long-press menu of a conversation with the tab badge after a delete.
 import type { CDPSession, Locator } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
 import { PhoneSession, SHOTS, touchDrag, touchEnd, WAIT_MS } from './flows';
+import { appUrl, serverUrl } from './servers';
 
 const ANNA = '10001';
 const BO = '10002';
@@ -14,7 +15,7 @@ const s = PhoneSession.use();
 let im: ImControlClient;
 
 beforeAll(() => {
-  im = new ImControlClient(`${inject('serverUrl')}${HOST_BASES.api}`);
+  im = new ImControlClient(`${serverUrl()}${HOST_BASES.api}`);
 });
 
 const top = () => s.page.locator('.tk-page').last();
@@ -28,7 +29,7 @@ async function shot(name: string): Promise<void> {
 /** Anna signed in before on this device, on the contacts page from the messages tab. */
 async function openContacts(platform: 'android' | 'ios'): Promise<void> {
   await s.seedSignedIn(ANNA);
-  await s.page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await s.page.goto(`${appUrl()}?platform=${platform}`);
   await s.page.locator('[data-tab="消息"]').click({ timeout: WAIT_MS });
   await s.page.getByRole('button', { name: '通讯录' }).click({ timeout: WAIT_MS });
   await s.waitForRoute('/contacts');
@@ -112,7 +113,7 @@ async function swipeKeeps(platformCheck: () => Promise<void>): Promise<void> {
 describe('android lists scroll from wherever the drag starts', () => {
   it('home scrolls from a room card picture; clipping boxes keep the chain', async () => {
     await s.seedSignedIn(ANNA);
-    await s.page.goto(`${inject('appUrl')}?platform=android`);
+    await s.page.goto(`${appUrl()}?platform=android`);
     const picture = s.page.locator('[data-section="hot"] [data-room] img').first();
     await picture.waitFor({ timeout: WAIT_MS });
     await s.overlayGone();
@@ -172,7 +173,7 @@ describe('ios edge swipe', () => {
   });
 
   it('leaves the consent dialog of a first start in place', async () => {
-    await s.page.goto(`${inject('appUrl')}?platform=ios`);
+    await s.page.goto(`${appUrl()}?platform=ios`);
     await s.page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
     await swipeKeeps(async () => {
       await s.page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
@@ -182,7 +183,7 @@ describe('ios edge swipe', () => {
 
   it('pops the youth-mode page opened from the reminder, and keeps it once youth mode is on', async () => {
     await s.seedSignedIn(ANNA, { is_showed_young_dialog: false });
-    await s.page.goto(`${inject('appUrl')}?platform=ios`);
+    await s.page.goto(`${appUrl()}?platform=ios`);
     await s.page.getByText('设置青少年模式').click({ timeout: WAIT_MS });
     await s.waitForRoute('/youngMode');
     await top().getByText('青少年模式未开启').waitFor({ timeout: WAIT_MS });
@@ -209,7 +210,7 @@ describe('ios edge swipe', () => {
 
   it('leaves the start-up youth-mode page in place', async () => {
     await s.seedSignedIn(ANNA, { is_showed_young_dialog: false });
-    await s.page.goto(`${inject('appUrl')}?platform=ios`);
+    await s.page.goto(`${appUrl()}?platform=ios`);
     await s.page.getByText('设置青少年模式').click({ timeout: WAIT_MS });
     await s.waitForRoute('/youngMode');
     await switchYouthOn('2468');
@@ -226,7 +227,7 @@ describe('ios edge swipe', () => {
 describe('profile page without a profile', () => {
   it.each(['android', 'ios'] as const)('%s: the back icon alone under the toast, and it pops', async (platform) => {
     await s.seedSignedIn(ANNA);
-    await s.page.goto(`${inject('appUrl')}?platform=${platform}`);
+    await s.page.goto(`${appUrl()}?platform=${platform}`);
     await s.page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
     await s.admin.fault('api', 'api/user/getUserInfo', { kind: 'code', code: '500', msg: '用户不存在' });
     await s.withNav(`Nav.toNamed('/toUserInfoPage', { params: { uid: '${BO}', fromRoom: '0' } });`);
@@ -247,7 +248,7 @@ describe('conversation long press', () => {
 
   it('a long press and its release leave the row and open the menu; the tab badge follows a delete', async () => {
     await s.seedSignedIn(ANNA);
-    await s.page.goto(`${inject('appUrl')}?platform=android`);
+    await s.page.goto(`${appUrl()}?platform=android`);
     await s.page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
     await s.until(async () => (await im.state()).connected.includes(ANNA), 'Anna connected');
     await im.sendText(BO, ANNA, '在吗');

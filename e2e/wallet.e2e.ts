@@ -1,13 +1,14 @@
 // The me tab's backpack, bill and follows-and-fans pages in a real browser, against the stand-in server's
 // fixture backpack, bill rows and follow lists of user 10001.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overlayGone, type Platform, PhoneSession, WAIT_MS } from './flows';
+import { appUrl } from './servers';
 
 const s = PhoneSession.use();
 
 async function meTab(platform: Platform = 'android'): Promise<void> {
   await s.seedSignedIn('10001');
-  await s.page.goto(`${inject('appUrl')}?platform=${platform}`);
+  await s.page.goto(`${appUrl()}?platform=${platform}`);
   await s.waitForRoute('/rootView');
   await s.page.getByRole('button', { name: '我的', exact: true }).click();
   await s.page.getByText('ID: 880001').waitFor({ timeout: WAIT_MS });

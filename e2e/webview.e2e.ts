@@ -5,10 +5,11 @@
 // base address is the test page server started here: http://127.0.0.1:<port>/h5/ is the H5 host,
 // http://localhost:<port>/ an outside origin.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { H5_TEST_PATH, H5TestServer, REFUSED_PATH } from '../harness/h5/h5_test_server';
 import { launchBrowser, newPhoneContext } from './browser';
 import { ConsoleWatch } from './flows';
+import { appUrl } from './servers';
 
 /** A login token nobody would write by chance, with a quote and a line break in it. */
 const SENTINEL = 'SENTINEL-7f3a9c\'q"\nline';
@@ -67,7 +68,7 @@ async function openModule(platform: 'android' | 'ios', base = h5Base): Promise<v
   consoleWatch.watch(page);
   profile++;
   const search = new URLSearchParams({ platform, profile: `webview${profile}`, h5: base, refused });
-  await page.goto(`${inject('appUrl')}harness/h5/web_view_shell.html?${search}`);
+  await page.goto(`${appUrl()}harness/h5/web_view_shell.html?${search}`);
   // started: the first page is up and the key-value store is open
   await expect
     .poll(

@@ -1,8 +1,9 @@
 // The shared components at the phone width: sizes from their design, no text spilling out of its box, and the
 // behaviours that need a real browser (hit-testing through the sheet, touch gestures, the file chooser).
 import type { Locator } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PhoneSession, touchEnd, touchMove } from './flows';
+import { appUrl } from './servers';
 
 const SHOTS = 'test-results/widgets';
 
@@ -14,7 +15,7 @@ afterEach(() => {
 
 async function gallery(only?: string): Promise<void> {
   const query = only ? `?only=${only}` : '';
-  await s.page.goto(`${inject('appUrl')}harness/gallery/index.html${query}`);
+  await s.page.goto(`${appUrl()}harness/gallery/index.html${query}`);
   await s.page.waitForSelector('[data-gallery-root]');
 }
 

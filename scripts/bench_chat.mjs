@@ -1,52 +1,33 @@
-// Public chat under load: a user in a voice room (module and harness on the vite dev server, the stand-in server
-// in this process) while a scripted member writes 10,000 lines through the room socket; then the chat is scrolled
-// with touch gestures with the CPU throttled. Prints how long the lines took to arrive, the frame times while they
-// arrived and while scrolling (p50, p95, max), the rows in the page and the JS heap after. Reports only; asserts
-// nothing. The arrival time is bound by the simulated host, which hands the module one socket event at a time and
-// waits for its reply; a real host does not wait. Takes some minutes.
+// Public chat under load: a user in a voice room (the harness build: the production code with the simulated host,
+// the stand-in server in this process) while a scripted member writes 10,000 lines through the room socket; then
+// the chat is scrolled with touch gestures with the CPU throttled. Prints how long the lines took to arrive, the
+// frame times while they arrived and while scrolling (p50, p95, max), the rows in the page and the JS heap after.
+// Reports only; asserts nothing. The arrival time is bound by the simulated host, which hands the module one socket
+// event at a time and waits for its reply; a real host does not wait. Takes some minutes.
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_chat.mjs
-// BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4), BENCH_SERVER_PORT and BENCH_APP_PORT override.
-import { spawnSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+// BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4) and BENCH_PROFILE (a file: a DevTools trace of the
+// arrival) override.
 import { WebSocket } from 'ws';
-import { HOST_BASES, HarnessServer } from '../harness/server/harness_server.ts';
-import { harnessSettingsFromEnv } from '../harness/server/harness_settings.ts';
+import { launch, percentile, phonePage, startHarness } from './bench_kit.mjs';
 
 const LINES = Number(process.env.BENCH_LINES || 10_000);
+const PROFILE = process.env.BENCH_PROFILE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
 const ROOM = '10002';
 const ROOM_ID = '20001';
 const CHATTER_TOKEN = 'harness-bot-chatter';
 const CPU_THROTTLE_RATE = Number(process.env.BENCH_CPU_THROTTLE || 4);
-const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 8789);
-const APP_PORT = Number(process.env.BENCH_APP_PORT || 5175);
 const WAIT_MS = 30_000;
 const ARRIVAL_TIMEOUT_MS = 600_000;
 const SCROLL_GESTURES = 6;
 const SCROLL_DISTANCE_PX = 2400;
 const SCROLL_SPEED_PX_PER_S = 1600;
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  if (found.status !== 0) throw new Error('no chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
-  return found.stdout.trim();
-}
-
-function percentile(values, p) {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 async function waitForRoute(page, route) {
   await page.waitForFunction(
     (r) => {
@@ -138,40 +119,20 @@ async function heapUsedBytes(cdp) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
 }
 
-const harness = new HarnessServer({ ...harnessSettingsFromEnv(process.env), port: SERVER_PORT });
-const origin = await harness.start();
-process.env.VITE_API_BASE_URL = `${origin}${HOST_BASES.api}`;
-process.env.VITE_PASSPORT_BASE_URL = `${origin}${HOST_BASES.passport}`;
-process.env.VITE_PIC_BASE_URL = `${origin}${HOST_BASES.pic}`;
-process.env.VITE_STATISTIC_URL = `${origin}${HOST_BASES.stat}`;
-process.env.VITE_H5_BASE_URL = `${origin}${HOST_BASES.h5}`;
-const vite = await createServer({
-  configFile: 'vite.config.ts',
-  logLevel: 'warn',
-  clearScreen: false,
-  server: { host: '127.0.0.1', port: APP_PORT, strictPort: true, hmr: false },
-});
-await vite.listen();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+const harness = await startHarness();
+const browser = await launch();
 
 const result = {};
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phonePage(browser, 1);
   await cdp.send('Performance.enable');
-  await intoRoom(page, `http://127.0.0.1:${APP_PORT}/`);
+  await context.grantPermissions(['microphone']);
+  await intoRoom(page, harness.appUrl);
   const chat = page.locator('[data-widget="RoomsPublicChat"]');
   const initial = Number(await chat.getAttribute('data-lines'));
   result.heapBefore = await heapUsedBytes(cdp);
-
-  const chatter = await joinAsChatter(`ws://127.0.0.1:${SERVER_PORT}/ws`);
+  const chatter = await joinAsChatter(`${harness.origin.replace(/^http/, 'ws')}/ws`);
+  if (PROFILE) await browser.startTracing(page, { path: `${PROFILE}-arrival.json`, categories: TRACE_CATEGORIES });
   await page.evaluate(FRAME_RECORDER);
   const start = Date.now();
   for (let i = 1; i <= LINES; i++) chatter.say(`第${i}条：今晚的房间好热闹，大家一起来聊天吧`);
@@ -182,12 +143,14 @@ try {
   );
   result.arrivalMs = Date.now() - start;
   result.arrivalFrames = await stopFrames(page);
+  if (PROFILE) await browser.stopTracing();
   chatter.close();
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
   const box = await chat.boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
+  if (PROFILE) await browser.startTracing(page, { path: `${PROFILE}-scroll.json`, categories: TRACE_CATEGORIES });
   await page.evaluate(FRAME_RECORDER);
   for (let i = 0; i < SCROLL_GESTURES; i++) {
     // up through the history, then back down
@@ -201,6 +164,7 @@ try {
     });
   }
   result.scrollFrames = await stopFrames(page);
+  if (PROFILE) await browser.stopTracing();
   result.rows = await page.locator('[data-widget="RoomsPublicChat"] [data-index]').count();
   result.lines = Number(await chat.getAttribute('data-lines'));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -208,7 +172,6 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await vite.close();
   await harness.close();
 }
 

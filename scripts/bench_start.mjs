@@ -1,61 +1,50 @@
-// Start-up budget of the production build: first paint and first contentful paint in Chromium at 375x812 with the
-// CPU throttled 4x, and the JS the first route loads. Median of 5 runs, each in a fresh context (empty cache).
-// Reports only; asserts nothing.
-import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
+// Start-up budget in Chromium at 375x812 with the CPU throttled 4x, median of 5 runs, each in a fresh context
+// (empty cache). What ships (dist/, no host): first paint, first contentful paint, the first route's JS (the
+// start-up chunk and its static imports), total blocking time and the longest task over the first 4 s. The
+// harness build (the same code with the simulated host, dist-harness/): the chunks fetched during the splash's
+// wait, and the time from the host's app-info-ready to the landing page drawn (first start, after consent) and to
+// the root screen drawn (a returning signed-in user), with the blocking time of those starts. Reports only.
+// Run with tsx: npx tsx scripts/bench_start.mjs
+import { build, preview } from 'vite';
+import {
+  blocking,
+  CPU_THROTTLE_RATE,
+  gzipBytes,
+  kb,
+  launch,
+  markWhenDrawn,
+  median,
+  ms,
+  PAGE_PROBES,
+  phonePage,
+  printTable,
+  seedSignedIn,
+  startHarness,
+  startUpScripts,
+  topRouteIs,
+  WAIT_MS,
+} from './bench_kit.mjs';
 
-const RUNS = 5;
-const CPU_THROTTLE_RATE = 4;
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const BLOCKING_WINDOW_MS = 4000;
 const FIRST_PAINT_TARGET_MS = 400;
 const INITIAL_JS_TARGET_GZIP_KB = 150;
-const PORT = Number(process.env.BENCH_PORT || 4174);
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const TBT_TARGET_MS = 200;
+const SIGNED_IN_UID = '10001';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  if (found.status !== 0) throw new Error('no chromium on PATH: install Debian chromium or set CHROMIUM_PATH');
-  return found.stdout.trim();
-}
+const jsPath = (name) => new URL(name).pathname;
+const isJs = (name) => jsPath(name).endsWith('.js');
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-// the gzip figure does not rely on how the preview server happens to compress: each loaded file gzipped here
-function gzipBytes(urlPath) {
-  const file = `dist${decodeURIComponent(urlPath)}`;
-  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
-}
-
-async function measure(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
+/** Paints, long tasks and the scripts of the first 4 s of a cold load of dist/. */
+async function measureShipped(browser, url, startUp) {
+  const { context, page } = await phonePage(browser);
+  await context.addInitScript(PAGE_PROBES);
   const encodings = new Set();
   page.on('response', (r) => {
-    if (new URL(r.url()).pathname.endsWith('.js')) encodings.add(r.headers()['content-encoding'] ?? 'none');
+    if (isJs(r.url())) encodings.add(r.headers()['content-encoding'] ?? 'none');
   });
-  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction((t) => performance.now() >= t, BLOCKING_WINDOW_MS, { timeout: WAIT_MS });
   const entries = await page.evaluate(() => ({
     paint: performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]),
     scripts: performance
@@ -63,55 +52,117 @@ async function measure(browser, url) {
       .filter((r) => new URL(r.name).pathname.endsWith('.js'))
       .map((r) => ({ path: new URL(r.name).pathname, transfer: r.transferSize, decoded: r.decodedBodySize })),
   }));
+  const { tbt, longest } = await blocking(page, BLOCKING_WINDOW_MS);
   await context.close();
   const paint = Object.fromEntries(entries.paint);
+  const first = entries.scripts.filter((s) => startUp.includes(s.path));
+  const sum = (list, f) => list.reduce((n, s) => n + f(s), 0);
   return {
     fp: paint['first-paint'] ?? Number.NaN,
     fcp: paint['first-contentful-paint'] ?? Number.NaN,
-    files: entries.scripts.length,
-    transfer: entries.scripts.reduce((n, s) => n + s.transfer, 0),
-    decoded: entries.scripts.reduce((n, s) => n + s.decoded, 0),
-    gzip: entries.scripts.reduce((n, s) => n + gzipBytes(s.path), 0),
+    files: first.length,
+    transfer: sum(first, (s) => s.transfer),
+    decoded: sum(first, (s) => s.decoded),
+    gzip: sum(first, (s) => gzipBytes('dist', s.path)),
+    allGzip: sum(entries.scripts, (s) => gzipBytes('dist', s.path)),
+    allFiles: entries.scripts.length,
+    tbt,
+    longest,
     encodings: [...encodings],
   };
 }
 
-if (!existsSync('dist/index.html')) {
-  console.log('no dist/: building');
-  execSync('npx vite build', { stdio: 'inherit' });
+/** A start on the harness build until `route` is drawn: app-info-ready to drawn, blocking, chunks fetched ahead. */
+async function measureHarnessStart(browser, harness, route, signedIn) {
+  const { context, page } = await phonePage(browser);
+  await context.addInitScript(PAGE_PROBES);
+  if (signedIn) await seedSignedIn(context, harness.origin, SIGNED_IN_UID);
+  await page.goto(`${harness.appUrl}?platform=android`, { waitUntil: 'load' });
+  if (!signedIn) {
+    await page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
+    await page.getByText('同意', { exact: true }).click();
+  }
+  const drawnAt = await markWhenDrawn(page, 'bench:drawn', topRouteIs(route));
+  await page.waitForFunction((t) => performance.now() >= t, BLOCKING_WINDOW_MS, { timeout: WAIT_MS });
+  const seen = await page.evaluate(() => ({
+    ready: performance.getEntriesByName('bench:app-info-ready')[0]?.startTime ?? Number.NaN,
+    paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((r) => new URL(r.name).pathname.endsWith('.js'))
+      .map((r) => ({ path: new URL(r.name).pathname, start: r.startTime })),
+  }));
+  const { tbt, longest } = await blocking(page, BLOCKING_WINDOW_MS);
+  await context.close();
+  const startUp = startUpScripts(harness.outDir);
+  // fetched while the splash waited: after the start-up scripts, before the host said its app info is ready
+  const ahead = seen.scripts.filter((s) => !startUp.includes(s.path) && s.start < seen.ready).map((s) => s.path);
+  return { toDrawn: drawnAt - seen.ready, tbt, longest, ahead };
 }
 
-const server = await preview({ preview: { host: '127.0.0.1', port: PORT, strictPort: true }, logLevel: 'warn' });
-const url = `http://127.0.0.1:${PORT}/`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-const runs = [];
+console.log('building dist/ (what ships)');
+await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+const startUp = startUpScripts('dist');
+const shippedServer = await preview({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  preview: { host: '127.0.0.1', port: 0, strictPort: true },
+});
+const shippedUrl = `http://127.0.0.1:${shippedServer.httpServer.address().port}/`;
+console.log('building dist-harness/ (the same code with the simulated host)');
+const harness = await startHarness();
+const browser = await launch();
+const shipped = [];
+const landing = [];
+const root = [];
 try {
-  for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url));
+  for (let i = 0; i < RUNS; i++) shipped.push(await measureShipped(browser, shippedUrl, startUp));
+  for (let i = 0; i < RUNS; i++) {
+    await fetch(`${harness.origin}/__admin/reset`, { method: 'POST' });
+    landing.push(await measureHarnessStart(browser, harness, '/login', false));
+    root.push(await measureHarnessStart(browser, harness, '/rootView', true));
+  }
 } finally {
   await browser.close();
-  await server.close();
+  await shippedServer.close();
+  await harness.close();
 }
 
-const encodings = [...new Set(runs.flatMap((r) => r.encodings))].join(', ') || 'none';
-const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : 'none');
-const kb = (v) => `${(v / 1000).toFixed(1)} kB`;
-const rows = [
-  [
-    'first paint',
-    ms(median(runs.map((r) => r.fp))),
-    runs.map((r) => Math.round(r.fp)).join(' '),
-    `≤ ${FIRST_PAINT_TARGET_MS} ms`,
-  ],
-  ['first contentful paint', ms(median(runs.map((r) => r.fcp))), runs.map((r) => Math.round(r.fcp)).join(' '), ''],
-  ['initial JS, gzip', kb(median(runs.map((r) => r.gzip))), '', `≤ ${INITIAL_JS_TARGET_GZIP_KB} kB`],
-  ['initial JS, over the wire', kb(median(runs.map((r) => r.transfer))), '', `content-encoding: ${encodings}`],
-  ['initial JS, decoded', kb(median(runs.map((r) => r.decoded))), '', ''],
-  ['JS files loaded', String(median(runs.map((r) => r.files))), '', ''],
-];
-const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c].length), ['metric', 'median', 'runs'][c].length));
-const line = (r) => r.map((cell, c) => (c < 3 ? cell.padEnd(widths[c]) : cell)).join('  ');
+const runsOf = (list, f, show) =>
+  list.map((r) => (show === kb ? (f(r) / 1000).toFixed(1) : Math.round(f(r)))).join(' ');
+const row = (name, list, f, target = '', show = ms) => [name, show(median(list.map(f))), runsOf(list, f, show), target];
+const encodings = [...new Set(shipped.flatMap((r) => r.encodings))].join(', ') || 'none';
 console.log(`\nstart-up of dist/ at 375x812, CPU ${CPU_THROTTLE_RATE}x slower, median of ${RUNS} runs`);
-console.log(line(['metric', 'median', 'runs', 'target']));
-for (const r of rows) console.log(line(r));
-console.log('gzip: each loaded JS file compressed here with zlib level 9, whatever the preview server sent;');
-console.log('over the wire: transferSize (with headers) as vite preview served it; decoded: decodedBodySize');
+printTable(
+  ['metric', 'median', 'runs', 'target'],
+  [
+    row('first paint', shipped, (r) => r.fp, `≤ ${FIRST_PAINT_TARGET_MS} ms`),
+    row('first contentful paint', shipped, (r) => r.fcp),
+    row('first route JS, gzip', shipped, (r) => r.gzip, `≤ ${INITIAL_JS_TARGET_GZIP_KB} kB`, kb),
+    row('first route JS, over the wire', shipped, (r) => r.transfer, `content-encoding: ${encodings}`, kb),
+    row('first route JS, decoded', shipped, (r) => r.decoded, '', kb),
+    row('first route JS files', shipped, (r) => r.files, '', String),
+    row('all JS of the first 4 s, gzip', shipped, (r) => r.allGzip, '', kb),
+    row('all JS files of the first 4 s', shipped, (r) => r.allFiles, '', String),
+    row('total blocking time, first 4 s', shipped, (r) => r.tbt, `≤ ${TBT_TARGET_MS} ms`),
+    row('longest task, first 4 s', shipped, (r) => r.longest),
+  ],
+);
+console.log(`\nstarts on dist-harness/ (Android, simulated host), CPU ${CPU_THROTTLE_RATE}x slower, median of ${RUNS}`);
+printTable(
+  ['metric', 'median', 'runs', ''],
+  [
+    row('app-info-ready → landing page drawn (first start)', landing, (r) => r.toDrawn),
+    row('app-info-ready → root screen drawn (signed in)', root, (r) => r.toDrawn),
+    row('total blocking time, first 4 s, first start', landing, (r) => r.tbt),
+    row('longest task, first 4 s, first start', landing, (r) => r.longest),
+    row('total blocking time, first 4 s, signed in', root, (r) => r.tbt),
+    row('longest task, first 4 s, signed in', root, (r) => r.longest),
+  ],
+);
+const ahead = [...new Set(root.flatMap((r) => r.ahead))];
+console.log(
+  `chunks fetched during the splash's wait (signed in): ${ahead.length ? ahead.map((p) => `${p} ${kb(gzipBytes(harness.outDir, p))}`).join(', ') : 'none'}`,
+);
+console.log('first route JS: the start-up chunk and the static imports index.html preloads, each gzipped here with');
+console.log('zlib level 9; over the wire: transferSize as vite preview sent it; decoded: decodedBodySize');

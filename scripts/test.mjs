@@ -13,11 +13,13 @@ let stepFailed = false;
 
 function step(name, cmd, args) {
   console.log(`\n== ${name}`);
+  const started = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
   if (r.status !== 0) {
-    console.log(`== ${name}: failed`);
+    console.log(`== ${name}: failed (${took})`);
     stepFailed = true;
-  }
+  } else console.log(`== ${name}: ${took}`);
   return r.status === 0;
 }
 

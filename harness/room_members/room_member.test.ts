@@ -96,10 +96,11 @@ describe('scripted room members', () => {
 
   it('the chatter writes in the public chat; the gifter gives to whoever is seated', async () => {
     const asked: string[] = [];
+    // in the room before the chatter, whose first line comes a few milliseconds after it enters
+    const anna = await listener();
     member('manager', asked).enter(ROOM);
     member('chatter', asked).enter(ROOM);
     member('gifter', asked).enter(ROOM);
-    const anna = await listener();
     await until(() => anna.events.some((e) => e.typeID === '101'), 'a chat line');
     await until(() => anna.events.some((e) => e.typeID === '201'), 'a gift');
     expect(anna.events.find((e) => e.typeID === '101')).toMatchObject({ from: '话痨阿杰', content: '大家好呀～' });

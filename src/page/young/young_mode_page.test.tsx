@@ -47,9 +47,14 @@ async function enterPin(pin: string) {
   });
 }
 
+/** The PIN digest's 100,000 rounds take seconds on a busy machine, several times per test. */
+const DIGEST_WAIT_MS = 20_000;
+const TEST_TIMEOUT_MS = 60_000;
+
 /** Until the slow digest has run and its outcome shows. */
 async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) {
+  const end = Date.now() + DIGEST_WAIT_MS;
+  while (!check() && Date.now() < end) {
     await act(() => new Promise((r) => setTimeout(r, 10)));
   }
   expect(check()).toBe(true);
@@ -74,7 +79,7 @@ afterEach(() => {
   Device.set('android');
 });
 
-describe('youth mode pages', () => {
+describe('youth mode pages', { timeout: TEST_TIMEOUT_MS }, () => {
   it('switches on from the settings page, ends the app on back, and switches off with the PIN', async () => {
     await start({}, ['/rootView', '/settingPage', '/youngMode']);
     expect(screen.getByText('青少年模式未开启')).toBeTruthy();

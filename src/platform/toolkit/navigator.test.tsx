@@ -272,7 +272,8 @@ describe('a close that throws', () => {
 describe('page transitions', () => {
   const shown = (c: HTMLElement) =>
     [...c.querySelectorAll<HTMLElement>('.tk-page')].map(
-      (p) => `${p.dataset.route} ${p.style.visibility}${p.style.animation ? ' animating' : ''}`,
+      (p) =>
+        `${p.dataset.route} ${p.style.visibility}${p.style.getPropertyValue('content-visibility') === 'hidden' ? ' skipped' : ''}${p.style.animation ? ' animating' : ''}`,
     );
 
   it('animates a page once when pushed, not again when the page above it is popped', () => {
@@ -291,9 +292,9 @@ describe('page transitions', () => {
       Nav.toNamed('/rooms');
     });
     settle();
-    expect(shown(container)).toEqual(['/rootView hidden', '/webview hidden', '/rooms visible']);
+    expect(shown(container)).toEqual(['/rootView hidden skipped', '/webview hidden skipped', '/rooms visible']);
     act(() => Nav.back());
-    expect(shown(container)).toEqual(['/rootView hidden', '/webview visible']);
+    expect(shown(container)).toEqual(['/rootView hidden skipped', '/webview visible']);
   });
 });
 

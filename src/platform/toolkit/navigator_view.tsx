@@ -93,6 +93,9 @@ function PageHost(props: {
     : {
         zIndex: z,
         visibility: visible ? 'visible' : 'hidden',
+        // a covered page keeps its state and scroll positions but is neither laid out nor painted: its running
+        // animations would otherwise make every frame of the top page re-composite the whole stack
+        contentVisibility: visible ? undefined : 'hidden',
         animation: animate
           ? `${ANIMATION_OF[entry.route.transition ?? 'default']} ${ANIMATION_MS}ms ease-out`
           : undefined,

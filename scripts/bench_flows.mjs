@@ -1,0 +1,323 @@
+// The flows a signed-in user goes through, on the harness build (the production code with the simulated host) in
+// Chromium at 375x812 with the CPU throttled 4x, on both platforms. For each flow: the Event Timing latency of
+// its input (input to next paint) p50/p95, the INP (the worst of the flow's inputs) and, where the flow has a
+// later end, the time from the input to that end drawn. In the room: the seat area drawn after the
+// "api/room/inroom" answer reaches the page, and the seats drawn after the first 905 reaches it (marks set by the
+// bench). Then the JS heap after 50 room enter/leave cycles against the first. Figures go to
+// test-results/bench-flows.json. Reports only; asserts nothing. Run with tsx: npx tsx scripts/bench_flows.mjs
+// BENCH_REPS (inputs per flow, default 5) and BENCH_ROOM_CYCLES (default 50) override.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import {
+  CPU_THROTTLE_RATE,
+  launch,
+  markWhenDrawn,
+  mb,
+  ms,
+  PAGE_PROBES,
+  percentile,
+  phonePage,
+  printTable,
+  seedSignedIn,
+  startHarness,
+  topRouteIs,
+  WAIT_MS,
+} from './bench_kit.mjs';
+
+const REPS = Number(process.env.BENCH_REPS || 5);
+const ROOM_CYCLES = Number(process.env.BENCH_ROOM_CYCLES || 50);
+const PLATFORMS = ['android', 'ios'];
+const UID = '10001';
+const ROOM = '10002';
+/** Event Timing reports nothing shorter; such an input counts as this long. */
+const EVENT_THRESHOLD_MS = 16;
+const INP_TARGET_MS = 100;
+const ROOM_DRAWN_TARGET_MS = 300;
+const RESULTS = 'test-results/bench-flows.json';
+/** Pushes from a tap within 1 s of the last are refused by the app: each tap waits longer than that. */
+const TAP_GUARD_MS = 1100;
+const ROOM_CARD = `[data-section="hot"] [data-room="${ROOM}"]`;
+
+const back = (page) => page.evaluate(() => window.__tarvBack());
+const waitTop = (page, route) =>
+  page.waitForFunction(topRouteIs(route), undefined, { timeout: WAIT_MS, polling: 'raf' }).then(() => undefined);
+
+/**
+ * One measured input: the end's watch is set up first, then `input()` runs. Returns the interaction's latency
+ * (the longest Event Timing entry of the tap's interaction) and the time from the input to the end drawn.
+ */
+async function measureInput(page, input, end) {
+  await page.waitForTimeout(TAP_GUARD_MS);
+  await page.evaluate(() => {
+    window.__benchEvents.length = 0;
+    performance.clearMarks('bench:end');
+    performance.mark('bench:input');
+  });
+  const drawn = end ? markWhenDrawn(page, 'bench:end', end) : Promise.resolve(Number.NaN);
+  await input();
+  const endAt = await drawn;
+  if (process.env.BENCH_VERBOSE) console.error(`input done, end at ${endAt}`);
+  // Event Timing entries arrive after the frame they end in
+  await page.waitForTimeout(250);
+  const seen = await page.evaluate(() => ({
+    events: window.__benchEvents,
+    inputMark: performance.getEntriesByName('bench:input').at(-1).startTime,
+  }));
+  const byInteraction = new Map();
+  for (const [id, , start, duration] of seen.events) {
+    const known = byInteraction.get(id) ?? { start, duration: 0 };
+    byInteraction.set(id, { start: Math.min(known.start, start), duration: Math.max(known.duration, duration) });
+  }
+  const first = [...byInteraction.values()].sort((a, b) => a.start - b.start)[0];
+  const latency = first ? first.duration : EVENT_THRESHOLD_MS;
+  return { latency, toEnd: endAt - (first ? first.start : seen.inputMark) };
+}
+
+function summary(samples) {
+  const latencies = samples.map((s) => s.latency);
+  const ends = samples.map((s) => s.toEnd).filter(Number.isFinite);
+  return {
+    inputP50Ms: percentile(latencies, 50),
+    inputP95Ms: percentile(latencies, 95),
+    inpMs: Math.max(...latencies),
+    endP50Ms: ends.length ? percentile(ends, 50) : null,
+    endP95Ms: ends.length ? percentile(ends, 95) : null,
+    samples: samples.length,
+  };
+}
+
+const selectedTab = (name) =>
+  new Function(`return document.querySelector('[data-tab="${name}"]')?.getAttribute('aria-selected') === 'true';`);
+
+/** All flows on one platform: each input REPS times, on one signed-in device. */
+async function platformFlows(browser, harness, platform) {
+  const { context, page } = await phonePage(browser);
+  await context.grantPermissions(['microphone']);
+  await context.addInitScript(PAGE_PROBES);
+  await seedSignedIn(context, harness.origin, UID);
+  await page.goto(`${harness.appUrl}?platform=${platform}`);
+  await page.locator(ROOM_CARD).waitFor({ timeout: WAIT_MS });
+  const flows = { tab: [], room: [], seat: [], chat: [], conversations: [], settingsRow: [] };
+  const room = { inroomToSeatArea: [], mic905ToSeats: [] };
+
+  for (let i = 0; i < REPS; i++) {
+    // a root tab switch, there and back
+    flows.tab.push(await measureInput(page, () => page.locator('[data-tab="我的"]').click(), selectedTab('我的')));
+    flows.tab.push(await measureInput(page, () => page.locator('[data-tab="首页"]').click(), selectedTab('首页')));
+
+    // a home room card until the seats are drawn
+    await page.locator(ROOM_CARD).waitFor({ timeout: WAIT_MS });
+    flows.room.push(
+      await measureInput(
+        page,
+        () => page.locator(ROOM_CARD).click(),
+        () => document.querySelector('[data-page="rooms"][data-room-status="success"] [data-widget="RoomsTemplate"]'),
+      ),
+    );
+    const seatArea = await page.evaluate(() => {
+      const end = performance.getEntriesByName('bench:end').at(-1)?.startTime ?? Number.NaN;
+      // the answer's last byte, where the request went through fetch rather than XMLHttpRequest
+      const answer =
+        performance.getEntriesByName('bench:inroom').at(-1)?.startTime ??
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.includes('api/room/inroom'))
+          .at(-1)?.responseEnd ??
+        Number.NaN;
+      return end - answer;
+    });
+    room.inroomToSeatArea.push(seatArea);
+    // the first mic list of the room, then its seats in the page
+    const seatsAt = await page
+      .waitForFunction(
+        () => {
+          const input = performance.getEntriesByName('bench:input').at(-1).startTime;
+          const mic = performance.getEntriesByName('bench:905').find((e) => e.startTime > input);
+          const drawn = performance.getEntriesByName('bench:905-drawn').find((e) => mic && e.startTime > mic.startTime);
+          return drawn ? drawn.startTime - mic.startTime : false;
+        },
+        undefined,
+        { timeout: 10_000 },
+      )
+      .then((h) => h.jsonValue())
+      .catch(() => Number.NaN);
+    room.mic905ToSeats.push(seatsAt);
+    await page.locator('[data-widget="RoomsPublicChat"]').waitFor({ timeout: WAIT_MS });
+
+    // an empty seat: the application's loading indicator
+    const emptySeat = page.locator('[data-widget="RoomsTemplate"] [data-widget="RoomsSeat"]').last();
+    flows.seat.push(
+      await measureInput(
+        page,
+        () => emptySeat.click(),
+        () => document.querySelector('.adm-toast-main'),
+      ),
+    );
+    await page.waitForFunction(() => document.querySelector('.adm-toast-main') === null, undefined, {
+      timeout: WAIT_MS,
+    });
+
+    // a public chat line until the own line is drawn
+    const text = `第${i + 1}句：大家好`;
+    await page.getByText('聊聊吧~').click();
+    const field = page.getByPlaceholder('说点什么吧.......');
+    await field.fill(text);
+    flows.chat.push(
+      await measureInput(
+        page,
+        () => page.getByLabel('发送').click(),
+        new Function(
+          `return [...document.querySelectorAll('[data-widget="RoomsPublicChat"] [data-chat-line]')].some((e) => e.textContent.includes(${JSON.stringify(text)}));`,
+        ),
+      ),
+    );
+    await back(page);
+    await waitTop(page, '/rootView');
+
+    // the conversation list
+    flows.conversations.push(
+      await measureInput(
+        page,
+        () => page.locator('[data-tab="消息"]').click(),
+        // the tab's page stays mounted once built: its rows count once the tab shows them
+        () =>
+          document.querySelector('[data-tab="消息"]')?.getAttribute('aria-selected') === 'true' &&
+          [...document.querySelectorAll('[data-page="ConversationListPage"] [data-part="conversation"]')].some(
+            (e) => e.getBoundingClientRect().height > 0 && e.checkVisibility?.() !== false,
+          ),
+      ),
+    );
+
+    // a settings row
+    await page.locator('[data-tab="我的"]').click();
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.getByText('设置', { exact: true }).click();
+    await waitTop(page, '/settingPage');
+    flows.settingsRow.push(
+      await measureInput(
+        page,
+        () => page.getByText('消息通知', { exact: true }).click(),
+        topRouteIs('/messageNotificationPage'),
+      ),
+    );
+    await back(page);
+    await waitTop(page, '/settingPage');
+    await back(page);
+    await waitTop(page, '/rootView');
+    await page.locator('[data-tab="首页"]').click();
+  }
+  await context.close();
+  return {
+    flows: Object.fromEntries(Object.entries(flows).map(([k, v]) => [k, summary(v)])),
+    room: {
+      inroomToSeatAreaP50Ms: percentile(room.inroomToSeatArea, 50),
+      inroomToSeatAreaMaxMs: Math.max(...room.inroomToSeatArea),
+      mic905ToSeatsP50Ms: percentile(room.mic905ToSeats, 50),
+      mic905ToSeatsMaxMs: Math.max(...room.mic905ToSeats),
+    },
+  };
+}
+
+async function heapUsedBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+}
+
+/** Room enter/leave cycles on Android; the heap is a count of bytes, so the CPU is not slowed here. */
+async function roomCycles(browser, harness) {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await context.grantPermissions(['microphone']);
+  await context.addInitScript(PAGE_PROBES);
+  await seedSignedIn(context, harness.origin, UID);
+  await cdp.send('Performance.enable');
+  await page.goto(`${harness.appUrl}?platform=android`);
+  const heaps = [];
+  await page.locator(ROOM_CARD).waitFor({ timeout: WAIT_MS });
+  try {
+    await cycleRooms(page, cdp, heaps);
+  } catch (e) {
+    mkdirSync('test-results', { recursive: true });
+    await page.screenshot({ path: 'test-results/bench-flows-failed.png' });
+    throw e;
+  }
+  await context.close();
+  return { firstCycleBytes: heaps[0], lastCycleBytes: heaps.at(-1), cycles: ROOM_CYCLES };
+}
+
+async function cycleRooms(page, cdp, heaps) {
+  for (let i = 0; i < ROOM_CYCLES; i++) {
+    await page.waitForTimeout(TAP_GUARD_MS);
+    await page.locator(ROOM_CARD).click({ timeout: WAIT_MS });
+    await page
+      .locator('[data-page="rooms"][data-room-status="success"] [data-widget="RoomsPublicChat"]')
+      .waitFor({ timeout: WAIT_MS });
+    await page.waitForFunction(
+      () => window.__simHost.received.some((l) => l.startsWith('HostPopUpSystemInfo.getActivitiesSocketData')),
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    await page.evaluate(() => window.__simHost.clearRecords());
+    await back(page);
+    await waitTop(page, '/rootView');
+    if (i === 0 || i === ROOM_CYCLES - 1) heaps.push(await heapUsedBytes(cdp));
+  }
+}
+
+const FLOW_NAMES = {
+  tab: 'root tab switch',
+  room: 'home room card → seats drawn',
+  seat: 'empty-seat tap → loading drawn',
+  chat: 'public chat send → own line drawn',
+  conversations: 'conversation list → rows drawn',
+  settingsRow: 'settings row → page drawn',
+};
+
+console.log('building dist-harness/');
+const harness = await startHarness();
+const browser = await launch();
+const result = { cpuThrottle: CPU_THROTTLE_RATE, reps: REPS, platforms: {} };
+try {
+  for (const platform of process.env.BENCH_PLATFORMS?.split(',') ?? PLATFORMS) {
+    await fetch(`${harness.origin}/__admin/reset`, { method: 'POST' });
+    result.platforms[platform] = await platformFlows(browser, harness, platform);
+  }
+  await fetch(`${harness.origin}/__admin/reset`, { method: 'POST' });
+  result.heap = await roomCycles(browser, harness);
+} finally {
+  await browser.close();
+  await harness.close();
+}
+
+mkdirSync('test-results', { recursive: true });
+writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);
+for (const platform of PLATFORMS) {
+  const { flows, room } = result.platforms[platform];
+  console.log(`\n${platform}: flows of a signed-in user, CPU ${CPU_THROTTLE_RATE}x slower, ${REPS} inputs each`);
+  printTable(
+    ['flow', 'input p50', 'input p95', 'INP', 'to end p50', 'to end p95', ''],
+    Object.entries(flows).map(([k, f]) => [
+      FLOW_NAMES[k],
+      ms(f.inputP50Ms),
+      ms(f.inputP95Ms),
+      ms(f.inpMs),
+      f.endP50Ms === null ? '' : ms(f.endP50Ms),
+      f.endP95Ms === null ? '' : ms(f.endP95Ms),
+      f.inpMs <= INP_TARGET_MS ? '' : `INP over ${INP_TARGET_MS} ms`,
+    ]),
+  );
+  console.log(
+    `"api/room/inroom" answer → seat area drawn: p50 ${ms(room.inroomToSeatAreaP50Ms)}, max ${ms(room.inroomToSeatAreaMaxMs)} (≤ ${ROOM_DRAWN_TARGET_MS} ms)`,
+  );
+  console.log(
+    `first 905 → seats drawn: p50 ${ms(room.mic905ToSeatsP50Ms)}, max ${ms(room.mic905ToSeatsMaxMs)} (≤ ${ROOM_DRAWN_TARGET_MS} ms)`,
+  );
+}
+const { firstCycleBytes, lastCycleBytes, cycles } = result.heap;
+console.log(
+  `\nJS heap after room cycle 1: ${mb(firstCycleBytes)}; after cycle ${cycles}: ${mb(lastCycleBytes)} (${mb(lastCycleBytes - firstCycleBytes)} more; target within 5 MB)`,
+);
+console.log(
+  `inputs under ${EVENT_THRESHOLD_MS} ms, which Event Timing does not report, count as ${EVENT_THRESHOLD_MS} ms`,
+);
+console.log(`figures written to ${RESULTS}`);

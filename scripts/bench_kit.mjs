@@ -1,0 +1,245 @@
+// What the benchmarks share: Debian's chromium set up as the phone web view, the stand-in server in this process,
+// the harness build (production code with the simulated host) pointed at it and served by vite preview, and the
+// figures' arithmetic. Run the benchmarks with tsx: they import the stand-in server's TypeScript.
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/browser.ts';
+import { HOST_BASES, HarnessServer } from '../harness/server/harness_server.ts';
+import { harnessSettingsFromEnv } from '../harness/server/harness_settings.ts';
+import { HARNESS_MODE, HARNESS_OUT_DIR } from '../harness/vite_harness_plugin.ts';
+
+export const CPU_THROTTLE_RATE = 4;
+export const WAIT_MS = 30_000;
+export const PREFS = 'tarv';
+/** A long task is one over 50 ms; what lies beyond blocks input. */
+export const LONG_TASK_MS = 50;
+/** The same browser as the browser tests: Debian's chromium with their flags. */
+export const launch = launchBrowser;
+
+export function median(values) {
+  const v = values.filter(Number.isFinite);
+  if (v.length === 0) return Number.NaN;
+  const sorted = [...v].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values, p) {
+  const v = values.filter(Number.isFinite);
+  if (v.length === 0) return Number.NaN;
+  const sorted = [...v].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : 'none');
+export const kb = (v) => `${(v / 1000).toFixed(1)} kB`;
+export const mb = (v) => `${(v / 1e6).toFixed(1)} MB`;
+
+/** A file of a build, gzipped here with zlib level 9 (whatever a server would send). */
+export function gzipBytes(outDir, urlPath) {
+  const file = `${outDir}${decodeURIComponent(urlPath)}`;
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+}
+
+/** The scripts a build's page asks for before anything runs: its entry and the static imports it preloads. */
+export function startUpScripts(outDir) {
+  const html = readFileSync(`${outDir}/index.html`, 'utf8');
+  const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
+  return [...new Set([...entries, ...preloads])];
+}
+
+/** A fresh phone context (empty cache and storage) with the CPU slowed; returns the page and its DevTools session. */
+export async function phonePage(browser, throttle = CPU_THROTTLE_RATE) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+/**
+ * In every page before its own scripts: long tasks, Event Timing entries of interactions, and the bench's marks
+ * on the simulated host ("bench:app-info-ready"; "bench:905" and "bench:905-drawn", the frame after the seats
+ * changed for it) and on the entry answer ("bench:inroom").
+ */
+export const PAGE_PROBES = `(() => {
+  const w = window;
+  w.__benchLongTasks = [];
+  w.__benchEvents = [];
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__benchLongTasks.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.interactionId) w.__benchEvents.push([e.interactionId, e.name, e.startTime, e.duration]);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+  let host;
+  Object.defineProperty(w, '__simHost', {
+    configurable: true,
+    get: () => host,
+    set: (h) => {
+      host = h;
+      const ready = h.appInfoReady.bind(h);
+      h.appInfoReady = () => { performance.mark('bench:app-info-ready'); return ready(); };
+      const deliver = h.deliverSocketEvent.bind(h);
+      h.deliverSocketEvent = (id, content) => {
+        if (String(id) === '905') {
+          performance.mark('bench:905');
+          // the first frame after the seats changed for it
+          const inSeats = (n) => {
+            const el = n.nodeType === 1 ? n : n.parentElement;
+            return !!el && (!!el.closest('[data-widget="RoomsTemplate"]') || !!el.querySelector?.('[data-widget="RoomsTemplate"]'));
+          };
+          const observer = new MutationObserver((records) => {
+            if (!records.some((r) => inSeats(r.target))) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => performance.mark('bench:905-drawn'), 0));
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+          setTimeout(() => observer.disconnect(), 2000);
+        }
+        return deliver(id, content);
+      };
+    },
+  });
+  const fetchOf = w.fetch.bind(w);
+  w.fetch = (input, init) => {
+    const answer = fetchOf(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('api/room/inroom')) answer.then(() => performance.mark('bench:inroom'), () => undefined);
+    return answer;
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes('api/room/inroom')) {
+      this.addEventListener('readystatechange', () => { if (this.readyState === 4) performance.mark('bench:inroom'); });
+    }
+    return open.call(this, method, url, ...rest);
+  };
+})()`;
+
+/**
+ * Resolves once a frame holding what `ready()` finds has been drawn; marks that moment as `name`. Gives up with
+ * NaN after `WAIT_MS`.
+ */
+export function markWhenDrawn(page, name, ready) {
+  return page.evaluate(
+    ([mark, check, waitMs]) =>
+      new Promise((resolve) => {
+        setTimeout(() => resolve(Number.NaN), waitMs);
+        // the bench's own check, handed over as text
+        const found = new Function(`return ${check}`)();
+        const drawn = () =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              performance.mark(mark);
+              resolve(performance.getEntriesByName(mark).at(-1).startTime);
+            }, 0),
+          );
+        if (found()) return drawn();
+        const observer = new MutationObserver(() => {
+          if (!found()) return;
+          observer.disconnect();
+          drawn();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      }),
+    [name, `(${ready.toString()})`, WAIT_MS],
+  );
+}
+
+/** The route of the navigator's top page, as the page's own markers tell. */
+export function topRouteIs(route) {
+  return new Function(
+    `const pages = [...document.querySelectorAll('.tk-page')]; return pages[pages.length - 1]?.dataset.route === ${JSON.stringify(route)};`,
+  );
+}
+
+/** Total blocking time and the longest task among the long tasks that start before `windowMs`. */
+export async function blocking(page, windowMs) {
+  const tasks = await page.evaluate(() => window.__benchLongTasks);
+  let tbt = 0;
+  let longest = 0;
+  for (const [start, duration] of tasks) {
+    if (start >= windowMs) continue;
+    const end = Math.min(start + duration, windowMs);
+    tbt += Math.max(0, end - start - LONG_TASK_MS);
+    longest = Math.max(longest, duration);
+  }
+  return { tbt, longest };
+}
+
+/** The stand-in server on a free port, and the harness build pointed at it, served by vite preview. */
+export async function startHarness() {
+  const server = new HarnessServer({ ...harnessSettingsFromEnv(process.env), port: 0 });
+  const origin = await server.start();
+  process.env.VITE_API_BASE_URL = `${origin}${HOST_BASES.api}`;
+  process.env.VITE_PASSPORT_BASE_URL = `${origin}${HOST_BASES.passport}`;
+  process.env.VITE_PIC_BASE_URL = `${origin}${HOST_BASES.pic}`;
+  process.env.VITE_STATISTIC_URL = `${origin}${HOST_BASES.stat}`;
+  process.env.VITE_H5_BASE_URL = `${origin}${HOST_BASES.h5}`;
+  try {
+    await build({ configFile: 'vite.config.ts', mode: HARNESS_MODE, logLevel: 'warn' });
+    const served = await preview({
+      configFile: 'vite.config.ts',
+      mode: HARNESS_MODE,
+      logLevel: 'warn',
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    const address = served.httpServer.address();
+    return {
+      server,
+      origin,
+      outDir: HARNESS_OUT_DIR,
+      appUrl: `http://127.0.0.1:${address.port}/`,
+      close: async () => {
+        await served.close();
+        await server.close();
+      },
+    };
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+}
+
+/** A device the fixture user `uid` signed in on before: stored login, consent given, youth reminder seen. */
+export async function seedSignedIn(context, origin, uid) {
+  const fixtures = await (await fetch(`${origin}/__admin/fixtures`)).json();
+  const user = fixtures.users.find((u) => u.profile.id === uid);
+  if (!user) throw new Error(`no fixture user ${uid}`);
+  const stored = {
+    encpass: user.account.encpass,
+    uid,
+    user_info: JSON.stringify(user.profile),
+    is_showed_privacy_policy_dialog: true,
+    is_showed_young_dialog: true,
+  };
+  await context.addInitScript(
+    ([prefix, entries]) => {
+      if (localStorage.getItem(`${prefix}:seeded`) !== null) return;
+      localStorage.setItem(`${prefix}:seeded`, '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`${prefix}:${k}`, JSON.stringify(v));
+    },
+    [PREFS, stored],
+  );
+}
+
+/** Prints a table: a header row and rows of cells, the last column left unpadded. */
+export function printTable(header, rows) {
+  const cols = header.length - 1;
+  const widths = [...Array(cols).keys()].map((c) =>
+    Math.max(header[c].length, ...rows.map((r) => String(r[c]).length)),
+  );
+  const line = (r) => r.map((cell, c) => (c < cols ? String(cell).padEnd(widths[c]) : cell)).join('  ');
+  console.log(line(header));
+  for (const r of rows) console.log(line(r));
+}
