@@ -1,5 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeFileCache } from '../../../platform/file_cache/__fixtures__/fake_file_cache';
+import { setFileCache } from '../../../platform/file_cache/file_cache';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { NavigatorView } from '../../../platform/toolkit/navigator_view';
@@ -94,18 +96,27 @@ describe('WidgetUtil.showLongPressMenu', () => {
 });
 
 describe('WidgetUtil.buildUserPortrait', () => {
+  const files = new FakeFileCache();
+  beforeAll(async () => {
+    setFileCache(files);
+    await files.writeFile('cache://files/tmp/held.jpg', new Blob(['x']));
+  });
+  afterAll(() => setFileCache(undefined));
   afterEach(cleanup);
   it.each([
     ['http://pic/a.png', 'network'],
     ['https://pic/a.png', 'network'],
-    ['blob:http://127.0.0.1/1', 'file'],
+    ['cache://files/tmp/held.jpg', 'file'],
+    // a page address is no file of ours
+    ['blob:http://127.0.0.1/1', 'none'],
     ['/tmp/gone.jpg', 'none'],
     ['', 'default'],
     [undefined, 'default'],
-  ])('%j draws the %s picture', (picture, source) => {
+  ])('%j draws the %s picture', async (picture, source) => {
     const { container } = render(WidgetUtil.buildUserPortrait(picture));
     const box = container.querySelector('[data-part="portrait"]') as HTMLElement;
     expect(box.dataset.source).toBe(source);
+    if (source === 'file') await waitFor(() => expect(box.querySelector('img')).not.toBeNull());
     expect(box.querySelector('img, [data-placeholder]') !== null).toBe(source !== 'none');
   });
 });

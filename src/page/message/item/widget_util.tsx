@@ -1,8 +1,10 @@
 import { type MouseEvent, type ReactElement, type ReactNode, useRef } from 'react';
 import { loadAssetImage, loadNetworkImage } from '../../../common/util/image_loader';
+import { fileCache } from '../../../platform/file_cache/file_cache';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { du, duPx } from '../../../platform/toolkit/screen';
 import { IMTimeManager } from '../util/im_time_manager';
+import { LocalFileImage } from '../widget/local_file_image';
 
 export const UNDEFINED_MENU_KEY = 'UndefinedKey';
 export const DEFAULT_PORTRAIT_ASSET = 'im/default_portrait';
@@ -36,13 +38,10 @@ function overlaySize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/**
- * Page-local files ("blob:" and "data:" addresses) are the only local files a web page holds; anything else
- * has no file behind it here.
- */
+/** The module's local files are those the file cache holds; a removed file is gone at once. */
 export type LocalFileCheck = (path: string) => boolean;
 
-const pageLocalFile: LocalFileCheck = (path) => path.startsWith('blob:') || path.startsWith('data:');
+const heldLocalFile: LocalFileCheck = (path) => fileCache().exists(path);
 
 function LongPressMenu(props: {
   origin: Point;
@@ -112,7 +111,7 @@ function LongPressMenu(props: {
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
 export class WidgetUtil {
   /** Whether a local picture path has a file behind it; answered at once. */
-  static localFileExists: LocalFileCheck = pageLocalFile;
+  static localFileExists: LocalFileCheck = heldLocalFile;
 
   static buildEmptyWidget(): ReactElement {
     return <span data-part="empty" style={{ display: 'inline-block', width: du(1), height: du(1) }} />;
@@ -181,7 +180,7 @@ export class WidgetUtil {
     } else if (picture) {
       source = WidgetUtil.localFileExists(picture) ? 'file' : 'none';
       if (source === 'file') {
-        image = <img alt="" src={picture} style={{ width: du(50), height: du(50), objectFit: 'cover' }} />;
+        image = <LocalFileImage path={picture} style={{ width: du(50), height: du(50), objectFit: 'cover' }} />;
       }
     } else {
       source = 'default';
