@@ -215,7 +215,12 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
     ),
   },
   [R.imConversation]: {},
-  [R.imImagePreview]: {},
+  [R.imImagePreview]: {
+    load: lazy(
+      () => import('../page/message/image_preview/image_preview_page'),
+      (m) => ({ page: (ctx) => <m.ImagePreviewPage args={ctx.arguments} /> }),
+    ),
+  },
   [R.contacts]: {
     load: lazy(
       () =>

@@ -45,8 +45,13 @@ function FadingLayer(props: { layer: ImageLayer; children: ReactNode }) {
  * A picture by address through the file cache: a progress layer while it loads, the picture fading in over it.
  * A picture already in memory is the first layer and shows at once.
  */
-export function CachedNetworkImage(props: { imageUrl: string; progressBuilder: ProgressBuilder }) {
-  const { imageUrl, progressBuilder } = props;
+export function CachedNetworkImage(props: {
+  imageUrl: string;
+  progressBuilder: ProgressBuilder;
+  /** How the picture fills the view; its own size by default. */
+  fit?: 'none' | 'cover';
+}) {
+  const { imageUrl, progressBuilder, fit = 'none' } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [model, setModel] = useState<ImageLayerModel | undefined>();
 
@@ -76,7 +81,7 @@ export function CachedNetworkImage(props: { imageUrl: string; progressBuilder: P
               key={layer.image.path}
               alt=""
               src={layer.image.objectUrl}
-              style={{ objectFit: 'none', objectPosition: 'center', width: '100%', height: '100%' }}
+              style={{ objectFit: fit, objectPosition: 'center', width: '100%', height: '100%' }}
             />
           ) : null}
         </FadingLayer>
