@@ -86,8 +86,17 @@ describe('RCIMDao.getIMInitInfo', () => {
     ['a numeric uid', { uid: 10002 }],
     ['no uid', { alias: 'a' }],
     ['a list', [{ uid: '1' }]],
-    ['a text room', { uid: '1', onRoom: '10009' }],
-  ])('calls neither callback for %s', async (_, content) => {
+  ])('gives the empty card for %s', async (_, content) => {
+    await kit.answer('api/im/init', Envelope.ok(content));
+    await RCIMDao.getIMInitInfo('1', kit.err, kit.ok);
+    await kit.settled();
+    expect(kit.events).toEqual([
+      'ok IMUserInfo{"targetId":null,"alias":null,"picuser":null,"rid":null,"coinrank":null,"wealthrank":null,' +
+        '"isLive":null,"sex":null,"isFriend":null,"isFav":null,"onRoom":null}',
+    ]);
+  });
+
+  it.each([['a text room', { uid: '1', onRoom: '10009' }]])('calls neither callback for %s', async (_, content) => {
     await kit.answer('api/im/init', Envelope.ok(content));
     await RCIMDao.getIMInitInfo('1', kit.err, kit.ok);
     await kit.settled();

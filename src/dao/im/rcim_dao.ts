@@ -4,8 +4,13 @@ import { IMUserInfo } from '../../model/im/im_user_info';
 import type { NetErrorCallback } from '../../net/net_utils';
 import { daoRequest } from '../dao_helper';
 
-/** The card of "api/im/init": the base fields first (a bad "uid" fails before anything else), then the rest. */
+/**
+ * The card of "api/im/init": the base fields first, then the rest. An answer without a text "uid" names nobody and
+ * gives the empty card, so the caller keeps an empty record instead of asking again on every redraw.
+ */
 function userInfoOf(payload: unknown): IMUserInfo {
+  const uid = typeof payload === 'object' && payload !== null ? (payload as { uid?: unknown }).uid : undefined;
+  if (typeof uid !== 'string') return new IMUserInfo();
   const json = asJsonObject(payload, 'IMUserInfo');
   const base = new IMBaseInfo().parentClassFromJson(json);
   const info = IMUserInfo.fromJson(json);

@@ -50,6 +50,8 @@ export class DbManager {
   static database: SqlDatabase | undefined;
 
   private static current: DbManager | undefined;
+  /** The open in flight: every caller waits for the same one, so a write made meanwhile is not lost. */
+  private static opening: Promise<void> | undefined;
   // without a configured store the cache lives in memory for the process
   private static opener: SqlDatabaseOpener = new MemorySqlOpener();
 
@@ -63,7 +65,15 @@ export class DbManager {
     DbManager.opener = opener;
   }
 
-  async openDb(): Promise<void> {
+  /** Joins an open already in flight instead of starting a second one. */
+  openDb(): Promise<void> {
+    DbManager.opening ??= this.openOnce().finally(() => {
+      DbManager.opening = undefined;
+    });
+    return DbManager.opening;
+  }
+
+  private async openOnce(): Promise<void> {
     DbManager.database = await DbManager.opener.open(DbManager.dbName, DbManager.dbVersion, async (db) => {
       const columns = COLUMNS.map((c) => (c === 'targetId' ? `${c} TEXT PRIMARY KEY` : `${c} TEXT`)).join(', ');
       await db.execute(`CREATE TABLE ${DbManager.userTableName} (${columns})`);
@@ -118,6 +128,7 @@ export class DbManager {
   static resetForTest(opener?: SqlDatabaseOpener): void {
     DbManager.database = undefined;
     DbManager.current = undefined;
+    DbManager.opening = undefined;
     if (opener) DbManager.opener = opener;
   }
 }

@@ -73,6 +73,22 @@ afterEach(() => {
 });
 
 describe('DbManager', () => {
+  it('a write made while the start-up open is in flight joins that open and survives it', async () => {
+    const opens: string[] = [];
+    DbManager.resetForTest({
+      open: async (name, version, onCreate) => {
+        opens.push(name);
+        await new Promise((r) => setTimeout(r, 5));
+        return opener.open(name, version, onCreate);
+      },
+    });
+    const startUp = DbManager.instance.openDb();
+    await DbManager.instance.setUserInfo(full('42', '小明'));
+    await startUp;
+    expect(opens).toEqual(['UserInfoCache.db']);
+    expect((await DbManager.instance.getUserInfo('42'))?.map((r) => r.alias)).toEqual(['小明']);
+  });
+
   it('writes and reads back all ten columns, the user number included', async () => {
     await DbManager.instance.setUserInfo(full('42', '小明'));
     const rows = await DbManager.instance.getUserInfo('42');
@@ -182,5 +198,25 @@ describe('UserInfoDataSource.updateDBUserInfo and groups', () => {
     const group = await UserInfoDataSource.getGroupInfo('g1');
     expect([group.id, group.alias]).toEqual(['g1', undefined]);
     expect(UserInfoDataSource.cachedGroupMap.size).toBe(0);
+  });
+});
+
+describe('an answer that names nobody', () => {
+  it('leaves the empty record in memory, so the next lookup does not ask again', async () => {
+    const asked: string[] = [];
+    UserInfoDataSource.lookup = async (tuid, _onError, onSuccess) => {
+      asked.push(tuid);
+      onSuccess(new IMUserInfo());
+    };
+    const got: (string | undefined)[] = [];
+    await new Promise<void>((done) =>
+      UserInfoDataSource.getUserInfo('77', (info) => {
+        got.push(info.id);
+        done();
+      }),
+    );
+    UserInfoDataSource.getUserInfo('77', (info) => got.push(info.id));
+    expect(got).toEqual(['77', '77']);
+    expect(asked).toEqual(['77']);
   });
 });
