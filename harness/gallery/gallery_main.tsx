@@ -11,6 +11,7 @@ import { SystemPort } from '../../src/platform/system/system';
 import { Nav } from '../../src/platform/toolkit/navigator';
 import { installNavigatorBack, NavigatorView } from '../../src/platform/toolkit/navigator_view';
 import { installScreenUnits } from '../../src/platform/toolkit/screen';
+import { ImagePreviewPage } from '../../src/page/message/image_preview/image_preview_page';
 import { GalleryPage } from './gallery_page';
 
 const query = new URLSearchParams(window.location.search);
@@ -32,6 +33,7 @@ OverScrollBehavior.install();
 Nav.setRoutes([
   { name: '/gallery', page: () => <GalleryPage only={query.get('only') ?? undefined} /> },
   { name: '/webview', page: (c) => <StandInPage title={c.params.title ?? ''} note={c.params.url} /> },
+  { name: '/imImagePreview', page: (c) => <ImagePreviewPage args={c.arguments} /> },
   { name: '/youngMode', page: () => <StandInPage title="青少年模式" /> },
   { name: '/findToPassword', page: () => <StandInPage title="找回密码" /> },
   { name: '/findToUserName', page: () => <StandInPage title="找回用户名" /> },

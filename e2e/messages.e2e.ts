@@ -1,0 +1,82 @@
+// The message bubbles and the picture views on the gallery's messaging section, on both platforms.
+import { afterEach, describe, expect, it } from 'vitest';
+import { PhoneSession } from './flows';
+import { appUrl } from './servers';
+
+const SHOTS = 'test-results/messages';
+const s = PhoneSession.use({ reset: 'never', shots: SHOTS });
+
+afterEach(() => {
+  expect(s.pageErrors).toEqual([]);
+});
+
+async function messaging(platform: string): Promise<void> {
+  await s.page.goto(`${appUrl()}harness/gallery/index.html?only=messaging&platform=${platform}`);
+  await s.page.waitForSelector('[data-gallery-root]');
+  await s.page.waitForSelector('[data-message="text-1"]');
+}
+
+const layers = (row: string) =>
+  s.page.$$eval(`[data-message="${row}"] [data-layer]`, (els) => els.map((e) => (e as HTMLElement).dataset.layer));
+
+describe.each(['android', 'ios'])('messaging on %s', (platform) => {
+  it('draws every kind in both directions and asks for missing media once per message', async () => {
+    await messaging(platform);
+    const rows = await s.page.$$eval('[data-message]', (els) => els.map((e) => (e as HTMLElement).dataset.message));
+    expect(rows).toHaveLength(30);
+    for (const t of [
+      '您的认证已通过',
+      '点击查看>',
+      "7''",
+      '季度报告.PDF',
+      '1.50 KB',
+      '小明的聊天记录 和 小红的聊天记录',
+    ]) {
+      await s.page.getByText(t, { exact: true }).first().waitFor();
+    }
+    expect(await s.page.getByText('未知消息类型', { exact: true }).count()).toBe(2);
+    expect(await s.page.getByText('点击播放', { exact: true }).count()).toBe(1);
+    expect(await s.page.getByText('位置消息 西湖边', { exact: true }).count()).toBe(2);
+    await s.page.waitForFunction(
+      () => document.querySelectorAll('[data-message^="image-"] [data-layer="image"]').length >= 2,
+    );
+    const calls = (await s.page.textContent('[data-part="im-calls"]')) ?? '';
+    // the picture and GIF messages of both directions, each once
+    expect(calls.split('\n').filter((l) => l.startsWith('downloadMediaMessage'))).toHaveLength(4);
+    await s.page.screenshot({ path: `${SHOTS}/bubbles-${platform}.png`, fullPage: true });
+  });
+
+  it('a stand-in picture comes from the network once, then from the cache after a reload', async () => {
+    await messaging(platform);
+    await s.page.evaluate(() => caches.delete('tarv-file-cache'));
+    const fetched: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.url().endsWith('/burnPicture.png') && r.resourceType() === 'fetch') fetched.push(r.url());
+    });
+    await s.page.reload();
+    await s.page.waitForFunction(() => document.querySelector('[data-message="image-1"] [data-layer="image"]'));
+    const afterFirst = fetched.length;
+    expect(afterFirst).toBe(1);
+    await s.page.reload();
+    await s.page.waitForSelector('[data-message="image-1"] [data-layer]');
+    expect(await layers('image-1')).toContain('progress');
+    await s.page.waitForFunction(() => document.querySelector('[data-message="image-1"] [data-layer="image"]'));
+    expect(fetched).toHaveLength(afterFirst);
+  });
+
+  it('the preview shows a held file and a remote picture, and its back control closes it', async () => {
+    await messaging(platform);
+    await s.page.waitForFunction(() => document.querySelector('[data-open="preview-local"]'));
+    await s.page.waitForTimeout(300);
+    await s.page.click('[data-open="preview-local"]');
+    await s.page.waitForSelector('[data-page="image-preview"] img[data-local-path]');
+    await s.page.screenshot({ path: `${SHOTS}/preview-local-${platform}.png` });
+    await s.page.click('[data-part="preview-back"]');
+    await s.page.waitForSelector('[data-page="image-preview"]', { state: 'detached' });
+    await s.page.click('[data-open="preview-remote"]');
+    await s.page.waitForSelector('[data-page="image-preview"] [data-part="preview-network"] [data-layer="image"] img');
+    await s.page.screenshot({ path: `${SHOTS}/preview-remote-${platform}.png` });
+    await s.page.click('[data-part="preview-back"]');
+    await s.page.waitForSelector('[data-page="image-preview"]', { state: 'detached' });
+  });
+});

@@ -1,0 +1,127 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { OfficialUrlMessage } from '../../src/model/im/official_url_message';
+import { MessageItemFactory, type MessageItemDeps } from '../../src/page/message/item/message_item_factory';
+import { messageOf } from '../../src/page/message/item/__fixtures__/messages';
+import { ImagePreviewPage } from '../../src/page/message/image_preview/image_preview_page';
+import { CombineMessageUtils } from '../../src/page/message/util/combine_message_utils';
+import { fileCache } from '../../src/platform/file_cache/file_cache';
+import type { ImDirection, MessageContent } from '../../src/platform/im/im_client';
+
+const HELD_PICTURE = 'cache://files/tmp/gallery_held.png';
+// a page of the module server stands in for the picture host
+const standIn = (name: string) => `${window.location.origin}/assets/images/im/${name}`;
+const THUMB =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mNk+M9Qz0AEYBxVSF+FAP5FDvcfRYWgAAAAAElFTkSuQmCC';
+
+function official(): MessageContent {
+  const value = new OfficialUrlMessage();
+  value.decode(JSON.stringify({ content: { text: '您的认证已通过', url: 'https://h/notice' } }));
+  return { kind: 'custom', objectName: 'TA:Sysshow', value, burnDuration: 0 };
+}
+
+const KINDS: [string, () => Partial<MessageContent> & { kind: string }][] = [
+  ['official', official],
+  ['text', () => ({ kind: 'text', content: '晚上好，今晚一起上麦吗？' })],
+  ['voice', () => ({ kind: 'voice', duration: 7, localPath: '', remoteUrl: '' })],
+  ['image', () => ({ kind: 'image', content: '', localPath: '', imageUri: standIn('burnPicture.png') })],
+  ['image-thumb', () => ({ kind: 'image', content: THUMB, localPath: 'x', imageUri: '' })],
+  [
+    'gif',
+    () => ({ kind: 'gif', localPath: '', remoteUrl: standIn('sight_message_icon.png'), width: 300, height: 240 }),
+  ],
+  ['sight', () => ({ kind: 'sight', content: THUMB, duration: 12, localPath: '', remoteUrl: '' })],
+  ['file', () => ({ kind: 'file', name: '季度报告.PDF', size: 1536, localPath: '', remoteUrl: '' })],
+  [
+    'rich',
+    () => ({ kind: 'richContent', title: '周末活动', content: '语音房周末狂欢，快来参加', imageURL: '', url: '' }),
+  ],
+  [
+    'reference',
+    () => ({
+      kind: 'reference',
+      content: '好的',
+      referMsgUserId: '1001',
+      referMsg: { kind: 'text', content: '明天见', burnDuration: 0 } as never,
+    }),
+  ],
+  ['location', () => ({ kind: 'location', poi: '西湖边', latitude: 0, longitude: 0 })],
+  ['group', () => ({ kind: 'groupNotification', operatorUserId: '1001', operation: 'Add', data: '2002' })],
+  [
+    'combine',
+    () => ({
+      kind: 'combine',
+      localPath: '',
+      remoteUrl: standIn('combine_sample.html'),
+      conversationType: 1,
+      nameList: ['小明', '小红'],
+      summaryList: ['小明：在吗', '小红：在', '小明：上麦', '小红：好', '小明：走'],
+    }),
+  ],
+  ['unknown', () => ({ kind: 'recallNotification', operatorId: '1', recallTime: 0, originalObjectName: 'RC:TxtMsg' })],
+];
+
+export function MessagingSection() {
+  const [calls, setCalls] = useState<string[]>([]);
+  const [deps] = useState<MessageItemDeps>(() => ({
+    // the fake client never reports the download, so each ask stays in flight
+    downloadMedia: (m) => {
+      setCalls((c) => [...c, `downloadMediaMessage ${m.messageId}`]);
+      return new Promise(() => {});
+    },
+    combine: new CombineMessageUtils(undefined, (l) => setCalls((c) => [...c, l])),
+    log: (l) => setCalls((c) => [...c, l]),
+  }));
+  const [messages] = useState(() =>
+    KINDS.flatMap(([name, make]) => ([1, 2] as ImDirection[]).map((d) => ({ name, message: messageOf(make(), d) }))),
+  );
+  const [, setHeld] = useState(false);
+  useEffect(() => {
+    void fetch(standIn('rich_content_msg_default.png'))
+      .then((r) => r.blob())
+      .then((b) => fileCache().writeFile(HELD_PICTURE, b))
+      .then(() => setHeld(true));
+  }, []);
+  const row = (name: string, d: ImDirection, bubble: ReactNode) => (
+    <div
+      key={`${name}-${d}`}
+      data-message={`${name}-${d}`}
+      style={{ display: 'flex', justifyContent: d === 1 ? 'flex-end' : 'flex-start', padding: '6px 12px' }}
+    >
+      <div style={{ borderRadius: 8, overflow: 'hidden' }}>{bubble}</div>
+    </div>
+  );
+  return (
+    <div style={{ background: '#F5F5F5' }}>
+      {messages.map(({ name, message }) =>
+        row(name, message.messageDirection, new MessageItemFactory(message, true, deps).build()),
+      )}
+      {row('burn-image', 2, new MessageItemFactory(messages[7].message, false, deps).build())}
+      {row('burn-sight', 2, new MessageItemFactory(messages[13].message, false, deps).build())}
+      <div style={{ padding: 12 }}>
+        <button
+          type="button"
+          data-open="preview-local"
+          onClick={() =>
+            void ImagePreviewPage.open(messageOf({ kind: 'image', content: '', localPath: HELD_PICTURE, imageUri: '' }))
+          }
+        >
+          预览本地图片
+        </button>
+        <button
+          type="button"
+          data-open="preview-remote"
+          onClick={() =>
+            void ImagePreviewPage.open(
+              messageOf({ kind: 'gif', localPath: '', remoteUrl: standIn('burnPictureForm.png'), width: 0, height: 0 }),
+            )
+          }
+        >
+          预览网络图片
+        </button>
+      </div>
+      <pre data-part="im-calls" style={{ fontSize: 10, padding: 12, whiteSpace: 'pre-wrap' }}>
+        {calls.join('\n')}
+      </pre>
+    </div>
+  );
+}
