@@ -1,0 +1,215 @@
+import type { IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { RCIMManager } from '../../../common/manager/rc_im/rcim_manager';
+import type { IMUserInfo } from '../../../model/im/im_user_info';
+import type { Message } from '../../../platform/im/im_client';
+import { du } from '../../../platform/toolkit/screen';
+import { UserInfoDataSource } from '../util/user_info_data_source';
+import { useLongPress } from '../widget/use_long_press';
+import { type MessageItemDeps, MessageItemFactory } from './message_item_factory';
+import { SelectIcon, SelectIconState } from './select_icon';
+import { WidgetUtil } from './widget_util';
+
+export const RECALLED_TEXT = '成功撤回一条消息';
+const WARNING_ICON = 'assets/images/im/rc_ic_warning.png';
+
+export interface ConversationItemDelegate {
+  didTapMessageItem(message: Message): void;
+  didTapItem(message: Message): void;
+  didTapReSendMessage(message: Message): void;
+  didLongPressMessageItem(message: Message, position: { x: number; y: number }): void;
+  didTapUserPortrait(userId: string): void;
+  didLongPressUserPortrait(userId: string): void;
+  /** Asks the IM client to start a burn message's countdown. */
+  messageBeginDestruct(message: Message): void;
+}
+
+export type Countdown = IObservableValue<number>;
+
+/** What the list holds per built cell: the countdown it shows and the record refresh. */
+export interface ConversationItemHandle {
+  countdown: Countdown;
+  refreshUI(message: Message): void;
+}
+
+function base(): string {
+  return (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+}
+
+function burnOf(message: Message): number {
+  const d = (message.content as { burnDuration?: unknown } | undefined)?.burnDuration;
+  return typeof d === 'number' && d > 0 ? d : 0;
+}
+
+const CountdownText = observer(function CountdownText(props: { countdown: Countdown; sent: boolean }) {
+  const v = props.countdown.get();
+  if (v < 1) return null;
+  return (
+    <span data-part="burn-countdown" style={{ color: 'red', whiteSpace: 'pre' }}>
+      {props.sent ? `${v} ` : ` ${v}`}
+    </span>
+  );
+});
+
+export function ConversationItem(props: {
+  message: Message;
+  delegate: ConversationItemDelegate;
+  showTime: boolean;
+  multiSelect: boolean;
+  selectedIds: readonly number[];
+  countdown: Countdown;
+  register: (id: number, handle: ConversationItemHandle | undefined) => void;
+  factoryDeps?: MessageItemDeps;
+}) {
+  const { delegate, showTime, multiSelect, selectedIds, countdown } = props;
+  const [message, setMessage] = useState(props.message);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [visible, setVisible] = useState(
+    () =>
+      !(props.message.messageDirection === 2 && burnOf(props.message) > 0 && countdown.get() === burnOf(props.message)),
+  );
+  const [sender, setSender] = useState<IMUserInfo | undefined>(() =>
+    UserInfoDataSource.cachedUserMap.get(props.message.senderUserId),
+  );
+  const [mark] = useState(() => new SelectIconState(selectedIds.includes(props.message.messageId)));
+  const tapAt = useRef({ x: 0, y: 0 });
+
+  // one registration per built cell: a cell keeps its message id and countdown for its life
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per built cell
+  useEffect(() => {
+    let live = true;
+    if (!sender) {
+      UserInfoDataSource.getUserInfo(props.message.senderUserId, (info) => {
+        if (live) setSender(info);
+      });
+    }
+    const handle: ConversationItemHandle = {
+      countdown,
+      refreshUI: (next) => {
+        if (next.content.kind === 'recallNotification') setMessage(next);
+      },
+    };
+    props.register(props.message.messageId, handle);
+    return () => {
+      live = false;
+      props.register(props.message.messageId, undefined);
+    };
+  }, []);
+
+  const toggle = () => {
+    delegate.didTapItem(message);
+    mark.updateUI(selectedIds.includes(message.messageId));
+    redraw();
+  };
+  const bubblePress = useLongPress({
+    onDown: (at) => {
+      tapAt.current = at;
+    },
+    onTap: () => {
+      if (!multiSelect) delegate.messageBeginDestruct(message);
+      if (multiSelect) toggle();
+      else {
+        if (!visible) setVisible(true);
+        delegate.didTapMessageItem(message);
+      }
+    },
+    onLongPress: () => delegate.didLongPressMessageItem(message, tapAt.current),
+  });
+  const senderId = message.senderUserId;
+  const received = message.messageDirection === 2;
+  const portraitPress = useLongPress({
+    onDown: () => {},
+    onTap: () => {
+      if (senderId && senderId !== '0') delegate.didTapUserPortrait(senderId);
+    },
+    onLongPress: () => {
+      if (received) delegate.didLongPressUserPortrait(senderId);
+    },
+  });
+
+  const header = showTime ? WidgetUtil.buildMessageTimeWidget(message.sentTime) : WidgetUtil.buildEmptyWidget();
+  let body: ReactNode;
+  if (message.content.kind === 'recallNotification') {
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div
+          data-part="recalled"
+          style={{
+            width: du(140),
+            height: du(30),
+            borderRadius: du(5),
+            background: '#D8D8D8',
+            color: '#fff',
+            fontSize: du(15),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {RECALLED_TEXT}
+        </div>
+      </div>
+    );
+  } else if (message.messageDirection === 1 || received) {
+    const sent = !received;
+    const burn = burnOf(message) > 0;
+    const failed = sent && message.sentStatus === 20;
+    const content = (
+      <div
+        data-part="message-content"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          padding: `0 ${du(15)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: sent ? 'flex-end' : 'flex-start',
+        }}
+      >
+        {burn && sent ? <CountdownText countdown={countdown} sent /> : null}
+        {failed ? (
+          <button
+            type="button"
+            data-part="send-failed"
+            onClick={() => (multiSelect ? toggle() : delegate.didTapReSendMessage(message))}
+            style={{ padding: du(6), border: 'none', background: 'transparent' }}
+          >
+            <img alt="" src={`${base()}${WARNING_ICON}`} style={{ width: du(20), height: du(20), display: 'block' }} />
+          </button>
+        ) : null}
+        <div data-part="bubble-clip" style={{ borderRadius: du(8), overflow: 'hidden' }} {...bubblePress}>
+          {new MessageItemFactory(message, visible, props.factoryDeps).build()}
+        </div>
+        {burn && received ? <CountdownText countdown={countdown} sent={false} /> : null}
+      </div>
+    );
+    const special = RCIMManager.getSpecialUserPortrait(senderId);
+    const portrait = (
+      <div data-part="portrait-press" {...portraitPress}>
+        {special ?? WidgetUtil.buildUserPortrait(sender?.picuser)}
+      </div>
+    );
+    const row = (
+      <div data-part="message-row" style={{ display: 'flex', alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
+        {sent ? content : portrait}
+        {sent ? portrait : content}
+      </div>
+    );
+    body = multiSelect ? (
+      <div data-part="select-row" onClick={toggle} style={{ display: 'flex', alignItems: 'center' }}>
+        <SelectIcon state={mark} />
+        {row}
+      </div>
+    ) : (
+      row
+    );
+  } else body = null;
+
+  return (
+    <div data-message-id={message.messageId} style={{ padding: `0 ${du(10)}` }}>
+      {header}
+      {body}
+    </div>
+  );
+}

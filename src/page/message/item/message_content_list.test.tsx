@@ -1,0 +1,108 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IMUserInfo } from '../../../model/im/im_user_info';
+import { FakeFileCache } from '../../../platform/file_cache/__fixtures__/fake_file_cache';
+import { setFileCache } from '../../../platform/file_cache/file_cache';
+import type { Message } from '../../../platform/im/im_client';
+import { EventBus } from '../util/event_bus';
+import { UserInfoDataSource } from '../util/user_info_data_source';
+import { messageOf } from './__fixtures__/messages';
+import { type MessageContentListDelegate, MessageContentList, MessageContentListState } from './message_content_list';
+
+let heard: string[];
+const delegate: MessageContentListDelegate = {
+  didTapMessageItem: (m) => heard.push(`tap ${m.messageId}`),
+  didTapItem: (m) => heard.push(`select ${m.messageId}`),
+  didTapReSendMessage: (m) => heard.push(`resend ${m.messageId}`),
+  didLongPressMessageItem: (m, at) => heard.push(`long ${m.messageId} ${at.x},${at.y}`),
+  didTapUserPortrait: (id) => heard.push(`portrait ${id}`),
+  didLongPressUserPortrait: (id) => heard.push(`long portrait ${id}`),
+  messageBeginDestruct: (m) => heard.push(`destruct ${m.messageId}`),
+  willpullMoreHistoryMessage: () => heard.push('more'),
+};
+
+beforeEach(() => {
+  heard = [];
+  setFileCache(new FakeFileCache());
+  for (const id of ['1001', '2002']) UserInfoDataSource.cachedUserMap.set(id, new IMUserInfo({ id }));
+});
+afterEach(() => {
+  cleanup();
+  setFileCache(undefined);
+  UserInfoDataSource.resetForTest();
+  vi.useRealTimers();
+});
+
+function show(list: Message[], multiSelect = false, selected: number[] = []) {
+  const bus = new EventBus();
+  const state = new MessageContentListState(delegate, list, multiSelect, selected, new Map(), bus);
+  const view = render(<MessageContentList state={state} />);
+  return { ...view, state, bus };
+}
+
+const bubble = (c: HTMLElement, m: Message) =>
+  c.querySelector(`[data-message-id="${m.messageId}"] [data-part="bubble-clip"]`) as HTMLElement;
+
+describe('MessageContentList', () => {
+  it('an empty snapshot draws no filler and no cell', () => {
+    const { container } = show([]);
+    expect(container.querySelector('[data-part="message-list"]')?.children).toHaveLength(0);
+  });
+
+  it('a received burn message: covered with " 10", a tap uncovers it, the bus sets and empties the countdown', () => {
+    const burn = { ...messageOf({ kind: 'text', content: '秘密' }, 2) };
+    (burn.content as { burnDuration: number }).burnDuration = 10;
+    const { container, bus } = show([burn]);
+    const row = container.querySelector(`[data-message-id="${burn.messageId}"]`) as HTMLElement;
+    expect(row.textContent).toContain('点击查看');
+    const countdown = row.querySelector('[data-part="burn-countdown"]') as HTMLElement;
+    expect(countdown.textContent).toBe(' 10');
+    // right of the bubble
+    expect(countdown.previousElementSibling?.getAttribute('data-part')).toBe('bubble-clip');
+    fireEvent.click(bubble(container, burn));
+    expect(row.textContent).toContain('秘密');
+    expect(heard).toEqual([`destruct ${burn.messageId}`, `tap ${burn.messageId}`]);
+    act(() => bus.commit('BurnMessage', { messageId: burn.messageId, remainDuration: 3 }));
+    expect(row.querySelector('[data-part="burn-countdown"]')?.textContent).toBe(' 3');
+    act(() => bus.commit('BurnMessage', { messageId: burn.messageId, remainDuration: 0 }));
+    expect(row.querySelector('[data-part="burn-countdown"]')).toBeNull();
+    // unknown ids and malformed events change nothing
+    act(() => bus.commit('BurnMessage', { messageId: 999, remainDuration: 5 }));
+    act(() => bus.commit('BurnMessage', 'junk'));
+  });
+
+  it('a recall refresh shows the notice at once; other refreshes keep the cell', () => {
+    const m = messageOf({ kind: 'text', content: '说错了' }, 1);
+    const { container, state } = show([m]);
+    act(() => state.refreshItem({ ...m, content: { ...m.content, kind: 'text', content: '变了' } as never }));
+    expect(container.textContent).toContain('说错了');
+    act(() => state.refreshItem({ ...m, content: { kind: 'recallNotification', burnDuration: 0 } as never }));
+    expect(container.querySelector('[data-part="recalled"]')?.textContent).toBe('成功撤回一条消息');
+    expect(container.textContent).not.toContain('说错了');
+    expect(container.querySelector('[data-part="portrait"]')).toBeNull();
+  });
+
+  it('a failed send resends, or selects in multi-select mode', () => {
+    const m = { ...messageOf({ kind: 'text', content: 'x' }, 1), sentStatus: 20 };
+    const one = show([m]);
+    fireEvent.click(one.container.querySelector('[data-part="send-failed"]') as HTMLElement);
+    expect(heard).toEqual([`resend ${m.messageId}`]);
+    cleanup();
+    heard = [];
+    const selected: number[] = [];
+    const two = show([m], true, selected);
+    selected.push(m.messageId);
+    fireEvent.click(two.container.querySelector('[data-part="send-failed"]') as HTMLElement);
+    expect(heard[0]).toBe(`select ${m.messageId}`);
+    expect(two.container.querySelector('[data-part="select-icon"]')?.getAttribute('data-selected')).toBe('true');
+  });
+
+  it('a long press reaches the delegate with the touch position', () => {
+    vi.useFakeTimers();
+    const m = messageOf({ kind: 'text', content: 'x' }, 2);
+    const { container } = show([m]);
+    fireEvent.pointerDown(bubble(container, m), { clientX: 40, clientY: 90 });
+    act(() => vi.advanceTimersByTime(600));
+    expect(heard).toEqual([`long ${m.messageId} 40,90`]);
+  });
+});
