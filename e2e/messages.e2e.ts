@@ -48,6 +48,8 @@ describe.each(['android', 'ios'])('messaging on %s', (platform) => {
 
   it('a stand-in picture comes from the network once, then from the cache after a reload', async () => {
     await messaging(platform);
+    // the first load's own download must be over before the store is emptied
+    await s.page.waitForFunction(() => document.querySelector('[data-message="image-1"] [data-layer="image"]'));
     await s.page.evaluate(() => caches.delete('tarv-file-cache'));
     const fetched: string[] = [];
     s.page.on('request', (r) => {
@@ -78,5 +80,51 @@ describe.each(['android', 'ios'])('messaging on %s', (platform) => {
     await s.page.screenshot({ path: `${SHOTS}/preview-remote-${platform}.png` });
     await s.page.click('[data-part="preview-back"]');
     await s.page.waitForSelector('[data-page="image-preview"]', { state: 'detached' });
+  });
+});
+
+const burnEvent = (messageId: number, remainDuration: number) =>
+  s.page.evaluate(
+    ([id, remain]) =>
+      (window as unknown as { galleryList: { burnEvent(a: number, b: number): void } }).galleryList.burnEvent(
+        id,
+        remain,
+      ),
+    [messageId, remainDuration] as const,
+  );
+
+describe.each(['android', 'ios'])('message list on %s', (platform) => {
+  it('burn countdown from the bus, uncover on tap, long press with its position, recall at once', async () => {
+    await messaging(platform);
+    const list = s.page.locator('[data-part="list-demo"]');
+    await list.scrollIntoViewIfNeeded();
+    const burnId = await s.page.evaluate(
+      () => (window as unknown as { galleryList: { burnId: number } }).galleryList.burnId,
+    );
+    const burnRow = s.page.locator(`[data-message-id="${burnId}"]`);
+    await expect.poll(() => burnRow.locator('[data-part="burn-countdown"]').textContent()).toBe(' 10');
+    expect(await burnRow.textContent()).toContain('点击查看');
+    await s.page.screenshot({ path: `${SHOTS}/list-${platform}.png` });
+    await burnRow.locator('[data-part="bubble-clip"]').click();
+    await expect.poll(() => burnRow.textContent()).toContain('阅后即焚的悄悄话');
+    await burnEvent(burnId, 4);
+    await expect.poll(() => burnRow.locator('[data-part="burn-countdown"]').textContent()).toBe(' 4');
+    await burnEvent(burnId, 0);
+    await expect.poll(() => burnRow.locator('[data-part="burn-countdown"]').count()).toBe(0);
+
+    const b = await burnRow.locator('[data-part="bubble-clip"]').boundingBox();
+    if (!b) throw new Error('no bubble');
+    await s.page.mouse.move(b.x + 10, b.y + 10);
+    await s.page.mouse.down();
+    await s.page.waitForTimeout(700);
+    await s.page.mouse.up();
+    const heard = () => s.page.textContent('[data-part="list-heard"]');
+    await expect
+      .poll(heard)
+      .toContain(`didLongPressMessageItem ${burnId} ${Math.round(b.x + 10)},${Math.round(b.y + 10)}`);
+    expect(await heard()).toContain(`messageBeginDestruct ${burnId}\ndidTapMessageItem ${burnId}`);
+
+    await s.page.evaluate(() => (window as unknown as { galleryList: { recall(): void } }).galleryList.recall());
+    await s.page.getByText('成功撤回一条消息', { exact: true }).waitFor({ timeout: 1000 });
   });
 });

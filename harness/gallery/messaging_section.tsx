@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { MessageContentList, MessageContentListState } from '../../src/page/message/item/message_content_list';
 import { OfficialUrlMessage } from '../../src/model/im/official_url_message';
 import { MessageItemFactory, type MessageItemDeps } from '../../src/page/message/item/message_item_factory';
 import { messageOf } from '../../src/page/message/item/__fixtures__/messages';
 import { ImagePreviewPage } from '../../src/page/message/image_preview/image_preview_page';
+import { EventBus, IMEvents } from '../../src/page/message/util/event_bus';
 import { CombineMessageUtils } from '../../src/page/message/util/combine_message_utils';
 import { fileCache } from '../../src/platform/file_cache/file_cache';
 import type { ImDirection, MessageContent } from '../../src/platform/im/im_client';
@@ -59,6 +61,53 @@ const KINDS: [string, () => Partial<MessageContent> & { kind: string }][] = [
   ],
   ['unknown', () => ({ kind: 'recallNotification', operatorId: '1', recallTime: 0, originalObjectName: 'RC:TxtMsg' })],
 ];
+
+function ListDemo() {
+  const [heard, setHeard] = useState<string[]>([]);
+  const [state] = useState(() => {
+    const log = (l: string) => setHeard((h) => [...h, l]);
+    const burn = messageOf({ kind: 'text', content: '阅后即焚的悄悄话', burnDuration: 10 } as never, 2);
+    const failed = { ...messageOf({ kind: 'text', content: '没发出去' }, 1), sentStatus: 20 };
+    const older = { ...messageOf({ kind: 'text', content: '早些时候' }, 2), sentTime: burn.sentTime - 3_600_000 };
+    const recallable = messageOf({ kind: 'text', content: '这条会撤回' }, 1);
+    const list = new MessageContentListState(
+      {
+        didTapMessageItem: (m) => log(`didTapMessageItem ${m.messageId}`),
+        didTapItem: (m) => log(`didTapItem ${m.messageId}`),
+        didTapReSendMessage: (m) => log(`didTapReSendMessage ${m.messageId}`),
+        didLongPressMessageItem: (m, at) =>
+          log(`didLongPressMessageItem ${m.messageId} ${Math.round(at.x)},${Math.round(at.y)}`),
+        didTapUserPortrait: (id) => log(`didTapUserPortrait ${id}`),
+        didLongPressUserPortrait: (id) => log(`didLongPressUserPortrait ${id}`),
+        messageBeginDestruct: (m) => log(`messageBeginDestruct ${m.messageId}`),
+        willpullMoreHistoryMessage: () => log('willpullMoreHistoryMessage'),
+      },
+      [recallable, failed, burn, older],
+      false,
+      [],
+      new Map(),
+    );
+    (window as unknown as { galleryList: unknown }).galleryList = {
+      burnId: burn.messageId,
+      // what the IM manager commits while a burn countdown runs
+      burnEvent: (messageId: number, remainDuration: number) =>
+        EventBus.instance.commit(IMEvents.burnMessage, { messageId, remainDuration }),
+      recall: () =>
+        list.refreshItem({ ...recallable, content: { kind: 'recallNotification', burnDuration: 0 } as never }),
+    };
+    return list;
+  });
+  return (
+    <div>
+      <div data-part="list-demo" style={{ height: 420, background: '#F5F5F5' }}>
+        <MessageContentList state={state} />
+      </div>
+      <pre data-part="list-heard" style={{ fontSize: 10, padding: 12, whiteSpace: 'pre-wrap' }}>
+        {heard.join('\n')}
+      </pre>
+    </div>
+  );
+}
 
 export function MessagingSection() {
   const [calls, setCalls] = useState<string[]>([]);
@@ -119,6 +168,7 @@ export function MessagingSection() {
           预览网络图片
         </button>
       </div>
+      <ListDemo />
       <pre data-part="im-calls" style={{ fontSize: 10, padding: 12, whiteSpace: 'pre-wrap' }}>
         {calls.join('\n')}
       </pre>

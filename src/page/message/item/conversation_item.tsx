@@ -62,7 +62,9 @@ export function ConversationItem(props: {
   register: (id: number, handle: ConversationItemHandle | undefined) => void;
   factoryDeps?: MessageItemDeps;
 }) {
-  const { delegate, showTime, multiSelect, selectedIds, countdown } = props;
+  const { delegate, showTime, multiSelect, selectedIds } = props;
+  // the notifier the cell was built with is the one the list's bus listener reaches, whatever later draws pass
+  const [countdown] = useState(() => props.countdown);
   const [message, setMessage] = useState(props.message);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [visible, setVisible] = useState(
