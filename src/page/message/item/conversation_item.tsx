@@ -9,7 +9,7 @@ import { UserInfoDataSource } from '../util/user_info_data_source';
 import { useLongPress } from '../widget/use_long_press';
 import { type MessageItemDeps, MessageItemFactory } from './message_item_factory';
 import { SelectIcon, SelectIconState } from './select_icon';
-import { WidgetUtil } from './widget_util';
+import { baseUrl, WidgetUtil } from './widget_util';
 
 export const RECALLED_TEXT = '成功撤回一条消息';
 const WARNING_ICON = 'assets/images/im/rc_ic_warning.png';
@@ -33,11 +33,8 @@ export interface ConversationItemHandle {
   refreshUI(message: Message): void;
 }
 
-function base(): string {
-  return (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-}
-
-function burnOf(message: Message): number {
+/** The burn-after-reading seconds of a message; 0 without one. */
+export function burnOf(message: Message): number {
   const d = (message.content as { burnDuration?: unknown } | undefined)?.burnDuration;
   return typeof d === 'number' && d > 0 ? d : 0;
 }
@@ -177,7 +174,11 @@ export function ConversationItem(props: {
             onClick={() => (multiSelect ? toggle() : delegate.didTapReSendMessage(message))}
             style={{ padding: du(6), border: 'none', background: 'transparent' }}
           >
-            <img alt="" src={`${base()}${WARNING_ICON}`} style={{ width: du(20), height: du(20), display: 'block' }} />
+            <img
+              alt=""
+              src={`${baseUrl()}${WARNING_ICON}`}
+              style={{ width: du(20), height: du(20), display: 'block' }}
+            />
           </button>
         ) : null}
         <div data-part="bubble-clip" style={{ borderRadius: du(8), overflow: 'hidden' }} {...bubblePress}>

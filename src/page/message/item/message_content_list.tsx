@@ -4,17 +4,17 @@ import type { Message } from '../../../platform/im/im_client';
 import { du } from '../../../platform/toolkit/screen';
 import { EventBus, IMEvents } from '../util/event_bus';
 import { IMTimeManager } from '../util/im_time_manager';
-import { ConversationItem, type ConversationItemDelegate, type ConversationItemHandle } from './conversation_item';
+import {
+  burnOf,
+  ConversationItem,
+  type ConversationItemDelegate,
+  type ConversationItemHandle,
+} from './conversation_item';
 import { MessageBloc, type MessageInfoWrapState, showsTimeHeader } from './message_bloc';
 import type { MessageItemDeps } from './message_item_factory';
 
 export interface MessageContentListDelegate extends ConversationItemDelegate {
   willpullMoreHistoryMessage(): void;
-}
-
-function burnOf(message: Message): number {
-  const d = (message.content as { burnDuration?: unknown } | undefined)?.burnDuration;
-  return typeof d === 'number' && d > 0 ? d : 0;
 }
 
 /** The list's state the screen holds: snapshots go in, the cells of the current one are reachable by id. */

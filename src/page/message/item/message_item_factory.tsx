@@ -21,7 +21,7 @@ import { MediaUtil } from '../util/media_util';
 import { CachedNetworkImage } from '../widget/cached_network_image';
 import type { LoadProgress } from '../widget/image_layers';
 import { LocalFileImage } from '../widget/local_file_image';
-import { WidgetUtil } from './widget_util';
+import { baseUrl, WidgetUtil } from './widget_util';
 
 /** W: the screen's width in design units. */
 const W = 375;
@@ -52,12 +52,8 @@ export function defaultMessageItemDeps(): MessageItemDeps {
   };
 }
 
-function base(): string {
-  return (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-}
-
 function asset(path: string, w: number, h: number, style: CSSProperties = {}): ReactElement {
-  return <img alt="" src={`${base()}${path}`} style={{ width: du(w), height: du(h), display: 'block', ...style }} />;
+  return <img alt="" src={`${baseUrl()}${path}`} style={{ width: du(w), height: du(h), display: 'block', ...style }} />;
 }
 
 /** A thumbnail only from Base64 that decodes, drawn as a fixed picture type. */

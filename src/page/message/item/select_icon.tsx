@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
 import { du } from '../../../platform/toolkit/screen';
+import { baseUrl } from './widget_util';
 
 const ICON_DIR = 'assets/images/im/';
 
@@ -16,10 +17,6 @@ export class SelectIconState {
   }
 }
 
-function base(): string {
-  return (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-}
-
 export const SelectIcon = observer(function SelectIcon(props: { state: SelectIconState }) {
   const on = props.state.selected;
   return (
@@ -27,7 +24,7 @@ export const SelectIcon = observer(function SelectIcon(props: { state: SelectIco
       alt=""
       data-part="select-icon"
       data-selected={on}
-      src={`${base()}${ICON_DIR}${on ? 'select_on.png' : 'select_off.png'}`}
+      src={`${baseUrl()}${ICON_DIR}${on ? 'select_on.png' : 'select_off.png'}`}
       style={{ width: du(20), height: du(20), marginRight: du(10), flexShrink: 0 }}
     />
   );

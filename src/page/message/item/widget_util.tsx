@@ -29,7 +29,7 @@ export function longPressMenuOrigin(
   return { x: Math.max(0, x), y: Math.max(0, y) };
 }
 
-function baseUrl(): string {
+export function baseUrl(): string {
   return (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
 }
 

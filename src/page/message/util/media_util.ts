@@ -2,6 +2,7 @@ import { Device } from '../../../platform/device';
 
 const FILE_SCHEME = 'file://';
 
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class; the one instance holds the player
 export class MediaUtil {
   static readonly instance = new MediaUtil();
 
