@@ -1,5 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFileCache } from '../../../platform/file_cache/__fixtures__/fake_file_cache';
 import { setFileCache } from '../../../platform/file_cache/file_cache';
 import type { ImDirection, Message } from '../../../platform/im/im_client';
@@ -151,5 +152,32 @@ describe('MessageItemFactory media', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toHaveLength(2);
     expect(calls[1]).toMatch(/downLoadHtml refused/);
+  });
+
+  it('a combined card built ten times downloads its page once', async () => {
+    let release: (v: unknown) => void = () => {};
+    const get = vi.fn(() => new Promise((r) => (release = r)));
+    vi.spyOn(axios, 'create').mockReturnValue({ get } as never);
+    deps.combine = new CombineMessageUtils(files);
+    const m = messageOf({
+      kind: 'combine',
+      localPath: '',
+      remoteUrl: 'https://h/ten.html',
+      conversationType: 3,
+      nameList: [],
+      summaryList: [],
+    } as never);
+    for (let i = 0; i < 10; i++) {
+      show(m);
+      cleanup();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    release({ data: new Blob(['<p></p>']) });
+    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 10; i++) show(m);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(files.calls.filter((c) => c.startsWith('write'))).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 });
