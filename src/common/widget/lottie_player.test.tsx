@@ -8,8 +8,14 @@ const played: string[] = [];
 vi.mock('lottie-web', () => ({
   default: {
     loadAnimation: (o: { animationData: { nm: string } }) => {
-      played.push(`play ${o.animationData.nm}`);
-      return { destroy: () => played.push(`destroy ${o.animationData.nm}`) };
+      const name = o.animationData.nm;
+      played.push(`load ${name}`);
+      return {
+        setSubframe: () => {},
+        play: () => played.push(`play ${name}`),
+        pause: () => played.push(`pause ${name}`),
+        destroy: () => played.push(`destroy ${name}`),
+      };
     },
   },
 }));
@@ -66,7 +72,52 @@ describe('LottiePlayer', () => {
     await settle();
     view.unmount();
     expect(loads).toEqual(['one', 'two']);
-    expect(played).toEqual(['play one', 'destroy one', 'play two', 'destroy two']);
+    expect(played).toEqual(['load one', 'play one', 'destroy one', 'load two', 'play two', 'destroy two']);
+  });
+
+  it('plays only while on screen and the page is in front', async () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    const watched: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        disconnect() {
+          report = undefined;
+        }
+      },
+    );
+    let visibility: DocumentVisibilityState = 'visible';
+    const visibilityOf = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const setVisibility = (v: DocumentVisibilityState) => {
+      visibility = v;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      const view = render(<LottiePlayer source="a" load={async () => ({ nm: 'a' })} widget="Test" style={{}} />);
+      await settle();
+      // loaded but not yet seen: nothing runs
+      expect(played).toEqual(['load a']);
+      expect(watched).toEqual([view.container.querySelector('[data-widget="Test"]')]);
+      report?.([{ isIntersecting: true }]);
+      report?.([{ isIntersecting: true }]);
+      setVisibility('hidden');
+      setVisibility('visible');
+      // the latest of several reports holds
+      report?.([{ isIntersecting: true }, { isIntersecting: false }]);
+      view.unmount();
+      expect(report).toBeUndefined();
+      setVisibility('hidden');
+      expect(played).toEqual(['load a', 'play a', 'pause a', 'play a', 'pause a', 'destroy a']);
+    } finally {
+      visibilityOf.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('draws an empty box and reports the error when the animation cannot be loaded', async () => {

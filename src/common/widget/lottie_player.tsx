@@ -20,9 +20,31 @@ export async function fetchLottieArchive(url: string): Promise<unknown> {
   return animationOfArchive(new Uint8Array(await answer.arrayBuffer()));
 }
 
+/** Whether the page is in front; with no document (tests) it always is. */
+function pageShown(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
 /**
- * Plays an animation in a loop for as long as it is shown; draws nothing when it cannot be loaded. `source` names
- * the animation: a new one restarts the player, a new `load` for the same source does not.
+ * Runs `onChange` with whether `box` is on screen: inside the viewport, not clipped away (a carousel's other
+ * pages), not in a skipped or undisplayed subtree (a covered page, a tab left). Returns the disposer.
+ */
+function watchOnScreen(box: Element, onChange: (shown: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onChange(true);
+    return () => {};
+  }
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries.at(-1);
+    if (last) onChange(last.isIntersecting);
+  });
+  observer.observe(box);
+  return () => observer.disconnect();
+}
+
+/**
+ * Plays an animation in a loop while it is on screen and the page is in front; draws nothing when it cannot be
+ * loaded. `source` names the animation: a new one restarts the player, a new `load` for the same source does not.
  */
 export function LottiePlayer(props: {
   source: string;
@@ -36,24 +58,45 @@ export function LottiePlayer(props: {
   const { source } = props;
   useEffect(() => {
     let stopped = false;
-    let destroy: (() => void) | undefined;
+    const disposers: (() => void)[] = [];
     ErrorZone.guard(async () => {
       const animationData = await load.current(source);
       // the player touches the document when loaded, so it is loaded only where an animation plays
       const { default: lottie } = await import('lottie-web');
-      if (stopped || !box.current) return;
+      const container = box.current;
+      if (stopped || !container) return;
       const item = lottie.loadAnimation({
-        container: box.current,
+        container,
         renderer: 'svg',
         loop: true,
-        autoplay: true,
+        autoplay: false,
         animationData,
+        rendererSettings: { progressiveLoad: true, hideOnTransparent: true },
       });
-      destroy = () => item.destroy();
+      disposers.push(() => item.destroy());
+      // frames at the animation's own rate, not one per display frame: the same motion for less work
+      item.setSubframe(false);
+      let onScreen = false;
+      let playing = false;
+      const update = () => {
+        const play = onScreen && pageShown();
+        if (play === playing) return;
+        playing = play;
+        if (play) item.play();
+        else item.pause();
+      };
+      disposers.push(
+        watchOnScreen(container, (shown) => {
+          onScreen = shown;
+          update();
+        }),
+      );
+      document.addEventListener('visibilitychange', update);
+      disposers.push(() => document.removeEventListener('visibilitychange', update));
     });
     return () => {
       stopped = true;
-      destroy?.();
+      for (const dispose of disposers.splice(0).reverse()) dispose();
     };
   }, [source]);
   return <div ref={box} data-widget={props.widget} data-source={source} style={props.style} />;
