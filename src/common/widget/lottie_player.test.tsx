@@ -5,15 +5,17 @@ import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { animationOfArchive, LottiePlayer } from './lottie_player';
 
 const played: string[] = [];
+let frames: number[] = [];
 vi.mock('lottie-web', () => ({
   default: {
-    loadAnimation: (o: { animationData: { nm: string } }) => {
+    loadAnimation: (o: { animationData: { nm: string }; autoplay: boolean }) => {
       const name = o.animationData.nm;
-      played.push(`load ${name}`);
+      played.push(`load ${name}${o.autoplay ? ' playing' : ''}`);
       return {
-        setSubframe: () => {},
-        play: () => played.push(`play ${name}`),
-        pause: () => played.push(`pause ${name}`),
+        // 1000 frames a second, 3 frames long: the clock wraps within a few milliseconds
+        frameRate: 1000,
+        getDuration: () => 3,
+        goToAndStop: (frame: number) => frames.push(frame),
         destroy: () => played.push(`destroy ${name}`),
       };
     },
@@ -46,6 +48,7 @@ describe('LottiePlayer', () => {
   const reported: unknown[] = [];
   beforeEach(() => {
     played.length = 0;
+    frames = [];
     reported.length = 0;
     ErrorZone.setHandler((e) => reported.push(e));
   });
@@ -72,7 +75,7 @@ describe('LottiePlayer', () => {
     await settle();
     view.unmount();
     expect(loads).toEqual(['one', 'two']);
-    expect(played).toEqual(['load one', 'play one', 'destroy one', 'load two', 'play two', 'destroy two']);
+    expect(played).toEqual(['load one', 'destroy one', 'load two', 'destroy two']);
   });
 
   it('plays only while on screen and the page is in front', async () => {
@@ -100,20 +103,34 @@ describe('LottiePlayer', () => {
     };
     try {
       const view = render(<LottiePlayer source="a" load={async () => ({ nm: 'a' })} widget="Test" style={{}} />);
+      const runFor = async (ms: number) => {
+        frames = [];
+        await act(() => new Promise((r) => setTimeout(r, ms)));
+        return frames;
+      };
       await settle();
-      // loaded but not yet seen: nothing runs
-      expect(played).toEqual(['load a']);
       expect(watched).toEqual([view.container.querySelector('[data-widget="Test"]')]);
+      // loaded but not yet seen: the clock stands
+      expect(await runFor(20)).toEqual([]);
       report?.([{ isIntersecting: true }]);
       report?.([{ isIntersecting: true }]);
+      frames = [];
+      await vi.waitFor(() => expect(frames.length).toBeGreaterThanOrEqual(4));
+      const shown = frames;
+      // one clock, whatever the number of reports: frames in order, wrapping after the last
+      expect(shown.slice(0, 4)).toEqual([1, 2, 0, 1]);
       setVisibility('hidden');
+      expect(await runFor(20)).toEqual([]);
       setVisibility('visible');
+      expect((await runFor(20)).length).toBeGreaterThan(0);
       // the latest of several reports holds
       report?.([{ isIntersecting: true }, { isIntersecting: false }]);
+      expect(await runFor(20)).toEqual([]);
+      report?.([{ isIntersecting: true }]);
       view.unmount();
       expect(report).toBeUndefined();
-      setVisibility('hidden');
-      expect(played).toEqual(['load a', 'play a', 'pause a', 'play a', 'pause a', 'destroy a']);
+      expect(await runFor(20)).toEqual([]);
+      expect(played).toEqual(['load a', 'destroy a']);
     } finally {
       visibilityOf.mockRestore();
       vi.unstubAllGlobals();

@@ -3,6 +3,8 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 
 const MANIFEST = 'manifest.json';
+/** Frames per second of an animation that names none. */
+const DEFAULT_FRAME_RATE = 30;
 
 /** The animation of a Lottie archive: the first JSON entry under "animations/", else any JSON but the manifest. */
 export function animationOfArchive(bytes: Uint8Array): unknown {
@@ -67,24 +69,35 @@ export function LottiePlayer(props: {
       if (stopped || !container) return;
       const item = lottie.loadAnimation({
         container,
-        renderer: 'svg',
+        // a canvas redraw changes only the canvas's pixels; an SVG frame changes the page's paint properties and
+        // makes every frame re-layer the whole page
+        renderer: 'canvas',
         loop: true,
         autoplay: false,
         animationData,
-        rendererSettings: { progressiveLoad: true, hideOnTransparent: true },
+        rendererSettings: { clearCanvas: true, progressiveLoad: true },
       });
       disposers.push(() => item.destroy());
-      // frames at the animation's own rate, not one per display frame: the same motion for less work
-      item.setSubframe(false);
+      // the player's own clock asks for every display frame; this one draws only the animation's own frames
+      const frames = Math.max(1, Math.round(item.getDuration(true)));
+      const frameMs = 1000 / (item.frameRate > 0 ? item.frameRate : DEFAULT_FRAME_RATE);
+      let frame = 0;
+      let clock: ReturnType<typeof setInterval> | undefined;
       let onScreen = false;
-      let playing = false;
       const update = () => {
         const play = onScreen && pageShown();
-        if (play === playing) return;
-        playing = play;
-        if (play) item.play();
-        else item.pause();
+        if (play === (clock !== undefined)) return;
+        if (play) {
+          clock = setInterval(() => {
+            frame = (frame + 1) % frames;
+            item.goToAndStop(frame, true);
+          }, frameMs);
+        } else {
+          clearInterval(clock);
+          clock = undefined;
+        }
       };
+      disposers.push(() => clearInterval(clock));
       disposers.push(
         watchOnScreen(container, (shown) => {
           onScreen = shown;
