@@ -5,11 +5,19 @@ import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { animationOfArchive, LottiePlayer } from './lottie_player';
 
 const played: string[] = [];
+let frames: number[] = [];
 vi.mock('lottie-web', () => ({
   default: {
-    loadAnimation: (o: { animationData: { nm: string } }) => {
-      played.push(`play ${o.animationData.nm}`);
-      return { destroy: () => played.push(`destroy ${o.animationData.nm}`) };
+    loadAnimation: (o: { animationData: { nm: string }; autoplay: boolean }) => {
+      const name = o.animationData.nm;
+      played.push(`load ${name}${o.autoplay ? ' playing' : ''}`);
+      return {
+        // 1000 frames a second, 3 frames long: the clock wraps within a few milliseconds
+        frameRate: 1000,
+        getDuration: () => 3,
+        goToAndStop: (frame: number) => frames.push(frame),
+        destroy: () => played.push(`destroy ${name}`),
+      };
     },
   },
 }));
@@ -40,6 +48,7 @@ describe('LottiePlayer', () => {
   const reported: unknown[] = [];
   beforeEach(() => {
     played.length = 0;
+    frames = [];
     reported.length = 0;
     ErrorZone.setHandler((e) => reported.push(e));
   });
@@ -66,7 +75,66 @@ describe('LottiePlayer', () => {
     await settle();
     view.unmount();
     expect(loads).toEqual(['one', 'two']);
-    expect(played).toEqual(['play one', 'destroy one', 'play two', 'destroy two']);
+    expect(played).toEqual(['load one', 'destroy one', 'load two', 'destroy two']);
+  });
+
+  it('plays only while on screen and the page is in front', async () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    const watched: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        disconnect() {
+          report = undefined;
+        }
+      },
+    );
+    let visibility: DocumentVisibilityState = 'visible';
+    const visibilityOf = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const setVisibility = (v: DocumentVisibilityState) => {
+      visibility = v;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      const view = render(<LottiePlayer source="a" load={async () => ({ nm: 'a' })} widget="Test" style={{}} />);
+      const runFor = async (ms: number) => {
+        frames = [];
+        await act(() => new Promise((r) => setTimeout(r, ms)));
+        return frames;
+      };
+      await settle();
+      expect(watched).toEqual([view.container.querySelector('[data-widget="Test"]')]);
+      // loaded but not yet seen: the clock stands
+      expect(await runFor(20)).toEqual([]);
+      report?.([{ isIntersecting: true }]);
+      report?.([{ isIntersecting: true }]);
+      frames = [];
+      await vi.waitFor(() => expect(frames.length).toBeGreaterThanOrEqual(4));
+      const shown = frames;
+      // one clock, whatever the number of reports: frames in order, wrapping after the last
+      expect(shown.slice(0, 4)).toEqual([1, 2, 0, 1]);
+      setVisibility('hidden');
+      expect(await runFor(20)).toEqual([]);
+      setVisibility('visible');
+      expect((await runFor(20)).length).toBeGreaterThan(0);
+      // the latest of several reports holds
+      report?.([{ isIntersecting: true }, { isIntersecting: false }]);
+      expect(await runFor(20)).toEqual([]);
+      report?.([{ isIntersecting: true }]);
+      view.unmount();
+      expect(report).toBeUndefined();
+      expect(await runFor(20)).toEqual([]);
+      expect(played).toEqual(['load a', 'destroy a']);
+    } finally {
+      visibilityOf.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('draws an empty box and reports the error when the animation cannot be loaded', async () => {

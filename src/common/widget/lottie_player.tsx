@@ -3,6 +3,8 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 
 const MANIFEST = 'manifest.json';
+/** Frames per second of an animation that names none. */
+const DEFAULT_FRAME_RATE = 30;
 
 /** The animation of a Lottie archive: the first JSON entry under "animations/", else any JSON but the manifest. */
 export function animationOfArchive(bytes: Uint8Array): unknown {
@@ -20,9 +22,31 @@ export async function fetchLottieArchive(url: string): Promise<unknown> {
   return animationOfArchive(new Uint8Array(await answer.arrayBuffer()));
 }
 
+/** Whether the page is in front; with no document (tests) it always is. */
+function pageShown(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
 /**
- * Plays an animation in a loop for as long as it is shown; draws nothing when it cannot be loaded. `source` names
- * the animation: a new one restarts the player, a new `load` for the same source does not.
+ * Runs `onChange` with whether `box` is on screen: inside the viewport, not clipped away (a carousel's other
+ * pages), not in a skipped or undisplayed subtree (a covered page, a tab left). Returns the disposer.
+ */
+function watchOnScreen(box: Element, onChange: (shown: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onChange(true);
+    return () => {};
+  }
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries.at(-1);
+    if (last) onChange(last.isIntersecting);
+  });
+  observer.observe(box);
+  return () => observer.disconnect();
+}
+
+/**
+ * Plays an animation in a loop while it is on screen and the page is in front; draws nothing when it cannot be
+ * loaded. `source` names the animation: a new one restarts the player, a new `load` for the same source does not.
  */
 export function LottiePlayer(props: {
   source: string;
@@ -36,24 +60,56 @@ export function LottiePlayer(props: {
   const { source } = props;
   useEffect(() => {
     let stopped = false;
-    let destroy: (() => void) | undefined;
+    const disposers: (() => void)[] = [];
     ErrorZone.guard(async () => {
       const animationData = await load.current(source);
       // the player touches the document when loaded, so it is loaded only where an animation plays
       const { default: lottie } = await import('lottie-web');
-      if (stopped || !box.current) return;
+      const container = box.current;
+      if (stopped || !container) return;
       const item = lottie.loadAnimation({
-        container: box.current,
-        renderer: 'svg',
+        container,
+        // a canvas redraw changes only the canvas's pixels; an SVG frame changes the page's paint properties and
+        // makes every frame re-layer the whole page
+        renderer: 'canvas',
         loop: true,
-        autoplay: true,
+        autoplay: false,
         animationData,
+        rendererSettings: { clearCanvas: true, progressiveLoad: true },
       });
-      destroy = () => item.destroy();
+      disposers.push(() => item.destroy());
+      // the player's own clock asks for every display frame; this one draws only the animation's own frames
+      const frames = Math.max(1, Math.round(item.getDuration(true)));
+      const frameMs = 1000 / (item.frameRate > 0 ? item.frameRate : DEFAULT_FRAME_RATE);
+      let frame = 0;
+      let clock: ReturnType<typeof setInterval> | undefined;
+      let onScreen = false;
+      const update = () => {
+        const play = onScreen && pageShown();
+        if (play === (clock !== undefined)) return;
+        if (play) {
+          clock = setInterval(() => {
+            frame = (frame + 1) % frames;
+            item.goToAndStop(frame, true);
+          }, frameMs);
+        } else {
+          clearInterval(clock);
+          clock = undefined;
+        }
+      };
+      disposers.push(() => clearInterval(clock));
+      disposers.push(
+        watchOnScreen(container, (shown) => {
+          onScreen = shown;
+          update();
+        }),
+      );
+      document.addEventListener('visibilitychange', update);
+      disposers.push(() => document.removeEventListener('visibilitychange', update));
     });
     return () => {
       stopped = true;
-      destroy?.();
+      for (const dispose of disposers.splice(0).reverse()) dispose();
     };
   }, [source]);
   return <div ref={box} data-widget={props.widget} data-source={source} style={props.style} />;

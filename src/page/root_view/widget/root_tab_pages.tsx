@@ -36,7 +36,13 @@ export const RootTabPages = observer(function RootTabPages(props: { controller: 
             key={i}
             data-tab-page={i}
             aria-hidden={i !== index}
-            style={{ position: 'absolute', inset: 0, visibility: i === index ? 'visible' : 'hidden' }}
+            // a tab left keeps its state but is neither laid out nor painted, and its animations see it off screen
+            style={{
+              position: 'absolute',
+              inset: 0,
+              visibility: i === index ? 'visible' : 'hidden',
+              contentVisibility: i === index ? undefined : 'hidden',
+            }}
           >
             <KeepAliveSlotContext.Provider value={slots[i]}>{page}</KeepAliveSlotContext.Provider>
           </div>
