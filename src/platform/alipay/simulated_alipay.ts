@@ -1,4 +1,4 @@
-import type { SettlePayment, SimulatedPayOutcome } from '../wechat/simulated_wechat';
+import { type SettlePayment, SimulatedPayDefaults, type SimulatedPayOutcome } from '../wechat/simulated_wechat';
 import { ALIPAY_SUCCESS_STATUS, type Alipay, type AlipayResult } from './alipay';
 
 export const SIM_ALIPAY_CANCEL_MEMO = '用户中途取消';
@@ -8,10 +8,10 @@ export const SIM_ALIPAY_FAIL_MEMO = '订单支付失败';
 export class SimulatedAlipay implements Alipay {
   constructor(
     readonly calls: string[] = [],
-    private readonly settle?: SettlePayment,
+    private readonly settle: SettlePayment = (ref) => SimulatedPayDefaults.settle?.(ref),
   ) {}
 
-  outcome: SimulatedPayOutcome = 'success';
+  outcome: SimulatedPayOutcome = SimulatedPayDefaults.alipay;
 
   async isAlipayInstalled(): Promise<boolean> {
     this.calls.push('isAlipayInstalled');
@@ -23,7 +23,7 @@ export class SimulatedAlipay implements Alipay {
     await new Promise((resolve) => setTimeout(resolve, 0));
     switch (this.outcome) {
       case 'success':
-        this.settle?.(order);
+        this.settle(order);
         return { resultStatus: ALIPAY_SUCCESS_STATUS, memo: '', result: order };
       case 'cancel':
         return { resultStatus: '6001', memo: SIM_ALIPAY_CANCEL_MEMO, result: '' };

@@ -10,6 +10,13 @@ export function readPayOutcome(text: string | null | undefined): SimulatedPayOut
 /** Told the order a payment completed (the harness settles it on the stand-in server). */
 export type SettlePayment = (orderRef: string) => void;
 
+/** What newly made simulated payment clients start with; the harness page sets it before the module starts. */
+export const SimulatedPayDefaults: {
+  wechat: SimulatedPayOutcome;
+  alipay: SimulatedPayOutcome;
+  settle: SettlePayment | undefined;
+} = { wechat: 'success', alipay: 'success', settle: undefined };
+
 /** The authorisation code the stand-in server knows for this client's default answer. */
 export const SIM_WECHAT_AUTH_CODE = 'sim-wechat-code-0001';
 
@@ -18,8 +25,10 @@ export class SimulatedWeChat implements WeChat {
   /** Pass a shared list to see several services' calls in one order. */
   constructor(
     readonly calls: string[] = [],
-    private readonly settle?: SettlePayment,
-  ) {}
+    private readonly settle: SettlePayment = (ref) => SimulatedPayDefaults.settle?.(ref),
+  ) {
+    this.behave(SimulatedPayDefaults.wechat);
+  }
 
   installed = true;
   /** What the user does in WeChat with the next payment. */
@@ -58,7 +67,7 @@ export class SimulatedWeChat implements WeChat {
     );
     const outcome = this.payOutcome;
     setTimeout(() => {
-      if (outcome === 'success') this.settle?.(r.prepayId);
+      if (outcome === 'success') this.settle(r.prepayId);
       this.respond({ kind: 'pay', errCode: outcome === 'success' ? 0 : outcome === 'cancel' ? -2 : -1 });
     }, 0);
     return true;
