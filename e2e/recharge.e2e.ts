@@ -145,3 +145,38 @@ describe('paying in the room on ios', () => {
     expect(await journal('api/pay/createOrder')).toEqual([]);
   });
 });
+
+/** The scripted manager of the harness comes in and seats itself on seat 1. */
+async function managerSeated(): Promise<void> {
+  await s.page.evaluate(() =>
+    (window as unknown as { __roomMembers: { toggle(i: number): string } }).__roomMembers.toggle(0),
+  );
+  await s.page
+    .locator('[data-widget="RoomsTemplate"] [data-seat="1"]')
+    .getByText('管家小美')
+    .waitFor({ timeout: WAIT_MS });
+}
+
+describe.each(['android', 'ios'] as const)('the gift sheet on %s', (platform) => {
+  it("a taken seat's tap opens the host's gift box for that seat; 赠送 sends the gift", async () => {
+    await inRoom(platform);
+    await managerSeated();
+    await s.page.locator('[data-widget="RoomsTemplate"] [data-seat="1"]').getByText('管家小美').click();
+    await s.page.locator('[data-sim-native="gift_box_view"]').waitFor({ timeout: WAIT_MS });
+    const created = await heard('NativeView.create');
+    expect(created).toHaveLength(1);
+    expect(created[0]).toContain('gift_box_view');
+    expect(created[0]).toMatch(/"stock"/);
+    expect(created[0]).toMatch(/"guideId":""/);
+    expect(created[0]).toContain('管家小美');
+    await s.page.locator('[data-sim-native="gift_box_view"]').getByText('赠送').click();
+    await s.page
+      .locator('[data-widget="RoomsPublicChat"] [data-part="gift-img"]')
+      .first()
+      .waitFor({ timeout: WAIT_MS });
+    await s.page.locator('[data-sim-coin]').getByText('钻石：559').waitFor({ timeout: WAIT_MS });
+    await s.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
+    await s.page.screenshot({ path: `${SHOTS}/gift-sheet-${platform}.png` });
+    expect(s.pageErrors).toEqual([]);
+  });
+});

@@ -69,10 +69,16 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
           import('../page/rooms/rooms_view_page'),
           import('../page/rooms/room_hooks'),
           import('../page/rooms/recharge/room_recharge_page'),
+          import('../page/rooms/dialog/rooms_dialog_gift'),
         ]),
-      ([binding, page, hooks, recharge]) => {
+      ([binding, page, hooks, recharge, gifts]) => {
         AppWiring.screenLoaded({ room: hooks });
-        const roomHooks = { ...hooks.appRoomHooks(), openRechargeSheet: () => void recharge.showRoomRechargeSheet() };
+        const roomHooks = {
+          ...hooks.appRoomHooks(),
+          openRechargeSheet: () => void recharge.showRoomRechargeSheet(),
+          openRechargeOverGifts: () => void recharge.showRoomRechargeDialog(),
+          openGiftSheet: gifts.openGiftSheetFromPage,
+        };
         return { bindings: [new binding.RoomsViewBinding(roomHooks)], page: page.buildRoomsViewPage };
       },
     ),

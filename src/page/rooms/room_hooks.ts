@@ -20,6 +20,8 @@ export interface RoomHooks {
   loadTemplate(): Promise<SoundList[]>;
   /** Opens the room recharge sheet; while none is given, a refusal for too few diamonds opens nothing. */
   openRechargeSheet?: () => void;
+  /** Opens the room recharge sheet over the gift sheet, from the host's gift box. */
+  openRechargeOverGifts?: () => void;
   /** Opens the gift sheet with `giftId` chosen and `target` as the receiver; none given: nothing opens. */
   openGiftSheet?: (giftId: string | undefined, target: GiftTarget) => void;
   /** Opens the personal card of `tuid` for the own user; while none is given, a tap on a name does nothing. */

@@ -94,7 +94,14 @@ export class RoomsViewBinding implements Binding {
     Get.lazyPut(RoomsWebViewLogic, () => room(new RoomsWebViewLogic()));
     Get.lazyPut(RoomsPublicChatLogic, () => room(new RoomsPublicChatLogic(undefined, hooks.openPersonalCard)));
     Get.lazyPut(RoomAnimationViewLogic, () => room(new RoomAnimationViewLogic()));
-    Get.lazyPut(RoomsGiftBoxLogic, () => room(new RoomsGiftBoxLogic()));
+    Get.lazyPut(RoomsGiftBoxLogic, () =>
+      room(
+        new RoomsGiftBoxLogic({
+          openRecharge: () => hooks.openRechargeOverGifts?.(),
+          roomUid: () => madeRoomView()?.roomUid,
+        }),
+      ),
+    );
     Get.lazyPut(RoomsStatisticLogic, () => room(new RoomsStatisticLogic()));
     Get.lazyPut(IosRoomsWebViewLogic, () => room(new IosRoomsWebViewLogic()));
     Get.lazyPut(RoomsMoneyLogic, () => room(new RoomsMoneyLogic()));
