@@ -180,3 +180,35 @@ describe.each(['android', 'ios'] as const)('the gift sheet on %s', (platform) =>
     expect(s.pageErrors).toEqual([]);
   });
 });
+
+/** A host-to-module call as the gift box makes it; its outcome as the host's record writes it. */
+function hostCalls(api: string, operation: string, args: unknown[] | null): Promise<string> {
+  return s.page.evaluate(
+    async ([api, operation, args]) => {
+      const host = (
+        window as unknown as { __simHost: { call(a: string, o: string, x: unknown): Promise<unknown>; sent: string[] } }
+      ).__simHost;
+      await host.call(api as string, operation as string, args);
+      return host.sent.at(-1) ?? '';
+    },
+    [api, operation, args] as const,
+  );
+}
+
+describe('closing the gift sheet from the host', () => {
+  it('"hide_gift_box" under the recharge sheet closes the gift sheet only; then the gift box gets empty replies', async () => {
+    await inRoom('android');
+    await managerSeated();
+    await s.page.locator('[data-widget="RoomsTemplate"] [data-seat="1"]').getByText('管家小美').click();
+    await s.page.locator('[data-widget="RoomsDialogGift"]').waitFor({ timeout: WAIT_MS });
+    expect(await hostCalls('ModuleGiftBoxApi', 'toRechargeView', null)).toMatch(/-> null$/);
+    await sheet().getByText('确认充值').waitFor({ timeout: WAIT_MS });
+    await hostCalls('ModuleMethodApi', 'callMethod', ['hide_gift_box', '']);
+    await s.page.locator('[data-widget="RoomsDialogGift"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await sheet().count()).toBe(1);
+    expect(await overlays()).toBe(1);
+    expect(await hostCalls('ModuleGiftBoxApi', 'updateGiftStockNum', null)).toMatch(/-> empty$/);
+    expect(await hostCalls('ModuleMethodApi', 'callMethod', ['hide_gift_box', ''])).toMatch(/-> empty$/);
+    expect(await sheet().count()).toBe(1);
+  });
+});
