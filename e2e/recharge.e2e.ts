@@ -163,7 +163,7 @@ describe.each(['android', 'ios'] as const)('the gift sheet on %s', (platform) =>
     await managerSeated();
     await s.page.locator('[data-widget="RoomsTemplate"] [data-seat="1"]').getByText('管家小美').click();
     await s.page.locator('[data-sim-native="gift_box_view"]').waitFor({ timeout: WAIT_MS });
-    const created = await heard('NativeView.create');
+    const created = (await heard('NativeView.create')).filter((l) => l.includes('gift_box_view'));
     expect(created).toHaveLength(1);
     expect(created[0]).toContain('gift_box_view');
     expect(created[0]).toMatch(/"stock"/);
@@ -177,6 +177,22 @@ describe.each(['android', 'ios'] as const)('the gift sheet on %s', (platform) =>
     await s.page.locator('[data-sim-coin]').getByText('钻石：559').waitFor({ timeout: WAIT_MS });
     await s.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
     await s.page.screenshot({ path: `${SHOTS}/gift-sheet-${platform}.png` });
+
+    // the animation layer plays the gift and the host shows the clear button, with its text hint at first
+    await s.page.mouse.click(187, 40);
+    await s.page.locator('[data-widget="RoomsDialogGift"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await s.page.locator('[data-sim-playing]').waitFor({ timeout: WAIT_MS });
+    const clean = s.page.locator('[data-part="gift-clean"]');
+    await clean.locator('[data-asset="rooms/room_special_gift_text_clear"]').waitFor({ timeout: WAIT_MS });
+    await s.page.screenshot({ path: `${SHOTS}/gift-animation-${platform}.png` });
+    await clean.click();
+    await clean.waitFor({ state: 'detached', timeout: WAIT_MS });
+    await s.page.locator('[data-sim-playing]').waitFor({ state: 'detached', timeout: WAIT_MS });
+    const clear =
+      platform === 'android' ? 'HostPlayerAnimationApi.cleanGiftAnimation' : 'RoomNativeManagerApi.clearDazzlingGift';
+    expect(await heard(clear)).toHaveLength(1);
+    await sendGift('1');
+    await clean.locator('[data-asset="rooms/room_special_gift_clear"]').waitFor({ timeout: WAIT_MS });
     expect(s.pageErrors).toEqual([]);
   });
 });

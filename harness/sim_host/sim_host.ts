@@ -110,6 +110,7 @@ export class SimHost {
   /** Type IDs the module asked the host to forward. */
   readonly observedTypeIds = new Set<string>();
   roomSocket: RoomSocketRelay | null = null;
+  nativeViews: SimNativeViews | null = null;
   /** The seat list of the last "updateRoomMaiXuListInfo" and the balance of the last "updateCoinUI". */
   maixuList: Record<string, unknown>[] = [];
   coin = '';
@@ -180,6 +181,7 @@ export class SimHost {
 
   /** Hands one room socket event to the module the way this platform's host does. */
   deliverSocketEvent(typeId: number | bigint | null, content: string | null): Promise<CallOutcome> {
+    if (String(typeId) === '201' && content !== null) this.nativeViews?.playGift(content);
     if (this.platform === 'android') {
       return this.call('ModuleSocketMessageApi', 'toReceiveSocketEvent', [new SocketMessage(typeId, content)]);
     }
@@ -259,6 +261,10 @@ export class SimHost {
           this.maixuList = [];
         }
         return VOID;
+      case 'HostPlayerAnimationApi.cleanGiftAnimation':
+      case 'RoomNativeManagerApi.clearDazzlingGift':
+        this.nativeViews?.stop();
+        return VOID;
       case 'HostGiftBoxApi.updateCoinUI':
         this.coin = text(0);
         return VOID;
@@ -317,13 +323,15 @@ export function installSimHost(options: InstallSimHostOptions): SimHost {
   const socket = new SimRoomSocket(host, relay, open);
   host.roomSocket = socket;
   window.__simHost = host;
-  new SimNativeViews({
+  host.nativeViews = new SimNativeViews({
     received: host.received,
     giftCatalogue: SIM_GIFTS,
     maixuList: () => host.maixuList,
     coin: () => host.coin,
     sendRoomCommand: (command) => socket.send(command),
-  }).install(document);
+    cleanButton: (operation) => void host.call('ModulePlayerAnimationApi', operation, null),
+  });
+  host.nativeViews.install(document);
   const ask = (question: string, preset: string) => window.prompt(question, preset);
   registerSimHostActions(host, DevPanelActions.shared, ask, () => socket);
   const members = new RoomMembers({

@@ -17,7 +17,12 @@ export interface GiftBoxHost {
   readonly maixuList: () => ReadonlyArray<Record<string, unknown>>;
   readonly coin: () => string;
   sendRoomCommand(text: string): void;
+  /** Tells the module the clear button's state ("showGiftCleanBtn" / "hideGiftCleanBtn"). */
+  cleanButton(operation: 'showGiftCleanBtn' | 'hideGiftCleanBtn'): void;
 }
+
+export const GIFT_PLAY_TYPES = ['gift_play_view', 'DazzlingGiftAnimationView'];
+export const GIFT_PLAY_MS = 3000;
 
 const codec = new StandardMessageCodec();
 
@@ -46,6 +51,7 @@ function receiverOf(
 
 export class SimNativeViews {
   private readonly drawn = new Map<HTMLElement, HTMLElement>();
+  private playing: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
 
   constructor(private readonly host: GiftBoxHost) {}
 
@@ -82,6 +88,41 @@ export class SimNativeViews {
       this.drawn.set(slot, view);
     }
     this.place();
+  }
+
+  /** A gift event ("201"): the animation layer, when one is embedded, plays its own animation of it. */
+  playGift(content: string): void {
+    const layer = [...this.drawn.values()].find((v) =>
+      GIFT_PLAY_TYPES.includes(v.getAttribute('data-sim-native') ?? ''),
+    );
+    if (!layer) return;
+    let name = '';
+    try {
+      const o = JSON.parse(content) as { name?: unknown };
+      name = typeof o.name === 'string' ? o.name : '';
+    } catch {
+      return;
+    }
+    this.stop(false);
+    const el = document.createElement('div');
+    el.setAttribute('data-sim-playing', name);
+    el.textContent = name;
+    el.style.cssText =
+      'position:absolute;left:50%;top:40%;transform:translate(-50%,-50%);font:bold 32px sans-serif;color:#ffd166;' +
+      'text-shadow:0 0 12px #ff4c3f;';
+    layer.appendChild(el);
+    this.playing = { el, timer: setTimeout(() => this.stop(true), GIFT_PLAY_MS) };
+    this.host.cleanButton('showGiftCleanBtn');
+  }
+
+  /** Stops the running animation; `tell`: the module hears that the clear button goes. */
+  stop(tell = true): void {
+    const p = this.playing;
+    if (!p) return;
+    clearTimeout(p.timer);
+    p.el.remove();
+    this.playing = undefined;
+    if (tell) this.host.cleanButton('hideGiftCleanBtn');
   }
 
   private place(): void {
