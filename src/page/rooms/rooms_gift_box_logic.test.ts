@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoundList } from '../../model/rooms/rooms_in_entity';
 import { Get } from '../../platform/toolkit/container';
+import { SEAT_KEYS } from './rooms_mic_list';
 import { DESCRIBE_DELAY_MS, getGiftParams, RoomsGiftBoxLogic } from './rooms_gift_box_logic';
 
 function kit() {
@@ -115,22 +116,7 @@ describe('getGiftParams', () => {
     expect([...params.keys()]).toEqual(['stock', 'guideId', 'maixu']);
     expect(params.get('guideId')).toBe('');
     const maixu = JSON.parse(String(params.get('maixu')));
-    expect(Object.keys(maixu)).toEqual([
-      'channel',
-      'uploadip',
-      'flvtitle',
-      'uid',
-      'rid',
-      'alias',
-      'picuser',
-      'flag',
-      'seat',
-      'sound',
-      'hat',
-      'utype',
-      'charm',
-      'volume',
-    ]);
+    expect(Object.keys(maixu)).toEqual([...SEAT_KEYS]);
     expect([maixu.uid, maixu.rid, maixu.seat]).toEqual(['10002', null, '3']);
   });
 });
