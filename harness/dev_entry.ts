@@ -15,9 +15,14 @@ import { DevPanel } from './dev_panel/dev_panel';
 import { DevPanelActions } from './dev_panel/dev_panel_actions';
 import { readHarnessOptions } from './dev_panel/harness_options';
 import { installSimHost } from './sim_host/sim_host';
+import { settleOnStandIn } from './server/pay_settle';
+import { SimulatedPayDefaults } from '../src/platform/wechat/simulated_wechat';
 
 const options = readHarnessOptions(window.location.search);
 Device.set(options.platform);
+SimulatedPayDefaults.wechat = options.wechat;
+SimulatedPayDefaults.alipay = options.alipay;
+SimulatedPayDefaults.settle = (ref) => settleOnStandIn(Settings.apiBaseUrl, ref);
 
 // before the module's entry runs, so the host object is in the page when the bridge looks for it
 installSimHost({ platform: options.platform });

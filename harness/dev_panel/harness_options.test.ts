@@ -8,7 +8,9 @@ describe('readHarnessOptions', () => {
     ['?platform=android&profile=bo', { platform: 'android', profile: 'bo' }],
     ['?platform=IOS', { platform: 'android', profile: '' }],
     ['?platform=windows&profile=%E5%AE%89', { platform: 'android', profile: '安' }],
+    ['?wechat=absent&alipay=fail', { platform: 'android', profile: '', wechat: 'absent', alipay: 'fail' }],
+    ['?wechat=cancel&alipay=broken', { platform: 'android', profile: '', wechat: 'cancel', alipay: 'success' }],
   ])('reads %j', (search, expected) => {
-    expect(readHarnessOptions(search)).toEqual(expected);
+    expect(readHarnessOptions(search)).toEqual({ wechat: 'success', alipay: 'success', ...expected });
   });
 });

@@ -96,6 +96,13 @@ export class RoomHub {
     if (hub && room) hub.sendCharm(room);
   }
 
+  /** Sends an event to every room session of one user, whichever room it is in. */
+  static toUser(origin: string, uid: string, event: JsonObject): void {
+    const hub = RoomHub.byOrigin.get(origin);
+    if (!hub) return;
+    for (const s of hub.sessions.values()) if (s.user.id === uid) s.member.send(roomChannel(s.roomUid), event);
+  }
+
   /** The users connected to a room's socket. */
   static present(origin: string, roomUid: string): WorldUser[] {
     const hub = RoomHub.byOrigin.get(origin);

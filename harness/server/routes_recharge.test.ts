@@ -55,3 +55,28 @@ describe('orders', () => {
     expect(await kit.post('api/pay/createOrder', fields)).toMatchObject({ code: '400' });
   });
 });
+
+describe('settling a paid order', () => {
+  const coin = async () => RechargeInfo.fromJson(await kit.content('api/pay/getPayInfo')).coin;
+
+  it.each([
+    ['WeChat', 'wechat', (o: { orderId?: string }) => `wx${o.orderId}`],
+    ['Alipay', 'alipay', (_o: unknown, data: unknown) => String(data)],
+  ])('credits the room wallet once for a %s order', async (_, gatetype, refOf) => {
+    const before = Number(await coin());
+    const answer = (await kit.content('api/pay/createOrder', { money: '30', gatetype, ovalue: '300' })) as {
+      orderId?: string;
+      data?: unknown;
+    };
+    const ref = refOf(answer, answer.data);
+    expect(await kit.content('harness/pay/settle', { ref })).toEqual({ settled: true });
+    expect(await kit.content('harness/pay/settle', { ref })).toEqual({ settled: false });
+    expect(Number(await coin())).toBe(before + 300);
+  });
+
+  it('refuses an unknown order and credits nothing', async () => {
+    const before = await coin();
+    expect(await kit.post('harness/pay/settle', { ref: 'wxnone' })).toMatchObject({ code: '400' });
+    expect(await coin()).toBe(before);
+  });
+});

@@ -2,6 +2,9 @@
 // shows in the bill's recharge list at once.
 import { badRequest, copyOf, readDomainFixture, SeededState, signedInUser, signedOut } from './domain_fixtures';
 import { Envelope } from './envelope';
+import { SETTLE_PATH } from './pay_settle';
+import { RoomHub } from './room_hub';
+import { RoomWorld } from './room_world';
 import { firstValue, type RouteModule } from './route_table';
 
 interface Choice {
@@ -26,6 +29,10 @@ export interface Order {
   uid: string;
 }
 
+function orderRefs(orderId: string): string[] {
+  return [orderId, `wx${orderId}`];
+}
+
 const CHANNEL_NAMES: Record<string, string> = { wechat: '微信支付', alipay: '支付宝' };
 
 export const rechargeState = new SeededState((ctx) => ({
@@ -33,10 +40,6 @@ export const rechargeState = new SeededState((ctx) => ({
   orders: [] as Order[],
   nextOrder: 1,
 }));
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '0';
-}
 
 function randomText(length: number): string {
   const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
@@ -51,10 +54,12 @@ export const RoutesRecharge: RouteModule = {
       const me = signedInUser(req, ctx);
       if (!me) return signedOut();
       const s = rechargeState.of(ctx);
+      // the room spends and credits this wallet, so the grid's balance is the room's
+      const wallet = RoomWorld.of(ctx).wallet(me.profile.id);
       return {
         json: Envelope.ok({
-          wealth: text(me.profile.wealth),
-          coin: text(me.profile.coin),
+          wealth: String(wallet.wealth),
+          coin: String(wallet.coin),
           azPayMoneyList: s.azPayMoneyList,
           iosPayMoneyList: s.iosPayMoneyList,
         }),
@@ -95,6 +100,28 @@ export const RoutesRecharge: RouteModule = {
             }
           : `app_id=harness&method=alipay.trade.app.pay&out_trade_no=${orderId}&total_amount=${money}&subject=${ovalue}钻石`;
       return { json: Envelope.ok({ orderId, channel: gatetype, data }) };
+    });
+
+    // Harness only: the simulated payment clients settle an order they paid (WeChat's prepay id or the Alipay
+    // order text); the payer's wallet is credited and their room sessions hear the new balance.
+    table.add('api', 'POST', SETTLE_PATH, (req, ctx) => {
+      const ref = firstValue(req.fields, 'ref') ?? '';
+      const s = rechargeState.of(ctx);
+      const order = s.orders.find(
+        (o) => orderRefs(o.orderid).includes(ref) || ref.includes(`out_trade_no=${o.orderid}&`),
+      );
+      if (!order) return badRequest('没有这个订单');
+      if (order.status === '1') return { json: Envelope.ok({ settled: false }) };
+      order.status = '1';
+      const world = RoomWorld.of(ctx);
+      const wallet = world.wallet(order.uid);
+      wallet.coin += Number(order.ovalue);
+      RoomHub.toUser(ctx.origin, order.uid, {
+        typeID: '508',
+        coin: String(wallet.coin),
+        wealth: String(wallet.wealth),
+      });
+      return { json: Envelope.ok({ settled: true }) };
     });
   },
 };

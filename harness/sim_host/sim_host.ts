@@ -12,6 +12,7 @@ import { RoomMembers, registerRoomMemberActions } from '../room_members/room_mem
 import { compactValue } from './compact_value';
 import { EMPTY_REPLY, HOST_APIS, type HostPlatform, servedOn } from './host_channel_table';
 import { registerSimHostActions } from './sim_host_actions';
+import { SimNativeViews } from './sim_native_views';
 import { SimPageTransport } from './sim_page_transport';
 import { relayUrlOf, type SocketLike, SimRoomSocket } from './sim_room_socket';
 
@@ -87,7 +88,7 @@ function uidOf(profileJson: string): string {
  * operation, and can call any host-to-module operation.
  */
 // The host's gift catalogue as the room world knows it (id, title, colour of the drawn picture).
-const SIM_GIFTS: ReadonlyArray<readonly [string, string, string]> = [
+export const SIM_GIFTS: ReadonlyArray<readonly [string, string, string]> = [
   ['1', '玫瑰', '#ff4d6d'],
   ['2', '棒棒糖', '#ffb703'],
   ['3', '跑车', '#3a86ff'],
@@ -109,6 +110,10 @@ export class SimHost {
   /** Type IDs the module asked the host to forward. */
   readonly observedTypeIds = new Set<string>();
   roomSocket: RoomSocketRelay | null = null;
+  nativeViews: SimNativeViews | null = null;
+  /** The seat list of the last "updateRoomMaiXuListInfo" and the balance of the last "updateCoinUI". */
+  maixuList: Record<string, unknown>[] = [];
+  coin = '';
   /** The login token the module handed the host (Android "updateEncpass", iOS "userLogin"); "" signed out. */
   loginToken = '';
   /** The signed-in uid (Android "updateUserInfo", iOS "userLogin"). */
@@ -176,6 +181,7 @@ export class SimHost {
 
   /** Hands one room socket event to the module the way this platform's host does. */
   deliverSocketEvent(typeId: number | bigint | null, content: string | null): Promise<CallOutcome> {
+    if (String(typeId) === '201' && content !== null) this.nativeViews?.playGift(content);
     if (this.platform === 'android') {
       return this.call('ModuleSocketMessageApi', 'toReceiveSocketEvent', [new SocketMessage(typeId, content)]);
     }
@@ -247,6 +253,21 @@ export class SimHost {
         this.loginUid = '';
         this.loginToken = '';
         return VOID;
+      case 'HostGiftBoxApi.updateRoomMaiXuListInfo':
+        try {
+          const list: unknown = JSON.parse(text(0));
+          this.maixuList = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+        } catch {
+          this.maixuList = [];
+        }
+        return VOID;
+      case 'HostPlayerAnimationApi.cleanGiftAnimation':
+      case 'RoomNativeManagerApi.clearDazzlingGift':
+        this.nativeViews?.stop();
+        return VOID;
+      case 'HostGiftBoxApi.updateCoinUI':
+        this.coin = text(0);
+        return VOID;
       case 'HostSocketMessageApi.toAddSocketEventTypeID':
         if (list.length > 0) this.observedTypeIds.add(String(list[0]));
         return VOID;
@@ -302,6 +323,15 @@ export function installSimHost(options: InstallSimHostOptions): SimHost {
   const socket = new SimRoomSocket(host, relay, open);
   host.roomSocket = socket;
   window.__simHost = host;
+  host.nativeViews = new SimNativeViews({
+    received: host.received,
+    giftCatalogue: SIM_GIFTS,
+    maixuList: () => host.maixuList,
+    coin: () => host.coin,
+    sendRoomCommand: (command) => socket.send(command),
+    cleanButton: (operation) => void host.call('ModulePlayerAnimationApi', operation, null),
+  });
+  host.nativeViews.install(document);
   const ask = (question: string, preset: string) => window.prompt(question, preset);
   registerSimHostActions(host, DevPanelActions.shared, ask, () => socket);
   const members = new RoomMembers({

@@ -24,6 +24,8 @@ export const Settings = {
   imAppKey: setting('VITE_IM_APP_KEY', 'local-im-app-key'),
   /** Prefix of every host channel name; shared with the host. */
   channelPrefix: setting('VITE_CHANNEL_PREFIX', 'tarv.bridge'),
+  /** Prefix of the host's native view types embedded in the module's screens; shared with the host. */
+  nativeViewPrefix: setting('VITE_NATIVE_VIEW_PREFIX', 'tarv.view/'),
   /** Namespace of the preferences, so two harness tabs can be two users. */
   preferencesNamespace: setting('VITE_PREFS_NAMESPACE', 'tarv'),
 } as const;

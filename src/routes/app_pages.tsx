@@ -68,10 +68,18 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
           import('../page/rooms/rooms_view_binding'),
           import('../page/rooms/rooms_view_page'),
           import('../page/rooms/room_hooks'),
+          import('../page/rooms/recharge/room_recharge_page'),
+          import('../page/rooms/dialog/rooms_dialog_gift'),
         ]),
-      ([binding, page, hooks]) => {
+      ([binding, page, hooks, recharge, gifts]) => {
         AppWiring.screenLoaded({ room: hooks });
-        return { bindings: [new binding.RoomsViewBinding(hooks.appRoomHooks())], page: page.buildRoomsViewPage };
+        const roomHooks = {
+          ...hooks.appRoomHooks(),
+          openRechargeSheet: () => void recharge.showRoomRechargeSheet(),
+          openRechargeOverGifts: () => void recharge.showRoomRechargeDialog(),
+          openGiftSheet: gifts.openGiftSheetFromPage,
+        };
+        return { bindings: [new binding.RoomsViewBinding(roomHooks)], page: page.buildRoomsViewPage };
       },
     ),
   },

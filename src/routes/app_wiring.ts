@@ -38,6 +38,7 @@ import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Nav } from '../platform/toolkit/navigator';
 import { WorkerSqlOpener } from '../platform/sqlite/worker_sql_database';
 import { SimulatedWeChat } from '../platform/wechat/simulated_wechat';
+import { SimulatedAlipay } from '../platform/alipay/simulated_alipay';
 
 // A web module has no outside SDK of its own: every client is the simulated one unless the embedder hands others.
 export function simulatedServices(): AppServices {
@@ -45,6 +46,7 @@ export function simulatedServices(): AppServices {
     oneClickLogin: new SimulatedOneClickLogin(),
     push: new SimulatedPush(),
     wechat: new SimulatedWeChat(),
+    alipay: new SimulatedAlipay(),
     analytics: new SimulatedAnalytics(),
     appleSignIn: new SimulatedAppleSignIn(),
     im: new SimulatedImClient({

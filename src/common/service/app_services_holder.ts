@@ -1,3 +1,4 @@
+import type { Alipay } from '../../platform/alipay/alipay';
 import type { Analytics } from '../../platform/analytics/analytics';
 import type { AppleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
 import type { ImClient } from '../../platform/im/im_client';
@@ -10,6 +11,7 @@ export interface AppServices {
   oneClickLogin: OneClickLogin;
   push: Push;
   wechat: WeChat;
+  alipay: Alipay;
   analytics: Analytics;
   im: ImClient;
   appleSignIn: AppleSignIn;

@@ -1,5 +1,6 @@
 import { TAAgoraManager } from '../../common/agora/ta_agora_manager';
 import type { OpenRoom } from '../../common/util/routes_jump';
+import type { GiftTarget } from '../../common/webview/web_view_room_sheets';
 import type { SoundList } from '../../model/rooms/rooms_in_entity';
 import { SystemPort } from '../../platform/system/system';
 import { Get } from '../../platform/toolkit/container';
@@ -19,6 +20,10 @@ export interface RoomHooks {
   loadTemplate(): Promise<SoundList[]>;
   /** Opens the room recharge sheet; while none is given, a refusal for too few diamonds opens nothing. */
   openRechargeSheet?: () => void;
+  /** Opens the room recharge sheet over the gift sheet, from the host's gift box. */
+  openRechargeOverGifts?: () => void;
+  /** Opens the gift sheet with `giftId` chosen and `target` as the receiver; none given: nothing opens. */
+  openGiftSheet?: (giftId: string | undefined, target: GiftTarget) => void;
   /** Opens the personal card of `tuid` for the own user; while none is given, a tap on a name does nothing. */
   openPersonalCard?: (selfUid: string, tuid: string) => void;
 }

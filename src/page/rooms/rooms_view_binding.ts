@@ -10,6 +10,8 @@ import { IosRoomsWebViewLogic } from './ios_rooms_web_view_logic';
 import { RoomAnimationViewLogic } from './room_animation_view_logic';
 import type { RoomController } from './room_controller';
 import type { RoomHooks } from './room_hooks';
+import { RoomWebViewSheets } from './room_web_view_sheets';
+import { WebViewRoomSheets } from '../../common/webview/web_view_room_sheets';
 import { RoomsAgoraLogic } from './rooms_agora_logic';
 import { RoomsGiftBoxLogic } from './rooms_gift_box_logic';
 import { RoomsMoneyLogic } from './rooms_money_logic';
@@ -92,9 +94,18 @@ export class RoomsViewBinding implements Binding {
     Get.lazyPut(RoomsWebViewLogic, () => room(new RoomsWebViewLogic()));
     Get.lazyPut(RoomsPublicChatLogic, () => room(new RoomsPublicChatLogic(undefined, hooks.openPersonalCard)));
     Get.lazyPut(RoomAnimationViewLogic, () => room(new RoomAnimationViewLogic()));
-    Get.lazyPut(RoomsGiftBoxLogic, () => room(new RoomsGiftBoxLogic()));
+    Get.lazyPut(RoomsGiftBoxLogic, () =>
+      room(
+        new RoomsGiftBoxLogic({
+          openRecharge: () => hooks.openRechargeOverGifts?.(),
+          roomUid: () => madeRoomView()?.roomUid,
+        }),
+      ),
+    );
     Get.lazyPut(RoomsStatisticLogic, () => room(new RoomsStatisticLogic()));
     Get.lazyPut(IosRoomsWebViewLogic, () => room(new IosRoomsWebViewLogic()));
     Get.lazyPut(RoomsMoneyLogic, () => room(new RoomsMoneyLogic()));
+    // web pages opened over the room reach its sheets only while the room route lives
+    Get.put(WebViewRoomSheets, new RoomWebViewSheets(hooks));
   }
 }

@@ -1,5 +1,5 @@
-// Port of the WeChat client: registration, whether the app is installed, sign-in authorisation and the stream of
-// its responses. Payment and sharing requests extend this port with the screens that send them.
+// Port of the WeChat client: registration, whether the app is installed, sign-in authorisation, the payment
+// request and the stream of its responses. Sharing requests extend this port with the screens that send them.
 
 export type WeChatResponse =
   | { readonly kind: 'auth'; readonly errCode: number; readonly code?: string; readonly state?: string }
@@ -13,10 +13,23 @@ export interface WeChatRegistration {
   readonly universalLink: string;
 }
 
+/** A WeChat Pay request as the order answer gives it; `timeStamp` in seconds. */
+export interface WeChatPayRequest {
+  readonly appId: string;
+  readonly partnerId: string;
+  readonly prepayId: string;
+  readonly packageValue: string;
+  readonly nonceStr: string;
+  readonly timeStamp: number;
+  readonly sign: string;
+}
+
 export interface WeChat {
   register(registration: WeChatRegistration): Promise<boolean>;
   /** Every response the client receives; returns the function that stops listening. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
   isWeChatInstalled(): Promise<boolean>;
   sendAuth(request: { scope: string; state: string }): Promise<boolean>;
+  /** Hands the request to WeChat; the outcome arrives later on the response stream as a 'pay' response. */
+  payWithWeChat(request: WeChatPayRequest): Promise<boolean>;
 }

@@ -4,6 +4,7 @@ import { du } from '../../../platform/toolkit/screen';
 import type { RoomsViewLogic } from '../rooms_view_logic';
 import { RoomsPublicChat } from './chat/rooms_public_chat';
 import { RoomsFunction } from './function_bar/rooms_function';
+import { RoomsAanimations } from './rooms_aanimations';
 import { RoomsBackground } from './rooms_background';
 import { RoomsTemplate } from './seat/rooms_template';
 
@@ -45,7 +46,9 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
         <div
           data-slot="RoomsAanimations"
           style={{ position: 'absolute', top: 0, left: 0, width: '100vw', height: '100vh', pointerEvents: 'none' }}
-        />
+        >
+          <RoomsAanimations logic={logic.animationLogic} />
+        </div>
       </CustomScaffold>
     </div>
   );
