@@ -131,7 +131,7 @@ describe('seats', () => {
     await seat('2').getByText('小波').waitFor({ timeout: WAIT_MS });
     await setLocalLevel(140);
     // the engine's next report goes to the room as "voice_volume", and the room's volumes come back
-    await seat('2').locator('[data-widget="RoomsSpeakingAnimation"] svg').waitFor({ timeout: SLOW_WAIT_MS });
+    await seat('2').locator('[data-widget="RoomsSpeakingAnimation"] canvas').waitFor({ timeout: SLOW_WAIT_MS });
     await setLocalLevel(0);
     await seat('2')
       .locator('[data-widget="RoomsSpeakingAnimation"]')
