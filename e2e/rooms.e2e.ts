@@ -134,6 +134,9 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
     await expect
       .poll(
         async () => {
+          // one question at a time: a slow first draw must not meet a second jump
+          const shown = await s.page.getByText('要进入该房间吗？').count();
+          if (shown > 0) return shown;
           if (platform === 'ios') {
             // the iOS host opens a room the way a push or a banner would
             await s.page.evaluate(() =>
