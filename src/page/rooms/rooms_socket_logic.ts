@@ -36,18 +36,6 @@ function send(work: () => Promise<unknown>): void {
   ErrorZone.guard(work);
 }
 
-/** The rank reloads of each room page. */
-const rankReloads = new WeakMap<RoomSocketTarget, RequestCoalescer>();
-
-function rankReloadsOf(view: RoomSocketTarget): RequestCoalescer {
-  let reloads = rankReloads.get(view);
-  if (!reloads) {
-    reloads = new RequestCoalescer();
-    rankReloads.set(view, reloads);
-  }
-  return reloads;
-}
-
 function sp(): GlobalSpService {
   return GlobalSpService.to;
 }
@@ -88,6 +76,8 @@ export class RoomsSocketLogic extends RoomController {
   authKey = '';
   connectedRoomUid = '';
   private readonly bus: () => TAMessageBus;
+  /** The room's rank reloads: a burst of rank changes costs one request in flight and one after it. */
+  readonly rankReloads = new RequestCoalescer();
 
   constructor(
     readonly agora: RoomsAgoraLogic,
@@ -246,7 +236,7 @@ export class RoomsSocketLogic extends RoomController {
       }
       case T.rankChanged:
         // reads nothing: a burst of them costs one request in flight and one after it
-        rankReloadsOf(view).request(() => view.roomRankList(view.roomId, '1'));
+        socket.rankReloads.request(() => view.roomRankList(view.roomId, '1'));
         break;
       case T.reply:
         socket.onReply(R.reply(RoomMessage.parse(text)));
