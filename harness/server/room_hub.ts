@@ -96,11 +96,17 @@ export class RoomHub {
     if (hub && room) hub.sendCharm(room);
   }
 
-  /** Sends an event to every room session of one user, whichever room it is in. */
-  static toUser(origin: string, uid: string, event: JsonObject): void {
+  /** Sends an event to every room session of one user, whichever room it is in; how many it went to. */
+  static toUser(origin: string, uid: string, event: JsonObject): number {
     const hub = RoomHub.byOrigin.get(origin);
-    if (!hub) return;
-    for (const s of hub.sessions.values()) if (s.user.id === uid) s.member.send(roomChannel(s.roomUid), event);
+    if (!hub) return 0;
+    let sent = 0;
+    for (const s of hub.sessions.values()) {
+      if (s.user.id !== uid) continue;
+      s.member.send(roomChannel(s.roomUid), event);
+      sent++;
+    }
+    return sent;
   }
 
   /** The users connected to a room's socket. */

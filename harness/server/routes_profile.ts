@@ -2,6 +2,7 @@
 // off. Another user's profile says how the signed-in user stands to them (follow, black list, friends).
 import { badRequest, SeededState, signedInUser, signedOut } from './domain_fixtures';
 import { Envelope } from './envelope';
+import { RoomWorld } from './room_world';
 import { firstValue, type RouteContext, type RouteModule } from './route_table';
 import { contactsState } from './routes_contacts';
 import { walletState } from './routes_wallet';
@@ -27,7 +28,11 @@ export const RoutesProfile: RouteModule = {
       const me = signedInUser(req, ctx);
       if (!me) return signedOut();
       const tuid = firstValue(req.fields, 'tuid');
-      if (tuid === undefined || tuid === me.profile.id) return { json: Envelope.ok(me.profile) };
+      if (tuid === undefined || tuid === me.profile.id) {
+        // the balances are the wallet's, which rooms, payments and the exchange move
+        const wallet = RoomWorld.of(ctx).wallet(me.profile.id);
+        return { json: Envelope.ok({ ...me.profile, coin: String(wallet.coin), wealth: String(wallet.wealth) }) };
+      }
       const user = ctx.fixtures.userById(tuid);
       if (!user) return { json: Envelope.fail('404', '用户不存在') };
       const follows = walletState.of(ctx).users[me.profile.id]?.follows ?? [];

@@ -1,5 +1,6 @@
-// Price grids of both platforms and recharge orders of the API host. A new order is unpaid ("status" "0") and
-// shows in the bill's recharge list at once.
+// Price grids of both platforms, recharge orders and the charm exchange of the API host, all on the room world's
+// wallet. A new order is unpaid ("status" "0") and shows in the bill's recharge list at once.
+import { ImCloudBot } from '../im/im_cloud_bot';
 import { badRequest, copyOf, readDomainFixture, SeededState, signedInUser, signedOut } from './domain_fixtures';
 import { Envelope } from './envelope';
 import { SETTLE_PATH } from './pay_settle';
@@ -12,11 +13,22 @@ interface Choice {
   coin: string;
 }
 
+interface ExchangeOption {
+  w: string;
+  c: string;
+}
+
 interface RechargeSeed {
   azPayMoneyList: Choice[];
   iosPayMoneyList: Choice[];
   wechat: { appid: string; partnerid: string; package: string };
+  exchange: { list: ExchangeOption[]; desc: string };
 }
+
+/** The official account the server sends its system commands from. */
+export const SYSTEM_SENDER = '9000000000';
+const SYSTEM_COMMAND = 'TA:SystemCmdMsg';
+const BALANCE_TYPE_ID = '508';
 
 export interface Order {
   orderid: string;
@@ -116,12 +128,38 @@ export const RoutesRecharge: RouteModule = {
       const world = RoomWorld.of(ctx);
       const wallet = world.wallet(order.uid);
       wallet.coin += Number(order.ovalue);
-      RoomHub.toUser(ctx.origin, order.uid, {
-        typeID: '508',
-        coin: String(wallet.coin),
-        wealth: String(wallet.wealth),
-      });
+      const balance = { coin: String(wallet.coin), wealth: String(wallet.wealth) };
+      const inRooms = RoomHub.toUser(ctx.origin, order.uid, { typeID: BALANCE_TYPE_ID, ...balance });
+      // outside a room the balance travels as a system command of the IM service
+      if (inRooms === 0) {
+        ImCloudBot.cloudOf(ctx).sendAs(SYSTEM_SENDER, order.uid, {
+          objectName: SYSTEM_COMMAND,
+          content: JSON.stringify({ typeID: BALANCE_TYPE_ID, content: balance }),
+        });
+      }
       return { json: Envelope.ok({ settled: true }) };
+    });
+
+    table.add('api', 'POST', 'api/pay/getAngelPayList', (req, ctx) => {
+      const me = signedInUser(req, ctx);
+      if (!me) return signedOut();
+      const { list, desc } = rechargeState.of(ctx).exchange;
+      const wallet = RoomWorld.of(ctx).wallet(me.profile.id);
+      return { json: Envelope.ok({ wealth: String(wallet.wealth), coin: String(wallet.coin), list, desc }) };
+    });
+
+    // One option's charm into its diamonds; the amount must be an offered option's and within the charm held.
+    table.add('api', 'POST', 'api/pay/exchange', (req, ctx) => {
+      const me = signedInUser(req, ctx);
+      if (!me) return signedOut();
+      const changeWealth = firstValue(req.fields, 'changeWealth');
+      const option = rechargeState.of(ctx).exchange.list.find((o) => o.w === changeWealth);
+      if (!option) return badRequest('兑换选项不存在');
+      const wallet = RoomWorld.of(ctx).wallet(me.profile.id);
+      if (wallet.wealth < Number(option.w)) return badRequest('魅力值不足');
+      wallet.wealth -= Number(option.w);
+      wallet.coin += Number(option.c);
+      return { json: Envelope.ok('兑换成功') };
     });
   },
 };

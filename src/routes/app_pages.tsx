@@ -195,8 +195,24 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
       (m) => ({ page: () => <m.PrivacySettingPage /> }),
     ),
   },
-  [R.toUserRecharge]: RIGHT_TO_LEFT,
-  [R.toUserExcharge]: RIGHT_TO_LEFT,
+  [R.toUserRecharge]: {
+    ...RIGHT_TO_LEFT,
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/me/recharge/me_recharge_binding'),
+          import('../page/me/recharge/user_recharge_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.MeRechargeBinding()], page: page.buildUserRechargePage }),
+    ),
+  },
+  [R.toUserExcharge]: {
+    ...RIGHT_TO_LEFT,
+    load: lazy(
+      () => import('../page/me/excharge/user_excharge_page'),
+      (m) => ({ page: () => <m.UserExchargePage /> }),
+    ),
+  },
   [R.toUserInfoPage]: {
     ...RIGHT_TO_LEFT,
     allowDuplicates: true,

@@ -15,6 +15,7 @@ import { Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
 import { CommonPageLogic } from './common_page_logic';
+import { Me_rechargeLogic } from './recharge/me_recharge_logic';
 
 export const BALANCE_OWNER = 'MePageLogic';
 export const BALANCE_TYPE_ID = '508';
@@ -63,7 +64,8 @@ export function defaultMePageDeps(): MePageDeps {
     closeTop: () => Nav.back(),
     changeRoom: (uid) => RoutesJump.changeRoom(uid),
     commonLogic: () => (Get.isRegistered(CommonPageLogic) ? Get.find(CommonPageLogic) : undefined),
-    recharge: () => undefined,
+    // the recharge page's controller lives exactly as long as the page
+    recharge: () => (Get.isRegistered(Me_rechargeLogic) ? Get.find(Me_rechargeLogic) : undefined),
     giftBox: () => GiftInfoPlugin.instance?.hostGiftBoxPlugin,
     liveSheet: () => liveSheetPresenter,
     log: (line) => LogUtil.print(line),
