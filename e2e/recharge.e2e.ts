@@ -16,6 +16,11 @@ const sheet = () => s.page.locator('[data-widget="RoomRechargePage"]');
 
 async function inRoom(platform: Platform): Promise<void> {
   await atHomeWithRooms(s.page, platform, ANNA);
+  await enterRoom();
+}
+
+/** From home's hot list into the room, its socket relayed by the host. */
+async function enterRoom(): Promise<void> {
   await s.page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click();
   await s.waitForRoute('/rooms');
   await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
@@ -193,6 +198,15 @@ describe.each(['android', 'ios'] as const)('the gift sheet on %s', (platform) =>
     expect(await heard(clear)).toHaveLength(1);
     await sendGift('1');
     await clean.locator('[data-asset="rooms/room_special_gift_clear"]').waitFor({ timeout: WAIT_MS });
+
+    // the device remembers the clear: after a reload the next animation still shows the plain icon
+    await s.page.reload();
+    await s.waitForRoute('/rootView');
+    await s.page.locator('[data-section="hot"] [data-room]').first().waitFor({ timeout: WAIT_MS });
+    await enterRoom();
+    await sendGift('1');
+    await clean.locator('[data-asset="rooms/room_special_gift_clear"]').waitFor({ timeout: WAIT_MS });
+    expect(await clean.locator('[data-asset="rooms/room_special_gift_text_clear"]').count()).toBe(0);
     expect(s.pageErrors).toEqual([]);
   });
 });

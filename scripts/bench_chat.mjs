@@ -7,8 +7,7 @@
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_chat.mjs
 // BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4) and BENCH_PROFILE (a file: a DevTools trace of the
 // arrival) override.
-import { WebSocket } from 'ws';
-import { launch, percentile, phonePage, startHarness } from './bench_kit.mjs';
+import { FRAME_RECORDER, joinRoomAs, launch, percentile, phonePage, startHarness, stopFrames } from './bench_kit.mjs';
 
 const LINES = Number(process.env.BENCH_LINES || 10_000);
 const PROFILE = process.env.BENCH_PROFILE;
@@ -69,48 +68,13 @@ async function intoRoom(page, appUrl) {
   );
 }
 
-/** A member of the room on the relay, as the room socket's server sees any client: joins, then writes lines. */
-function joinAsChatter(relayUrl) {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(relayUrl);
-    const channel = `voice-room:${ROOM}`;
-    socket.on('open', () => socket.send(JSON.stringify({ op: 'join', channel, token: CHATTER_TOKEN })));
-    socket.on('message', (raw) => {
-      const message = JSON.parse(String(raw));
-      const authKey = message?.data?.content?.['404']?.content?.authKey;
-      if (message?.data?.typeID === '408' && typeof authKey === 'string') {
-        resolve({
-          say(text) {
-            const command = { t: 'msg_room', ic: 'bench-ic', content: { r: ROOM_ID, ak: authKey, m: text } };
-            socket.send(JSON.stringify({ op: 'send', channel, data: JSON.stringify(command) }));
-          },
-          close: () => socket.close(),
-        });
-      }
-    });
-    socket.on('error', reject);
-  });
-}
-
-// frame intervals from requestAnimationFrame, recorded in the page between start and stop
-const FRAME_RECORDER = `(() => {
-  const w = window;
-  w.__benchFrames = [];
-  w.__benchRecording = true;
-  let last;
-  const tick = (t) => {
-    if (last !== undefined) w.__benchFrames.push(t - last);
-    last = t;
-    if (w.__benchRecording) requestAnimationFrame(tick);
+/** A member of the room on the relay that writes lines in the public chat. */
+async function joinAsChatter(relayUrl) {
+  const member = await joinRoomAs(relayUrl, ROOM, CHATTER_TOKEN);
+  return {
+    say: (text) => member.send('msg_room', { r: ROOM_ID, ak: member.authKey, m: text }),
+    close: member.close,
   };
-  requestAnimationFrame(tick);
-})()`;
-
-async function stopFrames(page) {
-  return page.evaluate(() => {
-    window.__benchRecording = false;
-    return window.__benchFrames;
-  });
 }
 
 async function heapUsedBytes(cdp) {

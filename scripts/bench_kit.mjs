@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
+import { WebSocket } from 'ws';
 import { launchBrowser } from '../e2e/browser.ts';
 import { HOST_BASES, HarnessServer } from '../harness/server/harness_server.ts';
 import { harnessSettingsFromEnv } from '../harness/server/harness_settings.ts';
@@ -242,4 +243,52 @@ export function printTable(header, rows) {
   const line = (r) => r.map((cell, c) => (c < cols ? String(cell).padEnd(widths[c]) : cell)).join('  ');
   console.log(line(header));
   for (const r of rows) console.log(line(r));
+}
+
+/**
+ * A member of a room on the relay, as the room socket's server sees any client: joins with its login token and
+ * resolves once the entry answer (408) gave it the room's auth key; `send` writes one room command.
+ */
+export function joinRoomAs(relayUrl, roomUid, token) {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(relayUrl);
+    const channel = `voice-room:${roomUid}`;
+    socket.on('open', () => socket.send(JSON.stringify({ op: 'join', channel, token })));
+    socket.on('message', (raw) => {
+      const message = JSON.parse(String(raw));
+      const authKey = message?.data?.content?.['404']?.content?.authKey;
+      if (message?.data?.typeID === '408' && typeof authKey === 'string') {
+        resolve({
+          authKey,
+          send(t, content) {
+            const command = { t, ic: 'bench-ic', content };
+            socket.send(JSON.stringify({ op: 'send', channel, data: JSON.stringify(command) }));
+          },
+          close: () => socket.close(),
+        });
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+/** Records frame intervals from requestAnimationFrame in the page until `stopFrames`. */
+export const FRAME_RECORDER = `(() => {
+  const w = window;
+  w.__benchFrames = [];
+  w.__benchRecording = true;
+  let last;
+  const tick = (t) => {
+    if (last !== undefined) w.__benchFrames.push(t - last);
+    last = t;
+    if (w.__benchRecording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+export function stopFrames(page) {
+  return page.evaluate(() => {
+    window.__benchRecording = false;
+    return window.__benchFrames;
+  });
 }
