@@ -36,10 +36,13 @@ function balances(page: string): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 }
 
-async function settled(page: string): Promise<void> {
+/** The page drawn and slid in; `still`: no animation runs anywhere (for a screenshot). */
+async function settled(page: string, still = true): Promise<void> {
   await s.page.locator(`[data-page="${page}"][data-status="success"]`).waitFor({ timeout: WAIT_MS });
   await s.until(async () => (await s.page.locator(`[data-page="${page}"]`).boundingBox())?.x === 0, 'the page slid in');
-  await s.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
+  if (still) {
+    await s.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
+  }
 }
 
 async function openRecharge(platform: Platform): Promise<void> {
@@ -175,5 +178,43 @@ describe.each(['android', 'ios'] as const)('charm exchange on %s', (platform) =>
     expect(await journal('api/pay/getAngelPayList')).toHaveLength(1);
     expect(await balances('UserExchargePage')).toEqual(['1,200', '560']);
     expect(await meTiles()).toEqual(['560', '1,200']);
+  });
+});
+
+describe('charm exchange over a room', () => {
+  it("the gift box's exchange call opens the page over the room, and the exchange works there", async () => {
+    await meTab('android');
+    await s.page.getByRole('button', { name: '首页', exact: true }).click();
+    await s.page.locator('[data-section="hot"] [data-room="10002"]').click();
+    await s.waitForRoute('/rooms');
+    await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
+    await s.page.evaluate(() =>
+      (window as unknown as { __roomMembers: { toggle(i: number): string } }).__roomMembers.toggle(0),
+    );
+    const seat = s.page.locator('[data-widget="RoomsTemplate"] [data-seat="1"]').getByText('管家小美');
+    await seat.waitFor({ timeout: WAIT_MS });
+    await seat.click();
+    await s.page.locator('[data-widget="RoomsDialogGift"]').waitFor({ timeout: WAIT_MS });
+    await s.page.evaluate(() =>
+      (window as unknown as { __simHost: { call(a: string, o: string, x: unknown): Promise<unknown> } }).__simHost.call(
+        'ModuleGiftBoxApi',
+        'toExchargeView',
+        null,
+      ),
+    );
+    await s.waitForRoute('/toUserExcharge');
+    // the room below keeps its own animations running
+    await settled('UserExchargePage', false);
+    expect(await s.history()).toEqual(['/rootView', '/rooms', 'dialog', '/toUserExcharge']);
+    // the page covers the host's gift box as it covers the room
+    const giftBox = s.page.locator('[data-sim-native="gift_box_view"]');
+    await expect.poll(() => giftBox.isVisible()).toBe(false);
+    await s.page.getByRole('button', { name: '确认兑换' }).click();
+    await s.page.getByText('兑换成功').waitFor({ timeout: WAIT_MS });
+    await s.until(async () => (await balances('UserExchargePage')).join() === '1,100,570', 'the new balances');
+    await s.page.getByRole('button', { name: '返回' }).click();
+    await s.waitForRoute('/rooms');
+    await expect.poll(() => giftBox.isVisible()).toBe(true);
+    expect(s.pageErrors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The simulated host's native views: it watches the page for the module's native view slots, records each new
-// slot ("NativeView.create <type> <params>") and draws its own view into the slot's rectangle, above the page.
+// slot ("NativeView.create <type> <params>") and draws its own view into the slot's rectangle, above the page,
+// hidden while a page of the module covers the slot's screen.
 // The gift box lists the host's gifts, the receivers of the last seat list and the last balance; "赠送" sends
 // the gift command through the room socket the host relays.
 import { StandardMessageCodec } from '../../src/bridge/codec/standard_message_codec';
@@ -47,6 +48,24 @@ function receiverOf(
     }
   }
   return list.find((s) => typeof s.uid === 'string' && s.uid !== '');
+}
+
+/**
+ * Whether a page the module drew lies over the slot's layer: an embedded view is part of the module's drawing, so
+ * a page pushed over its screen covers it. A page still loading is a clear layer and covers nothing.
+ */
+function coveredByPage(slot: HTMLElement): boolean {
+  const layer = slot.closest<HTMLElement>('.tk-layer');
+  if (!layer) return false;
+  if (layer.style.visibility === 'hidden') return true;
+  const z = Number(layer.style.zIndex || 0);
+  return [...slot.ownerDocument.querySelectorAll<HTMLElement>('.tk-page')].some(
+    (p) =>
+      p !== layer &&
+      Number(p.style.zIndex || 0) > z &&
+      p.dataset.loading === undefined &&
+      p.style.visibility !== 'hidden',
+  );
 }
 
 export class SimNativeViews {
@@ -127,6 +146,7 @@ export class SimNativeViews {
 
   private place(): void {
     for (const [slot, view] of this.drawn) {
+      view.style.visibility = coveredByPage(slot) ? 'hidden' : '';
       const r = slot.getBoundingClientRect();
       view.style.left = `${r.left}px`;
       view.style.top = `${r.top}px`;
