@@ -10,19 +10,22 @@ export interface CustomAppBarProps {
   onBack: () => void;
   hasLeading?: boolean;
   rightTitle?: ReactNode;
+  /** "light": white arrow and title on whatever lies under the bar (a coloured band). */
+  tone?: 'dark' | 'light';
 }
 
-function BackArrow() {
+function BackArrow({ color }: { color: string }) {
   return (
     <svg width={du(22)} height={du(22)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15 4 L7 12 L15 20" fill="none" stroke="#333" strokeWidth="2.2" strokeLinecap="round" />
+      <path d="M15 4 L7 12 L15 20" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }
 
 /** The white title bar: centred title, a back arrow when `hasLeading`, and one right-hand slot. */
 export function CustomAppBar(props: CustomAppBarProps) {
-  const { title, onBack, hasLeading = true, rightTitle } = props;
+  const { title, onBack, hasLeading = true, rightTitle, tone = 'dark' } = props;
+  const light = tone === 'light';
   return (
     <div
       data-widget="CustomAppBar"
@@ -31,7 +34,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
         flex: 'none',
         width: '100%',
         height: du(APP_BAR_HEIGHT),
-        background: TarvColors.white,
+        background: light ? 'transparent' : TarvColors.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -58,14 +61,14 @@ export function CustomAppBar(props: CustomAppBarProps) {
             cursor: 'pointer',
           }}
         >
-          <BackArrow />
+          <BackArrow color={light ? TarvColors.white : '#333'} />
         </button>
       ) : null}
       <div
         style={{
           maxWidth: `calc(100% - ${du(2 * SLOT_WIDTH)})`,
           fontSize: du(18),
-          color: TarvColors.darkText,
+          color: light ? TarvColors.white : TarvColors.darkText,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

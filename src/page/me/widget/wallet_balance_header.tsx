@@ -1,6 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { loadAssetImage } from '../../../common/util/image_loader';
+import { CustomAppBar } from '../../../common/widget/custom_app_bar';
+import { CustomScaffold, LIGHT_STATUS_BAR } from '../../../common/widget/custom_scaffold';
 import { TarvColors } from '../../../common/widget/tarv_colors';
+import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import { MeDisplay } from '../me_display';
 import { RECHARGE_ACCENT } from './recharge_tile_grid';
@@ -8,7 +12,6 @@ import { RECHARGE_ACCENT } from './recharge_tile_grid';
 export const DIAMOND_ICON = 'me/tarv_me_diamond_icon';
 export const CHARM_ICON = 'me/tarv_me_charm_icon';
 const BAND_GRADIENT = 'linear-gradient(135deg, #FF8A5C 0%, #FF4C3F 100%)';
-const BAR_HEIGHT = 50;
 
 export interface WalletBalance {
   icon: string;
@@ -17,48 +20,9 @@ export interface WalletBalance {
   amount: string;
 }
 
-function BackArrow() {
-  return (
-    <svg width={du(22)} height={du(22)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15 4 L7 12 L15 20" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 /** The title bar on the wallet's band: back at the left, the title centred. */
 export function WalletTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <div
-      style={{
-        position: 'relative',
-        height: du(BAR_HEIGHT),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={onBack}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: du(56),
-          height: '100%',
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <BackArrow />
-      </button>
-      <span style={{ color: TarvColors.white, fontSize: du(17), fontWeight: 600 }}>{title}</span>
-    </div>
-  );
+  return <CustomAppBar title={title} onBack={onBack} tone="light" />;
 }
 
 /** The band with the main balance in large type, then the narrow stripe with the other one. */
@@ -107,7 +71,7 @@ export function WalletBalanceHeader(props: {
 }
 
 /** While the page's list loads: the bar to leave by and the busy indicator. */
-export function WalletLoading({ title, onBack }: { title: string; onBack: () => void }) {
+function WalletLoading({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <>
       <div style={{ background: BAND_GRADIENT, flex: 'none' }}>
@@ -117,5 +81,63 @@ export function WalletLoading({ title, onBack }: { title: string; onBack: () => 
         <SpinLoading color={RECHARGE_ACCENT} />
       </div>
     </>
+  );
+}
+
+function back(): void {
+  Nav.back();
+}
+
+/** A wallet page: the busy indicator until its list has come, then the balances band, the body and the foot. */
+export function WalletPageFrame(props: {
+  page: string;
+  title: string;
+  loaded: boolean;
+  main: WalletBalance;
+  other: WalletBalance;
+  children: ReactNode;
+  /** Kept at the foot of the page however short the body. */
+  foot: ReactNode;
+}) {
+  return (
+    <CustomScaffold scaffoldBackgroundColor={TarvColors.white} systemUiOverlayStyle={LIGHT_STATUS_BAR}>
+      <div
+        data-page={props.page}
+        data-status={props.loaded ? 'success' : 'loading'}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {props.loaded ? (
+          <>
+            <WalletBalanceHeader title={props.title} onBack={back} main={props.main} other={props.other} />
+            {props.children}
+            <div style={{ flex: 1, minHeight: du(30) }} />
+            {props.foot}
+          </>
+        ) : (
+          <WalletLoading title={props.title} onBack={back} />
+        )}
+      </div>
+    </CustomScaffold>
+  );
+}
+
+/** The image button at the foot of a wallet page, named for screen readers by what its picture says. */
+export function WalletFootButton(props: { label: string; image: string; onTap: () => void; marginBottom: number }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onTap}
+      style={{
+        alignSelf: 'center',
+        border: 'none',
+        padding: 0,
+        marginBottom: du(props.marginBottom),
+        background: 'transparent',
+        lineHeight: 0,
+      }}
+    >
+      {loadAssetImage(props.image, { width: 300, height: 48, fit: 'contain' })}
+    </button>
   );
 }
