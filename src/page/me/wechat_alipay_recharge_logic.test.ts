@@ -50,7 +50,12 @@ function kit(
     },
     toast: (t) => log.push(`toast(${t})`),
   });
-  const settle = () => new Promise((r) => setTimeout(r, 10));
+  // the clients answer from a zero-delay timer set while the first wait runs: a second wait comes after it however
+  // slow the machine is
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 10));
+  };
   return { logic, log, settled, settle };
 }
 
