@@ -6,11 +6,26 @@ import { appUrl } from './servers';
 const SHOTS = 'test-results/messages';
 const s = PhoneSession.use({ reset: 'never', shots: SHOTS });
 
-afterEach(() => {
+afterEach(async () => {
   expect(s.pageErrors).toEqual([]);
+  // the only toast of these screens is the voice press's own
+  expect((await toastsSeen()).filter((t) => t !== '说话时间太短')).toEqual([]);
 });
 
+const toastsSeen = () =>
+  s.page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []).catch(() => []);
+
 async function messaging(platform: string): Promise<void> {
+  await s.page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.adm-toast-main')) {
+        const text = t.textContent ?? '';
+        if (seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await s.page.goto(`${appUrl()}harness/gallery/index.html?only=messaging&platform=${platform}`);
   await s.page.waitForSelector('[data-gallery-root]');
   await s.page.waitForSelector('[data-message="text-1"]');
@@ -126,5 +141,84 @@ describe.each(['android', 'ios'])('message list on %s', (platform) => {
 
     await s.page.evaluate(() => (window as unknown as { galleryList: { recall(): void } }).galleryList.recall());
     await s.page.getByText('成功撤回一条消息', { exact: true }).waitFor({ timeout: 1000 });
+  });
+});
+
+type GalleryMedia = { galleryMedia: { start(): Promise<void>; stop(): Promise<void>; isPlaying(): boolean } };
+const recordHeard = () => s.page.textContent('[data-part="record-heard"]');
+/** A voice press of `holdMs` on the fixture's recorder, driven as the input bar drives it. */
+async function record(holdMs: number): Promise<void> {
+  await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.start());
+  await s.page.waitForTimeout(holdMs);
+  await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.stop());
+}
+const storedRecordings = () =>
+  s.page.evaluate(async () =>
+    (await (await caches.open('tarv-file-cache')).keys())
+      .map((r) => decodeURIComponent(r.url))
+      .filter((u) => /\/tmp\/\d+\.\w+$/.test(u)),
+  );
+
+describe.each(['android', 'ios'] as const)('voice recording on %s', (platform) => {
+  const grantMicrophone = () => s.context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
+
+  it('1.5 s from the fake microphone is reported as 1 second and plays back', async () => {
+    await grantMicrophone();
+    await messaging(platform);
+    await record(1500);
+    await expect.poll(recordHeard).toMatch(/onFinished /);
+    const line = ((await recordHeard()) ?? '').trim();
+    const prefix = platform === 'android' ? 'file://cache://files/tmp/' : 'cache://files/tmp/';
+    expect(line).toMatch(new RegExp(`^onFinished ${prefix}\\d+\\.(m4a|aac|webm|ogg) 1$`));
+    expect(await storedRecordings()).toHaveLength(1);
+    await s.page.click('[data-part="play-recording"]');
+    const playing = () => s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.isPlaying());
+    await expect.poll(playing).toBe(true);
+    // it ends by itself after its second and a half
+    await expect.poll(playing, { timeout: 5000 }).toBe(false);
+  });
+
+  it('under a second shows "说话时间太短" and reports nothing', async () => {
+    await grantMicrophone();
+    await messaging(platform);
+    await record(500);
+    const toast = s.page.locator('.adm-toast-main', { hasText: '说话时间太短' });
+    await toast.waitFor();
+    const look = await toast.evaluate((e) => {
+      const c = getComputedStyle(e);
+      return [c.backgroundColor, c.color, c.fontSize];
+    });
+    expect(look).toEqual(['rgb(66, 66, 66)', 'rgb(255, 255, 255)', '16px']);
+    await s.page.screenshot({ path: `${SHOTS}/too-short-${platform}.png` });
+    expect(await recordHeard()).toBe('');
+  });
+
+  it('a stop before the start has finished leaves no recording', async () => {
+    await grantMicrophone();
+    await messaging(platform);
+    await s.page.evaluate(async () => {
+      const media = (window as unknown as GalleryMedia).galleryMedia;
+      const starting = media.start();
+      await media.stop();
+      await starting;
+    });
+    // a later stop finds nothing running either
+    await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.stop());
+    await expect.poll(recordHeard).toMatch(/stop failed/);
+    expect(await recordHeard()).not.toMatch(/onFinished/);
+    expect(await storedRecordings()).toEqual([]);
+  });
+
+  it('a refused microphone shows its dialog, whose cancel closes it', async () => {
+    await messaging(platform);
+    await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.start());
+    const dialog = s.page.getByRole('dialog');
+    await dialog.getByText('麦克风权限未打开，是否去设置？', { exact: true }).waitFor();
+    await s.page.screenshot({ path: `${SHOTS}/microphone-refused-${platform}.png` });
+    await dialog.getByText('提示', { exact: true }).waitFor();
+    for (const t of ['取消', '设置']) await dialog.getByRole('button', { name: t, exact: true }).waitFor();
+    await dialog.getByText('取消', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await storedRecordings()).toEqual([]);
   });
 });

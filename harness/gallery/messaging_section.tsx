@@ -6,6 +6,9 @@ import { messageOf } from '../../src/page/message/item/__fixtures__/messages';
 import { ImagePreviewPage } from '../../src/page/message/image_preview/image_preview_page';
 import { EventBus, IMEvents } from '../../src/page/message/util/event_bus';
 import { CombineMessageUtils } from '../../src/page/message/util/combine_message_utils';
+import { MediaUtil } from '../../src/page/message/util/media_util';
+import { UserInfoDataSource } from '../../src/page/message/util/user_info_data_source';
+import { IMUserInfo } from '../../src/model/im/im_user_info';
 import { fileCache } from '../../src/platform/file_cache/file_cache';
 import type { ImDirection, MessageContent } from '../../src/platform/im/im_client';
 
@@ -62,9 +65,21 @@ const KINDS: [string, () => Partial<MessageContent> & { kind: string }][] = [
   ['unknown', () => ({ kind: 'recallNotification', operatorId: '1', recallTime: 0, originalObjectName: 'RC:TxtMsg' })],
 ];
 
+// The two people of the fixture's conversation, answered as the server's IM card lookup would; the gallery
+// signs nobody in, so the real lookup would only meet an expired login.
+const PEOPLE: Record<string, { alias: string; picuser: string }> = {
+  '1001': { alias: '小明', picuser: standIn('default_portrait.png') },
+  '2002': { alias: '小红', picuser: standIn('default_portrait.png') },
+};
+
 function ListDemo() {
   const [heard, setHeard] = useState<string[]>([]);
   const [state] = useState(() => {
+    UserInfoDataSource.lookup = async (tuid, onError, onSuccess) => {
+      const person = PEOPLE[tuid];
+      if (person) onSuccess(new IMUserInfo({ id: tuid, ...person }));
+      else onError('404', 'no such user');
+    };
     const log = (l: string) => setHeard((h) => [...h, l]);
     const burn = messageOf({ kind: 'text', content: '阅后即焚的悄悄话', burnDuration: 10 } as never, 2);
     const failed = { ...messageOf({ kind: 'text', content: '没发出去' }, 1), sentStatus: 20 };
@@ -103,6 +118,43 @@ function ListDemo() {
         <MessageContentList state={state} />
       </div>
       <pre data-part="list-heard" style={{ fontSize: 10, padding: 12, whiteSpace: 'pre-wrap' }}>
+        {heard.join('\n')}
+      </pre>
+    </div>
+  );
+}
+
+/** The voice press of the input bar, bare: down starts, up stops; the last recording plays on a tap. */
+function RecordDemo() {
+  const [recorded, setRecorded] = useState<{ path: string; seconds: number } | undefined>();
+  const [heard, setHeard] = useState<string[]>([]);
+  const media = MediaUtil.instance;
+  const stop = () =>
+    media
+      .stopRecordAudio((path, seconds) => {
+        if (path) setRecorded({ path, seconds });
+        setHeard((h) => [...h, `onFinished ${path} ${seconds}`]);
+      })
+      .catch((e: unknown) => setHeard((h) => [...h, `stop failed ${String(e)}`]));
+  (window as unknown as { galleryMedia: unknown }).galleryMedia = {
+    start: () => media.startRecordAudio(),
+    stop,
+    isPlaying: () => media.player.isPlaying,
+  };
+  return (
+    <div style={{ padding: 12, display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+      <button type="button" data-part="record" onPointerDown={() => void media.startRecordAudio()} onPointerUp={stop}>
+        按住 说话
+      </button>
+      <button
+        type="button"
+        data-part="play-recording"
+        disabled={!recorded}
+        onClick={() => recorded && media.startPlayAudioFile(recorded.path)}
+      >
+        播放录音{recorded ? ` ${recorded.seconds}''` : ''}
+      </button>
+      <pre data-part="record-heard" style={{ fontSize: 10, whiteSpace: 'pre-wrap', width: '100%' }}>
         {heard.join('\n')}
       </pre>
     </div>
@@ -168,6 +220,7 @@ export function MessagingSection() {
           预览网络图片
         </button>
       </div>
+      <RecordDemo />
       <ListDemo />
       <pre data-part="im-calls" style={{ fontSize: 10, padding: 12, whiteSpace: 'pre-wrap' }}>
         {calls.join('\n')}
