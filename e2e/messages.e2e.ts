@@ -12,6 +12,17 @@ afterEach(async () => {
   expect((await toastsSeen()).filter((t) => t !== '说话时间太短')).toEqual([]);
 });
 
+/** Entrance fades over, so a screenshot shows what stays on screen. */
+const settled = () =>
+  s.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
 const toastsSeen = () =>
   s.page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []).catch(() => []);
 
@@ -189,6 +200,7 @@ describe.each(['android', 'ios'] as const)('voice recording on %s', (platform) =
       return [c.backgroundColor, c.color, c.fontSize];
     });
     expect(look).toEqual(['rgb(66, 66, 66)', 'rgb(255, 255, 255)', '16px']);
+    await settled();
     await s.page.screenshot({ path: `${SHOTS}/too-short-${platform}.png` });
     expect(await recordHeard()).toBe('');
   });
@@ -214,6 +226,7 @@ describe.each(['android', 'ios'] as const)('voice recording on %s', (platform) =
     await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.start());
     const dialog = s.page.getByRole('dialog');
     await dialog.getByText('麦克风权限未打开，是否去设置？', { exact: true }).waitFor();
+    await settled();
     await s.page.screenshot({ path: `${SHOTS}/microphone-refused-${platform}.png` });
     await dialog.getByText('提示', { exact: true }).waitFor();
     for (const t of ['取消', '设置']) await dialog.getByRole('button', { name: t, exact: true }).waitFor();
