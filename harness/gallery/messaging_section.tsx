@@ -72,14 +72,16 @@ const PEOPLE: Record<string, { alias: string; picuser: string }> = {
   '2002': { alias: '小红', picuser: standIn('default_portrait.png') },
 };
 
+const lookUpPeople: typeof UserInfoDataSource.lookup = async (tuid, onError, onSuccess) => {
+  const person = PEOPLE[tuid];
+  if (person) onSuccess(new IMUserInfo({ id: tuid, ...person }));
+  else onError('404', 'no such user');
+};
+
 function ListDemo() {
   const [heard, setHeard] = useState<string[]>([]);
   const [state] = useState(() => {
-    UserInfoDataSource.lookup = async (tuid, onError, onSuccess) => {
-      const person = PEOPLE[tuid];
-      if (person) onSuccess(new IMUserInfo({ id: tuid, ...person }));
-      else onError('404', 'no such user');
-    };
+    UserInfoDataSource.lookup = lookUpPeople;
     const log = (l: string) => setHeard((h) => [...h, l]);
     const burn = messageOf({ kind: 'text', content: '阅后即焚的悄悄话', burnDuration: 10 } as never, 2);
     const failed = { ...messageOf({ kind: 'text', content: '没发出去' }, 1), sentStatus: 20 };
@@ -225,6 +227,66 @@ export function MessagingSection() {
       <pre data-part="im-calls" style={{ fontSize: 10, padding: 12, whiteSpace: 'pre-wrap' }}>
         {calls.join('\n')}
       </pre>
+    </div>
+  );
+}
+
+const LONG_LIST_SIZE = 2000;
+// a time header every few messages, as a day of chat has
+const LONG_LIST_STEP_MS = 100_000;
+
+/** One snapshot of 2,000 messages, shown on a tap; the first frame after the tap is timed for the benchmark. */
+export function LongListDemo() {
+  const [shown, setShown] = useState<{ state: MessageContentListState; tappedAt: number } | undefined>();
+  const show = () => {
+    const now = 1_700_000_000_000;
+    const list = Array.from({ length: LONG_LIST_SIZE }, (_, i) => {
+      const d: ImDirection = i % 3 === 0 ? 1 : 2;
+      const m = messageOf(
+        { kind: 'text', content: `第 ${LONG_LIST_SIZE - i} 条：${'今晚一起上麦吗？'.repeat(1 + (i % 4))}` },
+        d,
+      );
+      return { ...m, sentTime: now - i * LONG_LIST_STEP_MS };
+    });
+    const ignore = () => {};
+    const state = new MessageContentListState(
+      {
+        didTapMessageItem: ignore,
+        didTapItem: ignore,
+        didTapReSendMessage: ignore,
+        didLongPressMessageItem: ignore,
+        didTapUserPortrait: ignore,
+        didLongPressUserPortrait: ignore,
+        messageBeginDestruct: ignore,
+        willpullMoreHistoryMessage: ignore,
+      },
+      list,
+      false,
+      [],
+      new Map(),
+    );
+    UserInfoDataSource.lookup = lookUpPeople;
+    (window as unknown as { galleryLongList: unknown }).galleryLongList = { state, firstFrameMs: undefined };
+    setShown({ state, tappedAt: performance.now() });
+  };
+  useEffect(() => {
+    if (!shown) return;
+    // the frame after the one the list was committed in has been painted
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        (window as unknown as { galleryLongList: { firstFrameMs?: number } }).galleryLongList.firstFrameMs =
+          performance.now() - shown.tappedAt;
+      }, 0),
+    );
+  }, [shown]);
+  return (
+    <div>
+      <button type="button" data-part="show-long-list" onClick={show}>
+        显示 {LONG_LIST_SIZE} 条消息
+      </button>
+      <div data-part="long-list" style={{ height: 640, background: '#F5F5F5' }}>
+        {shown ? <MessageContentList state={shown.state} /> : null}
+      </div>
     </div>
   );
 }
