@@ -116,12 +116,14 @@ function SnapshotList(props: {
   const { state, list } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = list.length > 0 ? list.length + 1 : 0;
+  // read once: the width behind a design unit costs a style read, and the estimate runs per message
+  const [px] = useState(() => ({ row: duPx(ESTIMATED_ROW_DU), gap: duPx(GAP_DU) }));
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i === 0 ? 0 : duPx(ESTIMATED_ROW_DU)),
+    estimateSize: (i) => (i === 0 ? 0 : px.row),
     getItemKey: (i) => (i === 0 ? 'filler' : list[i - 1].messageId),
-    gap: duPx(GAP_DU),
+    gap: px.gap,
     overscan: OVERSCAN_ROWS,
     observeElementOffset: observeFromBottom,
     scrollToFn: scrollFromBottom,
