@@ -23,6 +23,27 @@ const settled = () =>
     ),
   );
 
+/** Every picture of the bubbles has arrived and decoded, and no progress layer is left over one. */
+const picturesDrawn = () =>
+  s.page.waitForFunction(() => {
+    const rows = document.querySelectorAll('[data-message]');
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-message] img')];
+    const loading = document.querySelectorAll('[data-message] [data-layer="progress"]').length;
+    return rows.length > 0 && loading === 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
+
+/** The whole scrolling gallery at 375 wide: the viewport is made as tall as its content for the shot. */
+async function shootWhole(path: string): Promise<void> {
+  const height = await s.page.evaluate(
+    () => (document.querySelector('[data-gallery-root]') as HTMLElement).scrollHeight,
+  );
+  const before = s.page.viewportSize();
+  await s.page.setViewportSize({ width: 375, height });
+  await settled();
+  await s.page.screenshot({ path });
+  if (before) await s.page.setViewportSize(before);
+}
+
 const toastsSeen = () =>
   s.page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []).catch(() => []);
 
@@ -69,7 +90,8 @@ describe.each(['android', 'ios'])('messaging on %s', (platform) => {
     const calls = (await s.page.textContent('[data-part="im-calls"]')) ?? '';
     // the picture and GIF messages of both directions, each once
     expect(calls.split('\n').filter((l) => l.startsWith('downloadMediaMessage'))).toHaveLength(4);
-    await s.page.screenshot({ path: `${SHOTS}/bubbles-${platform}.png`, fullPage: true });
+    await picturesDrawn();
+    await shootWhole(`${SHOTS}/bubbles-${platform}.png`);
   });
 
   it('a stand-in picture comes from the network once, then from the cache after a reload', async () => {

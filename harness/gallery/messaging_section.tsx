@@ -15,8 +15,31 @@ import type { ImDirection, MessageContent } from '../../src/platform/im/im_clien
 const HELD_PICTURE = 'cache://files/tmp/gallery_held.png';
 // a page of the module server stands in for the picture host
 const standIn = (name: string) => `${window.location.origin}/assets/images/im/${name}`;
-const THUMB =
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mNk+M9Qz0AEYBxVSF+FAP5FDvcfRYWgAAAAAElFTkSuQmCC';
+
+let thumb: string | undefined;
+/** A thumbnail of the size the IM service sends (about 120 × 160), as Base64 JPEG without its data prefix. */
+function thumbnail(): string {
+  if (thumb) return thumb;
+  const canvas = document.createElement('canvas');
+  canvas.width = 120;
+  canvas.height = 160;
+  const g = canvas.getContext('2d');
+  if (g) {
+    const sky = g.createLinearGradient(0, 0, 0, 160);
+    sky.addColorStop(0, '#8EC5FC');
+    sky.addColorStop(1, '#E0C3FC');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 120, 160);
+    g.fillStyle = '#FF8A3D';
+    g.beginPath();
+    g.arc(60, 70, 28, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = '#3C8D5A';
+    g.fillRect(0, 120, 120, 40);
+  }
+  thumb = canvas.toDataURL('image/jpeg', 0.8).replace(/^data:image\/jpeg;base64,/, '');
+  return thumb;
+}
 
 function official(): MessageContent {
   const value = new OfficialUrlMessage();
@@ -29,12 +52,12 @@ const KINDS: [string, () => Partial<MessageContent> & { kind: string }][] = [
   ['text', () => ({ kind: 'text', content: '晚上好，今晚一起上麦吗？' })],
   ['voice', () => ({ kind: 'voice', duration: 7, localPath: '', remoteUrl: '' })],
   ['image', () => ({ kind: 'image', content: '', localPath: '', imageUri: standIn('burnPicture.png') })],
-  ['image-thumb', () => ({ kind: 'image', content: THUMB, localPath: 'x', imageUri: '' })],
+  ['image-thumb', () => ({ kind: 'image', content: thumbnail(), localPath: 'x', imageUri: '' })],
   [
     'gif',
     () => ({ kind: 'gif', localPath: '', remoteUrl: standIn('sight_message_icon.png'), width: 300, height: 240 }),
   ],
-  ['sight', () => ({ kind: 'sight', content: THUMB, duration: 12, localPath: '', remoteUrl: '' })],
+  ['sight', () => ({ kind: 'sight', content: thumbnail(), duration: 12, localPath: '', remoteUrl: '' })],
   ['file', () => ({ kind: 'file', name: '季度报告.PDF', size: 1536, localPath: '', remoteUrl: '' })],
   [
     'rich',
