@@ -114,6 +114,29 @@ describe.each(['android', 'ios'])('messaging on %s', (platform) => {
     expect(fetched).toHaveLength(afterFirst);
   });
 
+  it('a combined card built ten times more downloads its page once', async () => {
+    const fetched: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.url().endsWith('/combine_sample.html')) fetched.push(r.url());
+    });
+    await messaging(platform);
+    await s.page.click('[data-part="rebuild-combine"]');
+    await s.page.waitForSelector('[data-part="combine-rebuilt"][data-builds="11"]');
+    // the page is held under its digest name once it has arrived
+    await expect
+      .poll(() =>
+        s.page.evaluate(async () =>
+          (await (await caches.open('tarv-file-cache')).keys()).some((r) =>
+            /\/combine\/[0-9a-f]{32}\.html$/.test(decodeURIComponent(r.url)),
+          ),
+        ),
+      )
+      .toBe(true);
+    await s.page.click('[data-part="rebuild-combine"]');
+    await s.page.waitForSelector('[data-part="combine-rebuilt"][data-builds="21"]');
+    expect(fetched).toHaveLength(1);
+  });
+
   it('the preview shows a held file and a remote picture, and its back control closes it', async () => {
     await messaging(platform);
     await s.page.waitForFunction(() => document.querySelector('[data-open="preview-local"]'));

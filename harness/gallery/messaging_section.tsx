@@ -200,6 +200,12 @@ export function MessagingSection() {
   const [messages] = useState(() =>
     KINDS.flatMap(([name, make]) => ([1, 2] as ImDirection[]).map((d) => ({ name, message: messageOf(make(), d) }))),
   );
+  // a card drawn again and again, as list redraws do, while its page may still be on its way
+  const [combineCard] = useState(() => messageOf((KINDS.find(([n]) => n === 'combine') as (typeof KINDS)[0])[1](), 2));
+  const [builds, setBuilds] = useState(1);
+  const rebuildTenTimes = () => {
+    for (let i = 0; i < 10; i++) setTimeout(() => setBuilds((n) => n + 1), i * 10);
+  };
   const [, setHeld] = useState(false);
   useEffect(() => {
     void fetch(standIn('rich_content_msg_default.png'))
@@ -223,6 +229,14 @@ export function MessagingSection() {
       )}
       {row('burn-image', 2, new MessageItemFactory(messages[7].message, false, deps).build())}
       {row('burn-sight', 2, new MessageItemFactory(messages[13].message, false, deps).build())}
+      <div data-part="combine-rebuilt" data-builds={builds} style={{ padding: '6px 12px' }}>
+        <div key={builds} style={{ display: 'inline-block', borderRadius: 8, overflow: 'hidden' }}>
+          {new MessageItemFactory(combineCard, true, deps).build()}
+        </div>
+        <button type="button" data-part="rebuild-combine" onClick={rebuildTenTimes}>
+          重建聊天记录卡片十次
+        </button>
+      </div>
       <div style={{ padding: 12 }}>
         <button
           type="button"
