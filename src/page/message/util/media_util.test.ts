@@ -155,6 +155,22 @@ describe('MediaUtil recording', () => {
   });
 });
 
+describe('MediaUtil.cancelRecordAudio', () => {
+  it('drops a running recording and cancels a start under way, reporting nothing', async () => {
+    const w = world({ recordedMs: 3000 });
+    await w.media.startRecordAudio();
+    await w.media.cancelRecordAudio();
+    expect(w.files.files.size).toBe(0);
+    const starting = w.media.startRecordAudio();
+    await w.media.cancelRecordAudio();
+    await starting;
+    // nothing is left running for a later stop to report
+    await expect(w.stop()).rejects.toThrow();
+    expect(w.finished).toEqual([]);
+    expect(w.calls.filter((c) => c.startsWith('toast'))).toEqual([]);
+  });
+});
+
 describe('MediaUtil playback', () => {
   it('one player: a second voice message stops the first; files play from their corrected path', async () => {
     const w = world();

@@ -166,6 +166,20 @@ export class MediaUtil {
     onFinished(Device.isAndroid ? `${FILE_SCHEME}${path}` : path, seconds);
   }
 
+  /**
+   * Ends a press without a message (the page closing under it): a start under way is cancelled, a running
+   * recording is stopped and its file dropped; nothing is reported.
+   */
+  async cancelRecordAudio(): Promise<void> {
+    if (this.pending) {
+      this.pending.cancelled = true;
+      this.pending = undefined;
+      return;
+    }
+    const path = await this.deps.recorder.stop();
+    if (path) await this.deps.files().removeFile(path);
+  }
+
   startPlayAudioUrl(url: string): void {
     void this.playFrom(() => this.player.setUrl(url));
   }
