@@ -269,8 +269,9 @@ export function MessagingSection() {
 }
 
 const LONG_LIST_SIZE = 2000;
-// a time header every few messages, as a day of chat has
+// messages 100 s apart, with a pause of more than five minutes (a time header) after every fifth
 const LONG_LIST_STEP_MS = 100_000;
+const LONG_LIST_PAUSE_MS = 300_000;
 
 /** One snapshot of 2,000 messages, shown on a tap; the first frame after the tap is timed for the benchmark. */
 export function LongListDemo() {
@@ -283,7 +284,7 @@ export function LongListDemo() {
         { kind: 'text', content: `第 ${LONG_LIST_SIZE - i} 条：${'今晚一起上麦吗？'.repeat(1 + (i % 4))}` },
         d,
       );
-      return { ...m, sentTime: now - i * LONG_LIST_STEP_MS };
+      return { ...m, sentTime: now - i * LONG_LIST_STEP_MS - Math.floor(i / 5) * LONG_LIST_PAUSE_MS };
     });
     const ignore = () => {};
     const state = new MessageContentListState(
