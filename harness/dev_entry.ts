@@ -17,12 +17,17 @@ import { readHarnessOptions } from './dev_panel/harness_options';
 import { installSimHost } from './sim_host/sim_host';
 import { settleOnStandIn } from './server/pay_settle';
 import { SimulatedPayDefaults } from '../src/platform/wechat/simulated_wechat';
+import { AppServicesHolder } from '../src/common/service/app_services_holder';
+import { registerPermissionActions, SimPermissions } from './sim_host/sim_permissions';
 
 const options = readHarnessOptions(window.location.search);
 Device.set(options.platform);
 SimulatedPayDefaults.wechat = options.wechat;
 SimulatedPayDefaults.alipay = options.alipay;
 SimulatedPayDefaults.settle = (ref) => settleOnStandIn(Settings.apiBaseUrl, ref);
+
+// the phone's permission settings, which tests and the dev panel can change
+AppServicesHolder.handOver({ permissions: SimPermissions.shared });
 
 // before the module's entry runs, so the host object is in the page when the bridge looks for it
 installSimHost({ platform: options.platform });
@@ -43,6 +48,7 @@ registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) =
 // the simulated voice engine serves the rooms here; a production build gets only what its embedder hands over
 TAAgoraManager.use(SimulatedRtc.shared);
 registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
+registerPermissionActions(actions, SimPermissions.shared, (q, p) => window.prompt(q, p));
 
 const mount = document.createElement('div');
 mount.id = 'dev-panel';
