@@ -296,9 +296,32 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
     ),
   },
   [R.roomsbackground]: {},
-  [R.customerMain]: {},
-  [R.customerSearch]: {},
-  [R.customerWebview]: {},
+  [R.customerMain]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/me/customer_service/sc_main_page_binding'),
+          import('../page/me/customer_service/sc_main_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.SCMainPageBinding()], page: () => <page.SCMainPage /> }),
+    ),
+  },
+  [R.customerSearch]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/me/customer_service/sc_search_binding'),
+          import('../page/me/customer_service/sc_search_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.SCSearchBinding()], page: page.buildSCSearchPage }),
+    ),
+  },
+  [R.customerWebview]: {
+    load: lazy(
+      () => import('../page/me/customer_service/sc_web_view_page'),
+      (m) => ({ page: () => <m.SCWebViewPage /> }),
+    ),
+  },
 });
 
 function placeholder(name: string): RouteContent {
