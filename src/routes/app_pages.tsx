@@ -259,7 +259,13 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
       ([binding, page]) => ({ bindings: [new binding.AddFriendBinding()], page: page.AddFriendPage.build }),
     ),
   },
-  [R.toEditUserInfo]: RIGHT_TO_LEFT,
+  [R.toEditUserInfo]: {
+    ...RIGHT_TO_LEFT,
+    load: lazy(
+      () => import('../page/me/edit_user_info/edit_user_info_page'),
+      (m) => ({ page: () => <m.EditUserInfoPage /> }),
+    ),
+  },
   [R.webview]: {
     load: lazy(
       () => import('../page/webview/web_view_page'),
