@@ -18,6 +18,10 @@ const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' 
 const TILE_MAX_WIDTH = 300;
 const TILE_ASPECT = 2.8;
 const TILE_GAP = 10;
+const SIDE_PADDING = 15;
+const DESIGN_WIDTH = 375;
+// as many columns as it takes to keep every tile within its most width
+const TILE_COLUMNS = Math.ceil((DESIGN_WIDTH - 2 * SIDE_PADDING + TILE_GAP) / (TILE_MAX_WIDTH + TILE_GAP));
 const PAGE_GREY = '#F4F4F4';
 
 export const openCustomerWebview = () => void AppNav.open(AppRoutes.customerWebview);
@@ -31,9 +35,9 @@ function QuestionTypes() {
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: `repeat(auto-fill, minmax(${du(100)}, ${du(TILE_MAX_WIDTH)}))`,
+          gridTemplateColumns: `repeat(${TILE_COLUMNS}, minmax(0, 1fr))`,
           gap: du(TILE_GAP),
-          padding: `${du(6)} ${du(15)} ${du(20)}`,
+          padding: `${du(6)} ${du(SIDE_PADDING)} ${du(20)}`,
         }}
       >
         {Array.from({ length: SC_PLACEHOLDER_COUNT }, (_, i) => (
