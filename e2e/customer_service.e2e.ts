@@ -46,7 +46,9 @@ describe.each<Platform>(['android', 'ios'])('customer service on %s', (platform)
     expect(tile && Math.abs(tile.width / tile.height - 2.8)).toBeLessThan(0.05);
     // two columns, 10 apart, within the width of the screen
     const second = await tiles.nth(1).boundingBox();
-    expect(tile && second && [Math.round(second.y - tile.y), Math.round(second.x - tile.x - tile.width)]).toEqual([0, 10]);
+    expect(tile && second && [Math.round(second.y - tile.y), Math.round(second.x - tile.x - tile.width)]).toEqual([
+      0, 10,
+    ]);
     await s.page.screenshot({ path: `test-results/customer_main_${platform}.png` });
     await top().getByText('请输入要查询的内容').click();
     await s.waitForRoute('/customerSearch');
@@ -63,7 +65,9 @@ describe.each<Platform>(['android', 'ios'])('customer service on %s', (platform)
     expect(await s.admin.lines('api')).toEqual([]);
     expect(await s.locations()).toEqual(['/rootView', '/customerMain', '/customerSearch']);
     // a tap on the empty page drops the focus
-    await top().locator('[data-part="questions"]').click({ position: { x: 5, y: 5 } });
+    await top()
+      .locator('[data-part="questions"]')
+      .click({ position: { x: 5, y: 5 } });
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
     expect(s.pageErrors).toEqual([]);
   });
