@@ -8,7 +8,7 @@ import { du } from '../../../platform/toolkit/screen';
 import { AppNav } from '../../../routes/app_nav';
 import { AppRoutes } from '../../../routes/app_routes';
 import { SCMainPageLogic } from './sc_main_page_logic';
-import { CustomSCBottomView } from './widget/custom_sc_bottom_view';
+import { CustomSCBottomView, openCustomerWebview } from './widget/custom_sc_bottom_view';
 import { CustomSearchWidget } from './widget/custom_search_widget';
 import { SCAppBar } from './widget/sc_app_bar';
 import { SCHeading, SC_PLACEHOLDER_COUNT, SC_PLACEHOLDER_TEXT, SCQuestionList } from './widget/sc_question_list';
@@ -24,7 +24,6 @@ const DESIGN_WIDTH = 375;
 const TILE_COLUMNS = Math.ceil((DESIGN_WIDTH - 2 * SIDE_PADDING + TILE_GAP) / (TILE_MAX_WIDTH + TILE_GAP));
 const PAGE_GREY = '#F4F4F4';
 
-export const openCustomerWebview = () => void AppNav.open(AppRoutes.customerWebview);
 const openSearch = () => void AppNav.open(AppRoutes.customerSearch);
 
 /** "问题类型": light grey tiles, each at most 300 wide, 2.8 times as wide as high, 10 apart. */

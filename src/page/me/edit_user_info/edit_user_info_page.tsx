@@ -116,26 +116,12 @@ const EditBody = observer(function EditBody(props: EditUserInfoPageProps & { log
   const [avatarList] = useState(() => [logic.avatar]);
   const [lifePhotos] = useState(() => [...(logic.state?.lifePhoto ?? [])]);
 
-  const editNickname = () =>
+  const editText = (hintText: string, maxLength: number, text: string, type: number) =>
     void TADialog.show(
-      <UserNickEditDialog
-        hintText="请输入您的昵称"
-        maxLength={NICK_MAX}
-        logic={logic}
-        text={logic.nickname}
-        type={1}
-      />,
+      <UserNickEditDialog hintText={hintText} maxLength={maxLength} logic={logic} text={text} type={type} />,
     );
-  const editIntroduction = () =>
-    void TADialog.show(
-      <UserNickEditDialog
-        hintText="请输入您的个人介绍"
-        maxLength={INTRO_MAX}
-        logic={logic}
-        text={logic.introduction}
-        type={2}
-      />,
-    );
+  const editNickname = () => editText('请输入您的昵称', NICK_MAX, logic.nickname, 1);
+  const editIntroduction = () => editText('请输入您的个人介绍', INTRO_MAX, logic.introduction, 2);
   const editBirthday = async () => {
     const picked = await pickDate(logic.getDataTime(), parseBirthday(EARLIEST_BIRTHDAY) as Date, new Date());
     if (picked) logic.setBirthday(formatBirthday(picked));

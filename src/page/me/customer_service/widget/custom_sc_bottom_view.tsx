@@ -15,6 +15,9 @@ const MENU_ENTRY_HEIGHT = 50;
 const MENU_ENTRIES = 3;
 const ONLINE_SERVICE = '在线客服';
 
+/** "投诉举报", and the centre's and the search's "建议反馈". */
+export const openCustomerWebview = () => void AppNav.open(AppRoutes.customerWebview);
+
 function Part(props: { icon: string; label: string; onTap?: () => void }) {
   return (
     <div
@@ -93,11 +96,7 @@ export function CustomSCBottomView() {
       }}
     >
       <div style={{ flex: '1 1 0' }}>
-        <Part
-          icon="customer_center/icon_report"
-          label="投诉举报"
-          onTap={() => void AppNav.open(AppRoutes.customerWebview)}
-        />
+        <Part icon="customer_center/icon_report" label="投诉举报" onTap={openCustomerWebview} />
       </div>
       <Divider />
       <div style={{ flex: '1 1 0' }}>
