@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedPermissions } from '../../src/platform/permissions/simulated_permissions';
-import { SimPermissions } from './sim_permissions';
+import { DevPanelActions } from '../dev_panel/dev_panel_actions';
+import { registerPermissionActions, SimPermissions } from './sim_permissions';
 
 describe('SimPermissions', () => {
   it('answers as the browser until a state is set, then that state; records requests and the settings page', async () => {
@@ -28,5 +29,24 @@ describe('SimPermissions', () => {
       'status(camera)=granted',
       'request(microphone)=granted',
     ]);
+  });
+
+  it('the dev panel sets a state from two answers and refuses what is no permission or state', async () => {
+    const sim = new SimPermissions(new SimulatedPermissions());
+    const actions = new DevPanelActions();
+    const answers: (string | null)[] = ['camera', 'granted', 'mic', 'camera', 'yes', 'notification', null];
+    registerPermissionActions(actions, sim, () => answers.shift() ?? null);
+    const outcomes: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await actions.run('sim-permission');
+      outcomes.push(actions.lastOutcome);
+    }
+    expect(outcomes).toEqual([
+      '系统：设置权限: camera=granted',
+      '系统：设置权限: 已取消',
+      '系统：设置权限: 已取消',
+      '系统：设置权限: 已取消',
+    ]);
+    expect(sim.states).toEqual({ camera: 'granted' });
   });
 });
