@@ -30,6 +30,7 @@ import { RoutesRooms } from './routes_rooms';
 import { RoutesMe } from './routes_me';
 import { RoutesSetting } from './routes_setting';
 import { RoutesStat } from './routes_stat';
+import { RoutesUploads } from './routes_uploads';
 import { RoutesUser } from './routes_user';
 import { RoutesWallet } from './routes_wallet';
 import { WsRelay } from './ws_relay';
@@ -52,6 +53,7 @@ const ROUTE_MODULES: RouteModule[] = [
   RoutesMe,
   RoutesWallet,
   RoutesProfile,
+  RoutesUploads,
 ];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
@@ -353,9 +355,10 @@ export class HarnessServer {
     if (r.json !== undefined) {
       res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(r.json));
-    } else if (r.text !== undefined) {
-      res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': r.contentType ?? 'text/plain; charset=utf-8' });
-      res.end(r.text);
+    } else if (r.text !== undefined || r.bytes !== undefined) {
+      const type = r.contentType ?? (r.bytes ? 'application/octet-stream' : 'text/plain; charset=utf-8');
+      res.writeHead(status, { ...CORS_HEADERS, ...r.headers, 'Content-Type': type });
+      res.end(r.bytes ?? r.text);
     } else {
       res.writeHead(status, CORS_HEADERS).end();
     }
