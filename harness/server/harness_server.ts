@@ -26,6 +26,7 @@ import { RoutesProfile } from './routes_profile';
 import { RoutesPush } from './routes_push';
 import { RoutesRecharge } from './routes_recharge';
 import { RoutesRegister } from './routes_register';
+import { RoutesRoomSetting } from './routes_room_setting';
 import { RoutesRooms } from './routes_rooms';
 import { RoutesMe } from './routes_me';
 import { RoutesSetting } from './routes_setting';
@@ -54,6 +55,7 @@ const ROUTE_MODULES: RouteModule[] = [
   RoutesWallet,
   RoutesProfile,
   RoutesUploads,
+  RoutesRoomSetting,
 ];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
