@@ -138,6 +138,8 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   seatList: SoundList[] = [];
   applyList: SoundList[] = [];
   onWheatList: SoundList[] = [];
+  /** Bumped when a setting saved over the room was written into `roomInEntity`: readers of its fields redraw. */
+  entryVersion = 0;
   /** The "voice_list" update: bumped by every mic list, volume and charm update; the seat views redraw on it. */
   voiceListVersion = 0;
 
@@ -194,6 +196,9 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
       applyList: observableRef,
       onWheatList: observableRef,
       voiceListVersion: observable,
+      entryVersion: observable,
+      entryEdited: action,
+      setRoomBackground: action,
       moveTo: action,
       applyEntry: action,
       setRoomHeat: action,
@@ -432,6 +437,14 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
 
   setWeChatInstalled(installed: boolean): void {
     this.weChatInstalled = installed;
+  }
+
+  setRoomBackground(pic: string): void {
+    this.roomBackground = pic;
+  }
+
+  entryEdited(): void {
+    this.entryVersion++;
   }
 
   setRoomHeat(heat: string): void {
