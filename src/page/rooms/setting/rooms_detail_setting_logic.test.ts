@@ -104,7 +104,7 @@ describe('room settings', () => {
 
   it('two quick saves send two requests, each closes its own page once', async () => {
     const logic = await settingsOpen();
-    await world.admin.fault('api', 'api/room/setLiveRoomInfo', { kind: 'delay', delayMs: 50, times: 2 });
+    await world.admin.fault('api', 'api/room/setLiveRoomInfo', { kind: 'delay', delayMs: 50 }, 2);
     void Nav.push(() => null);
     const before = depth();
     logic.updateRoomsOthers(2, world.logic.roomId, '甲');
