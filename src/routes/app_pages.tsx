@@ -288,14 +288,31 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
       ([binding, page]) => ({ bindings: [new binding.MeFollowAndFunsBinding()], page: page.buildMeFollowAndFunsPage }),
     ),
   },
-  [R.roomssetting]: {},
+  [R.roomssetting]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/rooms/setting/rooms_detail_setting_binding'),
+          import('../page/rooms/setting/rooms_detail_setting_page'),
+        ]),
+      ([binding, page]) => ({
+        bindings: [new binding.RoomsDetailSettingBinding()],
+        page: page.buildRoomsDetailSettingPage,
+      }),
+    ),
+  },
   [R.touserinfoset]: {
     load: lazy(
       () => import('../page/me/user_info/me_user_set_page'),
       (m) => ({ page: () => <m.MeUserSetPage /> }),
     ),
   },
-  [R.roomsbackground]: {},
+  [R.roomsbackground]: {
+    load: lazy(
+      () => import('../page/rooms/setting/rooms_bg_page'),
+      (m) => ({ page: m.buildRoomsBgPage }),
+    ),
+  },
   [R.customerMain]: {},
   [R.customerSearch]: {},
   [R.customerWebview]: {},
