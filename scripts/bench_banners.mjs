@@ -38,6 +38,20 @@ async function roomShown(page, roomId) {
   });
 }
 
+/** The host's room call, until the module asks whether to switch (it asks one question at a time). */
+async function askToSwitch(page, uid) {
+  for (let tries = 0; tries < 30; tries++) {
+    await page.evaluate((u) => window.__simHost.call('RoomManagerApi', 'openRoom', [u]), uid);
+    const asked = await page
+      .getByText('要进入该房间吗？')
+      .waitFor({ timeout: 1000 })
+      .then(() => true)
+      .catch(() => false);
+    if (asked) return;
+  }
+  throw new Error(`no switch question for room ${uid}`);
+}
+
 async function fillSlots(page, origin) {
   const content = (n) => ({ url: `${origin}/h5/activity/rank?n=${n}` });
   const slot = (list) => JSON.stringify({ content: list, width: '75', height: '90', seconds: TURN_SECONDS });
@@ -77,7 +91,7 @@ try {
   result.first = await turning(page, cdp);
   for (let i = 1; i <= SWITCHES; i++) {
     const uid = ROOMS[i % 2];
-    await page.evaluate((u) => window.__simHost.call('RoomManagerApi', 'openRoom', [u]), uid);
+    await askToSwitch(page, uid);
     await page.getByText('确定', { exact: true }).click({ timeout: WAIT_MS });
     await roomShown(page, uid === '10002' ? '20001' : '21100');
   }
