@@ -2,6 +2,7 @@ import { LogUtil } from '../common/util/log_util';
 import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import { Device } from '../platform/device';
+import { ErrorZone } from '../platform/toolkit/error_zone';
 import type { RouteContent, RouteDef, Transition } from '../platform/toolkit/navigator';
 import { type AppRouteName, AppRoutes as R } from './app_routes';
 import { AppWiring } from './app_wiring';
@@ -42,9 +43,16 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
           import('../page/root_view/root_view_binding'),
           import('../page/root_view/root_view_page'),
           import('../page/root_view/root_tab_source'),
+          import('../page/me/me_page_logic'),
         ]),
-      ([home, me, root, page, tab]) => {
+      ([home, me, root, page, tab, meLogic]) => {
         AppWiring.screenLoaded({ rootTab: tab });
+        // the create-room sheet's code comes with its first opening
+        meLogic.MePageLogic.setLiveSheetPresenter(() => {
+          import('../page/rooms/dialog/rooms_dialoginfo')
+            .then((m) => m.showRoomsDialoginfo())
+            .catch((e: unknown) => ErrorZone.report(e));
+        });
         return {
           bindings: [new home.HomeViewBinding(), new me.MePageBinding(), new root.RootViewBinding()],
           page: (ctx) => page.RootViewPage.build(ctx.entry),
@@ -294,14 +302,31 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
       ([binding, page]) => ({ bindings: [new binding.MeFollowAndFunsBinding()], page: page.buildMeFollowAndFunsPage }),
     ),
   },
-  [R.roomssetting]: {},
+  [R.roomssetting]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/rooms/setting/rooms_detail_setting_binding'),
+          import('../page/rooms/setting/rooms_detail_setting_page'),
+        ]),
+      ([binding, page]) => ({
+        bindings: [new binding.RoomsDetailSettingBinding()],
+        page: page.buildRoomsDetailSettingPage,
+      }),
+    ),
+  },
   [R.touserinfoset]: {
     load: lazy(
       () => import('../page/me/user_info/me_user_set_page'),
       (m) => ({ page: () => <m.MeUserSetPage /> }),
     ),
   },
-  [R.roomsbackground]: {},
+  [R.roomsbackground]: {
+    load: lazy(
+      () => import('../page/rooms/setting/rooms_bg_page'),
+      (m) => ({ page: m.buildRoomsBgPage }),
+    ),
+  },
   [R.customerMain]: {
     load: lazy(
       () =>
