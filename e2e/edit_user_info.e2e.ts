@@ -80,6 +80,7 @@ async function pickAnotherBirthday(): Promise<void> {
     box.y + box.height / 2 - 80,
   );
   await s.page.getByText('确定').last().click();
+  await s.until(async () => (await s.page.locator('.adm-picker').count()) === 0, 'the picker gone');
 }
 
 const rowValue = (label: string) =>
