@@ -10,6 +10,7 @@ export interface CustomAppBarProps {
   onBack: () => void;
   hasLeading?: boolean;
   rightTitle?: ReactNode;
+  boldTitle?: boolean;
 }
 
 function BackArrow() {
@@ -22,7 +23,7 @@ function BackArrow() {
 
 /** The white title bar: centred title, a back arrow when `hasLeading`, and one right-hand slot. */
 export function CustomAppBar(props: CustomAppBarProps) {
-  const { title, onBack, hasLeading = true, rightTitle } = props;
+  const { title, onBack, hasLeading = true, rightTitle, boldTitle = false } = props;
   return (
     <div
       data-widget="CustomAppBar"
@@ -65,6 +66,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
         style={{
           maxWidth: `calc(100% - ${du(2 * SLOT_WIDTH)})`,
           fontSize: du(18),
+          fontWeight: boldTitle ? 'bold' : undefined,
           color: TarvColors.darkText,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

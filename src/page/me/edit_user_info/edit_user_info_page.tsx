@@ -183,6 +183,7 @@ export const EditUserInfoPage = observer(function EditUserInfoPage(props: EditUs
       toolbar={
         <CustomAppBar
           title="资料编辑"
+          boldTitle
           onBack={() => Nav.back()}
           rightTitle={<SaveButton onTap={() => logic.save()} />}
         />
