@@ -215,8 +215,8 @@ describe('the room password dialog', () => {
 describe('the placeholder of an unbuilt page', () => {
   it('says the page is not open and offers the way back, without the route name', async () => {
     await signedIn(ANNA);
-    await pushed('/customerMain');
-    const placeholder = s.page.locator('[data-placeholder="/customerMain"]');
+    await pushed('/imConversation');
+    const placeholder = s.page.locator('[data-placeholder="/imConversation"]');
     await placeholder.getByText('此页面暂未开放').waitFor({ timeout: WAIT_MS });
     expect(await placeholder.innerText()).not.toContain('/');
     await shotOfCleanPage('placeholder');

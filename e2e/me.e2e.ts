@@ -82,13 +82,12 @@ describe('me tab actions', () => {
     expect(await s.page.getByText('实名认证').count()).toBe(0);
   });
 
-  it('shows the anchor set to an anchor, whose create-room tap opens no dialog', async () => {
+  it('shows the anchor set to an anchor, whose create-room tap opens the room info sheet', async () => {
     await signedIn('10002');
     await meTab();
     expect(await grid()).toEqual(['创建房间', '我的背包', '账单', '客服', '收益', '设置']);
     await s.page.getByText('创建房间').click();
-    // the create-room sheet belongs to the rooms work; until it is there the tap only leaves a log line
-    await s.until(async () => s.consoleLines.some((l) => l.includes('no create-room sheet to show')), 'the log line');
+    await s.page.getByText('房间信息').waitFor({ timeout: WAIT_MS });
     expect(await s.page.getByText('实名认证').count()).toBe(0);
     expect(await s.locations()).toEqual(['/rootView']);
   });

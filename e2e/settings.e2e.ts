@@ -1,14 +1,14 @@
 // The screens behind the settings page in a real browser: message notification and the live-start reminders over
 // the stand-in server, privacy settings, the about page's web pages and the account page.
 import { describe, expect, it } from 'vitest';
-import { PhoneSession, touchDrag, WAIT_MS } from './flows';
+import { PhoneSession, type Platform, touchDrag, WAIT_MS } from './flows';
 import { appUrl } from './servers';
 
 const s = PhoneSession.use();
 
-async function settingsPage(): Promise<void> {
+async function settingsPage(platform: Platform = 'android'): Promise<void> {
   await s.seedSignedIn('10001');
-  await s.page.goto(`${appUrl()}?platform=android`);
+  await s.page.goto(`${appUrl()}?platform=${platform}`);
   await s.waitForRoute('/rootView');
   await s.page.getByRole('button', { name: '我的', exact: true }).click();
   await s.page.getByText('设置', { exact: true }).click();
@@ -42,6 +42,59 @@ describe('message notification and live-start reminders', () => {
     await s.page.getByText('星河', { exact: true }).click();
     await s.waitForRoute('/toUserInfoPage');
     expect((await s.locations()).at(-1)).toBe('/toUserInfoPage?uid=10100&fromRoom=0');
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
+/** The phone's permission settings as the harness plays them. */
+const permissions = {
+  set: (permission: string, state: string) =>
+    s.page.evaluate(
+      `import('/harness/sim_host/sim_permissions.ts').then(({ SimPermissions }) => SimPermissions.shared.set('${permission}', '${state}'))`,
+    ),
+  calls: () =>
+    s.page.evaluate(
+      `import('/harness/sim_host/sim_permissions.ts').then(({ SimPermissions }) => SimPermissions.shared.calls.slice())`,
+    ) as Promise<string[]>,
+  backToApp: () =>
+    s.page.evaluate(
+      `import('/src/platform/system/system.ts').then(({ SystemPort }) => SystemPort.emitLifecycle('foreground'))`,
+    ),
+};
+
+const rowValue = (label: string) =>
+  s.page.getByText(label, { exact: true }).locator('xpath=..').textContent() as Promise<string | null>;
+
+describe.each<Platform>(['android', 'ios'])('permissions set in the system settings, on %s', (platform) => {
+  it('the notification row opens the settings and reads the new state back in the foreground', async () => {
+    await settingsPage(platform);
+    await s.page.getByText('消息通知', { exact: true }).click();
+    await s.waitForRoute('/messageNotificationPage');
+    await s.page.getByText('已关闭').waitFor({ timeout: WAIT_MS });
+    await s.page.getByText('推送通知设置', { exact: true }).click();
+    await s.until(async () => (await permissions.calls()).includes('openAppSettings'), 'the settings opened');
+    await permissions.set('notification', 'granted');
+    expect(await s.page.getByText('已关闭').count()).toBe(1);
+    await permissions.backToApp();
+    await s.page.getByText('已开启').waitFor({ timeout: WAIT_MS });
+    expect(await permissions.calls()).toEqual(['openAppSettings', 'set(notification)=granted']);
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  it('the camera row of the privacy settings likewise', async () => {
+    await settingsPage(platform);
+    await s.page.getByText('隐私设置', { exact: true }).click();
+    await s.waitForRoute('/privacySettingPage');
+    await s.until(
+      async () => (await rowValue('允许访问相机功能'))?.includes('去设置') ?? false,
+      'the camera not allowed',
+    );
+    await s.page.getByText('允许访问相机功能', { exact: true }).click();
+    await s.until(async () => (await permissions.calls()).includes('openAppSettings'), 'the settings opened');
+    await permissions.set('camera', 'granted');
+    await permissions.backToApp();
+    await s.until(async () => (await rowValue('允许访问相机功能'))?.includes('已开启') ?? false, 'the camera allowed');
+    expect(await rowValue('允许使用麦克风')).toContain('去设置');
     expect(s.pageErrors).toEqual([]);
   });
 });

@@ -19,12 +19,17 @@ import { settleOnStandIn } from './server/pay_settle';
 import { SimulatedPayDefaults } from '../src/platform/wechat/simulated_wechat';
 import { setPhotoGallery } from '../src/platform/media/photo_gallery';
 import { SimulatedPhotoGallery } from '../src/platform/media/simulated_photo_gallery';
+import { AppServicesHolder } from '../src/common/service/app_services_holder';
+import { registerPermissionActions, SimPermissions } from './sim_host/sim_permissions';
 
 const options = readHarnessOptions(window.location.search);
 Device.set(options.platform);
 SimulatedPayDefaults.wechat = options.wechat;
 SimulatedPayDefaults.alipay = options.alipay;
 SimulatedPayDefaults.settle = (ref) => settleOnStandIn(Settings.apiBaseUrl, ref);
+
+// the phone's permission settings, which tests and the dev panel can change
+AppServicesHolder.handOver({ permissions: SimPermissions.shared });
 
 // before the module's entry runs, so the host object is in the page when the bridge looks for it
 installSimHost({ platform: options.platform });
@@ -50,6 +55,7 @@ registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) =
 // the simulated voice engine serves the rooms here; a production build gets only what its embedder hands over
 TAAgoraManager.use(SimulatedRtc.shared);
 registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
+registerPermissionActions(actions, SimPermissions.shared, (q, p) => window.prompt(q, p));
 
 const mount = document.createElement('div');
 mount.id = 'dev-panel';

@@ -26,10 +26,12 @@ import { RoutesProfile } from './routes_profile';
 import { RoutesPush } from './routes_push';
 import { RoutesRecharge } from './routes_recharge';
 import { RoutesRegister } from './routes_register';
+import { RoutesRoomSetting } from './routes_room_setting';
 import { RoutesRooms } from './routes_rooms';
 import { RoutesMe } from './routes_me';
 import { RoutesSetting } from './routes_setting';
 import { RoutesStat } from './routes_stat';
+import { RoutesUploads } from './routes_uploads';
 import { RoutesUser } from './routes_user';
 import { RoutesWallet } from './routes_wallet';
 import { WsRelay } from './ws_relay';
@@ -52,6 +54,8 @@ const ROUTE_MODULES: RouteModule[] = [
   RoutesMe,
   RoutesWallet,
   RoutesProfile,
+  RoutesUploads,
+  RoutesRoomSetting,
 ];
 
 /** Base address of each host below the server's origin; the statistics one is a page, not a folder. */
@@ -353,9 +357,10 @@ export class HarnessServer {
     if (r.json !== undefined) {
       res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(r.json));
-    } else if (r.text !== undefined) {
-      res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': r.contentType ?? 'text/plain; charset=utf-8' });
-      res.end(r.text);
+    } else if (r.text !== undefined || r.bytes !== undefined) {
+      const type = r.contentType ?? (r.bytes ? 'application/octet-stream' : 'text/plain; charset=utf-8');
+      res.writeHead(status, { ...CORS_HEADERS, ...r.headers, 'Content-Type': type });
+      res.end(r.bytes ?? r.text);
     } else {
       res.writeHead(status, CORS_HEADERS).end();
     }

@@ -22,7 +22,11 @@ export interface HarnessResponse {
   json?: unknown;
   /** Sent as is, with `contentType`. */
   text?: string;
+  /** Sent as is, with `contentType`: a picture. */
+  bytes?: Uint8Array;
   contentType?: string;
+  /** Extra headers of a `text` or `bytes` answer. */
+  headers?: Record<string, string>;
 }
 
 export interface RouteContext {

@@ -27,20 +27,32 @@ export const H5_PAGES: Record<string, { title: string; text: string }> = {
   'agree/userRule': { title: '用户协议', text: '使用本应用前请阅读用户协议。' },
 };
 
-export function h5Page(path: string, title: string, text: string): string {
+export function h5Page(path: string, title: string, text: string, extraHead = ''): string {
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
     '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
-    `<title>${title}</title>${pageScriptTag(path)}</head><body style="margin:0;padding:16px;font-family:sans-serif">` +
+    `<title>${title}</title>${pageScriptTag(path)}${extraHead}</head>` +
+    '<body style="margin:0;padding:16px;font-family:sans-serif">' +
     `<h1 style="font-size:20px">${title}</h1><p>${text}</p></body></html>`
   );
 }
+
+/** The customer-service report page; where scripts run it reports so ("customer/script-ran" in the journal). */
+export const CUSTOMER_REPORT_PATH = 'customer/report';
+export const CUSTOMER_SCRIPT_RAN_PATH = 'customer/script-ran';
+const CUSTOMER_REPORT_SCRIPT =
+  "<script>fetch('script-ran');window.onToken=function(t){fetch('script-ran?token='+encodeURIComponent(t))};" +
+  "if(window.AppSDK)AppSDK.postMessage(JSON.stringify({method:'getEncpass',params:{},callback:'onToken'}));</script>";
 
 export const RoutesH5: RouteModule = {
   register(table) {
     table.add('h5', 'GET', H5_PAGE_SCRIPT_PATH, () => ({
       text: readFileSync(PAGE_SCRIPT_FILE, 'utf8'),
       contentType: 'text/javascript; charset=utf-8',
+    }));
+    table.add('h5', 'GET', CUSTOMER_REPORT_PATH, () => ({
+      text: h5Page(CUSTOMER_REPORT_PATH, '投诉举报', '请描述你遇到的问题，我们会尽快处理。', CUSTOMER_REPORT_SCRIPT),
+      contentType: 'text/html; charset=utf-8',
     }));
     for (const [path, page] of Object.entries(H5_PAGES)) {
       table.add('h5', 'GET', path, () => ({

@@ -1,5 +1,6 @@
 // User endpoints of the API host. The login token in "encpass" names the signed-in user.
 import { Envelope } from './envelope';
+import { editedProfile } from './profile_edit';
 import { type RouteModule, firstValue } from './route_table';
 
 export const SIGNED_OUT_CODE = '203';
@@ -19,10 +20,17 @@ export const RoutesUser: RouteModule = {
     }));
 
     // Profile completion ("perfect"): gender, birthday, avatar and nickname at once; the profile is then complete.
+    // Profile editing ("edit"): the same and the life photos and introduction; gender stays.
     table.add('api', 'POST', 'api/user/setUserInfo', (req, { fixtures }) => {
       const me = fixtures.userByToken(req.headers.encpass);
       if (!me) return { json: Envelope.fail(SIGNED_OUT_CODE, '登录已失效，请重新登录') };
       const value = (k: string) => firstValue(req.fields, k) ?? '';
+      if (value('act') === 'edit') {
+        const edit = editedProfile(me.profile, value);
+        if ('refused' in edit) return { json: Envelope.fail('400', edit.refused) };
+        Object.assign(me.profile, edit.changes);
+        return { json: Envelope.ok('修改成功') };
+      }
       if (value('act') !== 'perfect') return { json: Envelope.fail('400', '参数错误') };
       const sex = value('sex');
       const birthday = value('birthday');

@@ -16,6 +16,8 @@ export interface RoomJump {
 /** A web alert on screen; closing it calls the callback given when it was shown. */
 export interface WebAlertDialog {
   readonly identifier: string;
+  /** Takes the dialog off the screen; its closing reports run as for any other close. */
+  close?(): void;
 }
 
 /** Shows the iOS host's web alerts (`WebViewDialog` through `TADialog.show`, transparent barrier). */

@@ -21,6 +21,8 @@ export interface RoomsSettingOptions {
   /** The chosen background's position in the background list, from 1. */
   background?: string;
   onSuccess?: (text: string) => void;
+  /** Runs once the save is over, answered or failed. */
+  ended?: () => void;
 }
 
 /**
@@ -95,11 +97,12 @@ export class RoomsDao {
 
   /** Saves one setting; the settings left at "" are unchanged on the server. */
   static roomsSetting(pospic: string, ruid: string, opts: RoomsSettingOptions = {}): Promise<void> {
-    const { title = '', welcomeWords = '', notice = '', background = '', onSuccess } = opts;
+    const { title = '', welcomeWords = '', notice = '', background = '', onSuccess, ended } = opts;
     const fields = { ruid, title, welcomeWords, notice, backgroundId: background, pospic };
     return daoRequest({
       path: 'api/room/setLiveRoomInfo',
       fields,
+      ended,
       onSuccess: (payload) => {
         const text = payloadText(payload);
         ToastUtils.showToast(text);
@@ -110,9 +113,16 @@ export class RoomsDao {
 
   /**
    * Uploads a new poster, then saves it as the room's poster without waiting, and calls back with its address.
-   * A file that cannot be read sends nothing and fails the returned future.
+   * A file that cannot be read sends nothing and fails the returned future. `ended` runs once it is all over:
+   * after the save's answer or failure, or after the upload's failure.
    */
-  static async uploadPoster(filePath: string, ruid: string, callback: (link: string) => void): Promise<void> {
+  static async uploadPoster(
+    filePath: string,
+    ruid: string,
+    callback: (link: string) => void,
+    opts: { ended?: () => void } = {},
+  ): Promise<void> {
+    let saving = false;
     const file = new FilePart(await LocalFiles.read(filePath), filePath);
     return daoRequest({
       path: 'api/uploads',
@@ -120,8 +130,12 @@ export class RoomsDao {
       host: 'pic',
       onSuccess: (payload) => {
         const link = uploadedLink(payload);
-        void RoomsDao.roomsSetting(link, ruid);
+        saving = true;
+        void RoomsDao.roomsSetting(link, ruid, { ended: opts.ended });
         callback(link);
+      },
+      ended: () => {
+        if (!saving) opts.ended?.();
       },
     });
   }

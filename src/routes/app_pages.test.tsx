@@ -60,12 +60,12 @@ describe('AppPages.routes', () => {
   });
 
   it('draws the shared placeholder for a screen not built yet, without showing the route name', () => {
-    const route = AppPages.routes.find((r) => r.name === '/customerMain')!;
+    const route = AppPages.routes.find((r) => r.name === '/imConversation')!;
     const entry = new PageEntry(route, {}, undefined);
     const view = render(route.page!({ entry, params: {}, arguments: undefined }) as ReactElement);
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
-    expect(view.container.querySelector('[data-placeholder="/customerMain"]')).not.toBeNull();
-    expect(view.container.textContent).not.toContain('/customerMain');
+    expect(view.container.querySelector('[data-placeholder="/imConversation"]')).not.toBeNull();
+    expect(view.container.textContent).not.toContain('/imConversation');
   });
 
   it('keeps one "/webview" for the same address and two for different ones', () => {

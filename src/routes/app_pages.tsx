@@ -2,6 +2,7 @@ import { LogUtil } from '../common/util/log_util';
 import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import { Device } from '../platform/device';
+import { ErrorZone } from '../platform/toolkit/error_zone';
 import type { RouteContent, RouteDef, Transition } from '../platform/toolkit/navigator';
 import { type AppRouteName, AppRoutes as R } from './app_routes';
 import { AppWiring } from './app_wiring';
@@ -42,9 +43,16 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
           import('../page/root_view/root_view_binding'),
           import('../page/root_view/root_view_page'),
           import('../page/root_view/root_tab_source'),
+          import('../page/me/me_page_logic'),
         ]),
-      ([home, me, root, page, tab]) => {
+      ([home, me, root, page, tab, meLogic]) => {
         AppWiring.screenLoaded({ rootTab: tab });
+        // the create-room sheet's code comes with its first opening
+        meLogic.MePageLogic.setLiveSheetPresenter(() => {
+          import('../page/rooms/dialog/rooms_dialoginfo')
+            .then((m) => m.showRoomsDialoginfo())
+            .catch((e: unknown) => ErrorZone.report(e));
+        });
         return {
           bindings: [new home.HomeViewBinding(), new me.MePageBinding(), new root.RootViewBinding()],
           page: (ctx) => page.RootViewPage.build(ctx.entry),
@@ -275,7 +283,13 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
       ([binding, page]) => ({ bindings: [new binding.AddFriendBinding()], page: page.AddFriendPage.build }),
     ),
   },
-  [R.toEditUserInfo]: RIGHT_TO_LEFT,
+  [R.toEditUserInfo]: {
+    ...RIGHT_TO_LEFT,
+    load: lazy(
+      () => import('../page/me/edit_user_info/edit_user_info_page'),
+      (m) => ({ page: () => <m.EditUserInfoPage /> }),
+    ),
+  },
   [R.webview]: {
     load: lazy(
       () => import('../page/webview/web_view_page'),
@@ -304,17 +318,57 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
       ([binding, page]) => ({ bindings: [new binding.MeFollowAndFunsBinding()], page: page.buildMeFollowAndFunsPage }),
     ),
   },
-  [R.roomssetting]: {},
+  [R.roomssetting]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/rooms/setting/rooms_detail_setting_binding'),
+          import('../page/rooms/setting/rooms_detail_setting_page'),
+        ]),
+      ([binding, page]) => ({
+        bindings: [new binding.RoomsDetailSettingBinding()],
+        page: page.buildRoomsDetailSettingPage,
+      }),
+    ),
+  },
   [R.touserinfoset]: {
     load: lazy(
       () => import('../page/me/user_info/me_user_set_page'),
       (m) => ({ page: () => <m.MeUserSetPage /> }),
     ),
   },
-  [R.roomsbackground]: {},
-  [R.customerMain]: {},
-  [R.customerSearch]: {},
-  [R.customerWebview]: {},
+  [R.roomsbackground]: {
+    load: lazy(
+      () => import('../page/rooms/setting/rooms_bg_page'),
+      (m) => ({ page: m.buildRoomsBgPage }),
+    ),
+  },
+  [R.customerMain]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/me/customer_service/sc_main_page_binding'),
+          import('../page/me/customer_service/sc_main_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.SCMainPageBinding()], page: () => <page.SCMainPage /> }),
+    ),
+  },
+  [R.customerSearch]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/me/customer_service/sc_search_binding'),
+          import('../page/me/customer_service/sc_search_page'),
+        ]),
+      ([binding, page]) => ({ bindings: [new binding.SCSearchBinding()], page: page.buildSCSearchPage }),
+    ),
+  },
+  [R.customerWebview]: {
+    load: lazy(
+      () => import('../page/me/customer_service/sc_web_view_page'),
+      (m) => ({ page: () => <m.SCWebViewPage /> }),
+    ),
+  },
 });
 
 function placeholder(name: string): RouteContent {

@@ -30,6 +30,8 @@ import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
 import { RelayImLink } from '../platform/im/relay_im_link';
 import { SimulatedImClient } from '../platform/im/simulated_im_client';
 import { SimulatedOneClickLogin } from '../platform/one_click_login/simulated_one_click_login';
+import { BrowserPermissions } from '../platform/permissions/browser_permissions';
+import { PermissionManager } from '../common/permission/permission_manager';
 import { SimulatedPush } from '../platform/push/simulated_push';
 import { Device } from '../platform/device';
 import { LocalStoragePreferences } from '../platform/preferences/local_storage_preferences';
@@ -43,6 +45,7 @@ import { SimulatedAlipay } from '../platform/alipay/simulated_alipay';
 // A web module has no outside SDK of its own: every client is the simulated one unless the embedder hands others.
 export function simulatedServices(): AppServices {
   return {
+    permissions: new BrowserPermissions(),
     oneClickLogin: new SimulatedOneClickLogin(),
     push: new SimulatedPush(),
     wechat: new SimulatedWeChat(),
@@ -55,6 +58,7 @@ export function simulatedServices(): AppServices {
       // the service's commands are handed over, not kept in the conversation
       commandObjectNames: [SystemMessage.objectName],
     }),
+    ...AppServicesHolder.handedOver,
   };
 }
 
@@ -120,6 +124,7 @@ export const AppWiring = {
 
   install(services: AppServices, later: LaterParts = {}): void {
     AppServicesHolder.set(services);
+    PermissionManager.configure(services.permissions);
     // what navigation and the statistics ask of the screens that may be open; their code arrives with their routes
     RoutesJump.setOpenRoom(() => screens.room?.openRoomForJump());
     StatisticScreens.current = {
@@ -128,7 +133,9 @@ export const AppWiring = {
     };
     // the web view's code is not in the first load, and no web view is drawn before the splash has routed
     import('../common/webview/app_web_view_services')
-      .then(({ AppWebViewServices }) => Get.lazyPut(WebViewServices, () => new AppWebViewServices()))
+      .then(({ AppWebViewServices }) =>
+        Get.lazyPut(WebViewServices, () => new AppWebViewServices(services.permissions)),
+      )
       .catch((e: unknown) => ErrorZone.report(e));
     TAMessageBus.setSocketObserver(() => (typeId) => void SocketController.instance.observer(typeId));
     BridgeHooks.install({

@@ -2,7 +2,11 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Start-up touches process-wide singletons, so each case loads a fresh copy of the module graph.
-async function boot(platform: 'android' | 'ios', stored: Record<string, string> = {}) {
+async function boot(
+  platform: 'android' | 'ios',
+  stored: Record<string, string> = {},
+  handOver: (services: import('../common/service/app_services_holder').AppServices) => void = () => {},
+) {
   vi.resetModules();
   const { Device } = await import('../platform/device');
   const { DefaultMessenger } = await import('../platform/messenger/default_messenger');
@@ -28,6 +32,7 @@ async function boot(platform: 'android' | 'ios', stored: Record<string, string> 
   const events: string[] = [];
   TAEventBroadcastBus.instance.on(TAEvents.loginSuccess, () => events.push('loginSuccess'));
   const services = simulatedServices();
+  handOver(services);
   const root = document.createElement('div');
   document.body.appendChild(root);
   await act(async () => main({ services, root }));
@@ -91,5 +96,38 @@ describe('start-up', { timeout: 30_000 }, () => {
     const { events, delay } = await boot('android', { encpass: '"tok"', user_info: '"[1,2]"' });
     await act(async () => vi.advanceTimersByTimeAsync(delay));
     expect(events).toEqual([]);
+  });
+
+  it('hands the one permissions client to every screen that asks', async () => {
+    const { SimulatedPermissions } = await import('../platform/permissions/simulated_permissions');
+    const calls: string[] = [];
+    await boot('android', {}, (services) => {
+      services.permissions = new SimulatedPermissions(calls);
+    });
+    const { PermissionManager } = await import('../common/permission/permission_manager');
+    const { defaultMessageNotificationDeps } = await import('../page/setting/notification/message_notification_logic');
+    const { defaultOpenLiveRemindDeps } = await import('../page/setting/remind/open_live_remind_logic');
+    const { PrivacySettingLogic } = await import('../page/setting/privacy/privacy_setting_logic');
+    const { Get } = await import('../platform/toolkit/container');
+    const { WebViewServices } = await import('../common/webview/web_view_services');
+    await act(async () => {
+      await new PermissionManager().hasStoragePermission();
+      await defaultMessageNotificationDeps().openNotificationSettings();
+      await defaultOpenLiveRemindDeps().permissions.status('notification');
+      await new PrivacySettingLogic()._getPermissions();
+    });
+    await vi.waitFor(() => expect(Get.isRegistered(WebViewServices)).toBe(true));
+    await act(async () => {
+      await Get.find(WebViewServices).permissions.status('microphone');
+    });
+    expect(calls).toEqual([
+      'status(storage)=denied',
+      'openAppSettings',
+      'status(notification)=denied',
+      'status(camera)=denied',
+      'status(microphone)=denied',
+      'status(storage)=denied',
+      'status(microphone)=denied',
+    ]);
   });
 });

@@ -16,11 +16,13 @@ afterEach(resetBridgeForTest);
 class FakeAlerts implements WebAlertPresenter {
   readonly shown: string[] = [];
   readonly open: Array<{ dialog: WebAlertDialog; close: () => void }> = [];
+  readonly closedFromOutside: string[] = [];
 
   show(url: string, identifier: string, disappearTime: string, onClose: (d: WebAlertDialog) => void): WebAlertDialog {
     this.shown.push(`${url} ${identifier} ${disappearTime}`);
-    const dialog = { identifier };
-    this.open.push({ dialog, close: () => onClose(dialog) });
+    const close = () => onClose(dialog);
+    const dialog = { identifier, close: () => this.closedFromOutside.push(identifier) && close() };
+    this.open.push({ dialog, close });
     return dialog;
   }
 }
@@ -90,15 +92,16 @@ describe('AlertSystemApi web alerts', () => {
     expect(api.alertList).toEqual([]);
   });
 
-  it('closeRoomPopup empties the room list and keeps the alerts shown elsewhere', () => {
-    const { api, screen, ids } = alertSystem();
-    api.popupWebAlert('u', '0', 'home', 'http');
+  it('closeRoomPopup empties the room list, closes those dialogs and keeps the alerts shown elsewhere', () => {
+    const { api, screen, ids, alerts } = alertSystem();
+    api.popupWebAlert('u', '0', 'same', 'http');
     screen.top = '/rooms?uid=9&pic=p';
-    api.popupWebAlert('u', '0', 'r1', 'socket321');
+    api.popupWebAlert('u', '0', 'same', 'socket321');
     api.popupWebAlert('u', '0', 'r2', 'socket322');
     api.closeRoomPopup();
     expect(api.roomAlertList).toEqual([]);
-    expect(ids(api.alertList)).toEqual(['home:http']);
+    // the room's dialog of the shared identifier closing does not take the home alert's record with it
+    expect([ids(api.alertList), alerts.closedFromOutside]).toEqual([['same:http'], ['same', 'r2']]);
   });
 
   it('maps only the five exact source texts', () => {

@@ -42,6 +42,7 @@ type AlertDeps = Pick<BridgeDependencies, 'topPageLocation' | 'rootTabIndex' | '
 export class AlertSystemApi extends AlertSystemManagerApi {
   readonly alertList: AlertRecord[] = [];
   readonly roomAlertList: AlertRecord[] = [];
+  private readonly closedWithRoom = new WeakSet<WebAlertDialog>();
 
   constructor(
     private readonly nativeApi: () => AlertSystemNativeManagerApi,
@@ -80,6 +81,8 @@ export class AlertSystemApi extends AlertSystemManagerApi {
 
   /** The closing callback of each alert's dialog: drops the oldest record with its identifier. */
   closeWebDialog(dialog: WebAlertDialog): void {
+    // its record went with the room already; another alert of the same identifier stays
+    if (this.closedWithRoom.has(dialog)) return;
     removeFirst(this.roomAlertList, (r) => r.identifier === dialog.identifier);
     removeFirst(this.alertList, (r) => r.identifier === dialog.identifier);
   }
@@ -94,13 +97,17 @@ export class AlertSystemApi extends AlertSystemManagerApi {
     }
   }
 
-  /** When a room is left on iOS: drops every alert recorded while the room was on top. */
+  /**
+   * When a room is left on iOS: drops every alert recorded while the room was on top and closes its dialog, so
+   * none stays over the page the user returns to (each reports a normal close).
+   */
   closeRoomPopup(): void {
-    for (let i = this.roomAlertList.length - 1; i >= 0; i--) {
-      const record = this.roomAlertList[i];
-      this.roomAlertList.splice(i, 1);
+    const dropped = this.roomAlertList.splice(0);
+    for (const record of dropped) {
       removeFirst(this.alertList, (r) => r === record);
+      this.closedWithRoom.add(record.dialog);
     }
+    for (const record of dropped) record.dialog.close?.();
   }
 
   showWebView(url: string, title: string, _third: string, _fourth: string, _fifth: string): void {

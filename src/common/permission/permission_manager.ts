@@ -1,4 +1,4 @@
-import { BrowserPermissions } from '../../platform/permissions/browser_permissions';
+import { AppServicesHolder } from '../service/app_services_holder';
 import type { Permission, Permissions } from '../../platform/permissions/permissions';
 
 let configured: Permissions | undefined;
@@ -22,7 +22,7 @@ export class PermissionManager {
   private readonly permissions: Permissions;
 
   constructor(permissions?: Permissions) {
-    configured ??= new BrowserPermissions();
+    configured ??= AppServicesHolder.permissions;
     this.permissions = permissions ?? configured;
   }
 

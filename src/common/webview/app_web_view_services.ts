@@ -1,12 +1,12 @@
 import { Env } from '../../env/env';
 import { WebViewSettings } from '../../env/web_view_settings';
-import { BrowserPermissions } from '../../platform/permissions/browser_permissions';
 import type { Permissions } from '../../platform/permissions/permissions';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { Nav } from '../../platform/toolkit/navigator';
 import { iframeWebViewPlatform } from '../../platform/web_view/iframe_web_view';
 import type { WebViewPlatform } from '../../platform/web_view/web_view_platform';
+import { AppServicesHolder } from '../service/app_services_holder';
 import { GlobalSpService } from '../service/global_sp_service';
 import { RoutesJump } from '../util/routes_jump';
 import { ToastUtils } from '../util/toast_utils';
@@ -19,7 +19,7 @@ import { WebViewServices } from './web_view_services';
 export class AppWebViewServices extends WebViewServices {
   readonly webViewPlatform: WebViewPlatform = iframeWebViewPlatform;
 
-  constructor(readonly permissions: Permissions = new BrowserPermissions()) {
+  constructor(readonly permissions: Permissions = AppServicesHolder.permissions) {
     super();
   }
 

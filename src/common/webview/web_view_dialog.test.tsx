@@ -184,4 +184,18 @@ describe('WebViewDialog', () => {
     expect(dialog).toMatchObject({ url: POPUP, identifier: 'alert-1', disappearTime: '5' });
     expect(reports()).toEqual(['AlertSystemNativeManagerApi.disappearWebAlert ["alert-1","1"]']);
   });
+
+  it('an iOS alert closed from outside leaves the screen and reports a normal close, once', async () => {
+    start('ios');
+    let dialog: { close?: () => void } = {};
+    act(() => {
+      dialog = webViewAlertPresenter.show(POPUP, 'alert-2', '5', () => {});
+    });
+    host.clearRecords();
+    act(() => dialog.close?.());
+    act(() => dialog.close?.());
+    await wait(6000);
+    expect(history()).toEqual(['/rootView']);
+    expect(reports()).toEqual(['AlertSystemNativeManagerApi.disappearWebAlert ["alert-2","0"]']);
+  });
 });

@@ -64,8 +64,13 @@ export const webViewAlertPresenter: WebAlertPresenter = {
       identifier,
       disappearTime,
       dismissCallback: () => onClose(dialog),
+      close: () => {
+        if (entry) Nav.close(entry);
+      },
     };
     WebViewDialog.show(dialog);
+    // the dialog just shown is the top entry
+    const entry = Nav.topEntry();
     return dialog;
   },
 };

@@ -12,6 +12,7 @@ export interface CustomAppBarProps {
   rightTitle?: ReactNode;
   /** "light": white arrow and title on whatever lies under the bar (a coloured band). */
   tone?: 'dark' | 'light';
+  boldTitle?: boolean;
 }
 
 function BackArrow({ color }: { color: string }) {
@@ -24,7 +25,7 @@ function BackArrow({ color }: { color: string }) {
 
 /** The white title bar: centred title, a back arrow when `hasLeading`, and one right-hand slot. */
 export function CustomAppBar(props: CustomAppBarProps) {
-  const { title, onBack, hasLeading = true, rightTitle, tone = 'dark' } = props;
+  const { title, onBack, hasLeading = true, rightTitle, tone = 'dark', boldTitle = false } = props;
   const light = tone === 'light';
   return (
     <div
@@ -68,6 +69,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
         style={{
           maxWidth: `calc(100% - ${du(2 * SLOT_WIDTH)})`,
           fontSize: du(18),
+          fontWeight: boldTitle ? 'bold' : undefined,
           color: light ? TarvColors.white : TarvColors.darkText,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

@@ -22,6 +22,8 @@ export interface TextFieldProps {
   onChanged?: (text: string) => void;
   /** The keyboard's submit key. */
   onSubmitted?: (text: string) => void;
+  /** What the keyboard's submit key reads as. */
+  enterKeyHint?: 'done' | 'search';
   /** Name for tests and the gallery. */
   name?: string;
 }
@@ -57,6 +59,7 @@ export const TextField = observer(function TextField(props: TextFieldProps) {
     caretColor,
     onChanged,
     onSubmitted,
+    enterKeyHint = 'done',
     name,
   } = props;
   ensureStyles();
@@ -106,7 +109,7 @@ export const TextField = observer(function TextField(props: TextFieldProps) {
       className="tarv-field"
       type={hidden ? 'password' : 'text'}
       inputMode={INPUT_MODE[keyboardType]}
-      enterKeyHint="done"
+      enterKeyHint={enterKeyHint}
       value={controller.text}
       placeholder={hintText}
       autoComplete="off"

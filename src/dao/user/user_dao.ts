@@ -6,7 +6,7 @@ import { RechargeInfo } from '../../model/user/recharge_entity';
 import { type ListData, MineFollowEntity } from '../../model/user/user_follow_entity';
 import { UserData } from '../../model/user/user_entity';
 import { BagInfo } from '../../model/user/userbag_entity';
-import { Method } from '../../net/net_utils';
+import { Method, type NetErrorCallback } from '../../net/net_utils';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { daoRequest } from '../dao_helper';
 
@@ -76,13 +76,14 @@ export class UserDao {
     picuser: string,
     alias: string,
     callback: (ok: true) => void,
-    opts: { lifePhoto?: string; intro?: string } = {},
+    opts: { lifePhoto?: string; intro?: string; onError?: NetErrorCallback } = {},
   ): Promise<void> {
     return daoRequest({
       path: 'api/user/setUserInfo',
       fields: { act, sex, birthday, picuser, alias, lifePhoto: opts.lifePhoto, intro: opts.intro },
       loading: 'indicator',
       onSuccess: () => callback(true),
+      onError: opts.onError,
     });
   }
 

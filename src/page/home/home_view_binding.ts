@@ -1,5 +1,4 @@
 import { WebViewDialog } from '../../common/webview/web_view_dialog';
-import { BrowserPermissions } from '../../platform/permissions/browser_permissions';
 import { Get } from '../../platform/toolkit/container';
 import type { Binding } from '../../platform/toolkit/navigator';
 import { AppServicesHolder } from '../../common/service/app_services_holder';
@@ -14,7 +13,7 @@ export class HomeViewBinding implements Binding {
       () =>
         new HomeViewLogic({
           push: () => AppServicesHolder.services?.push,
-          permissions: () => new BrowserPermissions(),
+          permissions: () => AppServicesHolder.permissions,
         }),
     );
     Get.lazyPut(HomeWebViewLogic, () => new HomeWebViewLogic({ showWebDialog: (d) => void WebViewDialog.show(d) }));

@@ -13,7 +13,7 @@ import type { UserData } from '../../model/user/user_entity';
 import { Get } from '../../platform/toolkit/container';
 import { Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { Nav } from '../../platform/toolkit/navigator';
+import { type Entry, Nav } from '../../platform/toolkit/navigator';
 import { CommonPageLogic } from './common_page_logic';
 import { Me_rechargeLogic } from './recharge/me_recharge_logic';
 
@@ -38,8 +38,8 @@ export interface MePageDeps {
   subscribe: (owner: string, typeId: string, callback: (content: string) => void) => void;
   makePermissionManager: () => Pick<PermissionManager, 'hasRecordPermission' | 'requestRecordPermission'>;
   createRoom: (ruid: string, callback: () => void, title: string, type: string) => void;
-  /** Closes the top route (the create-room sheet). */
-  closeTop: () => void;
+  /** Closes the create-room sheet that asked, while it is open; nothing when no sheet asked. */
+  closeTop: (sheet: Entry | undefined) => void;
   changeRoom: (uid: string) => void;
   /** The shared display data registered now; the balance handler outlives the controller that subscribed it. */
   commonLogic: () => CommonPageLogic | undefined;
@@ -61,7 +61,9 @@ export function defaultMePageDeps(): MePageDeps {
     subscribe: (owner, typeId, callback) => TAMessageBus.instance.subscribe_broadcastMessageID(owner, typeId, callback),
     makePermissionManager: () => new PermissionManager(),
     createRoom: (ruid, callback, title, type) => void RoomsDao.roomsLiveCreate(ruid, () => callback(), title, type),
-    closeTop: () => Nav.back(),
+    closeTop: (sheet) => {
+      if (sheet) Nav.close(sheet);
+    },
     changeRoom: (uid) => RoutesJump.changeRoom(uid),
     commonLogic: () => (Get.isRegistered(CommonPageLogic) ? Get.find(CommonPageLogic) : undefined),
     // the recharge page's controller lives exactly as long as the page
@@ -153,10 +155,13 @@ export class MePageLogic extends Controller {
   createLiveRoom(): void {
     const uid = this.deps.uid();
     const type = this.isFriendsRoom ? FRIENDS_ROOM_TYPE : CHAT_ROOM_TYPE;
+    // the sheet the tap came from; the answer closes that one, not whatever is on top by then
+    const top = Nav.topEntry();
+    const sheet = top?.kind === 'page' ? undefined : top;
     this.deps.createRoom(
       uid,
       () => {
-        this.deps.closeTop();
+        this.deps.closeTop(sheet);
         this.deps.changeRoom(uid);
       },
       this.roomTitleController.text,

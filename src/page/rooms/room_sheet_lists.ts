@@ -9,7 +9,7 @@ import { ErrorZone } from '../../platform/toolkit/error_zone';
 
 export type SheetListRequests = Pick<
   typeof RoomsDao,
-  'roomsRankList' | 'roomsOnlineList' | 'roomBlackList' | 'roomsPersonalCard'
+  'roomsRankList' | 'roomsOnlineList' | 'roomBlackList' | 'roomsPersonalCard' | 'roomsRemoveBlackList'
 >;
 
 /** Page "1" replaces the list (empty without an answer list); a later page appends or ends the loading. */
@@ -48,6 +48,7 @@ export class RoomSheetLists {
       setRankList: action,
       setOnlineUsers: action,
       setBlackList: action,
+      dropBlackListed: action,
       setPersonalCard: action,
     });
   }
@@ -89,6 +90,15 @@ export class RoomSheetLists {
 
   setBlackList(page: string, list: BlackList[] | undefined, refresh?: RefreshController): void {
     this.blackListUsers = pageInto(this.blackListUsers, page, list, refresh);
+  }
+
+  /** Lifts a ban; the row goes once the server has confirmed. */
+  removeBlackListed(ruid: string, tuid: string): void {
+    send(() => this.requests.roomsRemoveBlackList(ruid, tuid, () => this.dropBlackListed(tuid)));
+  }
+
+  dropBlackListed(tuid: string): void {
+    this.blackListUsers = this.blackListUsers.filter((u) => u.uid !== tuid);
   }
 
   getPersonalCard(tuid: string, selfUid: string, roomUid: string): void {

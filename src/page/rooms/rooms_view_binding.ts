@@ -22,10 +22,11 @@ import { RoomsStatisticLogic } from './rooms_statistic_logic';
 import { type RoomLinks, type RoomsViewDeps, RoomsViewLogic } from './rooms_view_logic';
 import { RoomsWebViewLogic } from './rooms_web_view_logic';
 
-function appViewDeps(hooks: RoomHooks, params: () => Record<string, string>): RoomsViewDeps {
+function appViewDeps(hooks: RoomHooks, params: () => Record<string, string>, page: PageEntry): RoomsViewDeps {
   return {
     requests: RoomsDao,
     params,
+    pageEntry: () => page,
     loadTemplate: () => hooks.loadTemplate(),
     isWeChatInstalled: async () => (await AppServicesHolder.services?.wechat.isWeChatInstalled()) ?? false,
     openPasswordDialog: (logic) => RoomsDialogSettingPwd.show(logic, '1'),
@@ -82,7 +83,7 @@ export class RoomsViewBinding implements Binding {
       () =>
         new RoomsViewLogic(
           findLinks(),
-          appViewDeps(hooks, () => params),
+          appViewDeps(hooks, () => params, entry),
         ),
     );
     Get.lazyPut(RoomsSocketLogic, () => {

@@ -13,6 +13,7 @@ import { PermissionManager } from '../../common/permission/permission_manager';
 import { Device } from '../../platform/device';
 import { SimulatedPermissions } from '../../platform/permissions/simulated_permissions';
 import { Get } from '../../platform/toolkit/container';
+import { type Entry, Nav } from '../../platform/toolkit/navigator';
 import { putSp } from './__fixtures__/chat_test_kit';
 import { CurrentFollowStateLogic } from './current_follow_state_logic';
 import { RoomAnimationViewLogic } from './room_animation_view_logic';
@@ -66,6 +67,7 @@ class Requests {
     roomsRankList: (ruid, type, cb) => this.send(`rankList ${ruid} ${type}`, cb),
     roomsOnlineList: (ruid, page, cb) => this.send(`onlineList ${ruid} ${page}`, cb),
     roomBlackList: (ruid, page, cb) => this.send(`blackList ${ruid} ${page}`, cb),
+    roomsRemoveBlackList: (ruid, tuid, cb) => this.send(`delRoomBlack ${ruid} ${tuid}`, cb),
     roomsPersonalCard: (tuid, selfUid, roomUid, cb) => this.send(`infoCard ${tuid} ${selfUid} ${roomUid}`, cb),
     roomSwitchPublicChat: (ruid, act, cb) => this.send(`operationMsg ${ruid} ${act}`, cb),
     roomsSetPwd: (_password, ruid, act, cb) => this.send(`setPassword ${ruid} ${act}`, cb),
@@ -143,8 +145,9 @@ let logLines: string[];
 let sp: GlobalSpService;
 let restoreSink: ReturnType<typeof LogUtil.setSink>;
 
-function make(uid = ROOM_A): RoomsViewLogic {
+function make(uid = ROOM_A, pageEntry?: () => Entry | undefined): RoomsViewLogic {
   const logic = new RoomsViewLogic(links(journal), {
+    pageEntry,
     requests: requests.api,
     params: () => ({ uid }),
     loadTemplate: async () => [new SoundList({ seat: '99' }), new SoundList({ seat: '1' })],
@@ -341,5 +344,57 @@ describe('switching and leaving', () => {
     ]);
     expect(daoLog).toContain('dismiss');
     expect([logic.phase, logic.wheatList]).toEqual(['left', []]);
+  });
+});
+
+describe('closing what asked', () => {
+  const pages = () => Nav.history.map((e) => (e.kind === 'page' ? e.name : e.kind));
+
+  async function roomOverHome(): Promise<RoomsViewLogic> {
+    Nav.resetForTest();
+    Nav.setRoutes([
+      { name: '/rootView', page: () => null },
+      { name: '/rooms', page: () => null },
+    ]);
+    void Nav.toNamed('/rootView');
+    void Nav.toNamed('/rooms');
+    const page = Nav.topEntry();
+    const logic = make(ROOM_A, () => page);
+    await flush();
+    requests.answer(`checkPassword ${ROOM_A}`, '0');
+    return logic;
+  }
+
+  it.each([
+    ['still open: it closes', false, ['/rootView', '/rooms']],
+    ['closed by a tap outside meanwhile: nothing else closes', true, ['/rootView', '/rooms']],
+  ])('a password dialog %s', async (_, dismissed, left) => {
+    const logic = await roomOverHome();
+    void Nav.showDialog(() => null);
+    const dialog = Nav.topEntry()!;
+    logic.setRoomsPwd('4321', '20001', 'set');
+    if (dismissed) Nav.close(dialog);
+    await flush();
+    requests.answer('setPassword 20001 set');
+    expect([pages(), logic.roomLocked]).toEqual([left, true]);
+  });
+
+  it('two unlocks from the sheet close the sheet once; the second answer closes nothing', async () => {
+    const logic = await roomOverHome();
+    void Nav.showSheet(() => null);
+    logic.setRoomsPwd('', '20001', 'del');
+    logic.setRoomsPwd('', '20001', 'del');
+    await flush();
+    requests.answer('setPassword 20001 del');
+    requests.answer('setPassword 20001 del');
+    expect([pages(), logic.roomLocked]).toEqual([['/rootView', '/rooms'], false]);
+  });
+
+  it('entry error "402" closes the room page with the web dialog over it', async () => {
+    await roomOverHome();
+    void Nav.showDialog(() => null);
+    await flush();
+    requests.fail(`inroom ${ROOM_A}`, '402');
+    expect(pages()).toEqual(['/rootView']);
   });
 });

@@ -20,7 +20,7 @@ import { loggerNoStack } from '../../net/intercept/logger_no_stack';
 import { Device } from '../../platform/device';
 import { Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { Nav, type Params } from '../../platform/toolkit/navigator';
+import { type Entry, Nav, type Params } from '../../platform/toolkit/navigator';
 import type { CurrentFollowStateLogic } from './current_follow_state_logic';
 import type { MessageObject } from './room_message';
 import { type EntryFields, readEntry } from './read_entry';
@@ -111,6 +111,8 @@ export interface RoomsViewDeps {
   openWebPage(title: string, url: string): void;
   /** `WebViewDialog` through `TADialog.show` over a transparent barrier. */
   showWebDialog(url: string): void;
+  /** The room page's own entry; without it the top entry stands for it. */
+  pageEntry?(): Entry | undefined;
   permissions?: PermissionManager;
 }
 
@@ -136,6 +138,8 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   seatList: SoundList[] = [];
   applyList: SoundList[] = [];
   onWheatList: SoundList[] = [];
+  /** Bumped when a setting saved over the room was written into `roomInEntity`: readers of its fields redraw. */
+  entryVersion = 0;
   /** The "voice_list" update: bumped by every mic list, volume and charm update; the seat views redraw on it. */
   voiceListVersion = 0;
 
@@ -192,6 +196,9 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
       applyList: observableRef,
       onWheatList: observableRef,
       voiceListVersion: observable,
+      entryVersion: observable,
+      entryEdited: action,
+      setRoomBackground: action,
       moveTo: action,
       applyEntry: action,
       setRoomHeat: action,
@@ -294,7 +301,7 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
         {
           onError: (code) => {
             // the room refuses the user: leaving the page runs the leave sequence
-            if (this.current(visit) && code === LEAVE_ROOM_CODE) Nav.back();
+            if (this.current(visit) && code === LEAVE_ROOM_CODE) this.closeRoomPage();
           },
         },
       ),
@@ -391,6 +398,17 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     this.request(() => this.deps.requests.roomsSignOut(uid));
   }
 
+  /** Closes the room page together with every dialog, sheet or page above it. */
+  private closeRoomPage(): void {
+    const page = this.deps.pageEntry?.();
+    const at = page ? Nav.history.indexOf(page) : -1;
+    if (at < 0) {
+      Nav.back();
+      return;
+    }
+    Nav.closeUpTo(Nav.history.length - at);
+  }
+
   /** The owner ends the broadcast; then the sheet that asked and the room page close. */
   roomLiveClose(): void {
     this.request(() => this.deps.requests.roomsLiveClose(this.sp.uid));
@@ -419,6 +437,14 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
 
   setWeChatInstalled(installed: boolean): void {
     this.weChatInstalled = installed;
+  }
+
+  setRoomBackground(pic: string): void {
+    this.roomBackground = pic;
+  }
+
+  entryEdited(): void {
+    this.entryVersion++;
   }
 
   setRoomHeat(heat: string): void {
@@ -652,13 +678,18 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     this.publicChatClosed = closed;
   }
 
-  /** A manager locks ("set") or unlocks ("del") the room; the dialog or sheet that asked closes. */
+  /**
+   * A manager locks ("set") or unlocks ("del") the room; the dialog or sheet that asked closes, if it is still
+   * open (a tap outside may have closed it while the answer was on its way: then nothing else closes).
+   */
   setRoomsPwd(password: string, ruid: string, act: 'set' | 'del'): void {
-    this.request(() => this.deps.requests.roomsSetPwd(password, ruid, act, () => this.setRoomsPwdDone(act)));
+    const top = Nav.topEntry();
+    const asker = top?.kind === 'page' ? undefined : top;
+    this.request(() => this.deps.requests.roomsSetPwd(password, ruid, act, () => this.setRoomsPwdDone(act, asker)));
   }
 
-  setRoomsPwdDone(act: string): void {
-    Nav.back();
+  setRoomsPwdDone(act: string, asker?: Entry): void {
+    if (asker) Nav.close(asker);
     this.roomLocked = act !== 'del';
   }
 

@@ -6,6 +6,17 @@ export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'lan
 
 type LifecycleListener = (state: 'foreground' | 'background') => void;
 
+const TEL_ADDRESS = /^tel:(?:\/\/)?([0-9+\-*#]+)$/;
+
+/**
+ * The address the dialler is opened with: "tel:" and the number. The app's callers write "tel://" + number, which
+ * browsers and web views do not dial, so the two slashes are dropped.
+ */
+export function telDialAddress(address: string): string | undefined {
+  const number = TEL_ADDRESS.exec(address)?.[1];
+  return number === undefined ? undefined : `tel:${number}`;
+}
+
 const lifecycleListeners = new Set<LifecycleListener>();
 let exitHandler: (() => void) | undefined;
 
@@ -31,10 +42,11 @@ export const SystemPort = {
     systemRecord.push(`orientation:${orientations.join(',')}`);
   },
 
-  /** Opens a telephone address such as "tel:10086". */
+  /** Opens a telephone address such as "tel:10086" or "tel://10086"; anything else is refused. */
   launchTel(address: string): void {
     systemRecord.push(`tel:${address}`);
-    if (typeof window !== 'undefined' && /^tel:[0-9+\-*#]+$/.test(address)) window.location.href = address;
+    const dial = telDialAddress(address);
+    if (dial && typeof window !== 'undefined') window.location.href = dial;
   },
 
   get isForeground(): boolean {

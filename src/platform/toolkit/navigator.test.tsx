@@ -103,6 +103,16 @@ describe('history', () => {
     expect(locations()).toEqual(['/webview']);
   });
 
+  it('pushes pages without a name: never duplicates, never found by location, drawn like any page', () => {
+    const { container } = render(<NavigatorView />);
+    act(() => void Nav.push(() => <div>unnamed</div>));
+    act(() => void Nav.push(() => <div>unnamed</div>));
+    expect([locations(), Nav.topPage()?.name]).toEqual([['/rootView', '', ''], '']);
+    expect(container.textContent).toContain('unnamed');
+    act(() => Nav.back());
+    expect(locations()).toEqual(['/rootView', '']);
+  });
+
   it('rejects an unknown route', () => {
     expect(() => Nav.toNamed('/nope')).toThrow('unknown route /nope');
     expect(locations()).toEqual(['/rootView']);

@@ -201,6 +201,14 @@ export class Navigator {
     return entry.result;
   }
 
+  /** Opens a page without a route name: its location is empty, so no location query ever finds it. */
+  push(page: RouteContent['page'], opts: { transition?: Transition } = {}): Promise<unknown> {
+    const route: RouteDef = { name: '', page, preventDuplicates: false, transition: opts.transition };
+    const entry = new PageEntry(route, {}, undefined);
+    this.pushPage(entry);
+    return entry.result;
+  }
+
   /** Replaces the top entry by a named route. */
   offNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
     const entry = this.makePage(name, opts);

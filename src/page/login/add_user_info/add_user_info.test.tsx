@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { NavigatorView } from '../../../platform/toolkit/navigator_view';
-import { AddUserInfo, type BirthdayPicker } from './add_user_info';
+import type { BirthdayPicker } from '../../../common/widget/birthday_picker';
+import { AddUserInfo } from './add_user_info';
 import { AddUserInfoPageLogic } from './add_user_info_page_logic';
 
 const log: string[] = [];

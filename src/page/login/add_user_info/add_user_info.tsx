@@ -1,4 +1,3 @@
-import { DatePicker } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { TAEventBroadcastBus } from '../../../common/event_bus/ta_event_broadcast_bus';
@@ -11,7 +10,7 @@ import { CustomAppBar } from '../../../common/widget/custom_app_bar';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { LoginContainer } from '../../../common/widget/login/login_container';
 import { TarvColors } from '../../../common/widget/tarv_colors';
-import { zhDateLabel } from '../../../common/widget/zh_date_label';
+import { type BirthdayPicker, platformBirthdayPicker } from '../../../common/widget/birthday_picker';
 import { UserDao } from '../../../dao/user/user_dao';
 import { usePut } from '../../../platform/toolkit/navigator_view';
 import { Overlay } from '../../../platform/toolkit/overlay';
@@ -25,12 +24,6 @@ import {
 } from './add_user_info_page_logic';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AppNav } from '../../../routes/app_nav';
-
-/** Opens the date picker; resolves with the picked day, or null when cancelled. */
-export type BirthdayPicker = (start: Date, min: Date, max: Date) => Promise<Date | null>;
-
-const platformPicker: BirthdayPicker = (start, min, max) =>
-  DatePicker.prompt({ defaultValue: start, min, max, precision: 'day', title: '生日', renderLabel: zhDateLabel });
 
 function makeLogic(): AddUserInfoPageLogic {
   return new AddUserInfoPageLogic({
@@ -86,7 +79,7 @@ function GenderIcon(props: { asset: string; label: string; onTap: () => void }):
 
 /** "/toUserInfo": what the server needs before a new account reaches the root screen. */
 export const AddUserInfo = observer(function AddUserInfo(props: { pickDate?: BirthdayPicker }) {
-  const { pickDate = platformPicker } = props;
+  const { pickDate = platformBirthdayPicker } = props;
   const logic = usePut(AddUserInfoPageLogic, makeLogic);
 
   const editNickname = () =>

@@ -6,6 +6,7 @@ import { RoomsPublicChat } from './chat/rooms_public_chat';
 import { RoomsFunction } from './function_bar/rooms_function';
 import { RoomsAanimations } from './rooms_aanimations';
 import { RoomsBackground } from './rooms_background';
+import { RoomsBanners } from './rooms_banners';
 import { RoomsTemplate } from './seat/rooms_template';
 
 const TOOL_BAR_HEIGHT = 44;
@@ -37,7 +38,9 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
             <div data-slot="RoomsPublicChat" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
               <RoomsPublicChat logic={logic.publicChatLogic} />
             </div>
-            <div data-slot="RoomsBanners" style={{ flexShrink: 0 }} />
+            <div data-slot="RoomsBanners" style={{ flexShrink: 0 }}>
+              <RoomsBanners />
+            </div>
           </div>
           <div data-slot="RoomsFunction" style={{ height: du(FUNCTION_BAR_HEIGHT), flexShrink: 0 }}>
             <RoomsFunction logic={logic} />

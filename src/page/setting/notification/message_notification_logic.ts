@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { SettingDao } from '../../../dao/setting/setting_dao';
 import type { ListElement, NotificationSwitchData } from '../../../model/setting/notification_switch_data';
-import { BrowserPermissions } from '../../../platform/permissions/browser_permissions';
+import { AppServicesHolder } from '../../../common/service/app_services_holder';
 import type { Permissions } from '../../../platform/permissions/permissions';
 import { SystemPort } from '../../../platform/system/system';
 import { Controller } from '../../../platform/toolkit/controller';
@@ -23,7 +23,7 @@ export interface MessageNotificationDeps {
 }
 
 export function defaultMessageNotificationDeps(): MessageNotificationDeps {
-  const permissions = new BrowserPermissions();
+  const permissions = AppServicesHolder.permissions;
   return {
     permissions,
     openNotificationSettings: () => permissions.openAppSettings(),

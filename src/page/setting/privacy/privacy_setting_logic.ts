@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BrowserPermissions } from '../../../platform/permissions/browser_permissions';
+import { AppServicesHolder } from '../../../common/service/app_services_holder';
 import type { Permission, Permissions } from '../../../platform/permissions/permissions';
 import { SystemPort } from '../../../platform/system/system';
 import { Controller } from '../../../platform/toolkit/controller';
@@ -29,7 +29,7 @@ export class PrivacySettingLogic extends Controller {
   constructor(deps: Partial<PrivacySettingDeps> = {}) {
     super();
     this.deps = {
-      permissions: deps.permissions ?? new BrowserPermissions(),
+      permissions: deps.permissions ?? AppServicesHolder.permissions,
       onLifecycle: deps.onLifecycle ?? ((l) => SystemPort.onLifecycle(l)),
     };
     makeObservable(this, { camera: observable, microphone: observable, storage: observable, setText: action });

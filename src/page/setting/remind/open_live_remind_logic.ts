@@ -5,7 +5,7 @@ import { SettingDao } from '../../../dao/setting/setting_dao';
 import type { NetErrorCallback } from '../../../net/net_utils';
 import type { AllAnchorsOpenLiveStatusData } from '../../../model/setting/all_anchors_open_live_status_data';
 import type { DataList, OpenLiveRemindListData } from '../../../model/setting/open_live_remind_list_data';
-import { BrowserPermissions } from '../../../platform/permissions/browser_permissions';
+import { AppServicesHolder } from '../../../common/service/app_services_holder';
 import type { Permissions } from '../../../platform/permissions/permissions';
 import { SystemPort } from '../../../platform/system/system';
 import { Controller } from '../../../platform/toolkit/controller';
@@ -37,7 +37,7 @@ export interface OpenLiveRemindDeps {
 }
 
 export function defaultOpenLiveRemindDeps(): OpenLiveRemindDeps {
-  const permissions = new BrowserPermissions();
+  const permissions = AppServicesHolder.permissions;
   return {
     permissions,
     openNotificationSettings: () => permissions.openAppSettings(),
