@@ -15,7 +15,7 @@ export class PermissionManager {
 
   /** The platform's service itself, for callers that ask and explain in their own way. */
   static get service(): Permissions {
-    configured ??= new BrowserPermissions();
+    configured ??= AppServicesHolder.permissions;
     return configured;
   }
 
