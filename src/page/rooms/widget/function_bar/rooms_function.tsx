@@ -7,6 +7,7 @@ import { IMLogic, unreadBadgeText } from '../../../message/im_logic';
 import { showRoomsDialogChat } from '../../dialog/rooms_dialog_chat';
 import { showRoomsDialogGift } from '../../dialog/rooms_dialog_gift';
 import { RoomsDialogMsg } from '../../dialog/rooms_dialog_msg';
+import { RoomsDialogPersonal } from '../../dialog/rooms_dialog_personal';
 import { RoomsDialogVoiceChatOwner } from '../../dialog/rooms_dialog_voice_chat_owner';
 import { RoomsDialogVoiceChatUser } from '../../dialog/rooms_dialog_voice_chat_user';
 import type { RoomsViewLogic } from '../../rooms_view_logic';
@@ -94,7 +95,7 @@ const MicQueueIcon = observer(function MicQueueIcon(props: { logic: RoomsViewLog
       icon="rooms/rooms_link_icon"
       onTap={() => {
         if (logic.isManager) void RoomsDialogVoiceChatOwner.show(logic);
-        else void RoomsDialogVoiceChatUser.show(logic);
+        else void RoomsDialogVoiceChatUser.show(logic, (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid));
       }}
     >
       {manager && logic.applyList.length > 0 ? (
