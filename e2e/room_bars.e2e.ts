@@ -61,6 +61,21 @@ async function socketMember(token: string): Promise<(t: string, content: Record<
     ws.send(JSON.stringify({ op: 'send', channel: CHANNEL, data: JSON.stringify({ t, ic: 'e2e', content }) }));
 }
 
+/** A screenshot once the sheets have stopped moving (looping animations aside). */
+async function shot(name: string): Promise<void> {
+  await s.page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    undefined,
+    { timeout: WAIT_MS },
+  );
+  await s.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 async function journal(path: string): Promise<string[]> {
   return (await s.admin.lines('api')).filter((l) => l.startsWith(`POST ${path} `));
 }
@@ -139,7 +154,7 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
     await openSheet();
     await row(CHATTER.alias).waitFor({ timeout: WAIT_MS });
     await row(GIFTER.alias).waitFor({ timeout: WAIT_MS });
-    await s.page.screenshot({ path: `${SHOTS}/room-bars-owner-queue-${platform}.png` });
+    await shot(`room-bars-owner-queue-${platform}`);
     await row(CHATTER.alias).getByText('同意').click();
     expect(await owner.count()).toBe(0);
     await s.page.locator('[data-widget="RoomsTemplate"]').getByText(CHATTER.alias).waitFor({ timeout: WAIT_MS });
@@ -185,7 +200,7 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
     await bar('mic-queue').click();
     await own.getByText('取消连麦').waitFor({ timeout: WAIT_MS });
     expect(await bar('apply-dot').count()).toBe(0);
-    await s.page.screenshot({ path: `${SHOTS}/room-bars-user-queue-${platform}.png` });
+    await shot(`room-bars-user-queue-${platform}`);
     await own.getByText('取消连麦').click();
     expect(await user.count()).toBe(0);
     await bar('mic-queue').click();
@@ -218,7 +233,7 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
       .toEqual([
         expect.stringMatching(new RegExp(`^shareWebPage\\(session,${origin}/h5/roomShare/${ROOM_ID},小波的音乐房间,`)),
       ]);
-    await s.page.screenshot({ path: `${SHOTS}/room-bars-share-${platform}.png` });
+    await shot(`room-bars-share-${platform}`);
     // a server that names no address: the default share base
     await answer('api/user/shareContents', { title: '来听歌' }, 1);
     await share.getByText('朋友圈').click();
@@ -243,7 +258,7 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
   it('another user\'s card from a chat line: "+关注" turns "已关注" after the reload; block, then unblock', async () => {
     await inRoom(platform, ANNA);
     await openCardFromLine(CHATTER.uid, CHATTER.alias);
-    await s.page.screenshot({ path: `${SHOTS}/room-bars-card-${platform}.png` });
+    await shot(`room-bars-card-${platform}`);
     await card().getByText('+关注').click();
     await card().getByText('已关注').waitFor({ timeout: WAIT_MS });
     expect(await sent('api/user/followAdd')).toEqual([`tuid=${CHATTER.uid}`]);
@@ -342,7 +357,14 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
     await power.getByText(GIFTER.alias).waitFor({ timeout: WAIT_MS });
     expect(await power.locator('[data-part="rank-row"]').count()).toBe(4);
     expect(await power.locator('[data-part="rank-position"]').allTextContents()).toEqual(['4']);
-    await s.page.screenshot({ path: `${SHOTS}/room-bars-rank-${platform}.png` });
+    await s.page.waitForFunction(
+      () =>
+        (document.querySelector('[data-widget="RoomsDialogRankList"] [data-tab-page="1"]') as HTMLElement | null)?.style
+          .left === '0%',
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    await shot(`room-bars-rank-${platform}`);
     // the period switch sends nothing
     await power.getByText('周榜').click();
     await power.locator('[data-part="rank-row"]').first().getByText(CHATTER.alias).waitFor({ timeout: WAIT_MS });
@@ -382,13 +404,13 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
     await s.page.locator('[data-widget="RoomsNotify"]').getByText('公告').click();
     const notice = s.page.locator('[data-part="notice-card"]');
     await notice.getByText('欢迎来到小波的音乐房间，文明聊天').waitFor({ timeout: WAIT_MS });
-    await s.page.screenshot({ path: `${SHOTS}/room-bars-notice-${platform}.png` });
+    await shot(`room-bars-notice-${platform}`);
     await s.page.locator('[data-part="tap-away"]').click();
 
     await bar('private-chat').click();
     const msg = sheet('RoomsDialogMsg');
     await msg.locator(`[data-target="${BO}"]`).waitFor({ timeout: WAIT_MS });
-    await s.page.screenshot({ path: `${SHOTS}/room-bars-messages-${platform}.png` });
+    await shot(`room-bars-messages-${platform}`);
     await s.back();
     await msg.waitFor({ state: 'detached', timeout: WAIT_MS });
     await s.back();
