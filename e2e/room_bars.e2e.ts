@@ -3,12 +3,21 @@
 // and online-user sheet, the unread badge, the notice and the room's message sheet. Screenshots go to test-results.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
-import { relayUrlOf } from '../harness/sim_host/sim_room_socket';
 import { newPhoneContext, PHONE } from './browser';
-import { PhoneSession, type Platform, SHOTS, WAIT_MS, seedSignedIn, touchDrag, waitForRoute } from './flows';
+import {
+  PhoneSession,
+  type Platform,
+  type RoomCommand,
+  roomSocketMember,
+  SHOTS,
+  seedSignedIn,
+  touchDrag,
+  WAIT_MS,
+  waitForRoute,
+} from './flows';
 import { appUrl, serverUrl } from './servers';
 
 const ROOM_OWNER = '10002';
@@ -49,16 +58,8 @@ async function enterRoom(page: Page): Promise<void> {
 }
 
 /** A member of the room's socket with its own login, commanding as that user. */
-async function socketMember(token: string): Promise<(t: string, content: Record<string, string>) => void> {
-  const ws = new WebSocket(relayUrlOf(`${serverUrl()}/api-host/`));
-  sockets.push(ws);
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  ws.send(JSON.stringify({ op: 'join', channel: CHANNEL, token }));
-  return (t, content) =>
-    ws.send(JSON.stringify({ op: 'send', channel: CHANNEL, data: JSON.stringify({ t, ic: 'e2e', content }) }));
+function socketMember(token: string): Promise<RoomCommand> {
+  return roomSocketMember(CHANNEL, token, sockets);
 }
 
 /** A screenshot once the sheets have stopped moving (looping animations aside). */

@@ -5,6 +5,9 @@
 // only; asserts nothing. Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_rooms.mjs
 // BENCH_CPU_THROTTLE (default 4) and BENCH_ROWS (default 500) override.
 import {
+  FRAME_RECORDER,
+  stopFrames,
+  topRouteIs,
   CPU_THROTTLE_RATE as DEFAULT_THROTTLE,
   launch,
   median,
@@ -22,17 +25,6 @@ const WAIT_MS = 30_000;
 const SCROLL_GESTURES = 6;
 const SCROLL_DISTANCE_PX = 2400;
 const SCROLL_SPEED_PX_PER_S = 1600;
-
-async function waitForRoute(page, route) {
-  await page.waitForFunction(
-    (r) => {
-      const pages = [...document.querySelectorAll('.tk-page')];
-      return pages[pages.length - 1]?.dataset.route === r;
-    },
-    route,
-    { timeout: WAIT_MS },
-  );
-}
 
 async function fault(origin, body) {
   const res = await fetch(`${origin}/__admin/faults`, {
@@ -64,24 +56,11 @@ const TAP_TO_ROWS = `(() => {
   seen.observe(document.body, { childList: true, subtree: true });
 })()`;
 
-const FRAME_RECORDER = `(() => {
-  const w = window;
-  w.__benchFrames = [];
-  w.__benchRecording = true;
-  let last;
-  const tick = (t) => {
-    if (last !== undefined) w.__benchFrames.push(t - last);
-    last = t;
-    if (w.__benchRecording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
 /** Into the music room from home, its socket up, the rank strip drawn. */
 async function intoRoom(page, appUrl) {
   await page.goto(`${appUrl}?platform=android`);
   await page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click({ timeout: WAIT_MS });
-  await waitForRoute(page, '/rooms');
+  await page.waitForFunction(topRouteIs('/rooms'), undefined, { timeout: WAIT_MS });
   await page.locator('[data-widget="RoomsToolBar"] [data-part="rank-avatar"]').first().waitFor({ timeout: WAIT_MS });
 }
 
@@ -145,6 +124,12 @@ try {
   const box = await list.boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
+  await list.evaluate((el) => {
+    window.__benchDeepest = 0;
+    el.addEventListener('scroll', () => {
+      window.__benchDeepest = Math.max(window.__benchDeepest, el.scrollTop);
+    });
+  });
   await page.evaluate(FRAME_RECORDER);
   for (let i = 0; i < SCROLL_GESTURES; i++) {
     const yDistance = i < SCROLL_GESTURES / 2 ? -SCROLL_DISTANCE_PX : SCROLL_DISTANCE_PX;
@@ -156,11 +141,8 @@ try {
       gestureSourceType: 'touch',
     });
   }
-  result.scrollFrames = await page.evaluate(() => {
-    window.__benchRecording = false;
-    return window.__benchFrames;
-  });
-  result.scrolledTo = await list.evaluate((el) => el.scrollTop);
+  result.scrollFrames = await stopFrames(page);
+  result.scrolledTo = await page.evaluate(() => window.__benchDeepest);
   await last.context.close();
 } finally {
   await browser.close();
@@ -178,4 +160,4 @@ console.log(
   `rank strip tap to the first online rows (${ROWS} rows)       ${ms(median(result.crowd))}  [${result.crowd.map((v) => v.toFixed(0)).join(', ')}]`,
 );
 console.log(`frames while scrolling ${ROWS} online rows            ${frames(result.scrollFrames)}`);
-console.log(`scrolled to                                         ${Math.round(result.scrolledTo)} px of the list`);
+console.log(`deepest scroll                                      ${Math.round(result.scrolledTo)} px`);

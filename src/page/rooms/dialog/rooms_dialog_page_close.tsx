@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { loadAssetImage } from '../../../common/util/image_loader';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import type { RoomsViewLogic } from '../rooms_view_logic';
+import { IconLabelButton } from './icon_label_button';
 import { RoomSheetPanel } from './room_sheet_panel';
 import { RoomsDilaogShare } from './rooms_dilaog_share';
 
@@ -18,23 +18,16 @@ export function closeMethod(): void {
 
 function functionButton(icon: string, label: string, onTap: () => void) {
   return (
-    <button
-      type="button"
+    <IconLabelButton
       key={label}
-      onClick={onTap}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: du(8),
-      }}
-    >
-      {loadAssetImage(icon, { width: 42, height: 42 })}
-      <span style={{ fontSize: du(12), color: '#666666' }}>{label}</span>
-    </button>
+      icon={icon}
+      iconSize={42}
+      label={label}
+      fontSize={12}
+      color="#666666"
+      gap={8}
+      onTap={onTap}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { action } from 'mobx';
 import { useEffect, useRef, useState } from 'react';
 import { GlobalSpService } from '../../../common/service/global_sp_service';
-import { loadAssetImage, loadNetworkImage } from '../../../common/util/image_loader';
+import { loadAssetImage } from '../../../common/util/image_loader';
 import { LevelIconManager } from '../../../common/util/level_icon_manager';
 import { CustomerSmartRefresh } from '../../../common/widget/customer_smart_refresh';
 import { DefaultTabController } from '../../../common/widget/default_tab_controller';
@@ -19,6 +19,7 @@ import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import { RoomsViewLogic } from '../rooms_view_logic';
 import { RoomSheetPanel } from './room_sheet_panel';
+import { RowPicture } from './row_picture';
 import { RoomsDialogPersonal } from './rooms_dialog_personal';
 
 const SHEET_HEIGHT = 450;
@@ -93,25 +94,7 @@ function FollowPill(props: { followed: boolean; onTap: () => void }) {
 }
 
 function Avatar(props: { url: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-part="row-avatar"
-      onClick={props.onTap}
-      style={{
-        width: du(50),
-        height: du(50),
-        flex: 'none',
-        borderRadius: '50%',
-        overflow: 'hidden',
-        border: 'none',
-        padding: 0,
-        background: 'transparent',
-      }}
-    >
-      {loadNetworkImage(props.url, { width: 50, height: 50 })}
-    </button>
-  );
+  return <RowPicture url={props.url} part="row-avatar" onTap={props.onTap} />;
 }
 
 function NameAndLevel(props: { alias: string; coinrank: string }) {

@@ -1,5 +1,4 @@
 import { AppServicesHolder } from '../../../common/service/app_services_holder';
-import { loadAssetImage } from '../../../common/util/image_loader';
 import { LogUtil } from '../../../common/util/log_util';
 import { ToastUtils } from '../../../common/util/toast_utils';
 import { RoomsDao } from '../../../dao/rooms_dao';
@@ -8,8 +7,8 @@ import { isJsonObject } from '../../../model/entity_json';
 import type { WeChat, WeChatShareScene, WeChatWebPageShare } from '../../../platform/wechat/wechat';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
 import { Nav } from '../../../platform/toolkit/navigator';
-import { du } from '../../../platform/toolkit/screen';
 import type { RoomsViewLogic } from '../rooms_view_logic';
+import { IconLabelButton } from './icon_label_button';
 import { RoomSheetPanel } from './room_sheet_panel';
 
 export const INSTALL_WECHAT_TEXT = '请安装微信...';
@@ -95,24 +94,7 @@ export function sharinfo(roomId: string, scene: ShareScene, wechat: WeChat, deps
 }
 
 function ShareTarget(props: { icon: string; label: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={props.onTap}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: du(6),
-      }}
-    >
-      {loadAssetImage(props.icon, { width: 33, height: 33 })}
-      <span style={{ fontSize: du(13), color: '#333333' }}>{props.label}</span>
-    </button>
-  );
+  return <IconLabelButton {...props} iconSize={33} fontSize={13} color="#333333" gap={6} />;
 }
 
 /** The room share sheet: a link to the room for a WeChat chat or the timeline; it stays open after a share. */

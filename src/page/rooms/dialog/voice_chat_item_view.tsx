@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { loadNetworkImage } from '../../../common/util/image_loader';
 import type { SoundList } from '../../../model/rooms/rooms_in_entity';
 import { du } from '../../../platform/toolkit/screen';
+import { RowPicture } from './row_picture';
 
 export type PillLook = 'grey' | 'blue' | 'blueOutline' | 'greyOutline';
 
@@ -38,7 +38,6 @@ export function VoiceChatPill(props: { label: string; look: PillLook; onTap: () 
 /** One row: the picture (tappable when `onPicture` is given), the name, then the row's buttons. */
 export function VoiceChatItemView(props: { entry: SoundList; onPicture?: () => void; children?: ReactNode }) {
   const { entry, onPicture } = props;
-  const picture = loadNetworkImage(entry.picuser ?? '', { width: 50, height: 50 });
   return (
     <div
       data-part="voice-chat-row"
@@ -53,25 +52,7 @@ export function VoiceChatItemView(props: { entry: SoundList; onPicture?: () => v
         flex: 'none',
       }}
     >
-      <button
-        type="button"
-        data-part="row-picture"
-        disabled={onPicture === undefined}
-        onClick={onPicture}
-        style={{
-          width: du(50),
-          height: du(50),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          flex: 'none',
-          border: 'none',
-          padding: 0,
-          background: 'transparent',
-          cursor: onPicture ? 'pointer' : 'default',
-        }}
-      >
-        {picture}
-      </button>
+      <RowPicture url={entry.picuser ?? ''} part="row-picture" onTap={onPicture} />
       <span
         style={{
           flex: '1 1 0',
