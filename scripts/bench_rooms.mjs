@@ -1,7 +1,7 @@
 // The room's rank and online-user sheet on the harness build (the production code with the simulated host, the
 // stand-in server in this process), Chromium at 375x812 with the CPU throttled 4x: the time from a tap on the top
 // bar's rank strip to the first online rows drawn (median of 5, the stand-in's own online page and an answer of
-// 500 rows), then the frame times (p50, p95, max) while the 500 rows are scrolled with touch gestures. Reports
+// 500 rows), then the frame times (p50, p95, max) while the 500 rows are scrolled with finger drags. Reports
 // only; asserts nothing. Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_rooms.mjs
 // BENCH_CPU_THROTTLE (default 4) and BENCH_ROWS (default 500) override.
 import {
@@ -19,12 +19,12 @@ import {
 
 const CPU_THROTTLE_RATE = Number(process.env.BENCH_CPU_THROTTLE || DEFAULT_THROTTLE);
 const ROWS = Number(process.env.BENCH_ROWS || 500);
-const REPS = 5;
+const REPS = Number(process.env.BENCH_REPS || 5);
 const ROOM = '10002';
 const WAIT_MS = 30_000;
-const SCROLL_GESTURES = 6;
-const SCROLL_DISTANCE_PX = 2400;
-const SCROLL_SPEED_PX_PER_S = 1600;
+const SCROLL_GESTURES = 8;
+const DRAG_PX = 300;
+const DRAG_STEPS = 30;
 
 async function fault(origin, body) {
   const res = await fetch(`${origin}/__admin/faults`, {
@@ -131,15 +131,17 @@ try {
     });
   });
   await page.evaluate(FRAME_RECORDER);
+  // finger drags, as the dispatched touches of a phone: up through the rows, then back
   for (let i = 0; i < SCROLL_GESTURES; i++) {
-    const yDistance = i < SCROLL_GESTURES / 2 ? -SCROLL_DISTANCE_PX : SCROLL_DISTANCE_PX;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance,
-      speed: SCROLL_SPEED_PX_PER_S,
-      gestureSourceType: 'touch',
-    });
+    const up = i < SCROLL_GESTURES / 2;
+    const from = up ? y + DRAG_PX / 2 : y - DRAG_PX / 2;
+    const to = up ? y - DRAG_PX / 2 : y + DRAG_PX / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let k = 1; k <= DRAG_STEPS; k++) {
+      const at = from + ((to - from) * k) / DRAG_STEPS;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   result.scrollFrames = await stopFrames(page);
   result.scrolledTo = await page.evaluate(() => window.__benchDeepest);

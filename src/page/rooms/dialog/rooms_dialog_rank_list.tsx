@@ -123,9 +123,6 @@ const rowStyle = {
   display: 'flex',
   alignItems: 'center',
   gap: du(10),
-  // the online list grows page by page: rows out of view are neither laid out nor painted
-  contentVisibility: 'auto',
-  containIntrinsicSize: `auto ${du(50)}`,
 } as const;
 
 /** The owner's row mirrors the room's follow state; the top bar's button changes with it. */
