@@ -157,6 +157,28 @@ export function markWhenDrawn(page, name, ready) {
   );
 }
 
+/** Records frame intervals from requestAnimationFrame in the page until `stopFrames`. */
+export const FRAME_RECORDER = `(() => {
+  const w = window;
+  w.__benchFrames = [];
+  w.__benchRecording = true;
+  let last;
+  const tick = (t) => {
+    if (last !== undefined) w.__benchFrames.push(t - last);
+    last = t;
+    if (w.__benchRecording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** The frame intervals recorded since `FRAME_RECORDER` ran, in milliseconds. */
+export async function stopFrames(page) {
+  return page.evaluate(() => {
+    window.__benchRecording = false;
+    return window.__benchFrames;
+  });
+}
+
 /** The route of the navigator's top page, as the page's own markers tell. */
 export function topRouteIs(route) {
   return new Function(
@@ -269,26 +291,5 @@ export function joinRoomAs(relayUrl, roomUid, token) {
       }
     });
     socket.on('error', reject);
-  });
-}
-
-/** Records frame intervals from requestAnimationFrame in the page until `stopFrames`. */
-export const FRAME_RECORDER = `(() => {
-  const w = window;
-  w.__benchFrames = [];
-  w.__benchRecording = true;
-  let last;
-  const tick = (t) => {
-    if (last !== undefined) w.__benchFrames.push(t - last);
-    last = t;
-    if (w.__benchRecording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-export function stopFrames(page) {
-  return page.evaluate(() => {
-    window.__benchRecording = false;
-    return window.__benchFrames;
   });
 }
