@@ -82,6 +82,7 @@ describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
   it('the owner locks and unlocks, switches the public chat, clears charm and screen; a listener sees only 分享', async () => {
     await inRoom(platform);
     await openMore();
+    await s.page.waitForTimeout(500); // the sheet has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-more-${platform}.png` });
     expect(await cells()).toEqual(['关播', '关公聊', '房间黑名单', '锁厅', '清空魅力值', '房间设置', '清屏', '分享']);
 
@@ -155,7 +156,7 @@ describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
 });
 
 describe('room black list', () => {
-  it('two pages, pull-down back to page 1, "移除" after the answer, "暂无数据" when empty; closing shows the more sheet', async () => {
+  it('two pages, pull-down back to page 1, "移除" after the answer; closing shows the more sheet', async () => {
     await banUsers(BANNED);
     await inRoom('android');
     await openMore();
@@ -164,10 +165,12 @@ describe('room black list', () => {
     const list = s.page.locator('[data-widget="RoomsDialogBlackList"]');
     const rows = list.locator('[data-part="black-list-row"]');
     await expect.poll(() => rows.count()).toBe(20);
+    await s.page.waitForTimeout(500); // the sheet has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-black-list.png` });
     const cdp: CDPSession = await s.context.newCDPSession(s.page);
     const scroller = list.locator('[data-widget="CustomerSmartRefresh"]');
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByText('上拉加载').waitFor({ timeout: WAIT_MS });
     const b = (await scroller.boundingBox())!;
     await touchDrag(cdp, b.x + 100, b.y + b.height - 20, b.y + b.height - 240);
     await expect.poll(() => rows.count(), { timeout: WAIT_MS }).toBe(BANNED);
