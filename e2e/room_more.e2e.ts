@@ -79,7 +79,7 @@ async function banUsers(count: number): Promise<void> {
 }
 
 describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
-  it('the owner locks and unlocks, switches the public chat, clears charm and screen; a listener sees only 分享', async () => {
+  it('the owner locks and unlocks, switches the public chat, clears charm and screen', async () => {
     await inRoom(platform);
     await openMore();
     await s.page.waitForTimeout(500); // the sheet has slid in
@@ -127,10 +127,6 @@ describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
   });
 
   it('a listener sees only 分享, and asks for the password after the owner locked the room', async () => {
-    await s.admin.setFixture('rooms', [
-      { uid: '10002', id: ROOM_ID, title: '小波的音乐房间', pic: '', password: '' },
-      { uid: '10001', id: '20002', title: '安娜的聊天室', pic: '', password: '1234' },
-    ]);
     await inRoom(platform, ANNA);
     await openMore();
     expect(await cells()).toEqual(['分享']);
@@ -150,8 +146,18 @@ describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
     });
     expect(await s.back()).toBe(true);
     await s.waitForRoute('/rootView');
-    await s.page.locator('[data-section="hot"] [data-room="10002"]').click();
-    await s.page.getByText('请输入房间密码').waitFor({ timeout: WAIT_MS });
+    // the room cards take a tap again only a moment after the last one
+    await expect
+      .poll(
+        async () => {
+          if ((await s.page.getByText('请输入房间密码').count()) === 0) {
+            await s.page.locator('[data-section="hot"] [data-room="10002"]').click();
+          }
+          return s.page.getByText('请输入房间密码').count();
+        },
+        { timeout: WAIT_MS, interval: 1000 },
+      )
+      .toBe(1);
   });
 });
 
