@@ -1,7 +1,15 @@
 // The room's settings pages, the me tab's room creation, the banner slots and the host's pop-ups in the room, in a
 // real browser on both platforms against the stand-in server.
 import { describe, expect, it } from 'vitest';
-import { atHomeWithRooms, PhoneSession, type Platform, roomSocketUp, SHOTS, WAIT_MS } from './flows';
+import {
+  atHomeWithRooms,
+  PhoneSession,
+  type Platform,
+  roomSocketUp,
+  SHOTS,
+  WAIT_MS,
+  hostCall as hostCallOf,
+} from './flows';
 import { serverUrl } from './servers';
 
 const BO = { username: 'tarv_bo', password: 'bo123456' };
@@ -14,15 +22,7 @@ const PNG = Buffer.from(
 const s = PhoneSession.use({ permissions: ['microphone'] });
 
 function hostCall(api: string, operation: string, args: unknown[]): Promise<string> {
-  return s.page.evaluate(
-    async ([a, o, list]) => {
-      const host = (window as unknown as { __simHost: { call(a: string, o: string, l: unknown): Promise<unknown> } })
-        .__simHost;
-      const outcome = await host.call(a as string, o as string, list);
-      return typeof outcome === 'symbol' ? 'empty' : JSON.stringify(outcome);
-    },
-    [api, operation, args] as const,
-  );
+  return hostCallOf(s.page, api, operation, args);
 }
 
 async function settingSaves(): Promise<string[]> {

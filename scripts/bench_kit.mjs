@@ -243,3 +243,25 @@ export function printTable(header, rows) {
   console.log(line(header));
   for (const r of rows) console.log(line(r));
 }
+
+// frame intervals from requestAnimationFrame, recorded in the page between start and stop
+export const FRAME_RECORDER = `(() => {
+  const w = window;
+  w.__benchFrames = [];
+  w.__benchRecording = true;
+  let last;
+  const tick = (t) => {
+    if (last !== undefined) w.__benchFrames.push(t - last);
+    last = t;
+    if (w.__benchRecording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** Ends the recording of `FRAME_RECORDER`; its frame intervals. */
+export function stopFrames(page) {
+  return page.evaluate(() => {
+    window.__benchRecording = false;
+    return window.__benchFrames;
+  });
+}
