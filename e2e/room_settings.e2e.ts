@@ -150,6 +150,15 @@ describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => 
     await s.back();
     await s.back();
     await s.waitForRoute('/rooms');
+    // the room: the chosen background, the new notice in the chip's card, the top bar's name as it was
+    expect(await s.page.locator('[data-widget="RoomsBackground"] img').getAttribute('src')).toContain(
+      '/fixture/bg_chat.svg',
+    );
+    await s.page.locator('[data-widget="RoomsNotify"]').getByText('公告').click();
+    await s.page.locator('[data-part="notice-text"]').getByText('今晚九点开唱').waitFor({ timeout: WAIT_MS });
+    expect(await s.page.locator('[data-part="room-name"]').textContent()).toBe('小波的音乐房间');
+    await s.page.mouse.click(30, 700);
+    await s.page.locator('[data-part="notice-card"]').waitFor({ state: 'detached', timeout: WAIT_MS });
     await openSettings();
     expect([await row('标题').textContent(), await row('公告').textContent()]).toEqual(['夜晚电台', '今晚九点开唱']);
     expect(s.pageErrors).toEqual([]);
