@@ -2,6 +2,7 @@
 // effects on the room and on a listener, and the banned users page by page.
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { newPhoneContext } from './browser';
 import {
   atHomeWithRooms,
   fixtureUsers,
@@ -158,6 +159,30 @@ describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
         { timeout: WAIT_MS, interval: 1000 },
       )
       .toBe(1);
+  });
+});
+
+describe('清屏 with two users', () => {
+  it("empties the owner's and the listener's public chat", async () => {
+    const listenerContext = await newPhoneContext(s.browser);
+    try {
+      const listener = await listenerContext.newPage();
+      s.console.watch(listener);
+      await atHomeWithRooms(listener, 'android', ANNA);
+      await inRoom('android');
+      await listener.locator('[data-section="hot"] [data-room="10002"]').click();
+      await listener.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
+      await roomSocketUp(listener);
+      const lines = (page: typeof listener) => page.locator('[data-widget="RoomsPublicChat"] [data-chat-line]').count();
+      await expect.poll(() => lines(listener)).toBeGreaterThan(0);
+      expect(await lines(s.page)).toBeGreaterThan(0);
+      await openMore();
+      await sheet().getByText('清屏').click();
+      await expect.poll(() => lines(s.page), { timeout: WAIT_MS }).toBe(0);
+      await expect.poll(() => lines(listener), { timeout: WAIT_MS }).toBe(0);
+    } finally {
+      await listenerContext.close();
+    }
   });
 });
 
