@@ -6,6 +6,7 @@
 // BENCH_SECONDS and BENCH_SWITCHES override.
 import {
   FRAME_RECORDER,
+  heapUsedBytes,
   launch,
   percentile,
   phonePage,
@@ -20,13 +21,6 @@ const SWITCHES = Number(process.env.BENCH_SWITCHES || 20);
 const UID = '10001';
 const ROOMS = ['10002', '10100'];
 const TURN_SECONDS = '2';
-
-async function heapUsedBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-}
 
 async function roomShown(page, roomId) {
   await page.locator(`[data-page="rooms"][data-room-status="success"] [data-room-id="${roomId}"]`).waitFor({
