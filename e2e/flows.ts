@@ -208,6 +208,19 @@ export function hostHeard(page: Page, ...prefixes: string[]): Promise<string[]> 
   }, prefixes);
 }
 
+/** A call of the simulated host into the module: its answer as JSON, or "empty" for no answer. */
+export function hostCall(page: Page, api: string, operation: string, args: unknown[]): Promise<string> {
+  return page.evaluate(
+    async ([a, o, list]) => {
+      const host = (window as unknown as { __simHost: { call(a: string, o: string, l: unknown): Promise<unknown> } })
+        .__simHost;
+      const outcome = await host.call(a as string, o as string, list);
+      return typeof outcome === 'symbol' ? 'empty' : JSON.stringify(outcome);
+    },
+    [api, operation, args] as const,
+  );
+}
+
 export function clearHost(page: Page): Promise<void> {
   return page.evaluate(() => (window as unknown as { __simHost: { clearRecords(): void } }).__simHost.clearRecords());
 }

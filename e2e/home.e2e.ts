@@ -3,7 +3,16 @@
 // report of its close, search, the tab bar and the back rule.
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { closeYouthReminder, PhoneSession, type Platform, SHOTS, signIn, touchDrag, WAIT_MS } from './flows';
+import {
+  closeYouthReminder,
+  PhoneSession,
+  type Platform,
+  SHOTS,
+  signIn,
+  touchDrag,
+  WAIT_MS,
+  hostCall as hostCallOf,
+} from './flows';
 import { serverUrl } from './servers';
 
 const ANNA = { username: 'test001', password: 'a123456' };
@@ -11,15 +20,7 @@ const ANNA = { username: 'test001', password: 'a123456' };
 const s = PhoneSession.use();
 
 function hostCall(api: string, operation: string, args: unknown[]): Promise<string> {
-  return s.page.evaluate(
-    async ([a, o, list]) => {
-      const host = (window as unknown as { __simHost: { call(a: string, o: string, l: unknown): Promise<unknown> } })
-        .__simHost;
-      const outcome = await host.call(a as string, o as string, list);
-      return typeof outcome === 'symbol' ? 'empty' : JSON.stringify(outcome);
-    },
-    [api, operation, args] as const,
-  );
+  return hostCallOf(s.page, api, operation, args);
 }
 
 /** After sign-in: the youth-mode reminder of a fresh device is closed and the first page of rooms is shown. */

@@ -4,33 +4,23 @@
 // 20 times through the host's room call and records the same again. Reports only; asserts nothing.
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_banners.mjs
 // BENCH_SECONDS and BENCH_SWITCHES override.
-import { launch, percentile, phonePage, seedSignedIn, startHarness, WAIT_MS } from './bench_kit.mjs';
+import {
+  FRAME_RECORDER,
+  heapUsedBytes,
+  launch,
+  percentile,
+  phonePage,
+  seedSignedIn,
+  startHarness,
+  stopFrames,
+  WAIT_MS,
+} from './bench_kit.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 60);
 const SWITCHES = Number(process.env.BENCH_SWITCHES || 20);
 const UID = '10001';
 const ROOMS = ['10002', '10100'];
 const TURN_SECONDS = '2';
-
-const FRAME_RECORDER = `(() => {
-  const w = window;
-  w.__benchFrames = [];
-  w.__benchRecording = true;
-  let last;
-  const tick = (t) => {
-    if (last !== undefined) w.__benchFrames.push(t - last);
-    last = t;
-    if (w.__benchRecording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-async function heapUsedBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-}
 
 async function roomShown(page, roomId) {
   await page.locator(`[data-page="rooms"][data-room-status="success"] [data-room-id="${roomId}"]`).waitFor({
@@ -69,10 +59,7 @@ async function fillSlots(page, origin) {
 async function turning(page, cdp) {
   await page.evaluate(FRAME_RECORDER);
   await page.waitForTimeout(SECONDS * 1000);
-  const frames = await page.evaluate(() => {
-    window.__benchRecording = false;
-    return window.__benchFrames;
-  });
+  const frames = await stopFrames(page);
   return { frames, heap: await heapUsedBytes(cdp), webViews: await page.locator('iframe').count() };
 }
 

@@ -7,7 +7,7 @@
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_chat.mjs
 // BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4) and BENCH_PROFILE (a file: a DevTools trace of the
 // arrival) override.
-import { FRAME_RECORDER, joinRoomAs, launch, percentile, phonePage, startHarness, stopFrames } from './bench_kit.mjs';
+import { FRAME_RECORDER, heapUsedBytes, joinRoomAs, launch, percentile, phonePage, startHarness, stopFrames } from './bench_kit.mjs';
 
 const LINES = Number(process.env.BENCH_LINES || 10_000);
 const PROFILE = process.env.BENCH_PROFILE;
@@ -75,12 +75,6 @@ async function joinAsChatter(relayUrl) {
     say: (text) => member.send('msg_room', { r: ROOM_ID, ak: member.authKey, m: text }),
     close: member.close,
   };
-}
-
-async function heapUsedBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
 }
 
 const harness = await startHarness();

@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   CPU_THROTTLE_RATE,
+  heapUsedBytes,
   launch,
   markWhenDrawn,
   mb,
@@ -215,13 +216,6 @@ async function platformFlows(browser, harness, platform) {
       mic905ToSeatsMaxMs: Math.max(...room.mic905ToSeats),
     },
   };
-}
-
-async function heapUsedBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
 }
 
 /** Room enter/leave cycles on Android; the heap is a count of bytes, so the CPU is not slowed here. */

@@ -293,3 +293,11 @@ export function joinRoomAs(relayUrl, roomUid, token) {
     socket.on('error', reject);
   });
 }
+
+/** The JS heap in use after two garbage collections, in bytes (the DevTools session needs "Performance.enable"). */
+export async function heapUsedBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+}

@@ -4,6 +4,7 @@ import { UserData } from '../../model/user/user_entity';
 import type { PermissionStatus } from '../../platform/permissions/permissions';
 import { SimulatedPermissions } from '../../platform/permissions/simulated_permissions';
 import { Get } from '../../platform/toolkit/container';
+import { Nav } from '../../platform/toolkit/navigator';
 import { CommonPageLogic } from './common_page_logic';
 import { type MePageDeps, MePageLogic } from './me_page_logic';
 
@@ -171,6 +172,23 @@ describe('create room', () => {
 
   it('starts as a friends room', () => {
     expect(meTab().start(ANNA).isFriendsRoom).toBe(true);
+  });
+
+  it('the answer closes the sheet that asked, not what opened over it since; a second answer closes nothing', () => {
+    const tab = meTab();
+    const { closeTop: _recorded, ...rest } = tab.deps;
+    const logic = Get.put(MePageLogic, new MePageLogic(rest));
+    Nav.resetForTest();
+    Nav.setRoutes([{ name: '/rootView', page: () => null }]);
+    void Nav.toNamed('/rootView');
+    void Nav.showSheet(() => null);
+    logic.roomTitleController.setText('我的房间');
+    logic.createLiveRoom();
+    logic.createLiveRoom();
+    void Nav.showDialog(() => null);
+    tab.requests[0].ok();
+    tab.requests[1].ok();
+    expect(Nav.history.map((e) => (e.kind === 'page' ? e.name : e.kind))).toEqual(['/rootView', 'dialog']);
   });
 
   it.each<[PermissionStatus, PermissionStatus | undefined, string[]]>([

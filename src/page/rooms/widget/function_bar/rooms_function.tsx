@@ -6,6 +6,7 @@ import { du } from '../../../../platform/toolkit/screen';
 import { IMLogic, unreadBadgeText } from '../../../message/im_logic';
 import { showRoomsDialogChat } from '../../dialog/rooms_dialog_chat';
 import { showRoomsDialogGift } from '../../dialog/rooms_dialog_gift';
+import { openMoreSheet } from '../../dialog/rooms_dialog_more_function';
 import { RoomsDialogMsg } from '../../dialog/rooms_dialog_msg';
 import { RoomsDialogPersonal } from '../../dialog/rooms_dialog_personal';
 import { RoomsDialogVoiceChatOwner } from '../../dialog/rooms_dialog_voice_chat_owner';
@@ -195,7 +196,7 @@ export const RoomsFunction = observer(function RoomsFunction(props: { logic: Roo
       <PrivateChatIcon />
       <IconButton part="gift" label="礼物" icon="rooms/rooms_gift_icon" onTap={() => void showRoomsDialogGift()} />
       <div style={{ flex: 'none', width: du(10) }} />
-      <IconButton part="more" label="更多" icon="rooms/rooms_more" onTap={() => {}} />
+      <IconButton part="more" label="更多" icon="rooms/rooms_more" onTap={() => void openMoreSheet(props.logic)} />
       <div style={{ flex: 'none', width: du(10) }} />
     </div>
   );
