@@ -7,7 +7,16 @@
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_chat.mjs
 // BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4) and BENCH_PROFILE (a file: a DevTools trace of the
 // arrival) override.
-import { FRAME_RECORDER, heapUsedBytes, joinRoomAs, launch, percentile, phonePage, startHarness, stopFrames } from './bench_kit.mjs';
+import {
+  FRAME_RECORDER,
+  heapUsedBytes,
+  joinRoomAs,
+  launch,
+  percentile,
+  phonePage,
+  startHarness,
+  stopFrames,
+} from './bench_kit.mjs';
 
 const LINES = Number(process.env.BENCH_LINES || 10_000);
 const PROFILE = process.env.BENCH_PROFILE;
