@@ -11,9 +11,11 @@ import {
 import { InputBarStatus } from './bottom_input_bar_logic';
 import { ConversationStatus, EMOJI_LIST, mentionsIn, pictureContent } from './conversation_page_logic';
 
-const fill = (n: number, from = 1) => (c: FakeConversationClient) => {
-  c.local = Array.from({ length: n }, (_, i) => msg(from + i));
-};
+const fill =
+  (n: number, from = 1) =>
+  (c: FakeConversationClient) => {
+    c.local = Array.from({ length: n }, (_, i) => msg(from + i));
+  };
 
 const shownIds = (k: ReturnType<typeof conversationKit>) => k.logic.messages.map((m) => m.messageId);
 
@@ -395,10 +397,7 @@ describe('sending', () => {
     k.log.length = 0;
     k.logic.inputBar.onChanged('a');
     k.logic.inputBar.onChanged('ab');
-    expect([k.logic.draftText, k.log]).toEqual([
-      'ab',
-      [`typing 1 ${PEER} RC:TxtMsg`, `typing 1 ${PEER} RC:TxtMsg`],
-    ]);
+    expect([k.logic.draftText, k.log]).toEqual(['ab', [`typing 1 ${PEER} RC:TxtMsg`, `typing 1 ${PEER} RC:TxtMsg`]]);
   });
 
   it('the emoji panel holds 130 emoji, first and last in place', () => {

@@ -431,12 +431,10 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
           m.messageDirection === 2),
     );
     if (picked.length === 0) return;
-    this.client
-      .sendReadReceiptResponse(this.conversationType, this.targetId, picked)
-      .then(
-        (code) => this.deps.log(`${ConversationPageLogic.logName} sendReadReceiptResponse ${code}`),
-        (e: unknown) => this.deps.report(e),
-      );
+    this.client.sendReadReceiptResponse(this.conversationType, this.targetId, picked).then(
+      (code) => this.deps.log(`${ConversationPageLogic.logName} sendReadReceiptResponse ${code}`),
+      (e: unknown) => this.deps.report(e),
+    );
   }
 
   // ---- the list ----
@@ -517,9 +515,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   }
 
   private typing(kind: string): void {
-    this.client
-      .sendTypingStatus(this.conversationType, this.targetId, kind)
-      .catch((e: unknown) => this.deps.report(e));
+    this.client.sendTypingStatus(this.conversationType, this.targetId, kind).catch((e: unknown) => this.deps.report(e));
   }
 
   private async send(content: MessageContent): Promise<Message | undefined> {

@@ -27,7 +27,8 @@ export function msg(id: number, over: Partial<Message> = {}): Message {
 }
 
 function short(c: MessageContent): string {
-  if (c.kind === 'text') return `text "${c.content}"${c.mentionedInfo ? ` @${c.mentionedInfo.userIdList.join(',')}` : ''}`;
+  if (c.kind === 'text')
+    return `text "${c.content}"${c.mentionedInfo ? ` @${c.mentionedInfo.userIdList.join(',')}` : ''}`;
   if (c.kind === 'reference') {
     const quoted = c.referMsg?.kind === 'text' ? c.referMsg.content : c.referMsg?.kind;
     return `quote "${c.content}" of ${c.referMsgUserId} "${quoted}"`;
@@ -181,7 +182,12 @@ export interface ConversationKit {
 
 export function conversationKit(
   targetId = PEER,
-  options: { conversationType?: number; routed?: boolean; cached?: boolean; setUp?: (c: FakeConversationClient) => void } = {},
+  options: {
+    conversationType?: number;
+    routed?: boolean;
+    cached?: boolean;
+    setUp?: (c: FakeConversationClient) => void;
+  } = {},
 ): ConversationKit {
   const client = new FakeConversationClient();
   options.setUp?.(client);

@@ -1,0 +1,225 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { loadAssetImage } from '../../../common/util/image_loader';
+import type { MessageContent } from '../../../platform/im/im_client';
+import { du } from '../../../platform/toolkit/screen';
+import { thumbnailSource } from '../item/message_item_factory';
+import { useLongPress } from '../widget/use_long_press';
+import { type BottomInputBarLogic, InputBarStatus } from './bottom_input_bar_logic';
+
+export const InputBarIcons = {
+  keyboard: 'im/tarv_im_bottom_bar_keyboard',
+  voice: 'im/tarv_im_bottom_bar_voice',
+  emoji: 'im/tarv_im_bottom_bar_emoji',
+  more: 'im/tarv_im_bottom_bar_more',
+} as const;
+
+export const VOICE_PRESS_TEXT = '按住 说话';
+const BLUE = '#436EEE';
+
+/** What a tap on the quoted content does; the screen decides (a page, a web page, nothing). */
+export interface QuoteTaps {
+  openWeb(title: string, url: string): void;
+  /** Pushes "/image_preview" or "/file_preview" with the quoted message; a failure only logs. */
+  openPreview(route: '/image_preview' | '/file_preview', content: MessageContent): void;
+}
+
+function IconButton(props: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onTap}
+      style={{
+        width: du(44),
+        height: du(44),
+        flexShrink: 0,
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {loadAssetImage(props.icon, { width: 25, height: 25 })}
+    </button>
+  );
+}
+
+function QuotedContent(props: { content: MessageContent | undefined; taps: QuoteTaps }): ReactNode {
+  const c = props.content;
+  if (!c) return null;
+  const text = (value: string, color: string, onTap?: () => void) => (
+    <div data-part="quote-content" onClick={onTap} style={{ fontSize: du(14), color, wordBreak: 'break-all' }}>
+      {value}
+    </div>
+  );
+  switch (c.kind) {
+    case 'text':
+      return text(c.content, '#555');
+    case 'reference':
+      return text(c.content, BLUE);
+    case 'richContent':
+      return text(`[图文] ${c.title}`, BLUE, () => props.taps.openWeb(c.title, c.url));
+    case 'file':
+      return text(`[文件] ${c.name}`, BLUE, () => props.taps.openPreview('/file_preview', c));
+    case 'image': {
+      const src = thumbnailSource(c.content) ?? (c.imageUri || undefined);
+      return (
+        <div data-part="quote-content" onClick={() => props.taps.openPreview('/image_preview', c)}>
+          {src ? <img alt="" src={src} style={{ maxWidth: `calc(100vw - ${du(150)})`, maxHeight: du(60) }} /> : null}
+        </div>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+const QuotePreview = observer(function QuotePreview(props: { logic: BottomInputBarLogic; taps: QuoteTaps }) {
+  const { logic } = props;
+  const ref = logic.referenceMessage;
+  if (!ref) return <span style={{ display: 'block', width: 1, height: 1 }} />;
+  return (
+    <div data-part="quote-preview" style={{ display: 'flex', alignItems: 'stretch', padding: `${du(6)} ${du(10)} 0` }}>
+      <div style={{ width: du(3), background: '#CCCCCC', flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, paddingLeft: du(8) }}>
+        <div data-part="quote-sender" style={{ fontSize: du(13), color: '#AAAAAA' }}>
+          {logic.quotedSender?.id ?? ''}
+        </div>
+        <div style={{ maxHeight: du(60), overflowY: 'auto' }}>
+          <QuotedContent content={ref.referMsg} taps={props.taps} />
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="关闭引用"
+        onClick={() => logic.clearReferenceMessage()}
+        style={{
+          width: du(30),
+          height: du(30),
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          fontSize: du(20),
+          color: '#999',
+        }}
+      >
+        ×
+      </button>
+    </div>
+  );
+});
+
+function VoicePressArea(props: { logic: BottomInputBarLogic }) {
+  const press = useLongPress({
+    onDown: () => {},
+    onTap: () => {},
+    onLongPress: () => props.logic._onVoiceGesLongPress(),
+    onLongPressEnd: () => props.logic._onVoiceGesLongPressEnd(),
+  });
+  return (
+    <div
+      data-part="voice-press"
+      {...press}
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: du(16),
+        color: '#333',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        touchAction: 'none',
+      }}
+    >
+      {VOICE_PRESS_TEXT}
+    </div>
+  );
+}
+
+const TextField = observer(function TextField(props: { logic: BottomInputBarLogic }) {
+  const { logic } = props;
+  const input = useRef<HTMLInputElement>(null);
+  const caret = logic.caretAtEnd;
+
+  useEffect(() => {
+    logic.focus = {
+      has: () => document.activeElement === input.current,
+      request: () => input.current?.focus(),
+      unfocus: () => input.current?.blur(),
+    };
+  }, [logic]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar's own edits move the caret to the end
+  useEffect(() => {
+    const el = input.current;
+    if (el && document.activeElement === el) el.setSelectionRange(el.value.length, el.value.length);
+  }, [caret]);
+
+  return (
+    <input
+      ref={input}
+      data-part="text-field"
+      type="text"
+      enterKeyHint="send"
+      value={logic.text}
+      onChange={(e) => logic.onChanged(e.currentTarget.value)}
+      onFocus={() => logic.onFocusChanged(true)}
+      onBlur={() => logic.onFocusChanged(false)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          logic._clickSendMessage(e.currentTarget.value);
+        }
+      }}
+      style={{
+        width: '100%',
+        height: '100%',
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        fontSize: du(17),
+        padding: `0 ${du(6)}`,
+        boxSizing: 'border-box',
+      }}
+    />
+  );
+});
+
+/** The input bar: the quote preview over one row of mode button, field or press area, emoji and more. */
+export const BottomInputBar = observer(function BottomInputBar(props: { logic: BottomInputBarLogic; taps: QuoteTaps }) {
+  const { logic } = props;
+  void logic.generation;
+  const voice = logic.status === InputBarStatus.Voice;
+  return (
+    <div data-part="input-bar" data-status={logic.status} style={{ background: '#fff' }}>
+      <QuotePreview logic={logic} taps={props.taps} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <IconButton
+          icon={voice ? InputBarIcons.keyboard : InputBarIcons.voice}
+          label={voice ? '键盘' : '语音'}
+          onTap={() => logic.switchVoice()}
+        />
+        <div style={{ flex: 1, minWidth: 0, height: du(38), display: 'flex', alignItems: 'center' }}>
+          <div
+            style={{
+              width: '100%',
+              height: du(30),
+              border: '1px solid #DDDDDD',
+              borderRadius: du(4),
+              boxSizing: 'border-box',
+              overflow: 'hidden',
+            }}
+          >
+            {voice ? <VoicePressArea logic={logic} /> : <TextField logic={logic} />}
+          </div>
+        </div>
+        <IconButton icon={InputBarIcons.emoji} label="表情" onTap={() => logic.switchEmoji()} />
+        <IconButton icon={InputBarIcons.more} label="更多" onTap={() => logic.switchExtention()} />
+      </div>
+    </div>
+  );
+});
