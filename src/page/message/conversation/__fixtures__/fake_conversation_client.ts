@@ -178,6 +178,7 @@ export interface ConversationKit {
   bus: RecordingBus;
   /** The client's calls and the other parts' in one order. */
   log: string[];
+  deps: ConversationDeps;
 }
 
 export function conversationKit(
@@ -230,7 +231,7 @@ export function conversationKit(
     log: () => {},
     report: deps.report,
   });
-  return { logic, client, media, bus, log };
+  return { logic, client, media, bus, log, deps };
 }
 
 /** Lets every answer that is already due arrive. */
