@@ -356,6 +356,9 @@ export class HarnessServer {
     } else if (r.text !== undefined) {
       res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': r.contentType ?? 'text/plain; charset=utf-8' });
       res.end(r.text);
+    } else if (r.bytes !== undefined) {
+      res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': r.contentType ?? 'application/octet-stream' });
+      res.end(r.bytes);
     } else {
       res.writeHead(status, CORS_HEADERS).end();
     }

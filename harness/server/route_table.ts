@@ -22,6 +22,8 @@ export interface HarnessResponse {
   json?: unknown;
   /** Sent as is, with `contentType`. */
   text?: string;
+  /** Sent as is, with `contentType`, when there is neither JSON nor text. */
+  bytes?: Uint8Array;
   contentType?: string;
 }
 

@@ -2,7 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav } from '../../../platform/toolkit/navigator';
-import { conversationKit, msg, OFFICIAL, PEER, settle } from './__fixtures__/fake_conversation_client';
+import {
+  conversationKit,
+  type FakeConversationClient,
+  msg,
+  OFFICIAL,
+  PEER,
+  settle,
+} from './__fixtures__/fake_conversation_client';
 import { ConversationPageView } from './conversation_page_view';
 
 beforeEach(() => {
@@ -11,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-async function show(targetId = PEER, setUp?: Parameters<typeof conversationKit>[1]['setUp']) {
+async function show(targetId = PEER, setUp?: (c: FakeConversationClient) => void) {
   const k = conversationKit(targetId, { setUp });
   let closed = 0;
   render(
