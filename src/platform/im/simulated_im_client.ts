@@ -170,7 +170,9 @@ const MEDIA_TYPES: Record<string, string> = {
 };
 
 function mediaTypeOf(blob: Blob, path: string): string {
-  if (/^[a-z]+\/[a-z0-9.+-]+$/.test(blob.type)) return blob.type;
+  // parameters such as a codec are left out
+  const type = blob.type.split(';')[0].trim().toLowerCase();
+  if (/^[a-z]+\/[a-z0-9.+-]+$/.test(type)) return type;
   return MEDIA_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
 }
 

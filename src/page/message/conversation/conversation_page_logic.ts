@@ -197,6 +197,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
     this.targetId = map.targetId;
     this.inputBar = new BottomInputBarLogic(this, { ...barDeps, recorder: () => this.deps.media() });
     makeObservable<ConversationPageLogic>(this, {
+      messages: observableRef,
       conversationStatus: observable,
       inputBarStatus: observable,
       peerInfo: observableRef,
@@ -324,7 +325,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
       list = undefined;
     }
     if (!this.mounted || reload !== this.reloads) return;
-    if (list) this.messages = [...list].sort(newestFirst);
+    if (list) this.setMessages([...list].sort(newestFirst));
     this.noMoreHistory = false;
     if (this.isFirstLoad) this._sendReadReceipt();
     this._refreshMessageContentListUI();
@@ -360,7 +361,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
       this.localInFlight.delete(messageId);
     }
     if (!list || !this.mounted || reload !== this.reloads) return;
-    this.messages = [...this.messages, ...[...list].sort(newestFirst)];
+    this.setMessages([...this.messages, ...[...list].sort(newestFirst)]);
     if (list.length < HISTORY_PAGE_SIZE) {
       const oldest = this.messages[this.messages.length - 1];
       if (oldest) this.historyAnchorTime = oldest.sentTime;
@@ -398,7 +399,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
       this.noMoreHistory = true;
       return;
     }
-    this.messages = [...this.messages, ...[...answer.messages].sort(newestFirst)];
+    this.setMessages([...this.messages, ...[...answer.messages].sort(newestFirst)]);
     this._refreshMessageContentListUI();
   }
 
@@ -439,6 +440,12 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
 
   // ---- the list ----
 
+  private setMessages(list: Message[]): void {
+    runInAction(() => {
+      this.messages = list;
+    });
+  }
+
   _refreshUI(): void {
     if (!this.mounted) return;
     runInAction(() => {
@@ -453,11 +460,11 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   _insertOrReplaceMessage(message: Message): void {
     const at = this.messages.findIndex((m) => m.messageId === message.messageId);
     if (at >= 0) {
-      this.messages = this.messages.map((m, i) => (i === at ? message : m));
+      this.setMessages(this.messages.map((m, i) => (i === at ? message : m)));
       this.messageContentList.refreshItem(message);
       return;
     }
-    this.messages = [message, ...this.messages];
+    this.setMessages([message, ...this.messages]);
     this._refreshMessageContentListUI();
   }
 

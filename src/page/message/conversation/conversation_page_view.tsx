@@ -234,6 +234,11 @@ const RecorderOverlay = observer(function RecorderOverlay(props: { logic: Conver
   );
 });
 
+/** How many messages are loaded, for the browser tests (the list draws only what is in view). */
+const LoadedCount = observer(function LoadedCount(props: { logic: ConversationPageLogic }) {
+  return <span data-part="loaded" data-count={props.logic.messages.length} hidden />;
+});
+
 const CONTROLS = 'button, input, textarea, a, [data-part="voice-press"], [data-part="panel"]';
 
 /**
@@ -280,6 +285,7 @@ export function ConversationPageView(props: {
       onClick={tapAway}
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
     >
+      <LoadedCount logic={logic} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <MessageContentList state={logic.messageContentList} />
       </div>
