@@ -280,8 +280,7 @@ export function ConversationPageView(props: {
 
   const body = (
     <div
-      data-page="ConversationPage"
-      data-target={logic.targetId}
+      data-part="conversation-body"
       onClick={tapAway}
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
     >
@@ -295,7 +294,7 @@ export function ConversationPageView(props: {
   );
 
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div data-page="ConversationPage" data-target={logic.targetId} style={{ position: 'relative', height: '100%' }}>
       <CustomScaffold
         toolbar={<TopBar logic={logic} back={back} />}
         scaffoldBackgroundColor="#fff"
