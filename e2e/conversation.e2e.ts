@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
 import { newPhoneContext } from './browser';
-import { type Platform, PhoneSession, SHOTS, seedSignedIn, until, WAIT_MS } from './flows';
+import { navHistory, type Platform, PhoneSession, SHOTS, seedSignedIn, until, WAIT_MS } from './flows';
 import { appUrl, serverUrl } from './servers';
 
 const ANNA = '10001';
@@ -160,5 +160,24 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await screen(a.page).getByText('欢迎').waitFor({ timeout: WAIT_MS });
     expect(await a.page.locator('[data-part="top-bar"] [data-part="title"]').textContent()).toBe('官方消息');
     expect(await screen(a.page).locator('[data-part="input-bar"]').count()).toBe(0);
+  });
+
+  it('as a sheet over the page its back closes the sheet, and the list still hears new messages', async () => {
+    const a = await device(ANNA, platform, s.context);
+    await im.sendText(BO, ANNA, '在吗');
+    await row(a.page, BO).waitFor({ timeout: WAIT_MS });
+    await a.page.evaluate(
+      `import('/src/page/message/conversation/conversation_page.tsx').then(({ ConversationPage }) => {
+        void ConversationPage.showSheet(1, '${BO}');
+      })`,
+    );
+    const sheet = a.page.locator('[data-part="conversation-sheet"]');
+    await sheet.getByText('在吗').waitFor({ timeout: WAIT_MS });
+    expect(await navHistory(a.page)).toEqual(['/rootView', 'sheet']);
+    await sheet.getByRole('button', { name: '返回' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await navHistory(a.page)).toEqual(['/rootView']);
+    await im.sendText(BO, ANNA, '还在吗');
+    await row(a.page, BO).getByText('还在吗').waitFor({ timeout: WAIT_MS });
   });
 });
