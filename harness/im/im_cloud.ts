@@ -336,6 +336,11 @@ export class ImCloud {
     };
   }
 
+  /** Puts messages into the cloud history as if carried long ago, without delivering them (benchmarks). */
+  seedHistory(messages: readonly CloudMessage[]): void {
+    this.history.unshift(...messages);
+  }
+
   /** An uploaded file by its id. */
   mediaOf(id: string): StoredMedia | undefined {
     return this.media.get(id);
