@@ -2,6 +2,7 @@
 // IM service: texts and emoji both ways with the read receipt reloading the newest page, voice and pictures through
 // the media store, a second device paging the cloud history to its end, the close (badges, draft, the list's
 // handlers back) and the official account's read-only conversation.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ImControlClient } from '../harness/im/im_control_client';
@@ -85,6 +86,21 @@ async function closeConversation(page: Page): Promise<void> {
   await screen(page).waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
+const PICTURE = 'public/assets/images/im/default_portrait.png';
+
+/** Holds "按住 说话" for `holdMs` once the recording overlay shows, and lifts the finger away from it. */
+async function press(page: Page, holdMs: number): Promise<void> {
+  const box = await screen(page).getByText('按住 说话').boundingBox();
+  if (!box) throw new Error('no press-to-talk area');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.locator('[data-part="voice-recorder"]').waitFor({ timeout: WAIT_MS });
+  await page.waitForTimeout(holdMs);
+  await page.mouse.move(box.x + 10, box.y - 200);
+  await page.mouse.up();
+  await page.locator('[data-part="voice-recorder"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
 async function sendMany(from: string, to: string, n: number): Promise<void> {
   for (let i = 1; i <= n; i++) await im.sendText(from, to, `历史${i}`);
 }
@@ -108,6 +124,37 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await s.until(async () => (await loaded(a.page)) === 20, "A back at the newest 20 after B's receipt");
     await a.page.screenshot({ path: `${SHOTS}/conversation-emoji-${platform}.png` });
     await b.page.screenshot({ path: `${SHOTS}/conversation-peer-${platform}.png` });
+    await b.context.close();
+  });
+
+  it('a voice press of 1.5 s reaches B as 1 second, a shorter one sends nothing; a picture from "相册" too', async () => {
+    await s.context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
+    const a = await device(ANNA, platform, s.context);
+    const b = await device(BO, platform);
+    await openByRoute(b.page, ANNA);
+    await openByRoute(a.page, BO);
+    await screen(a.page).getByRole('button', { name: '语音' }).click();
+    await press(a.page, 1500);
+    await screen(b.page).getByText("1''").waitFor({ timeout: WAIT_MS });
+    await press(a.page, 200);
+    await a.page.getByText('说话时间太短').waitFor({ timeout: WAIT_MS });
+
+    await screen(a.page).getByRole('button', { name: '更多' }).click();
+    const [chooser] = await Promise.all([
+      a.page.waitForEvent('filechooser', { timeout: WAIT_MS }),
+      screen(a.page).getByText('相册').click(),
+    ]);
+    await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) });
+    await s.until(
+      () =>
+        screen(b.page)
+          .locator('[data-part="bubble"] img')
+          .evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      'the picture drawn on B',
+    );
+    // the short press sent nothing: a voice and a picture only
+    expect(await loaded(b.page)).toBe(2);
+    await b.page.screenshot({ path: `${SHOTS}/conversation-media-${platform}.png` });
     await b.context.close();
   });
 

@@ -6,7 +6,18 @@
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_im.mjs
 // BENCH_MESSAGES and BENCH_CPU_THROTTLE (the scroll's, default 4) override.
 import { ImCloudBot } from '../harness/im/im_cloud_bot.ts';
-import { launch, mb, percentile, phonePage, PREFS, seedSignedIn, startHarness } from './bench_kit.mjs';
+import {
+  FRAME_RECORDER,
+  heapUsedBytes,
+  launch,
+  mb,
+  percentile,
+  phonePage,
+  PREFS,
+  seedSignedIn,
+  startHarness,
+  stopFrames,
+} from './bench_kit.mjs';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES || 5000);
 const CPU_THROTTLE_RATE = Number(process.env.BENCH_CPU_THROTTLE || 4);
@@ -57,26 +68,6 @@ function deviceStore(messages) {
     conversations: { [`1:${PEER}`]: { exists: true, isTop: false, draft: '', notificationStatus: 1 } },
     quietHours: null,
   };
-}
-
-// frame intervals from requestAnimationFrame, recorded in the page between start and stop
-const FRAME_RECORDER = `(() => {
-  const w = window;
-  w.__benchFrames = [];
-  w.__benchRecording = true;
-  let last;
-  const tick = (t) => {
-    if (last !== undefined) w.__benchFrames.push(t - last);
-    last = t;
-    if (w.__benchRecording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-async function heapUsedBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
 }
 
 const loaded = (page) =>
@@ -158,10 +149,7 @@ try {
       gestureSourceType: 'touch',
     });
   }
-  result.scrollFrames = await page.evaluate(() => {
-    window.__benchRecording = false;
-    return window.__benchFrames;
-  });
+  result.scrollFrames = await stopFrames(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   result.rows = await page.locator('[data-page="ConversationPage"] [data-message-id]').count();
   result.heapAfter = await heapUsedBytes(cdp);

@@ -5,6 +5,7 @@ import type { MessageContent } from '../../../platform/im/im_client';
 import { du } from '../../../platform/toolkit/screen';
 import { thumbnailSource } from '../item/message_item_factory';
 import { useLongPress } from '../widget/use_long_press';
+import { SquareButton } from './widget/square_button';
 import { type BottomInputBarLogic, InputBarStatus } from './bottom_input_bar_logic';
 
 export const InputBarIcons = {
@@ -26,24 +27,9 @@ export interface QuoteTaps {
 
 function IconButton(props: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      onClick={props.onTap}
-      style={{
-        width: du(44),
-        height: du(44),
-        flexShrink: 0,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <SquareButton label={props.label} onTap={props.onTap}>
       {loadAssetImage(props.icon, { width: 25, height: 25 })}
-    </button>
+    </SquareButton>
   );
 }
 
