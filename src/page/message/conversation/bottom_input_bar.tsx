@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { loadAssetImage } from '../../../common/util/image_loader';
-import type { MessageContent } from '../../../platform/im/im_client';
+import type { Message, MessageContent } from '../../../platform/im/im_client';
 import { du } from '../../../platform/toolkit/screen';
 import { thumbnailSource } from '../item/message_item_factory';
 import { useLongPress } from '../widget/use_long_press';
@@ -22,7 +22,7 @@ const BLUE = '#436EEE';
 export interface QuoteTaps {
   openWeb(title: string, url: string): void;
   /** Pushes "/image_preview" or "/file_preview" with the quoted message; a failure only logs. */
-  openPreview(route: '/image_preview' | '/file_preview', content: MessageContent): void;
+  openPreview(route: '/image_preview' | '/file_preview', message: Message): void;
 }
 
 function IconButton(props: { icon: string; label: string; onTap: () => void }) {
@@ -33,9 +33,17 @@ function IconButton(props: { icon: string; label: string; onTap: () => void }) {
   );
 }
 
-function QuotedContent(props: { content: MessageContent | undefined; taps: QuoteTaps }): ReactNode {
+function QuotedContent(props: {
+  content: MessageContent | undefined;
+  quoted: Message | undefined;
+  taps: QuoteTaps;
+}): ReactNode {
   const c = props.content;
   if (!c) return null;
+  // the quoted message carries the quoted content into the preview page
+  const preview = (route: '/image_preview' | '/file_preview') => {
+    if (props.quoted) props.taps.openPreview(route, { ...props.quoted, content: c });
+  };
   const text = (value: string, color: string, onTap?: () => void) => (
     <div data-part="quote-content" onClick={onTap} style={{ fontSize: du(14), color, wordBreak: 'break-all' }}>
       {value}
@@ -49,11 +57,11 @@ function QuotedContent(props: { content: MessageContent | undefined; taps: Quote
     case 'richContent':
       return text(`[图文] ${c.title}`, BLUE, () => props.taps.openWeb(c.title, c.url));
     case 'file':
-      return text(`[文件] ${c.name}`, BLUE, () => props.taps.openPreview('/file_preview', c));
+      return text(`[文件] ${c.name}`, BLUE, () => preview('/file_preview'));
     case 'image': {
       const src = thumbnailSource(c.content) ?? (c.imageUri || undefined);
       return (
-        <div data-part="quote-content" onClick={() => props.taps.openPreview('/image_preview', c)}>
+        <div data-part="quote-content" onClick={() => preview('/image_preview')}>
           {src ? <img alt="" src={src} style={{ maxWidth: `calc(100vw - ${du(150)})`, maxHeight: du(60) }} /> : null}
         </div>
       );
@@ -75,7 +83,7 @@ const QuotePreview = observer(function QuotePreview(props: { logic: BottomInputB
           {logic.quotedSender?.id ?? ''}
         </div>
         <div style={{ maxHeight: du(60), overflowY: 'auto' }}>
-          <QuotedContent content={ref.referMsg} taps={props.taps} />
+          <QuotedContent content={ref.referMsg} quoted={logic.quotedMessage} taps={props.taps} />
         </div>
       </div>
       <button

@@ -10,7 +10,8 @@ import {
   PEER,
   settle,
 } from './__fixtures__/fake_conversation_client';
-import { ConversationPageView } from './conversation_page_view';
+import { BottomInputBar } from './bottom_input_bar';
+import { ConversationPageView, quoteTaps } from './conversation_page_view';
 
 beforeEach(() => {
   Nav.resetForTest();
@@ -81,5 +82,33 @@ describe('conversation screen', () => {
     expect(screen.getByText('按住 说话')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(k.closed()).toBe(1);
+  });
+
+  it('the quote preview: sender and text, a picture whose tap fails to push and only logs, the close button', async () => {
+    const k = conversationKit();
+    const logged: string[] = [];
+    render(<BottomInputBar logic={k.logic.inputBar} taps={quoteTaps((line) => logged.push(line))} />);
+    act(() => k.logic.inputBar.makeReferenceMessage(msg(1)));
+    const preview = () => document.querySelector('[data-part="quote-preview"]');
+    expect(preview()?.textContent).toContain(PEER);
+    expect(preview()?.textContent).toContain('m1');
+    const picture = msg(2, {
+      content: {
+        kind: 'image',
+        objectName: 'RC:ImgMsg',
+        content: '',
+        localPath: '',
+        imageUri: 'http://pic.example/a.png',
+        burnDuration: 0,
+      },
+    });
+    act(() => k.logic.inputBar.makeReferenceMessage(picture));
+    fireEvent.click(document.querySelector('[data-part="quote-content"]') as Element);
+    await act(settle);
+    expect(logged).toHaveLength(1);
+    expect(logged[0].startsWith('/image_preview')).toBe(true);
+    expect(Nav.history).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '关闭引用' }));
+    expect(preview()).toBeNull();
   });
 });

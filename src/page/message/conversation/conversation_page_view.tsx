@@ -48,13 +48,13 @@ export function defaultConversationDeps(): ConversationDeps {
   };
 }
 
-function quoteTaps(log: (line: string) => void): QuoteTaps {
+/** The quote preview's taps; the preview pages are not registered, so their pushes fail and only log. */
+export function quoteTaps(log: (line: string) => void): QuoteTaps {
   return {
     openWeb: (title, url) => void AppNav.open(AppRoutes.webview, { title, url }),
-    openPreview: (route, content) => {
-      // no page is registered under these names: the push fails and the screen stays
+    openPreview: (route, message) => {
       try {
-        Nav.toNamed(route, { arguments: { content } }).catch((e: unknown) => log(`${route} ${String(e)}`));
+        Nav.toNamed(route, { arguments: message }).catch((e: unknown) => log(`${route} ${String(e)}`));
       } catch (e) {
         log(`${route} ${String(e)}`);
       }
