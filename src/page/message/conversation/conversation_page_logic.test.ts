@@ -459,6 +459,18 @@ describe('closing', () => {
     expect(k.client.onRecallMessageReceived).toBe(other);
   });
 
+  it('a press under way when the screen closes is cancelled, and its later lift sends nothing', async () => {
+    const k = conversationKit();
+    k.logic.start();
+    await settle();
+    k.media.recording = { path: '/tmp/v.aac', seconds: 3 };
+    k.logic.inputBar._onVoiceGesLongPress();
+    k.logic.dispose();
+    k.logic.inputBar._onVoiceGesLongPressEnd();
+    await settle();
+    expect(k.log.filter((l) => /Record|^send/.test(l))).toEqual(['startRecord', 'cancelRecord']);
+  });
+
   it('answers arriving after the close change nothing', async () => {
     const k = conversationKit(PEER, { setUp: fill(3) });
     k.client.hold = true;

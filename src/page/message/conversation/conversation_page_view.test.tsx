@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav } from '../../../platform/toolkit/navigator';
 import {
@@ -13,11 +13,18 @@ import {
 import { BottomInputBar } from './bottom_input_bar';
 import { ConversationPageView, quoteTaps } from './conversation_page_view';
 
+// jsdom lays nothing out: the list gets a phone-sized box and each row a fixed height
 beforeEach(() => {
   Nav.resetForTest();
   Get.resetForTest();
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 async function show(targetId = PEER, setUp?: (c: FakeConversationClient) => void) {
   const k = conversationKit(targetId, { setUp });
