@@ -65,7 +65,11 @@ function loaded(page: Page): Promise<number> {
 }
 
 /** Scrolls the list to its oldest end, as a finger would, until `count` messages are loaded. */
-async function scrollToOldest(page: Page, until: (n: number) => boolean, what: string): Promise<void> {
+async function scrollToOldest(
+  page: Page,
+  until: (n: number) => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
   await s.until(async () => {
     await page.locator('[data-part="message-list"]').evaluate((el) => {
       el.scrollTop = -el.scrollHeight;
@@ -142,14 +146,18 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await screen(a.page).getByRole('button', { name: '更多' }).click();
     const [chooser] = await Promise.all([
       a.page.waitForEvent('filechooser', { timeout: WAIT_MS }),
-      screen(a.page).getByText('相册').click(),
+      screen(a.page).locator('[data-part="extension"]').filter({ hasText: '相册' }).locator('button').click(),
     ]);
     await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) });
     await s.until(
       () =>
         screen(b.page)
           .locator('[data-part="bubble"] img')
-          .evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+          .evaluateAll((imgs) =>
+            imgs.some(
+              (i) => (i as HTMLImageElement).naturalWidth > 0 && !(i as HTMLImageElement).src.includes('/assets/'),
+            ),
+          ),
       'the picture drawn on B',
     );
     // the short press sent nothing: a voice and a picture only
@@ -176,8 +184,8 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await scrollToOldest(second.page, (n) => n === 46, 'the whole cloud history');
     const asked = async () => Number(await second.page.evaluate('window.__remoteAsks'));
     // 20, 20, 5, then an empty page ends it
-    await s.until(async () => (await asked()) === 4, 'the empty page that ends paging');
-    await scrollToOldest(second.page, () => true, 'one more arrival at the oldest end');
+    await scrollToOldest(second.page, async () => (await asked()) === 4, 'the empty page that ends paging');
+    await scrollToOldest(second.page, async () => true, 'one more arrival at the oldest end');
     expect([await asked(), await loaded(second.page)]).toEqual([4, 46]);
     await second.context.close();
   });
