@@ -1,9 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { loadAssetImage } from '../../../common/util/image_loader';
-import type { Message, MessageContent } from '../../../platform/im/im_client';
+import type { ImageMessage, Message, MessageContent } from '../../../platform/im/im_client';
 import { du } from '../../../platform/toolkit/screen';
-import { thumbnailSource } from '../item/message_item_factory';
+import { imageProgress, thumbnailSource } from '../item/message_item_factory';
+import { WidgetUtil } from '../item/widget_util';
+import { MediaUtil } from '../util/media_util';
+import { CachedNetworkImage } from '../widget/cached_network_image';
+import { LocalFileImage } from '../widget/local_file_image';
 import { useLongPress } from '../widget/use_long_press';
 import { SquareButton } from './widget/square_button';
 import { type BottomInputBarLogic, InputBarStatus } from './bottom_input_bar_logic';
@@ -33,6 +37,24 @@ function IconButton(props: { icon: string; label: string; onTap: () => void }) {
   );
 }
 
+const QUOTE_PICTURE_STYLE = { display: 'block', maxWidth: `calc(100vw - ${du(150)})`, maxHeight: du(60) } as const;
+
+/** The thumbnail carried in the content, else the picture by its address or the local file, as the quote has them. */
+function QuotedPicture(props: { content: ImageMessage }): ReactNode {
+  const c = props.content;
+  const thumb = thumbnailSource(c.content);
+  if (thumb) return <img alt="" src={thumb} style={QUOTE_PICTURE_STYLE} />;
+  const remote = /^https?:/.test(c.imageUri) ? (
+    <div style={{ width: du(60), height: du(60) }}>
+      <CachedNetworkImage imageUrl={c.imageUri} progressBuilder={imageProgress} />
+    </div>
+  ) : null;
+  if (!c.localPath) return remote;
+  const file = MediaUtil.getCorrectedLocalPath(c.localPath);
+  if (WidgetUtil.localFileExists(file)) return <LocalFileImage path={file} style={QUOTE_PICTURE_STYLE} />;
+  return remote;
+}
+
 function QuotedContent(props: {
   content: MessageContent | undefined;
   quoted: Message | undefined;
@@ -58,14 +80,12 @@ function QuotedContent(props: {
       return text(`[图文] ${c.title}`, BLUE, () => props.taps.openWeb(c.title, c.url));
     case 'file':
       return text(`[文件] ${c.name}`, BLUE, () => preview('/file_preview'));
-    case 'image': {
-      const src = thumbnailSource(c.content) ?? (c.imageUri || undefined);
+    case 'image':
       return (
         <div data-part="quote-content" onClick={() => preview('/image_preview')}>
-          {src ? <img alt="" src={src} style={{ maxWidth: `calc(100vw - ${du(150)})`, maxHeight: du(60) }} /> : null}
+          <QuotedPicture content={c} />
         </div>
       );
-    }
     default:
       return null;
   }
