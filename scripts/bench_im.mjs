@@ -15,6 +15,7 @@ import {
   phonePage,
   PREFS,
   seedSignedIn,
+  scrollGestures,
   startHarness,
   stopFrames,
 } from './bench_kit.mjs';
@@ -138,17 +139,12 @@ try {
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
   await page.evaluate(FRAME_RECORDER);
-  for (let i = 0; i < SCROLL_GESTURES; i++) {
-    // down towards the newest, then back up
-    const yDistance = i < SCROLL_GESTURES / 2 ? -SCROLL_DISTANCE_PX : SCROLL_DISTANCE_PX;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance,
-      speed: SCROLL_SPEED_PX_PER_S,
-      gestureSourceType: 'touch',
-    });
-  }
+  // from the oldest end towards the newest, then back
+  await scrollGestures(cdp, x, y, {
+    gestures: SCROLL_GESTURES,
+    distancePx: -SCROLL_DISTANCE_PX,
+    speedPxPerS: SCROLL_SPEED_PX_PER_S,
+  });
   result.scrollFrames = await stopFrames(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   result.rows = await page.locator('[data-page="ConversationPage"] [data-message-id]').count();
