@@ -14,7 +14,6 @@ import {
   launch,
   percentile,
   phonePage,
-  scrollGestures,
   startHarness,
   stopFrames,
 } from './bench_kit.mjs';
@@ -134,12 +133,17 @@ try {
   const y = Math.round(box.y + box.height / 2);
   if (PROFILE) await browser.startTracing(page, { path: `${PROFILE}-scroll.json`, categories: TRACE_CATEGORIES });
   await page.evaluate(FRAME_RECORDER);
-  // up through the history, then back down
-  await scrollGestures(cdp, x, y, {
-    gestures: SCROLL_GESTURES,
-    distancePx: SCROLL_DISTANCE_PX,
-    speedPxPerS: SCROLL_SPEED_PX_PER_S,
-  });
+  for (let i = 0; i < SCROLL_GESTURES; i++) {
+    // up through the history, then back down
+    const yDistance = i < SCROLL_GESTURES / 2 ? SCROLL_DISTANCE_PX : -SCROLL_DISTANCE_PX;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance,
+      speed: SCROLL_SPEED_PX_PER_S,
+      gestureSourceType: 'touch',
+    });
+  }
   result.scrollFrames = await stopFrames(page);
   if (PROFILE) await browser.stopTracing();
   result.rows = await page.locator('[data-widget="RoomsPublicChat"] [data-index]').count();

@@ -270,17 +270,3 @@ export async function heapUsedBytes(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
 }
-
-/** Touch scroll gestures at (x, y): half of them by `distancePx` (positive: content moves down), then back. */
-export async function scrollGestures(cdp, x, y, { gestures, distancePx, speedPxPerS }) {
-  for (let i = 0; i < gestures; i++) {
-    const yDistance = i < gestures / 2 ? distancePx : -distancePx;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance,
-      speed: speedPxPerS,
-      gestureSourceType: 'touch',
-    });
-  }
-}
