@@ -162,6 +162,7 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     );
     // the short press sent nothing: a voice and a picture only
     expect(await loaded(b.page)).toBe(2);
+    await screen(b.page).locator('[data-part="image-progress"]').waitFor({ state: 'detached', timeout: WAIT_MS });
     await b.page.screenshot({ path: `${SHOTS}/conversation-media-${platform}.png` });
     await b.context.close();
   });
