@@ -263,6 +263,15 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     const sheet = a.page.locator('[data-part="conversation-sheet"]');
     await sheet.getByText('在吗').waitFor({ timeout: WAIT_MS });
     expect(await navHistory(a.page)).toEqual(['/rootView', '/rooms', 'sheet', 'sheet']);
+    // once the sheets have stopped moving (looping animations aside)
+    await a.page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((x) => x.playState !== 'running' || x.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+      undefined,
+      { timeout: WAIT_MS },
+    );
     await a.page.screenshot({ path: `${SHOTS}/conversation-in-room-${platform}.png` });
     await sheet.getByRole('button', { name: '返回' }).click();
     await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
