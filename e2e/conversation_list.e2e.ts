@@ -109,7 +109,7 @@ describe('conversation list', () => {
     await im.sendText(BO, ANNA, '在吗');
     await s.until(async () => (await rowTexts()).length === 2, 'the peer row');
     await row(BO).click();
-    await s.page.locator('[data-placeholder="/imConversation"]').waitFor({ timeout: WAIT_MS });
+    await s.page.locator('[data-page="ConversationPage"][data-target="10002"]').waitFor({ timeout: WAIT_MS });
   });
   it('still signs the user out when the account signs in on another device after the tab was shown', async () => {
     await signedInDevice();

@@ -212,11 +212,14 @@ describe('the room password dialog', () => {
   });
 });
 
-describe('the placeholder of an unbuilt page', () => {
+describe('the placeholder of a page whose code fails to load', () => {
   it('says the page is not open and offers the way back, without the route name', async () => {
     await signedIn(ANNA);
-    await pushed('/imConversation');
-    const placeholder = s.page.locator('[data-placeholder="/imConversation"]');
+    // the page's module never arrives, as on a dropped connection
+    await s.page.route('**/src/page/me/customer_service/sc_web_view_page.tsx*', (route) => route.abort());
+    s.console.expect(/Failed to load resource|failed to load|dynamically imported module/);
+    await s.withNav(`Nav.toNamed(${JSON.stringify('/customerWebview')})`);
+    const placeholder = s.page.locator('[data-placeholder="/customerWebview"]');
     await placeholder.getByText('此页面暂未开放').waitFor({ timeout: WAIT_MS });
     expect(await placeholder.innerText()).not.toContain('/');
     await shotOfCleanPage('placeholder');

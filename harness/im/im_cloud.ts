@@ -16,6 +16,11 @@ import type { WireContent } from '../../src/platform/im/message_content_codec';
 /** Offline events go out in packages of this many. */
 export const INBOX_PACKAGE_SIZE = 20;
 const MAX_HISTORY_PAGE = 100;
+/** Larger uploads are refused; the relay carries at most 1 MB per message, Base64 included. */
+export const MAX_MEDIA_BYTES = 700_000;
+/** Below the API host: where uploaded files are served; an upload is answered with its path there. */
+export const IM_MEDIA_PATH = 'harness/im/media/';
+const MEDIA_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/;
 
 export interface ImCloudDeps {
   /** Sends to every member of a relay channel. */
@@ -24,6 +29,11 @@ export interface ImCloudDeps {
   tokens(): ReadonlyMap<string, string>;
   now?: () => number;
   randomText?: () => string;
+}
+
+export interface StoredMedia {
+  mime: string;
+  bytes: Uint8Array;
 }
 
 interface Session {
@@ -140,6 +150,10 @@ export function parseRequest(data: unknown): ClientRequest | undefined {
         : undefined;
     case 'ack':
       return isInt(d.upTo) ? { op: 'ack', upTo: d.upTo } : undefined;
+    case 'upload':
+      return isInt(d.req) && isText(d.mime) && isText(d.data)
+        ? { op: 'upload', req: d.req, mime: d.mime, data: d.data }
+        : undefined;
     default:
       return undefined;
   }
@@ -154,6 +168,7 @@ export class ImCloud {
   private readonly recalled = new Map<string, number>();
   private failing = { times: 0, code: ImErrorCode.tokenIncorrect as number };
   private readonly blockedWords: string[] = [];
+  private readonly media = new Map<string, StoredMedia>();
   private readonly now: () => number;
   private readonly randomText: () => string;
   private readonly epoch: string;
@@ -219,6 +234,8 @@ export class ImCloud {
         });
       case 'ack':
         return this.ack(uid, req.upTo);
+      case 'upload':
+        return this.upload(session, req.req, req.mime, req.data);
     }
   }
 
@@ -319,6 +336,16 @@ export class ImCloud {
     };
   }
 
+  /** Puts messages into the cloud history as if carried long ago, without delivering them (benchmarks). */
+  seedHistory(messages: readonly CloudMessage[]): void {
+    this.history.unshift(...messages);
+  }
+
+  /** An uploaded file by its id. */
+  mediaOf(id: string): StoredMedia | undefined {
+    return this.media.get(id);
+  }
+
   /** The carried messages, oldest first (tests and the dev panel look a message up by its text). */
   messages(): readonly CloudMessage[] {
     return this.history;
@@ -372,6 +399,17 @@ export class ImCloud {
     }
     const m = this.sendAs(uid, targetId, content);
     this.reply(session, { re: req, code: ImErrorCode.success, messageUId: m.messageUId, sentTime: m.sentTime });
+  }
+
+  private upload(session: Session, req: number, mime: string, data: string): void {
+    const bytes = Buffer.from(data, 'base64');
+    if (!MEDIA_TYPE.test(mime) || bytes.length === 0 || bytes.length > MAX_MEDIA_BYTES) {
+      this.reply(session, { re: req, code: ImErrorCode.uploadFailed });
+      return;
+    }
+    const id = this.randomText();
+    this.media.set(id, { mime, bytes: new Uint8Array(bytes) });
+    this.reply(session, { re: req, code: ImErrorCode.success, url: `${IM_MEDIA_PATH}${id}` });
   }
 
   private receiptResponse(uid: string, conversationType: number, messageUIds: string[]): void {

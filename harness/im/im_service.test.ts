@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { MemoryImStore } from '../../src/platform/im/__fixtures__/cloud_kit';
-import { ImErrorCode } from '../../src/platform/im/im_client';
+import { ImErrorCode, type Message } from '../../src/platform/im/im_client';
 import { MessageContentCodec } from '../../src/platform/im/message_content_codec';
 import { RelayImLink, type SocketLike } from '../../src/platform/im/relay_im_link';
 import { SimulatedImClient } from '../../src/platform/im/simulated_im_client';
@@ -30,18 +30,26 @@ async function tokenOf(encpass: string): Promise<string> {
   return ((await res.json()) as { content: { token: string } }).content.token;
 }
 
-function client(): { client: SimulatedImClient; events: string[] } {
+/** Local files of the device under test, by path. */
+const files = new Map<string, Blob>();
+
+function client(): { client: SimulatedImClient; events: string[]; received: Message[] } {
+  const received: Message[] = [];
   const c = new SimulatedImClient({
+    readLocalFile: async (path) => files.get(path),
+    mediaBaseUrl: `${origin}${HOST_BASES.api}`,
     link: () =>
       new RelayImLink(`${origin.replace('http', 'ws')}/ws`, (url) => new WebSocket(url) as unknown as SocketLike),
     store: new MemoryImStore(),
     commandObjectNames: ['TA:SystemCmdMsg'],
   });
   const events: string[] = [];
-  c.onMessageReceived = (m, _left, _pkg, offline) =>
+  c.onMessageReceived = (m, _left, _pkg, offline) => {
+    received.push(m);
     events.push(`${m.senderUserId}:${m.objectName}:${offline ? 'offline' : 'live'}`);
+  };
   c.onConnectionStatusChange = (s) => events.push(`status ${s}`);
-  return { client: c, events };
+  return { client: c, events, received };
 }
 
 async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
@@ -99,5 +107,50 @@ describe('simulated IM service', () => {
     await control.sendText('10002', '10001', 'x');
     await new AdminClient(origin).reset();
     expect(await control.state()).toMatchObject({ connected: [], inbox: {}, history: 0 });
+  });
+
+  it('carries a local file through the media store: the peer gets an address serving the same bytes', async () => {
+    const anna = client();
+    const bo = client();
+    await anna.client.connect(await tokenOf('harness-token-anna'));
+    await bo.client.connect(await tokenOf('harness-token-bo'));
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    files.set('cache://files/tmp/p.png', new Blob([bytes], { type: 'image/png' }));
+    files.set('cache://files/tmp/v.aac', new Blob([new Uint8Array(3000)]));
+    const image = { kind: 'image', objectName: 'RC:ImgMsg', content: '', imageUri: '', burnDuration: 0 } as const;
+    const sent = await anna.client.sendMessage(1, '10002', { ...image, localPath: 'file://cache://files/tmp/p.png' });
+    const voice = {
+      kind: 'voice',
+      objectName: 'RC:HQVCMsg',
+      localPath: 'cache://files/tmp/v.aac',
+      remoteUrl: '',
+      duration: 1,
+      burnDuration: 0,
+    } as const;
+    await anna.client.sendMessage(1, '10002', voice);
+    const missing = await anna.client.sendMessage(1, '10002', { ...image, localPath: 'cache://files/tmp/none.png' });
+    expect([sent?.sentStatus, missing?.sentStatus]).toEqual([30, 20]);
+    // the sender keeps its own file
+    expect(sent?.content).toMatchObject({ localPath: 'file://cache://files/tmp/p.png' });
+    await until(() => bo.received.length === 2);
+    const [picture, recording] = bo.received.map((m) => m.content);
+    const url = picture.kind === 'image' ? picture.imageUri : '';
+    expect(url.startsWith(`${origin}${HOST_BASES.api}harness/im/media/`)).toBe(true);
+    const res = await fetch(url);
+    expect([res.headers.get('content-type'), [...new Uint8Array(await res.arrayBuffer())]]).toEqual([
+      'image/png',
+      [...bytes],
+    ]);
+    expect(recording).toMatchObject({ kind: 'voice', duration: 1, localPath: '' });
+    expect((await fetch(`${origin}${HOST_BASES.api}harness/im/media/abc`)).status).toBe(404);
+  });
+
+  it('dates a conversation that holds only a draft by the draft', async () => {
+    const anna = client();
+    await anna.client.connect(await tokenOf('harness-token-anna'));
+    const before = Date.now();
+    await anna.client.saveTextMessageDraft(1, '10003', '还没发');
+    const [c] = (await anna.client.getConversationList([1])) ?? [];
+    expect([c?.targetId, c?.draft, (c?.sentTime ?? 0) >= before]).toEqual(['10003', '还没发', true]);
   });
 });

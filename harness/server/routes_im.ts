@@ -1,5 +1,6 @@
 // The app server's IM endpoints (a connect token per signed-in user, the IM card of any user) and, under
 // "harness/im/", the simulated IM service's control surface for tests and the dev panel.
+import { IM_MEDIA_PATH } from '../im/im_cloud';
 import { ImCloudBot } from '../im/im_cloud_bot';
 import { imTokenOf } from '../im/im_tokens';
 import { signedInUser, signedOut } from './domain_fixtures';
@@ -136,6 +137,11 @@ export const RoutesIm: RouteModule = {
     table.add('api', 'GET', `${CONTROL}state`, async (_req, ctx) => {
       const live = await liveChannels(ctx);
       return { json: Envelope.ok(ImCloudBot.cloudOf(ctx).state(live)) };
+    });
+
+    table.add('api', 'GET', new RegExp(`^${IM_MEDIA_PATH}[0-9a-f]{1,64}$`), (req, ctx) => {
+      const media = ImCloudBot.cloudOf(ctx).mediaOf(req.path.slice(IM_MEDIA_PATH.length));
+      return media ? { bytes: media.bytes, contentType: media.mime } : { status: 404, text: 'not found' };
     });
 
     table.add('api', 'GET', `${CONTROL}messages`, (_req, ctx) => ({

@@ -59,15 +59,6 @@ describe('AppPages.routes', () => {
     expect(AppPages.routes).toBe(AppPages.routes);
   });
 
-  it('draws the shared placeholder for a screen not built yet, without showing the route name', () => {
-    const route = AppPages.routes.find((r) => r.name === '/imConversation')!;
-    const entry = new PageEntry(route, {}, undefined);
-    const view = render(route.page!({ entry, params: {}, arguments: undefined }) as ReactElement);
-    expect(screen.getByText('此页面暂未开放')).toBeTruthy();
-    expect(view.container.querySelector('[data-placeholder="/imConversation"]')).not.toBeNull();
-    expect(view.container.textContent).not.toContain('/imConversation');
-  });
-
   it('keeps one "/webview" for the same address and two for different ones', () => {
     Nav.resetForTest();
     Nav.setRoutes(AppPages.routes);
@@ -122,8 +113,10 @@ describe('lazily loaded routes', () => {
     const route = AppPages.routes.find((r) => r.name === '/settingPage')!;
     const content = AppPages.loadFailed(route, new Error('Failed to fetch dynamically imported module'));
     const entry = new PageEntry(route, {}, undefined);
-    render(content.page({ entry, params: {}, arguments: undefined }) as ReactElement);
+    const view = render(content.page({ entry, params: {}, arguments: undefined }) as ReactElement);
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
+    expect(view.container.querySelector('[data-placeholder="/settingPage"]')).not.toBeNull();
+    expect(view.container.textContent).not.toContain('/settingPage');
     expect(lines).toEqual([
       'route /settingPage: its code failed to load (Failed to fetch dynamically imported module)',
     ]);

@@ -246,7 +246,21 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
       ([binding, page]) => ({ bindings: [new binding.IMBinding()], page: () => <page.ConversationListPage /> }),
     ),
   },
-  [R.imConversation]: {},
+  [R.imConversation]: {
+    load: lazy(
+      () =>
+        Promise.all([
+          import('../page/message/conversation/conversation_page'),
+          import('../page/message/conversation/conversation_page_view'),
+        ]),
+      ([page, view]) => ({
+        page: (ctx) => {
+          const args = page.conversationArgs(ctx.arguments);
+          return args ? <view.ConversationPageView {...args} args={args} /> : null;
+        },
+      }),
+    ),
+  },
   [R.imImagePreview]: {
     load: lazy(
       () => import('../page/message/image_preview/image_preview_page'),

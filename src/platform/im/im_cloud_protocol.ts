@@ -36,7 +36,9 @@ export type ClientRequest =
       recordTime: number;
       count: number;
     }
-  | { op: 'ack'; upTo: number };
+  | { op: 'ack'; upTo: number }
+  /** A media file for a message about to be sent; the answer names the address the peer fetches it from. */
+  | { op: 'upload'; req: number; mime: string; data: string };
 
 /** The answer to a request; which fields are set depends on the request. */
 export type CloudReply =
@@ -51,6 +53,8 @@ export type CloudReply =
       sentTime?: number;
       recallTime?: number;
       messages?: CloudMessage[];
+      /** Where an uploaded file can be fetched, below the API host. */
+      url?: string;
       /** Set when the cloud's content check stopped a sent message. */
       blockType?: number;
       extra?: string;

@@ -48,6 +48,10 @@ export interface SimulatedImClientOptions {
   commandObjectNames?: readonly string[];
   now?: () => number;
   randomText?: () => string;
+  /** Reads a local file (a recording, a picked picture) for the cloud's media store. */
+  readLocalFile?: (path: string) => Promise<Blob | undefined>;
+  /** The cloud's media addresses are below this one (the API host). */
+  mediaBaseUrl?: string;
 }
 
 export const IM_REQUEST_TIMEOUT_MS = 10_000;
@@ -63,6 +67,8 @@ interface ConversationMeta {
   exists: boolean;
   isTop: boolean;
   draft: string;
+  /** When the draft was saved; a conversation holding only a draft is dated by it. */
+  draftTime?: number;
   notificationStatus: number;
 }
 
@@ -152,6 +158,30 @@ function isWellFormed(e: CloudEvent): boolean {
 const key = (type: number, targetId: string) => `${type}:${targetId}`;
 const newestFirst = (a: { sentTime: number; messageId: number }, b: { sentTime: number; messageId: number }) =>
   b.sentTime - a.sentTime || b.messageId - a.messageId;
+
+const FILE_SCHEME = 'file://';
+const MEDIA_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  aac: 'audio/aac',
+};
+
+function mediaTypeOf(blob: Blob, path: string): string {
+  // parameters such as a codec are left out
+  const type = blob.type.split(';')[0].trim().toLowerCase();
+  if (/^[a-z]+\/[a-z0-9.+-]+$/.test(type)) return type;
+  return MEDIA_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let text = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) text += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(text);
+}
 
 function randomHex(): string {
   const bytes = new Uint8Array(16);
@@ -342,7 +372,10 @@ export class SimulatedImClient implements ImClient {
     if (!this.db) return false;
     const meta = this.meta(conversationType, targetId);
     meta.draft = text;
-    if (text !== '') meta.exists = true;
+    if (text !== '') {
+      meta.exists = true;
+      meta.draftTime = this.now();
+    }
     this.save();
     return true;
   }
@@ -429,7 +462,7 @@ export class SimulatedImClient implements ImClient {
     this.meta(conversationType, targetId).exists = true;
     this.save();
 
-    const outgoing = this.outgoing(content);
+    const outgoing = this.outgoing(content) ?? (await this.uploaded(content));
     const reply = outgoing
       ? await this.request({ op: 'send', conversationType, targetId, content: MessageContentCodec.encode(outgoing) })
       : undefined;
@@ -815,7 +848,7 @@ export class SimulatedImClient implements ImClient {
       targetId,
       unreadMessageCount: unread.length,
       sentStatus: latest?.sentStatus ?? 0,
-      sentTime: latest?.sentTime ?? 0,
+      sentTime: latest?.sentTime ?? (meta.draft !== '' ? (meta.draftTime ?? 0) : 0),
       isTop: meta.isTop,
       latestMessageId: latest?.messageId,
       latestMessageContent: latest ? this.decode(latest.content) : undefined,
@@ -857,6 +890,30 @@ export class SimulatedImClient implements ImClient {
     if (remote === '') return undefined;
     const withRemote = content.kind === 'image' ? { ...content, imageUri: remote } : { ...content, remoteUrl: remote };
     return { ...withRemote, localPath: '' } as MessageContent;
+  }
+
+  /** A media message whose file is local: the file goes to the cloud's media store first. */
+  private async uploaded(content: MessageContent): Promise<MessageContent | undefined> {
+    const read = this.options.readLocalFile;
+    const base = this.options.mediaBaseUrl;
+    const path = this.localPathOf(content).localPath ?? '';
+    if (!MessageContentCodec.isMedia(content) || !read || base === undefined || path === '') return undefined;
+    let blob: Blob | undefined;
+    try {
+      blob = await read(path.startsWith(FILE_SCHEME) ? path.slice(FILE_SCHEME.length) : path);
+    } catch {
+      return undefined;
+    }
+    if (!blob || blob.size === 0) return undefined;
+    const data = base64Of(new Uint8Array(await blob.arrayBuffer()));
+    const reply = await this.request({ op: 'upload', mime: mediaTypeOf(blob, path), data });
+    if (!reply || reply.code !== ImErrorCode.success || typeof reply.url !== 'string') return undefined;
+    const remote = `${base}${reply.url}`;
+    return this.outgoing(
+      (content.kind === 'image'
+        ? { ...content, imageUri: remote }
+        : { ...content, remoteUrl: remote }) as MessageContent,
+    );
   }
 
   private localPathOf(content: MessageContent): { localPath?: string } {

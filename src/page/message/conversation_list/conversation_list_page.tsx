@@ -3,16 +3,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RCIMManager } from '../../../common/manager/rc_im/rcim_manager';
 import { loadAssetImage } from '../../../common/util/image_loader';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
-import { NotAvailableView } from '../../../common/widget/not_available_view';
-import { TarvColors } from '../../../common/widget/tarv_colors';
 import { loggerNoStack } from '../../../net/intercept/logger_no_stack';
 import { SystemPort } from '../../../platform/system/system';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
-import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import { IMLogic } from '../im_logic';
 import { WidgetUtil } from '../item/widget_util';
 import { EventBus } from '../util/event_bus';
+import { ConversationPage } from '../conversation/conversation_page';
 import { ConversationListItem } from './conversation_list_item';
 import {
   type ConversationListDeps,
@@ -26,22 +24,6 @@ import { AppNav } from '../../../routes/app_nav';
 export const CONTACTS_ICON = 'im/tarv_conversation_list_friend';
 const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
 
-const SHEET_STYLE = {
-  flex: 'none',
-  height: du(450),
-  background: TarvColors.white,
-  borderRadius: `${du(12)} ${du(12)} 0 0`,
-} as const;
-
-/** The conversation screen over a voice room; the screen itself comes later, its place is kept. */
-function ConversationSheet(props: { conversationType: number; targetId: string; close: () => void }) {
-  return (
-    <div data-part="conversation-sheet" data-target={props.targetId}>
-      <NotAvailableView name={AppRoutes.imConversation} style={SHEET_STYLE} />
-    </div>
-  );
-}
-
 /** The app's parts the list talks to; tests pass their own. */
 export function defaultConversationListDeps(): ConversationListDeps {
   return {
@@ -52,13 +34,9 @@ export function defaultConversationListDeps(): ConversationListDeps {
     clearUnread: (type, id) => RCIMManager.clearMessagesUnreadStatus(type, id),
     refreshUnreadCount: () => ErrorZone.guard(() => IMLogic.registered().getImMessageUnreadCount()),
     showMenu: (position, items, callback) => void WidgetUtil.showLongPressMenu(position, items, callback),
-    openConversation: (conversationType, targetId) =>
-      void AppNav.open(AppRoutes.imConversation, { conversationType, targetId }),
+    openConversation: (conversationType, targetId) => void ConversationPage.open(conversationType, targetId),
     showConversationSheet: (conversationType, targetId) =>
-      void Nav.showSheet(
-        (close) => <ConversationSheet conversationType={conversationType} targetId={targetId} close={close} />,
-        { barrierColor: 'transparent' },
-      ),
+      void ConversationPage.showSheet(conversationType, targetId).catch((e: unknown) => ErrorZone.report(e)),
     onLifecycle: (listener) =>
       SystemPort.onLifecycle((state) => listener(state === 'background' ? 'paused' : 'resumed')),
     setLifecycle: (state) => {

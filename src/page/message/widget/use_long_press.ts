@@ -21,6 +21,8 @@ export function useLongPress(handlers: {
   onDown: (at: { x: number; y: number }) => void;
   onTap: () => void;
   onLongPress: () => void;
+  /** The finger lifted after a long press, wherever it is by then (press-to-talk). */
+  onLongPressEnd?: () => void;
 }): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -28,16 +30,32 @@ export function useLongPress(handlers: {
   const latest = useRef(handlers);
   latest.current = handlers;
 
+  const release = useRef<(() => void) | undefined>(undefined);
+
   const stop = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   }, []);
+  // a started long press keeps its end listener past an unmount: the end must still come
   useEffect(() => stop, [stop]);
 
   const fire = useCallback(() => {
     stop();
     fired.current = true;
     latest.current.onLongPress();
+    if (!latest.current.onLongPressEnd || release.current) return;
+    // the lift may come outside the element, or after it was redrawn: the window hears it either way
+    const end = () => {
+      release.current?.();
+      latest.current.onLongPressEnd?.();
+    };
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+    release.current = () => {
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
+      release.current = undefined;
+    };
   }, [stop]);
 
   return {

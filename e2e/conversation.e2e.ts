@@ -1,0 +1,286 @@
+// The conversation screen in a real browser with two users on two devices (A: Anna, B: Bo) against the simulated
+// IM service: texts and emoji both ways with the read receipt reloading the newest page, voice and pictures through
+// the media store, a second device paging the cloud history to its end, the close (badges, draft, the list's
+// handlers back), the official account's read-only conversation, and the screen as a sheet (over the root page,
+// and from a room's "消息" sheet).
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ImControlClient } from '../harness/im/im_control_client';
+import { HOST_BASES } from '../harness/server/harness_server';
+import { newPhoneContext } from './browser';
+import {
+  navHistory,
+  type Platform,
+  PhoneSession,
+  SHOTS,
+  seedSignedIn,
+  systemBack,
+  until,
+  WAIT_MS,
+  waitForRoute,
+} from './flows';
+import { appUrl, serverUrl } from './servers';
+
+const ANNA = '10001';
+const BO = '10002';
+const OFFICIAL = '9000000000';
+
+const s = PhoneSession.use();
+let im: ImControlClient;
+
+beforeAll(() => {
+  im = new ImControlClient(`${serverUrl()}${HOST_BASES.api}`);
+});
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function device(uid: string, platform: Platform, context?: BrowserContext): Promise<Device> {
+  const ctx = context ?? (await newPhoneContext(s.browser));
+  await seedSignedIn(ctx, uid);
+  const page = await ctx.newPage();
+  s.console.watch(page);
+  await page.goto(`${appUrl()}?platform=${platform}`);
+  await page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
+  await until(async () => (await im.state()).connected.includes(uid), `${uid} connected`);
+  await page.locator('[data-tab="消息"]').click();
+  await page.getByText('官方消息').first().waitFor({ timeout: WAIT_MS });
+  return { context: ctx, page };
+}
+
+const row = (page: Page, target: string) =>
+  page.locator(`[data-page="ConversationListPage"] [data-part="conversation"][data-target="${target}"]`);
+const screen = (page: Page) => page.locator('[data-page="ConversationPage"]');
+
+async function openRow(page: Page, target: string): Promise<void> {
+  await row(page, target).waitFor({ timeout: WAIT_MS });
+  await row(page, target).click();
+  await screen(page).waitFor({ timeout: WAIT_MS });
+}
+
+async function openByRoute(page: Page, target: string): Promise<void> {
+  await page.evaluate(
+    // the push settles only when the screen closes
+    `import('/src/page/message/conversation/conversation_page.tsx').then(({ ConversationPage }) => {
+      void ConversationPage.open(1, '${target}');
+    })`,
+  );
+  await screen(page).waitFor({ timeout: WAIT_MS });
+}
+
+function loaded(page: Page): Promise<number> {
+  return page.locator('[data-part="loaded"]').evaluate((e) => Number(e.getAttribute('data-count')));
+}
+
+/** Scrolls the list to its oldest end, as a finger would, until `count` messages are loaded. */
+async function scrollToOldest(
+  page: Page,
+  until: (n: number) => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
+  await s.until(async () => {
+    await page.locator('[data-part="message-list"]').evaluate((el) => {
+      el.scrollTop = -el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    return until(await loaded(page));
+  }, what);
+}
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  const field = screen(page).locator('[data-part="text-field"]');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+async function closeConversation(page: Page): Promise<void> {
+  await screen(page).locator('[data-part="top-bar"] button').first().click();
+  await screen(page).waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+const PICTURE = 'public/assets/images/im/default_portrait.png';
+
+/** Holds "按住 说话" for `holdMs` once the recording overlay shows, and lifts the finger away from it. */
+async function press(page: Page, holdMs: number): Promise<void> {
+  const box = await screen(page).getByText('按住 说话').boundingBox();
+  if (!box) throw new Error('no press-to-talk area');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.locator('[data-part="voice-recorder"]').waitFor({ timeout: WAIT_MS });
+  await page.waitForTimeout(holdMs);
+  await page.mouse.move(box.x + 10, box.y - 200);
+  await page.mouse.up();
+  await page.locator('[data-part="voice-recorder"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+async function sendMany(from: string, to: string, n: number): Promise<void> {
+  for (let i = 1; i <= n; i++) await im.sendText(from, to, `历史${i}`);
+}
+
+describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_000 }, (platform) => {
+  it("text and emoji reach the peer's open screen; the peer's receipt brings A back to the newest 20", async () => {
+    await sendMany(BO, ANNA, 30);
+    const a = await device(ANNA, platform, s.context);
+    const b = await device(BO, platform);
+    await openByRoute(b.page, ANNA);
+    await openRow(a.page, BO);
+    await s.until(async () => (await loaded(a.page)) === 20, 'the newest 20');
+    await scrollToOldest(a.page, (n) => n >= 30, 'A scrolled up to 30 messages');
+
+    await typeAndSend(a.page, '你好');
+    await screen(a.page).getByRole('button', { name: '表情' }).click();
+    await screen(a.page).locator('[data-part="emoji"]').first().click();
+    await screen(a.page).getByRole('button', { name: '发送' }).click();
+    await screen(b.page).getByText('你好', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await screen(b.page).getByText('😃', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await s.until(async () => (await loaded(a.page)) === 20, "A back at the newest 20 after B's receipt");
+    await a.page.screenshot({ path: `${SHOTS}/conversation-emoji-${platform}.png` });
+    await b.page.screenshot({ path: `${SHOTS}/conversation-peer-${platform}.png` });
+    await b.context.close();
+  });
+
+  it('a voice press of 1.5 s reaches B as 1 second, a shorter one sends nothing; a picture from "相册" too', async () => {
+    await s.context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
+    const a = await device(ANNA, platform, s.context);
+    const b = await device(BO, platform);
+    await openByRoute(b.page, ANNA);
+    await openByRoute(a.page, BO);
+    await screen(a.page).getByRole('button', { name: '语音' }).click();
+    await press(a.page, 1500);
+    await screen(b.page).getByText("1''").waitFor({ timeout: WAIT_MS });
+    await press(a.page, 200);
+    await a.page.getByText('说话时间太短').waitFor({ timeout: WAIT_MS });
+
+    await screen(a.page).getByRole('button', { name: '更多' }).click();
+    const [chooser] = await Promise.all([
+      a.page.waitForEvent('filechooser', { timeout: WAIT_MS }),
+      screen(a.page).locator('[data-part="extension"]').filter({ hasText: '相册' }).locator('button').click(),
+    ]);
+    await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) });
+    await s.until(
+      () =>
+        screen(b.page)
+          .locator('[data-part="bubble"] img')
+          .evaluateAll((imgs) =>
+            imgs.some(
+              (i) => (i as HTMLImageElement).naturalWidth > 0 && !(i as HTMLImageElement).src.includes('/assets/'),
+            ),
+          ),
+      'the picture drawn on B',
+    );
+    // the short press sent nothing: a voice and a picture only
+    expect(await loaded(b.page)).toBe(2);
+    await screen(b.page).locator('[data-part="image-progress"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await b.page.screenshot({ path: `${SHOTS}/conversation-media-${platform}.png` });
+    await b.context.close();
+  });
+
+  it("A's second device pages the cloud history to its end and then asks nothing more", async () => {
+    await sendMany(BO, ANNA, 45);
+    const first = await device(ANNA, platform, s.context);
+    await row(first.page, BO).getByText('历史45').waitFor({ timeout: WAIT_MS });
+    await first.context.close();
+    const second = await device(ANNA, platform);
+    await im.sendText(BO, ANNA, '新的一条');
+    await openRow(second.page, BO);
+    await s.until(async () => (await loaded(second.page)) >= 1, 'the one new message');
+    await second.page.evaluate(`import('/src/common/manager/rc_im/rcim_manager.ts').then(({ RCIMManager }) => {
+      const c = RCIMManager.client;
+      const ask = c.getRemoteHistoryMessages.bind(c);
+      window.__remoteAsks = 0;
+      c.getRemoteHistoryMessages = (...a) => { window.__remoteAsks += 1; return ask(...a); };
+    })`);
+    await scrollToOldest(second.page, (n) => n === 46, 'the whole cloud history');
+    const asked = async () => Number(await second.page.evaluate('window.__remoteAsks'));
+    // 20, 20, 5, then an empty page ends it
+    await scrollToOldest(second.page, async () => (await asked()) === 4, 'the empty page that ends paging');
+    await scrollToOldest(second.page, async () => true, 'one more arrival at the oldest end');
+    expect([await asked(), await loaded(second.page)]).toEqual([4, 46]);
+    await second.context.close();
+  });
+
+  it('closing clears the badges and keeps the draft; the list hears new messages again', async () => {
+    const a = await device(ANNA, platform, s.context);
+    await im.sendText(BO, ANNA, '一');
+    await im.sendText(BO, ANNA, '二');
+    const badge = a.page.locator('[data-tab="消息"] [data-part="unread-badge"]');
+    await badge.filter({ hasText: '2' }).waitFor({ timeout: WAIT_MS });
+    await openRow(a.page, BO);
+    await screen(a.page).locator('[data-part="text-field"]').fill('还没写完');
+    await closeConversation(a.page);
+    await badge.waitFor({ state: 'detached', timeout: WAIT_MS });
+    await row(a.page, BO).locator('[data-part="unread"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await row(a.page, BO).getByText('[草稿] 还没写完').waitFor({ timeout: WAIT_MS });
+    await im.sendText(BO, ANNA, '三');
+    await row(a.page, BO).locator('[data-part="unread"]').filter({ hasText: '1' }).waitFor({ timeout: WAIT_MS });
+    await openRow(a.page, BO);
+    expect(await screen(a.page).locator('[data-part="text-field"]').inputValue()).toBe('还没写完');
+  });
+
+  it("the official account's conversation: its title and no input bar", async () => {
+    const a = await device(ANNA, platform, s.context);
+    await im.sendText(OFFICIAL, ANNA, '欢迎');
+    await openRow(a.page, OFFICIAL);
+    await screen(a.page).getByText('欢迎').waitFor({ timeout: WAIT_MS });
+    expect(await a.page.locator('[data-part="top-bar"] [data-part="title"]').textContent()).toBe('官方消息');
+    expect(await screen(a.page).locator('[data-part="input-bar"]').count()).toBe(0);
+  });
+
+  it('as a sheet over the page its back closes the sheet, and the list still hears new messages', async () => {
+    const a = await device(ANNA, platform, s.context);
+    await im.sendText(BO, ANNA, '在吗');
+    await row(a.page, BO).waitFor({ timeout: WAIT_MS });
+    await a.page.evaluate(
+      `import('/src/page/message/conversation/conversation_page.tsx').then(({ ConversationPage }) => {
+        void ConversationPage.showSheet(1, '${BO}');
+      })`,
+    );
+    const sheet = a.page.locator('[data-part="conversation-sheet"]');
+    await sheet.getByText('在吗').waitFor({ timeout: WAIT_MS });
+    expect(await navHistory(a.page)).toEqual(['/rootView', 'sheet']);
+    await sheet.getByRole('button', { name: '返回' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
+    expect(await navHistory(a.page)).toEqual(['/rootView']);
+    await im.sendText(BO, ANNA, '还在吗');
+    await row(a.page, BO).getByText('还在吗').waitFor({ timeout: WAIT_MS });
+  });
+
+  it('in a room the "消息" sheet opens a conversation over the room; after both close the root list still hears', async () => {
+    await s.context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
+    const a = await device(ANNA, platform, s.context);
+    await im.sendText(BO, ANNA, '在吗');
+    await row(a.page, BO).waitFor({ timeout: WAIT_MS });
+    await a.page.locator('[data-tab="首页"]').click();
+    await a.page.locator(`[data-section="hot"] [data-room="${BO}"]`).click({ timeout: WAIT_MS });
+    await waitForRoute(a.page, '/rooms');
+    await a.page.locator('[data-widget="RoomsFunction"] [data-part="private-chat"]').click({ timeout: WAIT_MS });
+    const messages = a.page.locator('[data-widget="RoomsDialogMsg"]');
+    await messages.locator(`[data-part="conversation"][data-target="${BO}"]`).click({ timeout: WAIT_MS });
+    expect(await messages.locator('[data-part="title-bar"]').count()).toBe(0);
+    const sheet = a.page.locator('[data-part="conversation-sheet"]');
+    await sheet.getByText('在吗').waitFor({ timeout: WAIT_MS });
+    expect(await navHistory(a.page)).toEqual(['/rootView', '/rooms', 'sheet', 'sheet']);
+    // once the sheets have stopped moving (looping animations aside)
+    await a.page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((x) => x.playState !== 'running' || x.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    await a.page.screenshot({ path: `${SHOTS}/conversation-in-room-${platform}.png` });
+    await sheet.getByRole('button', { name: '返回' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
+    await systemBack(a.page);
+    await messages.waitFor({ state: 'detached', timeout: WAIT_MS });
+    await systemBack(a.page);
+    await waitForRoute(a.page, '/rootView');
+    await im.sendText(BO, ANNA, '还在吗');
+    await a.page.locator('[data-tab="消息"]').click();
+    await row(a.page, BO).getByText('还在吗').waitFor({ timeout: WAIT_MS });
+  });
+});
