@@ -154,12 +154,22 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
         { timeout: WAIT_MS, interval: 300 },
       )
       .toBe(1);
+    // the order the module sends them in: two requests 20 ms apart may reach the server either way round
+    const sent: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      const path = new URL(r.url()).pathname;
+      const m = /api\/room\/(signOut|checkRoomPassword)$/.exec(path);
+      if (m) sent.push(m[1]);
+    };
+    s.page.on('request', onRequest);
     await s.page.getByText('确定', { exact: true }).click();
     await s.page.getByText('请输入房间密码').waitFor({ timeout: WAIT_MS });
+    s.page.off('request', onRequest);
     expect(await s.history()).toEqual(['/rootView', '/rooms', 'dialog']);
-    expect(await roomRequests()).toEqual([
-      'POST api/room/signOut ruid=10002',
+    expect(sent).toEqual(['signOut', 'checkRoomPassword']);
+    expect((await roomRequests()).sort()).toEqual([
       'POST api/room/checkRoomPassword ruid=10001',
+      'POST api/room/signOut ruid=10002',
     ]);
     await confirmPassword('1234');
     await s.page.waitForFunction(() => document.querySelector('[data-room-id="20002"]') !== null, undefined, {
