@@ -293,6 +293,27 @@ describe('ConversationListPageLogic', () => {
     expect(sheet.log).toEqual(['timer 10']);
   });
 
+  it("a room's sheet closing within the screen's 10 ms leaves the handlers with the list below", async () => {
+    const root = make();
+    const sheet = make(true);
+    sheet.bus = root.bus;
+    const received = { message: { conversationType: 1 }, left: 0, hasPackage: false };
+    root.logic.start();
+    sheet.logic.start();
+    await flush();
+    // the conversation screen over the sheet closes, then the sheet goes before the sheet's timer runs
+    root.bus.commit('ConversationPageDispose');
+    expect(sheet.log).toEqual(['timer 10']);
+    sheet.logic.dispose();
+    sheet.timers[0]();
+    await flush();
+    root.client.sent.length = 0;
+    sheet.client.sent.length = 0;
+    root.bus.commit('ReceiveMessage', received);
+    await flush();
+    expect([root.client.sent, sheet.client.sent]).toEqual([['list 1'], []]);
+  });
+
   it('opens a conversation as a page, or as a sheet in the room; nothing without a target', () => {
     const page = make();
     const sheet = make(true);

@@ -189,6 +189,8 @@ export class ConversationListPageLogic implements ConversationListItemDelegate {
     this.deps.bus().addListener(IMEvents.conversationPageDispose, () => {
       const later = this.deps.setTimeout ?? setTimeout;
       later(() => {
+        // a list that closed meanwhile handed the handlers down already: taking them now would leave that list deaf
+        if (!this.mounted) return;
         this.addIMhandler();
         void this.updateConversationList();
         this._renfreshUI();
