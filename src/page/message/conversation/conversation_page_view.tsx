@@ -18,6 +18,7 @@ import { BottomInputBar, type QuoteTaps } from './bottom_input_bar';
 import { InputBarStatus } from './bottom_input_bar_logic';
 import { BottomToolBar } from './bottom_tool_bar';
 import { conversationMedia } from './conversation_media';
+import { defaultMessageActionsDeps } from './message_actions_deps';
 import { type ConversationDeps, ConversationPageLogic, ConversationStatus } from './conversation_page_logic';
 
 const BACK_ICON = 'bag/tarv_bag_back_icon';
@@ -29,6 +30,7 @@ const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' 
 
 /** The app's parts the screen talks to; tests pass their own. */
 export function defaultConversationDeps(): ConversationDeps {
+  const actions = defaultMessageActionsDeps();
   return {
     client: () => RCIMManager.client,
     bus: () => EventBus.instance,
@@ -44,6 +46,7 @@ export function defaultConversationDeps(): ConversationDeps {
     clearUnread: (type, id) => RCIMManager.clearMessagesUnreadStatus(type, id),
     log: (line) => loggerNoStack.d(line),
     report: (e) => ErrorZone.report(e),
+    actions: () => actions,
   };
 }
 
@@ -269,7 +272,10 @@ export function ConversationPageView(props: {
   }, [logic]);
 
   const back = () => {
-    if (logic.multiSelect) return;
+    if (logic.multiSelect) {
+      logic.actions.leaveMultiSelect();
+      return;
+    }
     if (props.close) props.close();
     else Nav.back();
   };
