@@ -36,11 +36,25 @@ export function h5Page(path: string, title: string, text: string): string {
   );
 }
 
+/** A forwarded chat record as a peer could write it: its script tries the opener's storage and bridge. */
+export const COMBINE_RECORD_PATH = 'im/combine_record.html';
+export const COMBINE_RECORD_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>聊天记录</title></head>' +
+  '<body><p>小波: 明天见</p><script>' +
+  "try { localStorage.setItem('combine-script-ran', '1'); } catch (e) {}" +
+  "try { parent.postMessage('combine-script-ran', '*'); } catch (e) {}" +
+  "document.body.append('脚本运行了');" +
+  '</script></body></html>';
+
 export const RoutesH5: RouteModule = {
   register(table) {
     table.add('h5', 'GET', H5_PAGE_SCRIPT_PATH, () => ({
       text: readFileSync(PAGE_SCRIPT_FILE, 'utf8'),
       contentType: 'text/javascript; charset=utf-8',
+    }));
+    table.add('h5', 'GET', COMBINE_RECORD_PATH, () => ({
+      text: COMBINE_RECORD_PAGE,
+      contentType: 'text/html; charset=utf-8',
     }));
     for (const [path, page] of Object.entries(H5_PAGES)) {
       table.add('h5', 'GET', path, () => ({
