@@ -250,15 +250,12 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     });
     await open(a, BO);
     await screen(a).getByText('小波的聊天记录').waitFor({ timeout: WAIT_MS });
-    await until(
-      () =>
-        a.evaluate(async (address) => {
-          const { CombineMessageUtils } = await import('/src/page/message/util/combine_message_utils.ts' as string);
-          const { fileCache } = await import('/src/platform/file_cache/file_cache.ts' as string);
-          return fileCache().exists(await new CombineMessageUtils().getLocalPathFormUrl(address));
-        }, url),
-      'the local copy',
-    );
+    const held = `Promise.all([
+      import('/src/page/message/util/combine_message_utils.ts'),
+      import('/src/platform/file_cache/file_cache.ts'),
+    ]).then(async ([{ CombineMessageUtils }, { fileCache }]) =>
+      fileCache().exists(await new CombineMessageUtils().getLocalPathFormUrl(${JSON.stringify(url)})))`;
+    await until(async () => (await a.evaluate(held)) === true, 'the local copy');
     await screen(a).getByText('小波的聊天记录').click();
     const frame = a.locator('[data-part="combine-frame"]');
     await frame.waitFor({ timeout: WAIT_MS });
@@ -275,5 +272,9 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
       (window as unknown as { __posted: unknown[] }).__posted,
     ]);
     expect(leaks).toEqual([[], []]);
+    // the browser says why the script never ran
+    const refused = /Blocked script execution in 'about:srcdoc'.*sandboxed/;
+    s.console.expect(refused);
+    expect(s.console.problems.some((line) => refused.test(line))).toBe(true);
   });
 });
