@@ -7,7 +7,7 @@ import { Nav } from '../../../platform/toolkit/navigator';
 // scripts, an origin of its own (not the module's, so no storage, no bridge, no login) and no way out.
 const INERT_SANDBOX = '';
 
-function CombineRecordView(props: { title: string; path: string; close: () => void }) {
+export function CombineRecordView(props: { title: string; path: string; close: () => void }) {
   const [html, setHtml] = useState<string | undefined>();
   useEffect(() => {
     let live = true;
