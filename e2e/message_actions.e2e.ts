@@ -8,6 +8,7 @@ import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
 import { COMBINE_RECORD_PATH } from '../harness/server/routes_h5';
 import { newPhoneContext } from './browser';
+import { conversationScreen, loadedMessages, openConversation, scrollToOldest } from './conversation_flows';
 import { navHistory, type Platform, PhoneSession, SHOTS, seedSignedIn, until, WAIT_MS } from './flows';
 import { appUrl, serverUrl } from './servers';
 
@@ -42,34 +43,14 @@ async function device(uid: string, platform: Platform, context?: BrowserContext)
   return page;
 }
 
-const screen = (page: Page) => page.locator('[data-page="ConversationPage"]');
+const screen = conversationScreen;
+const open = openConversation;
+const loaded = loadedMessages;
+const loadAll = (page: Page, n: number) => scrollToOldest(page, (m) => m >= n, `${n} messages loaded`);
 const cell = (page: Page, text: string) =>
   screen(page)
     .locator('[data-message-id]')
     .filter({ has: page.getByText(text, { exact: true }) });
-
-async function open(page: Page, target: string): Promise<void> {
-  await page.evaluate(
-    `import('/src/page/message/conversation/conversation_page.tsx').then(({ ConversationPage }) => {
-      void ConversationPage.open(1, '${target}');
-    })`,
-  );
-  await screen(page).waitFor({ timeout: WAIT_MS });
-}
-
-function loaded(page: Page): Promise<number> {
-  return page.locator('[data-part="loaded"]').evaluate((e) => Number(e.getAttribute('data-count')));
-}
-
-async function loadAll(page: Page, n: number): Promise<void> {
-  await until(async () => {
-    await page.locator('[data-part="message-list"]').evaluate((el) => {
-      el.scrollTop = -el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    return (await loaded(page)) >= n;
-  }, `${n} messages loaded`);
-}
 
 async function send(page: Page, text: string): Promise<void> {
   const field = screen(page).locator('[data-part="text-field"]');
