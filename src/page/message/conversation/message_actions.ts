@@ -259,7 +259,8 @@ export class MessageActions {
     const code = await pending;
     if (code !== ImErrorCode.success || !this.host.mounted) return;
     this.host.selectedIds.length = 0;
-    await this.host.onGetHistoryMessages();
+    // the page rebuilds without waiting for the history
+    void this.host.onGetHistoryMessages();
     this.host._refreshUI();
   }
 
