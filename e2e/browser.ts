@@ -11,6 +11,8 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // a microphone and camera of test signals; whether a page may use them is still each test's grant
+  '--use-fake-device-for-media-stream',
 ];
 
 export const PHONE = { width: 375, height: 812 };

@@ -2,6 +2,7 @@
 // IM service: texts and emoji both ways with the read receipt reloading the newest page, voice and pictures through
 // the media store, a second device paging the cloud history to its end, the close (badges, draft, the list's
 // handlers back) and the official account's read-only conversation.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ImControlClient } from '../harness/im/im_control_client';
@@ -64,7 +65,11 @@ function loaded(page: Page): Promise<number> {
 }
 
 /** Scrolls the list to its oldest end, as a finger would, until `count` messages are loaded. */
-async function scrollToOldest(page: Page, until: (n: number) => boolean, what: string): Promise<void> {
+async function scrollToOldest(
+  page: Page,
+  until: (n: number) => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
   await s.until(async () => {
     await page.locator('[data-part="message-list"]').evaluate((el) => {
       el.scrollTop = -el.scrollHeight;
@@ -83,6 +88,21 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
 async function closeConversation(page: Page): Promise<void> {
   await screen(page).locator('[data-part="top-bar"] button').first().click();
   await screen(page).waitFor({ state: 'detached', timeout: WAIT_MS });
+}
+
+const PICTURE = 'public/assets/images/im/default_portrait.png';
+
+/** Holds "按住 说话" for `holdMs` once the recording overlay shows, and lifts the finger away from it. */
+async function press(page: Page, holdMs: number): Promise<void> {
+  const box = await screen(page).getByText('按住 说话').boundingBox();
+  if (!box) throw new Error('no press-to-talk area');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.locator('[data-part="voice-recorder"]').waitFor({ timeout: WAIT_MS });
+  await page.waitForTimeout(holdMs);
+  await page.mouse.move(box.x + 10, box.y - 200);
+  await page.mouse.up();
+  await page.locator('[data-part="voice-recorder"]').waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
 async function sendMany(from: string, to: string, n: number): Promise<void> {
@@ -111,6 +131,42 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await b.context.close();
   });
 
+  it('a voice press of 1.5 s reaches B as 1 second, a shorter one sends nothing; a picture from "相册" too', async () => {
+    await s.context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
+    const a = await device(ANNA, platform, s.context);
+    const b = await device(BO, platform);
+    await openByRoute(b.page, ANNA);
+    await openByRoute(a.page, BO);
+    await screen(a.page).getByRole('button', { name: '语音' }).click();
+    await press(a.page, 1500);
+    await screen(b.page).getByText("1''").waitFor({ timeout: WAIT_MS });
+    await press(a.page, 200);
+    await a.page.getByText('说话时间太短').waitFor({ timeout: WAIT_MS });
+
+    await screen(a.page).getByRole('button', { name: '更多' }).click();
+    const [chooser] = await Promise.all([
+      a.page.waitForEvent('filechooser', { timeout: WAIT_MS }),
+      screen(a.page).locator('[data-part="extension"]').filter({ hasText: '相册' }).locator('button').click(),
+    ]);
+    await chooser.setFiles({ name: 'p.png', mimeType: 'image/png', buffer: readFileSync(PICTURE) });
+    await s.until(
+      () =>
+        screen(b.page)
+          .locator('[data-part="bubble"] img')
+          .evaluateAll((imgs) =>
+            imgs.some(
+              (i) => (i as HTMLImageElement).naturalWidth > 0 && !(i as HTMLImageElement).src.includes('/assets/'),
+            ),
+          ),
+      'the picture drawn on B',
+    );
+    // the short press sent nothing: a voice and a picture only
+    expect(await loaded(b.page)).toBe(2);
+    await screen(b.page).locator('[data-part="image-progress"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await b.page.screenshot({ path: `${SHOTS}/conversation-media-${platform}.png` });
+    await b.context.close();
+  });
+
   it("A's second device pages the cloud history to its end and then asks nothing more", async () => {
     await sendMany(BO, ANNA, 45);
     const first = await device(ANNA, platform, s.context);
@@ -129,8 +185,8 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await scrollToOldest(second.page, (n) => n === 46, 'the whole cloud history');
     const asked = async () => Number(await second.page.evaluate('window.__remoteAsks'));
     // 20, 20, 5, then an empty page ends it
-    await s.until(async () => (await asked()) === 4, 'the empty page that ends paging');
-    await scrollToOldest(second.page, () => true, 'one more arrival at the oldest end');
+    await scrollToOldest(second.page, async () => (await asked()) === 4, 'the empty page that ends paging');
+    await scrollToOldest(second.page, async () => true, 'one more arrival at the oldest end');
     expect([await asked(), await loaded(second.page)]).toEqual([4, 46]);
     await second.context.close();
   });

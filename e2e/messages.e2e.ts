@@ -6,11 +6,58 @@ import { appUrl } from './servers';
 const SHOTS = 'test-results/messages';
 const s = PhoneSession.use({ reset: 'never', shots: SHOTS });
 
-afterEach(() => {
+afterEach(async () => {
   expect(s.pageErrors).toEqual([]);
+  // the only toast of these screens is the voice press's own
+  expect((await toastsSeen()).filter((t) => t !== '说话时间太短')).toEqual([]);
 });
 
+/** Entrance fades over, so a screenshot shows what stays on screen. */
+const settled = () =>
+  s.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+
+/** Every picture of the bubbles has arrived and decoded, and no progress layer is left over one. */
+const picturesDrawn = () =>
+  s.page.waitForFunction(() => {
+    const rows = document.querySelectorAll('[data-message]');
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-message] img')];
+    const loading = document.querySelectorAll('[data-message] [data-layer="progress"]').length;
+    return rows.length > 0 && loading === 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
+
+/** The whole scrolling gallery at 375 wide: the viewport is made as tall as its content for the shot. */
+async function shootWhole(path: string): Promise<void> {
+  const height = await s.page.evaluate(
+    () => (document.querySelector('[data-gallery-root]') as HTMLElement).scrollHeight,
+  );
+  const before = s.page.viewportSize();
+  await s.page.setViewportSize({ width: 375, height });
+  await settled();
+  await s.page.screenshot({ path });
+  if (before) await s.page.setViewportSize(before);
+}
+
+const toastsSeen = () =>
+  s.page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []).catch(() => []);
+
 async function messaging(platform: string): Promise<void> {
+  await s.page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.adm-toast-main')) {
+        const text = t.textContent ?? '';
+        if (seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await s.page.goto(`${appUrl()}harness/gallery/index.html?only=messaging&platform=${platform}`);
   await s.page.waitForSelector('[data-gallery-root]');
   await s.page.waitForSelector('[data-message="text-1"]');
@@ -43,7 +90,8 @@ describe.each(['android', 'ios'])('messaging on %s', (platform) => {
     const calls = (await s.page.textContent('[data-part="im-calls"]')) ?? '';
     // the picture and GIF messages of both directions, each once
     expect(calls.split('\n').filter((l) => l.startsWith('downloadMediaMessage'))).toHaveLength(4);
-    await s.page.screenshot({ path: `${SHOTS}/bubbles-${platform}.png`, fullPage: true });
+    await picturesDrawn();
+    await shootWhole(`${SHOTS}/bubbles-${platform}.png`);
   });
 
   it('a stand-in picture comes from the network once, then from the cache after a reload', async () => {
@@ -64,6 +112,29 @@ describe.each(['android', 'ios'])('messaging on %s', (platform) => {
     expect(await layers('image-1')).toContain('progress');
     await s.page.waitForFunction(() => document.querySelector('[data-message="image-1"] [data-layer="image"]'));
     expect(fetched).toHaveLength(afterFirst);
+  });
+
+  it('a combined card built ten times more downloads its page once', async () => {
+    const fetched: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.url().endsWith('/combine_sample.html')) fetched.push(r.url());
+    });
+    await messaging(platform);
+    await s.page.click('[data-part="rebuild-combine"]');
+    await s.page.waitForSelector('[data-part="combine-rebuilt"][data-builds="11"]');
+    // the page is held under its digest name once it has arrived
+    await expect
+      .poll(() =>
+        s.page.evaluate(async () =>
+          (await (await caches.open('tarv-file-cache')).keys()).some((r) =>
+            /\/combine\/[0-9a-f]{32}\.html$/.test(decodeURIComponent(r.url)),
+          ),
+        ),
+      )
+      .toBe(true);
+    await s.page.click('[data-part="rebuild-combine"]');
+    await s.page.waitForSelector('[data-part="combine-rebuilt"][data-builds="21"]');
+    expect(fetched).toHaveLength(1);
   });
 
   it('the preview shows a held file and a remote picture, and its back control closes it', async () => {
@@ -126,5 +197,86 @@ describe.each(['android', 'ios'])('message list on %s', (platform) => {
 
     await s.page.evaluate(() => (window as unknown as { galleryList: { recall(): void } }).galleryList.recall());
     await s.page.getByText('成功撤回一条消息', { exact: true }).waitFor({ timeout: 1000 });
+  });
+});
+
+type GalleryMedia = { galleryMedia: { start(): Promise<void>; stop(): Promise<void>; isPlaying(): boolean } };
+const recordHeard = () => s.page.textContent('[data-part="record-heard"]');
+/** A voice press of `holdMs` on the fixture's recorder, driven as the input bar drives it. */
+async function record(holdMs: number): Promise<void> {
+  await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.start());
+  await s.page.waitForTimeout(holdMs);
+  await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.stop());
+}
+const storedRecordings = () =>
+  s.page.evaluate(async () =>
+    (await (await caches.open('tarv-file-cache')).keys())
+      .map((r) => decodeURIComponent(r.url))
+      .filter((u) => /\/tmp\/\d+\.\w+$/.test(u)),
+  );
+
+describe.each(['android', 'ios'] as const)('voice recording on %s', (platform) => {
+  const grantMicrophone = () => s.context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
+
+  it('1.5 s from the fake microphone is reported as 1 second and plays back', async () => {
+    await grantMicrophone();
+    await messaging(platform);
+    await record(1500);
+    await expect.poll(recordHeard).toMatch(/onFinished /);
+    const line = ((await recordHeard()) ?? '').trim();
+    const prefix = platform === 'android' ? 'file://cache://files/tmp/' : 'cache://files/tmp/';
+    expect(line).toMatch(new RegExp(`^onFinished ${prefix}\\d+\\.(m4a|aac|webm|ogg) 1$`));
+    expect(await storedRecordings()).toHaveLength(1);
+    await s.page.click('[data-part="play-recording"]');
+    const playing = () => s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.isPlaying());
+    await expect.poll(playing).toBe(true);
+    // it ends by itself after its second and a half
+    await expect.poll(playing, { timeout: 5000 }).toBe(false);
+  });
+
+  it('under a second shows "说话时间太短" and reports nothing', async () => {
+    await grantMicrophone();
+    await messaging(platform);
+    await record(500);
+    const toast = s.page.locator('.adm-toast-main', { hasText: '说话时间太短' });
+    await toast.waitFor();
+    const look = await toast.evaluate((e) => {
+      const c = getComputedStyle(e);
+      return [c.backgroundColor, c.color, c.fontSize];
+    });
+    expect(look).toEqual(['rgb(66, 66, 66)', 'rgb(255, 255, 255)', '16px']);
+    await settled();
+    await s.page.screenshot({ path: `${SHOTS}/too-short-${platform}.png` });
+    expect(await recordHeard()).toBe('');
+  });
+
+  it('a stop before the start has finished leaves no recording', async () => {
+    await grantMicrophone();
+    await messaging(platform);
+    await s.page.evaluate(async () => {
+      const media = (window as unknown as GalleryMedia).galleryMedia;
+      const starting = media.start();
+      await media.stop();
+      await starting;
+    });
+    // a later stop finds nothing running either
+    await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.stop());
+    await expect.poll(recordHeard).toMatch(/stop failed/);
+    expect(await recordHeard()).not.toMatch(/onFinished/);
+    expect(await storedRecordings()).toEqual([]);
+  });
+
+  it('a refused microphone shows its dialog, whose cancel closes it', async () => {
+    await messaging(platform);
+    await s.page.evaluate(() => (window as unknown as GalleryMedia).galleryMedia.start());
+    const dialog = s.page.getByRole('dialog');
+    await dialog.getByText('麦克风权限未打开，是否去设置？', { exact: true }).waitFor();
+    await settled();
+    await s.page.screenshot({ path: `${SHOTS}/microphone-refused-${platform}.png` });
+    await dialog.getByText('提示', { exact: true }).waitFor();
+    for (const t of ['取消', '设置']) await dialog.getByRole('button', { name: t, exact: true }).waitFor();
+    await dialog.getByText('取消', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await storedRecordings()).toEqual([]);
   });
 });

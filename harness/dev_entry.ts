@@ -17,6 +17,8 @@ import { readHarnessOptions } from './dev_panel/harness_options';
 import { installSimHost } from './sim_host/sim_host';
 import { settleOnStandIn } from './server/pay_settle';
 import { SimulatedPayDefaults } from '../src/platform/wechat/simulated_wechat';
+import { setPhotoGallery } from '../src/platform/media/photo_gallery';
+import { SimulatedPhotoGallery } from '../src/platform/media/simulated_photo_gallery';
 
 const options = readHarnessOptions(window.location.search);
 Device.set(options.platform);
@@ -36,6 +38,11 @@ SystemPort.setExitHandler(() => {
     'position:fixed;inset:0;z-index:2147483000;background:#000;color:#888;display:flex;align-items:center;justify-content:center;font-size:14px';
   document.body.appendChild(ended);
 });
+
+// a page has no photo gallery; the harness keeps what would have been saved for the tests to read
+const photoGallery = new SimulatedPhotoGallery();
+setPhotoGallery(photoGallery);
+(window as unknown as { __photoGallery: SimulatedPhotoGallery }).__photoGallery = photoGallery;
 
 const actions = DevPanelActions.shared;
 actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });

@@ -8,7 +8,15 @@
 // BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4) and BENCH_PROFILE (a file: a DevTools trace of the
 // arrival) override.
 import { WebSocket } from 'ws';
-import { launch, percentile, phonePage, startHarness } from './bench_kit.mjs';
+import {
+  FRAME_RECORDER,
+  heapUsedBytes,
+  launch,
+  percentile,
+  phonePage,
+  startHarness,
+  stopFrames,
+} from './bench_kit.mjs';
 
 const LINES = Number(process.env.BENCH_LINES || 10_000);
 const PROFILE = process.env.BENCH_PROFILE;
@@ -90,33 +98,6 @@ function joinAsChatter(relayUrl) {
     });
     socket.on('error', reject);
   });
-}
-
-// frame intervals from requestAnimationFrame, recorded in the page between start and stop
-const FRAME_RECORDER = `(() => {
-  const w = window;
-  w.__benchFrames = [];
-  w.__benchRecording = true;
-  let last;
-  const tick = (t) => {
-    if (last !== undefined) w.__benchFrames.push(t - last);
-    last = t;
-    if (w.__benchRecording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-async function stopFrames(page) {
-  return page.evaluate(() => {
-    window.__benchRecording = false;
-    return window.__benchFrames;
-  });
-}
-
-async function heapUsedBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
 }
 
 const harness = await startHarness();

@@ -1,12 +1,24 @@
 // A long private conversation: the device holds 5,000 messages with one peer (the cloud holds the same history),
 // written straight into the simulated IM client's store and the cloud, since the client rewrites its whole store
 // per change. Opens the conversation by a tap on its row (until the newest 20 are shown), pages to the oldest end
-// (time per page), then scrolls the loaded history with touch gestures with the CPU throttled. Prints the opening
-// time, the page times (p50, p95, max), the frame times while scrolling and the JS heap after. Reports only.
+// (time per page), then scrolls the loaded history with finger strokes with the CPU throttled. Prints the opening
+// time, the page times (p50, p95, max), the frame times while scrolling, the distance scrolled and the JS heap.
+// Reports only.
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_im.mjs
 // BENCH_MESSAGES and BENCH_CPU_THROTTLE (the scroll's, default 4) override.
 import { ImCloudBot } from '../harness/im/im_cloud_bot.ts';
-import { launch, mb, percentile, phonePage, PREFS, seedSignedIn, startHarness } from './bench_kit.mjs';
+import {
+  FRAME_RECORDER,
+  heapUsedBytes,
+  launch,
+  mb,
+  percentile,
+  phonePage,
+  PREFS,
+  seedSignedIn,
+  startHarness,
+  stopFrames,
+} from './bench_kit.mjs';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES || 5000);
 const CPU_THROTTLE_RATE = Number(process.env.BENCH_CPU_THROTTLE || 4);
@@ -59,24 +71,24 @@ function deviceStore(messages) {
   };
 }
 
-// frame intervals from requestAnimationFrame, recorded in the page between start and stop
-const FRAME_RECORDER = `(() => {
-  const w = window;
-  w.__benchFrames = [];
-  w.__benchRecording = true;
-  let last;
-  const tick = (t) => {
-    if (last !== undefined) w.__benchFrames.push(t - last);
-    last = t;
-    if (w.__benchRecording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
+const STROKE_PX = 300;
 
-async function heapUsedBytes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+/**
+ * `SCROLL_DISTANCE_PX` of finger strokes at the list's speed, one move per frame (a synthesized scroll gesture
+ * does not move this list; real touches do). `direction` 1 drags down (into the history).
+ */
+async function drag(cdp, x, y, direction) {
+  const movesPerStroke = Math.round((STROKE_PX / SCROLL_SPEED_PX_PER_S) * 60);
+  const from = y - (direction * STROKE_PX) / 2;
+  for (let done = 0; done < SCROLL_DISTANCE_PX; done += STROKE_PX) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let k = 1; k <= movesPerStroke; k++) {
+      const at = from + (direction * STROKE_PX * k) / movesPerStroke;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at }] });
+      await new Promise((r) => setTimeout(r, 1000 / 60));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
 }
 
 const loaded = (page) =>
@@ -146,22 +158,20 @@ try {
   const box = await page.locator('[data-page="ConversationPage"] [data-part="message-list"]').boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
-  await page.evaluate(FRAME_RECORDER);
-  for (let i = 0; i < SCROLL_GESTURES; i++) {
-    // down towards the newest, then back up
-    const yDistance = i < SCROLL_GESTURES / 2 ? -SCROLL_DISTANCE_PX : SCROLL_DISTANCE_PX;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance,
-      speed: SCROLL_SPEED_PX_PER_S,
-      gestureSourceType: 'touch',
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-page="ConversationPage"] [data-part="message-list"]');
+    window.__benchScrolled = 0;
+    let last = el.scrollTop;
+    el.addEventListener('scroll', () => {
+      window.__benchScrolled += Math.abs(el.scrollTop - last);
+      last = el.scrollTop;
     });
-  }
-  result.scrollFrames = await page.evaluate(() => {
-    window.__benchRecording = false;
-    return window.__benchFrames;
   });
+  await page.evaluate(FRAME_RECORDER);
+  // each page shown opens the list at its newest end: up through the history, then back down
+  for (let i = 0; i < SCROLL_GESTURES; i++) await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1);
+  result.scrollFrames = await stopFrames(page);
+  result.scrolledPx = await page.evaluate(() => window.__benchScrolled);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   result.rows = await page.locator('[data-page="ConversationPage"] [data-message-id]').count();
   result.heapAfter = await heapUsedBytes(cdp);
@@ -181,6 +191,7 @@ console.log(`tap to the newest 20 shown   ${ms(result.openMs)}`);
 console.log(`pages to the oldest          ${spread(result.pages)}`);
 console.log(`paging in all                ${(result.pagingMs / 1000).toFixed(1)} s, ${result.loaded} loaded`);
 console.log(`frames while scrolling       ${spread(result.scrollFrames)}`);
+console.log(`distance scrolled             ${Math.round(result.scrolledPx)} px`);
 console.log(`rows in the page             ${result.rows}`);
 console.log(`JS heap after opening        ${mb(result.heapOpened)}`);
 console.log(`JS heap after                ${mb(result.heapAfter)}`);

@@ -243,3 +243,30 @@ export function printTable(header, rows) {
   console.log(line(header));
   for (const r of rows) console.log(line(r));
 }
+
+// frame intervals from requestAnimationFrame, recorded in the page between start and stop
+export const FRAME_RECORDER = `(() => {
+  const w = window;
+  w.__benchFrames = [];
+  w.__benchRecording = true;
+  let last;
+  const tick = (t) => {
+    if (last !== undefined) w.__benchFrames.push(t - last);
+    last = t;
+    if (w.__benchRecording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+export async function stopFrames(page) {
+  return page.evaluate(() => {
+    window.__benchRecording = false;
+    return window.__benchFrames;
+  });
+}
+
+export async function heapUsedBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+}

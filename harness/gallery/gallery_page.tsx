@@ -36,7 +36,7 @@ import { BrowserImagePicker } from '../../src/platform/media/browser_image_picke
 import { CanvasImageCropper } from '../../src/platform/media/canvas_image_cropper';
 import { Nav } from '../../src/platform/toolkit/navigator';
 import { du } from '../../src/platform/toolkit/screen';
-import { MessagingSection } from './messaging_section';
+import { LongListDemo, MessagingSection } from './messaging_section';
 
 const REPORT_REASONS = ['色情低俗', '政治敏感', '广告营销', '恶意辱骂', '违法犯罪', '侵犯隐私', '其他'];
 const SAMPLE_PICTURE = '/assets/images/anti_setting_icon.png';
@@ -420,6 +420,9 @@ export function GalleryPage(props: { only?: string }) {
       </Section>
       <Section name="messaging" title="消息气泡" only={only}>
         <MessagingSection />
+      </Section>
+      <Section name="long-list" title="MessageContentList 2000 条" only={only}>
+        <LongListDemo />
       </Section>
     </div>
   );

@@ -13,6 +13,12 @@ export class PermissionManager {
     configured = permissions;
   }
 
+  /** The platform's service itself, for callers that ask and explain in their own way. */
+  static get service(): Permissions {
+    configured ??= new BrowserPermissions();
+    return configured;
+  }
+
   private readonly permissions: Permissions;
 
   constructor(permissions?: Permissions) {

@@ -4,7 +4,14 @@ import { Toast } from 'antd-mobile';
 import { du } from './screen';
 import { ensureStyleSheet } from './style_sheets';
 
-export type OverlayState = { kind: 'toast' | 'loading'; text: string } | null;
+/** A toast drawn in colours of its own instead of the default dark one. */
+export interface ToastLook {
+  background: string;
+  color: string;
+  fontSizeDu: number;
+}
+
+export type OverlayState = { kind: 'toast' | 'loading'; text: string; look?: ToastLook } | null;
 
 export const TOAST_DURATION_MS = 2000;
 /** Wide enough for a sentence of about twenty characters on one line; antd-mobile's own 204 px wraps them. */
@@ -13,9 +20,24 @@ export const TOAST_MAX_WIDTH_DU = 335;
 const TOAST_CLASS = 'tk-toast';
 const TOAST_STYLE_ID = 'tk-toast-style';
 
-function toastOptions(): { position: 'center'; duration: 0; maskClickable: true; maskClassName: string } {
+function lookClass(look: ToastLook): string {
+  const name = `${TOAST_CLASS}-${[look.background, look.color, look.fontSizeDu].join('-').replace(/[^a-zA-Z0-9-]/g, '')}`;
+  ensureStyleSheet(
+    name,
+    `.${name} .adm-toast-main { background: ${look.background}; color: ${look.color}; font-size: ${du(look.fontSizeDu)}; }`,
+  );
+  return name;
+}
+
+function toastOptions(look?: ToastLook): {
+  position: 'center';
+  duration: 0;
+  maskClickable: true;
+  maskClassName: string;
+} {
   ensureStyleSheet(TOAST_STYLE_ID, `.${TOAST_CLASS} .adm-toast-main { max-width: ${du(TOAST_MAX_WIDTH_DU)}; }`);
-  return { position: 'center', duration: 0, maskClickable: true, maskClassName: TOAST_CLASS };
+  const maskClassName = look ? `${TOAST_CLASS} ${lookClass(look)}` : TOAST_CLASS;
+  return { position: 'center', duration: 0, maskClickable: true, maskClassName };
 }
 
 let state: OverlayState = null;
@@ -41,7 +63,7 @@ function scheduleDraw(): void {
     Toast.clear();
     if (state === null) return;
     const icon = state.kind === 'loading' ? { icon: 'loading' as const } : {};
-    Toast.show({ ...icon, content: state.text, ...toastOptions() });
+    Toast.show({ ...icon, content: state.text, ...toastOptions(state.look) });
   });
 }
 
@@ -64,9 +86,9 @@ export const Overlay = {
     return () => listeners.delete(listener);
   },
 
-  showToast(text: string, durationMs: number = TOAST_DURATION_MS): void {
+  showToast(text: string, durationMs: number = TOAST_DURATION_MS, look?: ToastLook): void {
     clearTimer();
-    set({ kind: 'toast', text });
+    set(look ? { kind: 'toast', text, look } : { kind: 'toast', text });
     toastTimer = setTimeout(() => {
       toastTimer = undefined;
       set(null);

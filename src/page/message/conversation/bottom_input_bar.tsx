@@ -1,10 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { loadAssetImage } from '../../../common/util/image_loader';
-import type { MessageContent } from '../../../platform/im/im_client';
+import type { ImageMessage, Message, MessageContent } from '../../../platform/im/im_client';
 import { du } from '../../../platform/toolkit/screen';
-import { thumbnailSource } from '../item/message_item_factory';
+import { imageProgress, thumbnailSource } from '../item/message_item_factory';
+import { WidgetUtil } from '../item/widget_util';
+import { MediaUtil } from '../util/media_util';
+import { CachedNetworkImage } from '../widget/cached_network_image';
+import { LocalFileImage } from '../widget/local_file_image';
 import { useLongPress } from '../widget/use_long_press';
+import { SquareButton } from './widget/square_button';
 import { type BottomInputBarLogic, InputBarStatus } from './bottom_input_bar_logic';
 
 export const InputBarIcons = {
@@ -21,35 +26,46 @@ const BLUE = '#436EEE';
 export interface QuoteTaps {
   openWeb(title: string, url: string): void;
   /** Pushes "/image_preview" or "/file_preview" with the quoted message; a failure only logs. */
-  openPreview(route: '/image_preview' | '/file_preview', content: MessageContent): void;
+  openPreview(route: '/image_preview' | '/file_preview', message: Message): void;
 }
 
 function IconButton(props: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      onClick={props.onTap}
-      style={{
-        width: du(44),
-        height: du(44),
-        flexShrink: 0,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <SquareButton label={props.label} onTap={props.onTap}>
       {loadAssetImage(props.icon, { width: 25, height: 25 })}
-    </button>
+    </SquareButton>
   );
 }
 
-function QuotedContent(props: { content: MessageContent | undefined; taps: QuoteTaps }): ReactNode {
+const QUOTE_PICTURE_STYLE = { display: 'block', maxWidth: `calc(100vw - ${du(150)})`, maxHeight: du(60) } as const;
+
+/** The thumbnail carried in the content, else the picture by its address or the local file, as the quote has them. */
+function QuotedPicture(props: { content: ImageMessage }): ReactNode {
+  const c = props.content;
+  const thumb = thumbnailSource(c.content);
+  if (thumb) return <img alt="" src={thumb} style={QUOTE_PICTURE_STYLE} />;
+  const remote = /^https?:/.test(c.imageUri) ? (
+    <div style={{ width: du(60), height: du(60) }}>
+      <CachedNetworkImage imageUrl={c.imageUri} progressBuilder={imageProgress} />
+    </div>
+  ) : null;
+  if (!c.localPath) return remote;
+  const file = MediaUtil.getCorrectedLocalPath(c.localPath);
+  if (WidgetUtil.localFileExists(file)) return <LocalFileImage path={file} style={QUOTE_PICTURE_STYLE} />;
+  return remote;
+}
+
+function QuotedContent(props: {
+  content: MessageContent | undefined;
+  quoted: Message | undefined;
+  taps: QuoteTaps;
+}): ReactNode {
   const c = props.content;
   if (!c) return null;
+  // the quoted message carries the quoted content into the preview page
+  const preview = (route: '/image_preview' | '/file_preview') => {
+    if (props.quoted) props.taps.openPreview(route, { ...props.quoted, content: c });
+  };
   const text = (value: string, color: string, onTap?: () => void) => (
     <div data-part="quote-content" onClick={onTap} style={{ fontSize: du(14), color, wordBreak: 'break-all' }}>
       {value}
@@ -63,15 +79,13 @@ function QuotedContent(props: { content: MessageContent | undefined; taps: Quote
     case 'richContent':
       return text(`[图文] ${c.title}`, BLUE, () => props.taps.openWeb(c.title, c.url));
     case 'file':
-      return text(`[文件] ${c.name}`, BLUE, () => props.taps.openPreview('/file_preview', c));
-    case 'image': {
-      const src = thumbnailSource(c.content) ?? (c.imageUri || undefined);
+      return text(`[文件] ${c.name}`, BLUE, () => preview('/file_preview'));
+    case 'image':
       return (
-        <div data-part="quote-content" onClick={() => props.taps.openPreview('/image_preview', c)}>
-          {src ? <img alt="" src={src} style={{ maxWidth: `calc(100vw - ${du(150)})`, maxHeight: du(60) }} /> : null}
+        <div data-part="quote-content" onClick={() => preview('/image_preview')}>
+          <QuotedPicture content={c} />
         </div>
       );
-    }
     default:
       return null;
   }
@@ -89,7 +103,7 @@ const QuotePreview = observer(function QuotePreview(props: { logic: BottomInputB
           {logic.quotedSender?.id ?? ''}
         </div>
         <div style={{ maxHeight: du(60), overflowY: 'auto' }}>
-          <QuotedContent content={ref.referMsg} taps={props.taps} />
+          <QuotedContent content={ref.referMsg} quoted={logic.quotedMessage} taps={props.taps} />
         </div>
       </div>
       <button

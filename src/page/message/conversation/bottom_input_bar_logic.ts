@@ -204,6 +204,8 @@ export class BottomInputBarLogic {
 
   /** The finger lifted, wherever it is. */
   _onVoiceGesLongPressEnd(): void {
+    // a screen that closed under the press has cancelled the recording
+    if (!this.mounted) return;
     this.need()?.willStopRecordVoice();
     this.deps
       .recorder()

@@ -1,5 +1,5 @@
 import { loadAssetImage } from '../../../common/util/image_loader';
-import { du } from '../../../platform/toolkit/screen';
+import { SquareButton } from './widget/square_button';
 
 export const DELETE_MESSAGE_ICON = 'im/tarv_im_delete_message';
 
@@ -15,23 +15,9 @@ export function BottomToolBar(props: { delegate: BottomToolBarDelegate | undefin
   };
   return (
     <div data-part="tool-bar" style={{ background: '#fff', display: 'flex', justifyContent: 'center' }}>
-      <button
-        type="button"
-        aria-label="删除"
-        onClick={tapDelete}
-        style={{
-          width: du(44),
-          height: du(44),
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <SquareButton label="删除" onTap={tapDelete}>
         {loadAssetImage(DELETE_MESSAGE_ICON, { width: 20, height: 20 })}
-      </button>
+      </SquareButton>
     </div>
   );
 }

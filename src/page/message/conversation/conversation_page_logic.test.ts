@@ -17,6 +17,20 @@ const fill =
     c.local = Array.from({ length: n }, (_, i) => msg(from + i));
   };
 
+/** A screen opened on the kit, its first answers in. */
+async function opened(...args: Parameters<typeof conversationKit>): Promise<ReturnType<typeof conversationKit>> {
+  const k = conversationKit(...args);
+  k.logic.start();
+  await settle();
+  return k;
+}
+
+/** Scrolls to the oldest end once and lets the answers come. */
+async function pull(k: ReturnType<typeof conversationKit>): Promise<void> {
+  k.logic.willpullMoreHistoryMessage();
+  await settle();
+}
+
 const shownIds = (k: ReturnType<typeof conversationKit>) => k.logic.messages.map((m) => m.messageId);
 
 describe('opening', () => {
@@ -53,9 +67,7 @@ describe('opening', () => {
   });
 
   it('sends the read receipt once, after the first page only; reloads send none', async () => {
-    const k = conversationKit(PEER, { setUp: fill(2) });
-    k.logic.start();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(2) });
     k.bus.commit('ReceiveReadReceipt', { tId: PEER });
     k.bus.commit('ReceiveReceiptResponse', { targetId: PEER });
     await settle();
@@ -69,18 +81,13 @@ describe('opening', () => {
   });
 
   it('an empty conversation sends no receipt and asks nothing on scrolling', async () => {
-    const k = conversationKit();
-    k.logic.start();
-    await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
+    const k = await opened();
+    await pull(k);
     expect(k.log.filter((l) => /^(receipt|sync|history|remote)/.test(l))).toEqual([`history 1 ${PEER} -1 20`]);
   });
 
   it('the official account: its title, and a cached card is taken without asking', async () => {
-    const k = conversationKit(OFFICIAL, { cached: true });
-    k.logic.start();
-    await settle();
+    const k = await opened(OFFICIAL, { cached: true });
     expect([k.logic.title, k.logic.isOfficial, k.log.some((l) => l.startsWith('card'))]).toEqual([
       '官方消息',
       true,
@@ -104,8 +111,7 @@ describe('older pages', () => {
     });
     k.logic.start();
     await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
+    await pull(k);
     expect(k.log.filter((l) => /^(history|remote)/.test(l))).toEqual([
       `history 1 ${PEER} -1 20`,
       `history 1 ${PEER} 20 20`,
@@ -116,11 +122,8 @@ describe('older pages', () => {
   });
 
   it('a local page of exactly 20 asks no cloud history', async () => {
-    const k = conversationKit(PEER, { setUp: fill(40) });
-    k.logic.start();
-    await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(40) });
+    await pull(k);
     expect(k.log.filter((l) => l.startsWith('remote'))).toEqual([]);
     expect(k.logic.messages).toHaveLength(40);
   });
@@ -133,10 +136,8 @@ describe('older pages', () => {
     k.client.remoteCode = code;
     k.logic.start();
     await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
+    await pull(k);
+    await pull(k);
     expect(k.log.filter((l) => /^(history|remote)/.test(l))).toEqual([
       `history 1 ${PEER} -1 20`,
       `history 1 ${PEER} 1 20`,
@@ -144,8 +145,7 @@ describe('older pages', () => {
     ]);
     k.bus.commit('ReceiveReadReceipt', { tId: PEER });
     await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
+    await pull(k);
     expect(k.log.filter((l) => /^(history|remote)/.test(l)).slice(3)).toEqual([
       `history 1 ${PEER} -1 20`,
       `history 1 ${PEER} 1 20`,
@@ -158,17 +158,13 @@ describe('older pages', () => {
     k.client.remoteCode = 30003;
     k.logic.start();
     await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
+    await pull(k);
+    await pull(k);
     expect(k.log.filter((l) => l.startsWith('remote'))).toHaveLength(2);
   });
 
   it('repeated arrivals at the edge while a page is on its way ask for it once', async () => {
-    const k = conversationKit(PEER, { setUp: fill(45) });
-    k.logic.start();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(45) });
     k.client.hold = true;
     k.logic.willpullMoreHistoryMessage();
     k.logic.willpullMoreHistoryMessage();
@@ -183,11 +179,8 @@ describe('older pages', () => {
   });
 
   it('a page asked before a reload is dropped when it comes back after it', async () => {
-    const k = conversationKit(PEER, { setUp: fill(45) });
-    k.logic.start();
-    await settle();
-    k.logic.willpullMoreHistoryMessage();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(45) });
+    await pull(k);
     expect(k.logic.messages).toHaveLength(40);
     k.client.hold = true;
     k.logic.willpullMoreHistoryMessage();
@@ -203,9 +196,7 @@ describe('older pages', () => {
 
 describe('IM events', () => {
   it("another conversation's message is answered only by a receipt; this one's is shown", async () => {
-    const k = conversationKit(PEER, { setUp: fill(2) });
-    k.logic.start();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(2) });
     k.log.length = 0;
     k.bus.commit('ReceiveMessage', { message: msg(50, { targetId: '10003' }), left: 0, hasPackage: false });
     await settle();
@@ -225,9 +216,7 @@ describe('IM events', () => {
     ['not a map', 'nothing'],
     ['a message without an id', { message: { targetId: PEER } }],
   ])('an unreadable received event (%s) changes nothing', async (_name, argument) => {
-    const k = conversationKit(PEER, { setUp: fill(1) });
-    k.logic.start();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(1) });
     k.log.length = 0;
     k.bus.commit('ReceiveMessage', argument);
     await settle();
@@ -256,9 +245,7 @@ describe('IM events', () => {
   });
 
   it("the send status merges the client's record in place; typing of this conversation rebuilds", async () => {
-    const k = conversationKit(PEER, { setUp: fill(2) });
-    k.logic.start();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(2) });
     k.client.local[1] = { ...k.client.local[1], sentStatus: 20 };
     k.client.onMessageSend?.(2, 20, 30003);
     await settle();
@@ -272,9 +259,7 @@ describe('IM events', () => {
 
 describe('sending', () => {
   it('a text, a quoted text and a voice message are sent with burn 0 and merged at the newest end', async () => {
-    const k = conversationKit(PEER, { setUp: fill(1) });
-    k.logic.start();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(1) });
     k.log.length = 0;
     k.logic.inputBar._clickSendMessage('你好');
     await settle();
@@ -293,9 +278,7 @@ describe('sending', () => {
   });
 
   it('a quote of a quote quotes its text', async () => {
-    const k = conversationKit(PEER);
-    k.logic.start();
-    await settle();
+    const k = await opened(PEER);
     const quote = msg(5, {
       content: {
         kind: 'reference',
@@ -321,9 +304,7 @@ describe('sending', () => {
   });
 
   it("a group text carries the mentions its text holds; a portrait's long press adds one", async () => {
-    const k = conversationKit('g1', { conversationType: 3 });
-    k.logic.start();
-    await settle();
+    const k = await opened('g1', { conversationType: 3 });
     k.logic.didLongPressUserPortrait('u7');
     k.logic.didLongPressUserPortrait('u8');
     for (let i = 0; i < 4; i++) k.logic.inputBar.deleteLastText();
@@ -339,9 +320,7 @@ describe('sending', () => {
     ['a gif', 'file:///tmp/a.gif', 'gif file:///tmp/a.gif'],
     ['"GIF" in capitals is a picture', '/tmp/a.GIF', 'image /tmp/a.GIF'],
   ])('the album sends %s', async (_name, path, sent) => {
-    const k = conversationKit();
-    k.logic.start();
-    await settle();
+    const k = await opened();
     k.media.picked = path;
     await k.logic.pickFromAlbum();
     expect(k.log.filter((l) => l.startsWith('send'))).toEqual([`send 1 ${PEER} ${sent} burn 0`]);
@@ -349,9 +328,7 @@ describe('sending', () => {
   });
 
   it('the camera photo goes to the gallery without "file://" and is sent as a picture; a cancel sends nothing', async () => {
-    const k = conversationKit();
-    k.logic.start();
-    await settle();
+    const k = await opened();
     await k.logic.takeFromCamera();
     await k.logic.pickFromAlbum();
     k.media.photo = 'file://cache://files/tmp/p.gif';
@@ -364,9 +341,7 @@ describe('sending', () => {
   });
 
   it('press to talk: overlay and voice typing, then the overlay goes; under a second sends nothing', async () => {
-    const k = conversationKit();
-    k.logic.start();
-    await settle();
+    const k = await opened();
     k.log.length = 0;
     const bar = k.logic.inputBar;
     k.media.recording = { path: '/tmp/v.aac', seconds: 0 };
@@ -391,9 +366,7 @@ describe('sending', () => {
   });
 
   it('every text change is the draft and a typing notice', async () => {
-    const k = conversationKit();
-    k.logic.start();
-    await settle();
+    const k = await opened();
     k.log.length = 0;
     k.logic.inputBar.onChanged('a');
     k.logic.inputBar.onChanged('ab');
@@ -424,9 +397,7 @@ describe('sending', () => {
 
 describe('closing', () => {
   it('runs in order, and leaves a slot that another screen took since', async () => {
-    const k = conversationKit(PEER, { setUp: fill(1) });
-    k.logic.start();
-    await settle();
+    const k = await opened(PEER, { setUp: fill(1) });
     k.logic.inputBar.onChanged('');
     const other = () => {};
     k.client.onRecallMessageReceived = other;
@@ -457,6 +428,16 @@ describe('closing', () => {
       k.client.onDownloadMediaMessageResponse,
     ]).toEqual([undefined, undefined, undefined, undefined]);
     expect(k.client.onRecallMessageReceived).toBe(other);
+  });
+
+  it('a press under way when the screen closes is cancelled, and its later lift sends nothing', async () => {
+    const k = await opened();
+    k.media.recording = { path: '/tmp/v.aac', seconds: 3 };
+    k.logic.inputBar._onVoiceGesLongPress();
+    k.logic.dispose();
+    k.logic.inputBar._onVoiceGesLongPressEnd();
+    await settle();
+    expect(k.log.filter((l) => /Record|^send/.test(l))).toEqual(['startRecord', 'cancelRecord']);
   });
 
   it('answers arriving after the close change nothing', async () => {

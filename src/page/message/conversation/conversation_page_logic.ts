@@ -78,6 +78,8 @@ export interface ConversationMedia {
   startRecordAudio(): Promise<void>;
   stopRecordAudio(onFinished: (path: string | undefined, seconds: number) => void): Promise<void>;
   stopPlayAudio(): void;
+  /** Ends a press without a message: the screen closed under it. */
+  cancelRecordAudio(): Promise<void>;
   pickImage(): Promise<string | undefined>;
   takePhoto(): Promise<string | undefined>;
   /** Writes a picture file to the device's gallery; true when it was written. */
@@ -707,6 +709,12 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
       bus.removeListener(name);
     }
     try {
+      if (this.conversationStatus === ConversationStatus.VoiceRecorder) {
+        this.deps
+          .media()
+          .cancelRecordAudio()
+          .catch((e: unknown) => this.deps.report(e));
+      }
       this.deps.media().stopPlayAudio();
     } catch (e) {
       this.deps.report(e);

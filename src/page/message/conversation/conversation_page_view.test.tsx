@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav } from '../../../platform/toolkit/navigator';
 import {
@@ -10,13 +10,21 @@ import {
   PEER,
   settle,
 } from './__fixtures__/fake_conversation_client';
-import { ConversationPageView } from './conversation_page_view';
+import { BottomInputBar } from './bottom_input_bar';
+import { ConversationPageView, quoteTaps } from './conversation_page_view';
 
+// jsdom lays nothing out: the list gets a phone-sized box and each row a fixed height
 beforeEach(() => {
   Nav.resetForTest();
   Get.resetForTest();
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 async function show(targetId = PEER, setUp?: (c: FakeConversationClient) => void) {
   const k = conversationKit(targetId, { setUp });
@@ -81,5 +89,33 @@ describe('conversation screen', () => {
     expect(screen.getByText('按住 说话')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(k.closed()).toBe(1);
+  });
+
+  it('the quote preview: sender and text, a picture whose tap fails to push and only logs, the close button', async () => {
+    const k = conversationKit();
+    const logged: string[] = [];
+    render(<BottomInputBar logic={k.logic.inputBar} taps={quoteTaps((line) => logged.push(line))} />);
+    act(() => k.logic.inputBar.makeReferenceMessage(msg(1)));
+    const preview = () => document.querySelector('[data-part="quote-preview"]');
+    expect(preview()?.textContent).toContain(PEER);
+    expect(preview()?.textContent).toContain('m1');
+    const picture = msg(2, {
+      content: {
+        kind: 'image',
+        objectName: 'RC:ImgMsg',
+        content: '',
+        localPath: '',
+        imageUri: 'http://pic.example/a.png',
+        burnDuration: 0,
+      },
+    });
+    act(() => k.logic.inputBar.makeReferenceMessage(picture));
+    fireEvent.click(document.querySelector('[data-part="quote-content"]') as Element);
+    await act(settle);
+    expect(logged).toHaveLength(1);
+    expect(logged[0].startsWith('/image_preview')).toBe(true);
+    expect(Nav.history).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '关闭引用' }));
+    expect(preview()).toBeNull();
   });
 });

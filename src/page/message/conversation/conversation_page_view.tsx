@@ -18,7 +18,8 @@ import { BottomInputBar, type QuoteTaps } from './bottom_input_bar';
 import { InputBarStatus } from './bottom_input_bar_logic';
 import { BottomToolBar } from './bottom_tool_bar';
 import { conversationMedia } from './conversation_media';
-import { defaultMessageActionsDeps } from './message_actions_deps';
+import { defaultMessageActionsDeps, pushUnregistered } from './message_actions_deps';
+import { SquareButton } from './widget/square_button';
 import { type ConversationDeps, ConversationPageLogic, ConversationStatus } from './conversation_page_logic';
 
 const BACK_ICON = 'bag/tarv_bag_back_icon';
@@ -50,17 +51,11 @@ export function defaultConversationDeps(): ConversationDeps {
   };
 }
 
-function quoteTaps(log: (line: string) => void): QuoteTaps {
+/** The quote preview's taps; the preview pages are not registered, so their pushes fail and only log. */
+export function quoteTaps(log: (line: string) => void): QuoteTaps {
   return {
     openWeb: (title, url) => void AppNav.open(AppRoutes.webview, { title, url }),
-    openPreview: (route, content) => {
-      // no page is registered under these names: the push fails and the screen stays
-      try {
-        Nav.toNamed(route, { arguments: { content } }).catch((e: unknown) => log(`${route} ${String(e)}`));
-      } catch (e) {
-        log(`${route} ${String(e)}`);
-      }
-    },
+    openPreview: (route, message) => pushUnregistered(route, message, log),
   };
 }
 
@@ -72,25 +67,13 @@ const TopBar = observer(function TopBar(props: { logic: ConversationPageLogic; b
       data-part="top-bar"
       style={{ height: du(44), flexShrink: 0, background: '#fff', display: 'flex', alignItems: 'center' }}
     >
-      <button
-        type="button"
-        aria-label={logic.multiSelect ? '取消' : '返回'}
-        onClick={props.back}
-        style={{
-          width: du(44),
-          height: du(44),
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: du(14),
-          color: '#222',
-        }}
+      <SquareButton
+        label={logic.multiSelect ? '取消' : '返回'}
+        onTap={props.back}
+        style={{ fontSize: du(14), color: '#222' }}
       >
         {logic.multiSelect ? '取消' : loadAssetImage(BACK_ICON, { width: 20, height: 20, color: '#222' })}
-      </button>
+      </SquareButton>
       <div
         data-part="title"
         style={{

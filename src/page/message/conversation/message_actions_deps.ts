@@ -1,6 +1,6 @@
 import { RCIMManager } from '../../../common/manager/rc_im/rcim_manager';
 import { loggerNoStack } from '../../../net/intercept/logger_no_stack';
-import { fileCache } from '../../../platform/file_cache/file_cache';
+import type { Message } from '../../../platform/im/im_client';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { NativeToast } from '../../../platform/toolkit/native_toast';
@@ -14,12 +14,13 @@ import { MediaUtil } from '../util/media_util';
 import { openCombineRecord } from './combine_record_view';
 import type { MessageActionsDeps } from './message_actions';
 
-let voice: HTMLAudioElement | undefined;
-
-function playVoice(src: string): void {
-  voice ??= new Audio();
-  voice.src = src;
-  voice.play().catch((e: unknown) => loggerNoStack.d(`example.ConversationPage 播放失败 ${String(e)}`));
+/** Pushes a page this module registers no route for: the failed push is logged and the screen stays. */
+export function pushUnregistered(route: string, message: Message, log: (line: string) => void): void {
+  try {
+    Nav.toNamed(route, { arguments: message }).catch((e: unknown) => log(`${route} ${String(e)}`));
+  } catch (e) {
+    log(`${route} ${String(e)}`);
+  }
 }
 
 /** The app's parts the message actions reach. */
@@ -36,28 +37,15 @@ export function defaultMessageActionsDeps(): MessageActionsDeps {
       }),
     showShortToast: (text, seconds) => NativeToast.show(text, seconds),
     localFileExists: (path) => WidgetUtil.localFileExists(MediaUtil.getCorrectedLocalPath(path)),
-    startPlayAudioFile: (path) => {
-      fileCache()
-        .readFile(MediaUtil.getCorrectedLocalPath(path))
-        .then((file) => {
-          if (file) playVoice(file.objectUrl);
-        })
-        .catch((e: unknown) => ErrorZone.report(e));
-    },
+    startPlayAudioFile: (path) => MediaUtil.instance.startPlayAudioFile(path),
+    // a message's address is played only over http(s)
     startPlayAudioUrl: (url) => {
-      if (isWebAddress(url)) playVoice(url);
+      if (isWebAddress(url)) MediaUtil.instance.startPlayAudioUrl(url);
       else log(`example.ConversationPage 不播放 ${url}`);
     },
     openWeb: (title, url) => void AppNav.open(AppRoutes.webview, { title, url }),
     openImagePreview: (message) => void ImagePreviewPage.open(message),
-    push: (route, message) => {
-      // no page is registered under these names: the push fails and the screen stays
-      try {
-        Nav.toNamed(route, { arguments: message }).catch((e: unknown) => log(`${route} ${String(e)}`));
-      } catch (e) {
-        log(`${route} ${String(e)}`);
-      }
-    },
+    push: (route, message) => pushUnregistered(route, message, log),
     openCombineFile: (title, path) => void openCombineRecord(title, MediaUtil.getCorrectedLocalPath(path)),
     combineTitle: (content) => combine.getTitle(content),
     combineLocalPath: (url) => combine.getLocalPathFormUrl(url),

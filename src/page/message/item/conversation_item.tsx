@@ -56,7 +56,8 @@ export function ConversationItem(props: {
   multiSelect: boolean;
   selectedIds: readonly number[];
   countdown: Countdown;
-  register: (id: number, handle: ConversationItemHandle | undefined) => void;
+  /** Puts the built cell in the list's map; the call it returns takes it out. */
+  register: (id: number, handle: ConversationItemHandle) => () => void;
   factoryDeps?: MessageItemDeps;
 }) {
   const { delegate, showTime, multiSelect, selectedIds } = props;
@@ -89,10 +90,10 @@ export function ConversationItem(props: {
         if (next.content.kind === 'recallNotification') setMessage(next);
       },
     };
-    props.register(props.message.messageId, handle);
+    const unregister = props.register(props.message.messageId, handle);
     return () => {
       live = false;
-      props.register(props.message.messageId, undefined);
+      unregister();
     };
   }, []);
 

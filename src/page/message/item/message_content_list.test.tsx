@@ -4,6 +4,7 @@ import { IMUserInfo } from '../../../model/im/im_user_info';
 import { FakeFileCache } from '../../../platform/file_cache/__fixtures__/fake_file_cache';
 import { setFileCache } from '../../../platform/file_cache/file_cache';
 import type { Message } from '../../../platform/im/im_client';
+import { duPx } from '../../../platform/toolkit/screen';
 import { EventBus } from '../util/event_bus';
 import { UserInfoDataSource } from '../util/user_info_data_source';
 import { messageOf } from './__fixtures__/messages';
@@ -21,7 +22,17 @@ const delegate: MessageContentListDelegate = {
   willpullMoreHistoryMessage: () => heard.push('more'),
 };
 
+const VIEW_HEIGHT_PX = 600;
+const ROW_HEIGHT_PX = 60;
+
+// jsdom lays nothing out: the list gets a phone-sized box and each row a fixed height
 beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_HEIGHT_PX);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  // the filler below the newest message has no height
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.index === '0' ? 0 : ROW_HEIGHT_PX;
+  });
   heard = [];
   setFileCache(new FakeFileCache());
   for (const id of ['1001', '2002']) UserInfoDataSource.cachedUserMap.set(id, new IMUserInfo({ id }));
@@ -31,6 +42,7 @@ afterEach(() => {
   setFileCache(undefined);
   UserInfoDataSource.resetForTest();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function show(list: Message[], multiSelect = false, selected: number[] = []) {
@@ -47,6 +59,24 @@ describe('MessageContentList', () => {
   it('an empty snapshot draws no filler and no cell', () => {
     const { container } = show([]);
     expect(container.querySelector('[data-part="message-list"]')?.children).toHaveLength(0);
+  });
+
+  it('a long snapshot builds only the newest cells, newest at the bottom, 12 apart', () => {
+    const list = Array.from({ length: 2000 }, (_, i) => messageOf({ kind: 'text', content: `m${i}` }, 2)).reverse();
+    const { container, state } = show(list);
+    const built = [...container.querySelectorAll<HTMLElement>('[data-message-id]')];
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.length).toBeLessThan(30);
+    // the newest message first, at the bottom, one row plus the gap above the one below it
+    expect(built[0].dataset.messageId).toBe(String(list[0].messageId));
+    const offset = (e: HTMLElement) => (e.parentElement as HTMLElement).style.transform;
+    const gap = duPx(12);
+    expect([offset(built[0]), offset(built[1]), offset(built[2])]).toEqual([
+      `translateY(-${gap}px)`,
+      `translateY(-${gap + ROW_HEIGHT_PX + gap}px)`,
+      `translateY(-${gap + 2 * (ROW_HEIGHT_PX + gap)}px)`,
+    ]);
+    expect([...state.cells.keys()].sort()).toEqual(built.map((e) => Number(e.dataset.messageId)).sort());
   });
 
   it('a received burn message: covered with " 10", a tap uncovers it, the bus sets and empties the countdown', () => {

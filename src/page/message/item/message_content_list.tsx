@@ -1,7 +1,8 @@
+import { elementScroll, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observable } from 'mobx';
-import { type UIEvent, useEffect, useState } from 'react';
+import { memo, type UIEvent, useEffect, useRef, useState } from 'react';
 import type { Message } from '../../../platform/im/im_client';
-import { du } from '../../../platform/toolkit/screen';
+import { duPx } from '../../../platform/toolkit/screen';
 import { EventBus, IMEvents } from '../util/event_bus';
 import { IMTimeManager } from '../util/im_time_manager';
 import {
@@ -56,13 +57,121 @@ export class MessageContentListState {
     this.cells.get(messageId)?.countdown.set(remainDuration);
   };
 
-  register = (id: number, handle: ConversationItemHandle | undefined): void => {
-    if (handle) this.cells.set(id, handle);
-    else this.cells.delete(id);
+  /** A built cell enters the map; the returned call takes it out again, unless a newer cell took its place. */
+  register = (id: number, handle: ConversationItemHandle): (() => void) => {
+    this.cells.set(id, handle);
+    return () => {
+      if (this.cells.get(id) === handle) this.cells.delete(id);
+    };
   };
 }
 
-/** Newest at the bottom; every snapshot is a fresh list, so it opens at the newest message. */
+// A text row with its portrait; pictures and cards measure taller once drawn.
+const ESTIMATED_ROW_DU = 70;
+const OVERSCAN_ROWS = 6;
+const GAP_DU = 12;
+
+type Virtual = Virtualizer<HTMLDivElement, Element>;
+
+// The list runs bottom-up (column-reverse): the browser's scrollTop is 0 at the newest end and negative above it,
+// while the virtualizer counts offsets from the newest end upward.
+const observeFromBottom = (instance: Virtual, cb: (offset: number, isScrolling: boolean) => void) =>
+  observeElementOffset(instance, (offset, isScrolling) => cb(-offset, isScrolling));
+const scrollFromBottom = (
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtual,
+) => elementScroll(-(offset + (options.adjustments ?? 0)), { behavior: options.behavior }, instance);
+
+/** A cell is built once per showing: moving the list only moves it. */
+const MessageCell = memo(function MessageCell(props: {
+  state: MessageContentListState;
+  list: readonly Message[];
+  index: number;
+  factoryDeps?: MessageItemDeps;
+}) {
+  const { state, list, index } = props;
+  const m = list[index];
+  const remembered = state.burnCountdowns.get(m.messageId);
+  return (
+    <ConversationItem
+      message={m}
+      delegate={state.delegate}
+      showTime={showsTimeHeader(list, index, (a, b) => IMTimeManager.needShowTime(a, b))}
+      multiSelect={state.multiSelect}
+      selectedIds={state.selectedIds}
+      countdown={observable.box(remembered ?? burnOf(m))}
+      register={state.register}
+      factoryDeps={props.factoryDeps}
+    />
+  );
+});
+
+/** One snapshot's list: item 0 is a filler of height 0 at the bottom, item i the message at index i − 1. */
+function SnapshotList(props: {
+  state: MessageContentListState;
+  list: readonly Message[];
+  factoryDeps?: MessageItemDeps;
+}) {
+  const { state, list } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const count = list.length > 0 ? list.length + 1 : 0;
+  // read once: the width behind a design unit costs a style read, and the estimate runs per message
+  const [px] = useState(() => ({ row: duPx(ESTIMATED_ROW_DU), gap: duPx(GAP_DU) }));
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (i === 0 ? 0 : px.row),
+    getItemKey: (i) => (i === 0 ? 'filler' : list[i - 1].messageId),
+    gap: px.gap,
+    overscan: OVERSCAN_ROWS,
+    observeElementOffset: observeFromBottom,
+    scrollToFn: scrollFromBottom,
+  });
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    // reversed: the oldest end is the most negative offset
+    if (Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1) state.delegate.willpullMoreHistoryMessage();
+  };
+  return (
+    <div
+      ref={scrollRef}
+      data-part="message-list"
+      data-messages={list.length}
+      onScroll={onScroll}
+      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
+    >
+      {count > 0 ? (
+        <div style={{ position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const place = {
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              transform: `translateY(${-item.start}px)`,
+            } as const;
+            if (item.index === 0) {
+              return (
+                <div key={item.key} data-index={0} ref={virtualizer.measureElement} style={{ ...place, height: 0 }} />
+              );
+            }
+            return (
+              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={place}>
+                <MessageCell state={state} list={list} index={item.index - 1} factoryDeps={props.factoryDeps} />
+              </div>
+            );
+          })}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * Newest at the bottom; every snapshot is a fresh list, so it opens at the newest message. Only the cells in view
+ * (and a few around them) are built, so the cell map holds those.
+ */
 export function MessageContentList(props: { state: MessageContentListState; factoryDeps?: MessageItemDeps }) {
   const { state } = props;
   const [snapshot, setSnapshot] = useState<{ n: number; value: MessageInfoWrapState } | undefined>();
@@ -79,43 +188,7 @@ export function MessageContentList(props: { state: MessageContentListState; fact
   }, [state]);
 
   if (!snapshot) return <div style={{ width: 1, height: 1 }} />;
-  const list = snapshot.value.messageList;
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    // reversed: the oldest end is the most negative offset
-    if (Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1) state.delegate.willpullMoreHistoryMessage();
-  };
   return (
-    <div
-      key={snapshot.n}
-      data-part="message-list"
-      onScroll={onScroll}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        gap: du(12),
-      }}
-    >
-      {list.length > 0 ? <div style={{ height: 0, flexShrink: 0 }} /> : null}
-      {list.map((m, i) => {
-        const remembered = state.burnCountdowns.get(m.messageId);
-        const countdown = observable.box(remembered ?? burnOf(m));
-        return (
-          <ConversationItem
-            key={m.messageId}
-            message={m}
-            delegate={state.delegate}
-            showTime={showsTimeHeader(list, i, (a, b) => IMTimeManager.needShowTime(a, b))}
-            multiSelect={state.multiSelect}
-            selectedIds={state.selectedIds}
-            countdown={countdown}
-            register={state.register}
-            factoryDeps={props.factoryDeps}
-          />
-        );
-      })}
-    </div>
+    <SnapshotList key={snapshot.n} state={state} list={snapshot.value.messageList} factoryDeps={props.factoryDeps} />
   );
 }

@@ -140,6 +140,9 @@ export class FakeMedia implements ConversationMedia {
   stopPlayAudio() {
     this.sent.push('stopPlay');
   }
+  async cancelRecordAudio() {
+    this.sent.push('cancelRecord');
+  }
   async pickImage() {
     return this.picked;
   }
