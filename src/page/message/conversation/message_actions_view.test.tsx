@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../platform/toolkit/container';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { msg, PEER, settle } from './__fixtures__/fake_conversation_client';
@@ -7,11 +7,18 @@ import { actionsKit } from './__fixtures__/fake_message_actions';
 import { LONG_PRESS_MS } from '../widget/use_long_press';
 import { ConversationPageView } from './conversation_page_view';
 
+// jsdom lays nothing out: the list gets a phone-sized box and each row a fixed height
 beforeEach(() => {
   Nav.resetForTest();
   Get.resetForTest();
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('multi-select on the screen', () => {
   it('"多选" puts "取消" in the top bar and the tool bar in place of the input bar; "取消" brings both back', async () => {
