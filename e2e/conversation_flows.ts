@@ -1,6 +1,17 @@
 // Steps on the conversation screen that several browser test files take.
 import type { Page } from 'playwright-core';
+import { ImControlClient } from '../harness/im/im_control_client';
+import { HOST_BASES } from '../harness/server/harness_server';
 import { until, WAIT_MS } from './flows';
+import { serverUrl } from './servers';
+
+/** The fixture users who talk (A and B) and the official account. */
+export const Users = { anna: '10001', bo: '10002', official: '9000000000' } as const;
+
+/** The simulated IM service's controls on this worker's stand-in server. */
+export function imControl(): ImControlClient {
+  return new ImControlClient(`${serverUrl()}${HOST_BASES.api}`);
+}
 
 export const conversationScreen = (page: Page) => page.locator('[data-page="ConversationPage"]');
 

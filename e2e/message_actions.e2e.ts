@@ -4,23 +4,25 @@
 // the bottom, and a forwarded record that opens inert.
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
 import { COMBINE_RECORD_PATH } from '../harness/server/routes_h5';
 import { newPhoneContext } from './browser';
-import { conversationScreen, loadedMessages, openConversation, scrollToOldest } from './conversation_flows';
+import {
+  conversationScreen,
+  imControl,
+  loadedMessages,
+  openConversation,
+  scrollToOldest,
+  Users,
+} from './conversation_flows';
 import { navHistory, type Platform, PhoneSession, SHOTS, seedSignedIn, until, WAIT_MS } from './flows';
 import { appUrl, serverUrl } from './servers';
 
-const ANNA = '10001';
-const BO = '10002';
-const OFFICIAL = '9000000000';
-
+const { anna: ANNA, bo: BO, official: OFFICIAL } = Users;
 const s = PhoneSession.use();
-let im: ImControlClient;
-
+let im: ReturnType<typeof imControl>;
 beforeAll(() => {
-  im = new ImControlClient(`${serverUrl()}${HOST_BASES.api}`);
+  im = imControl();
 });
 
 async function device(uid: string, platform: Platform, context?: BrowserContext): Promise<Page> {
