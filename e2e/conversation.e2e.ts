@@ -1,14 +1,25 @@
 // The conversation screen in a real browser with two users on two devices (A: Anna, B: Bo) against the simulated
 // IM service: texts and emoji both ways with the read receipt reloading the newest page, voice and pictures through
 // the media store, a second device paging the cloud history to its end, the close (badges, draft, the list's
-// handlers back) and the official account's read-only conversation.
+// handlers back), the official account's read-only conversation, and the screen as a sheet (over the root page,
+// and from a room's "消息" sheet).
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ImControlClient } from '../harness/im/im_control_client';
 import { HOST_BASES } from '../harness/server/harness_server';
 import { newPhoneContext } from './browser';
-import { navHistory, type Platform, PhoneSession, SHOTS, seedSignedIn, until, WAIT_MS } from './flows';
+import {
+  navHistory,
+  type Platform,
+  PhoneSession,
+  SHOTS,
+  seedSignedIn,
+  systemBack,
+  until,
+  WAIT_MS,
+  waitForRoute,
+} from './flows';
 import { appUrl, serverUrl } from './servers';
 
 const ANNA = '10001';
@@ -234,6 +245,42 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
     expect(await navHistory(a.page)).toEqual(['/rootView']);
     await im.sendText(BO, ANNA, '还在吗');
+    await row(a.page, BO).getByText('还在吗').waitFor({ timeout: WAIT_MS });
+  });
+
+  it('in a room the "消息" sheet opens a conversation over the room; after both close the root list still hears', async () => {
+    await s.context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
+    const a = await device(ANNA, platform, s.context);
+    await im.sendText(BO, ANNA, '在吗');
+    await row(a.page, BO).waitFor({ timeout: WAIT_MS });
+    await a.page.locator('[data-tab="首页"]').click();
+    await a.page.locator(`[data-section="hot"] [data-room="${BO}"]`).click({ timeout: WAIT_MS });
+    await waitForRoute(a.page, '/rooms');
+    await a.page.locator('[data-widget="RoomsFunction"] [data-part="private-chat"]').click({ timeout: WAIT_MS });
+    const messages = a.page.locator('[data-widget="RoomsDialogMsg"]');
+    await messages.locator(`[data-part="conversation"][data-target="${BO}"]`).click({ timeout: WAIT_MS });
+    expect(await messages.locator('[data-part="title-bar"]').count()).toBe(0);
+    const sheet = a.page.locator('[data-part="conversation-sheet"]');
+    await sheet.getByText('在吗').waitFor({ timeout: WAIT_MS });
+    expect(await navHistory(a.page)).toEqual(['/rootView', '/rooms', 'sheet', 'sheet']);
+    // once the sheets have stopped moving (looping animations aside)
+    await a.page.waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((x) => x.playState !== 'running' || x.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    await a.page.screenshot({ path: `${SHOTS}/conversation-in-room-${platform}.png` });
+    await sheet.getByRole('button', { name: '返回' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: WAIT_MS });
+    await systemBack(a.page);
+    await messages.waitFor({ state: 'detached', timeout: WAIT_MS });
+    await systemBack(a.page);
+    await waitForRoute(a.page, '/rootView');
+    await im.sendText(BO, ANNA, '还在吗');
+    await a.page.locator('[data-tab="消息"]').click();
     await row(a.page, BO).getByText('还在吗').waitFor({ timeout: WAIT_MS });
   });
 });

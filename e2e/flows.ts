@@ -4,7 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { WebSocket } from 'ws';
 import { AdminClient } from '../harness/server/admin_client';
+import { relayUrlOf } from '../harness/sim_host/sim_room_socket';
 import { launchBrowser, newPhoneContext } from './browser';
 import { appUrl, serverUrl } from './servers';
 
@@ -155,6 +157,25 @@ export async function roomSocketUp(page: Page, timeoutMs = WAIT_MS): Promise<voi
     undefined,
     { timeout: timeoutMs },
   );
+}
+
+/** Sends a room command as the member it was made for: its type and content. */
+export type RoomCommand = (t: string, content: Record<string, string>) => void;
+
+/**
+ * A member of a room's socket with its own login, commanding as that user; the socket goes into `sockets`, for
+ * the test to close.
+ */
+export async function roomSocketMember(channel: string, token: string, sockets: WebSocket[]): Promise<RoomCommand> {
+  const ws = new WebSocket(relayUrlOf(`${serverUrl()}/api-host/`));
+  sockets.push(ws);
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  ws.send(JSON.stringify({ op: 'join', channel, token }));
+  return (t, content) =>
+    ws.send(JSON.stringify({ op: 'send', channel, data: JSON.stringify({ t, ic: 'e2e', content }) }));
 }
 
 /** Page locations of the root navigator, bottom to top. */

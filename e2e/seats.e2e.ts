@@ -5,10 +5,17 @@
 // reaching the page to the seats drawn is read from the browser's trace and reported.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { relayUrlOf } from '../harness/sim_host/sim_room_socket';
-import { type Account, atHomeWithRooms, PhoneSession, type Platform, SHOTS, WAIT_MS } from './flows';
-import { serverUrl } from './servers';
+import type { WebSocket } from 'ws';
+import {
+  type Account,
+  atHomeWithRooms,
+  PhoneSession,
+  type Platform,
+  type RoomCommand,
+  roomSocketMember,
+  SHOTS,
+  WAIT_MS,
+} from './flows';
 
 /** The scripted manager agrees after 3 s; the voice engine reports every 3 s. */
 const SLOW_WAIT_MS = 25_000;
@@ -59,16 +66,8 @@ function setLocalLevel(level: number): Promise<void> {
 }
 
 /** A member of the room's socket with its own login, commanding as that user. */
-async function socketMember(token: string): Promise<(t: string, content: Record<string, string>) => void> {
-  const ws = new WebSocket(relayUrlOf(`${serverUrl()}/api-host/`));
-  sockets.push(ws);
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  ws.send(JSON.stringify({ op: 'join', channel: CHANNEL, token }));
-  return (t, content) =>
-    ws.send(JSON.stringify({ op: 'send', channel: CHANNEL, data: JSON.stringify({ t, ic: 'e2e', content }) }));
+function socketMember(token: string): Promise<RoomCommand> {
+  return roomSocketMember(CHANNEL, token, sockets);
 }
 
 /** From now on, records what the shared overlay shows ("loading 正在申请上麦", "toast 请去登录"). */

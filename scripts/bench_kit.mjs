@@ -156,6 +156,28 @@ export function markWhenDrawn(page, name, ready) {
   );
 }
 
+/** Records frame intervals from requestAnimationFrame in the page until `stopFrames`. */
+export const FRAME_RECORDER = `(() => {
+  const w = window;
+  w.__benchFrames = [];
+  w.__benchRecording = true;
+  let last;
+  const tick = (t) => {
+    if (last !== undefined) w.__benchFrames.push(t - last);
+    last = t;
+    if (w.__benchRecording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** The frame intervals recorded since `FRAME_RECORDER` ran, in milliseconds. */
+export async function stopFrames(page) {
+  return page.evaluate(() => {
+    window.__benchRecording = false;
+    return window.__benchFrames;
+  });
+}
+
 /** The route of the navigator's top page, as the page's own markers tell. */
 export function topRouteIs(route) {
   return new Function(
@@ -244,27 +266,7 @@ export function printTable(header, rows) {
   for (const r of rows) console.log(line(r));
 }
 
-// frame intervals from requestAnimationFrame, recorded in the page between start and stop
-export const FRAME_RECORDER = `(() => {
-  const w = window;
-  w.__benchFrames = [];
-  w.__benchRecording = true;
-  let last;
-  const tick = (t) => {
-    if (last !== undefined) w.__benchFrames.push(t - last);
-    last = t;
-    if (w.__benchRecording) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-export async function stopFrames(page) {
-  return page.evaluate(() => {
-    window.__benchRecording = false;
-    return window.__benchFrames;
-  });
-}
-
+/** The page's JS heap in use after a garbage collection, in bytes. */
 export async function heapUsedBytes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');

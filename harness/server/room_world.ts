@@ -59,7 +59,6 @@ export interface RoomState {
   power: Map<string, number>;
   /** Users who came in through "api/room/inroom" and have not signed out. */
   visitors: Map<string, WorldUser>;
-  followers: Set<string>;
   passwordFailures: number;
 }
 
@@ -201,7 +200,6 @@ export class RoomWorld {
         charm: new Map(),
         power: new Map(),
         visitors: new Map(),
-        followers: new Set(),
         passwordFailures: 0,
       });
     }
@@ -286,8 +284,8 @@ export class RoomWorld {
     return changed || room.queue.length !== before;
   }
 
-  /** The room entry answer ("api/room/inroom") as the given user sees it. */
-  entryData(room: RoomState, uid: string | undefined): JsonObject {
+  /** The room entry answer ("api/room/inroom") as the given user sees it; `followed`: they follow the owner. */
+  entryData(room: RoomState, uid: string | undefined, followed = false): JsonObject {
     return {
       roominfo: {
         id: room.id,
@@ -307,7 +305,7 @@ export class RoomWorld {
           voice_wheat_mode: room.wheatMode,
         },
       },
-      isFav: uid !== undefined && room.followers.has(uid) ? '1' : '0',
+      isFav: uid !== undefined && followed ? '1' : '0',
       soundList: this.micList(room).content,
       giftUserConf: [],
       sysMsg: this.sysMsg,

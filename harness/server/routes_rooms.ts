@@ -12,6 +12,8 @@ import {
   type RouteModule,
 } from './route_table';
 import { RoomHub } from './room_hub';
+import { isBlackListed } from './routes_profile';
+import { fanCount, followsUser } from './routes_wallet';
 import { type RoomState, RoomWorld, type WorldUser } from './room_world';
 
 const NOT_FOUND = '404';
@@ -77,14 +79,14 @@ function listPage(req: HarnessRequest, items: readonly unknown[]): HarnessRespon
 }
 
 const handlers: Record<string, Handler> = {
-  'api/room/inroom': (req, world) => {
+  'api/room/inroom': (req, world, ctx) => {
     const me = world.userByToken(req.headers.encpass);
     const ruid = field(req, 'ruid');
     const room = world.roomByOwner(ruid) ?? world.roomById(ruid);
     if (!room) return noRoom();
     if (me && world.isBlack(room, me.id)) return fail(LEAVE_ROOM, '你已被移出该房间');
     if (me) room.visitors.set(me.id, me);
-    return ok(world.entryData(room, me?.id));
+    return ok(world.entryData(room, me?.id, me !== undefined && followsUser(ctx, me.id, room.uid)));
   },
 
   'api/room/checkRoomPassword': (req, world) => {
@@ -155,7 +157,7 @@ const handlers: Record<string, Handler> = {
     return ok({ dayList: list, weekList: list, monthList: list });
   },
 
-  'api/room/getRoomList': (req, world) => {
+  'api/room/getRoomList': (req, world, ctx) => {
     const me = world.userByToken(req.headers.encpass);
     const room = byId(req, world);
     if (!room) return noRoom();
@@ -168,7 +170,7 @@ const handlers: Record<string, Handler> = {
       alias: u.alias,
       rid: u.rid,
       picuser: u.picuser,
-      isfollow: me && room.followers.has(me.id) ? '1' : '0',
+      isfollow: me && followsUser(ctx, me.id, u.id) ? '1' : '0',
     }));
     return listPage(req, list);
   },
@@ -227,7 +229,7 @@ const handlers: Record<string, Handler> = {
     return ok('');
   },
 
-  'api/user/infoCard': (req, world) => {
+  'api/user/infoCard': (req, world, ctx) => {
     const tuid = field(req, 'tuid') ?? '';
     const selfUid = field(req, 'selfUid') ?? '';
     const user = world.userById(tuid);
@@ -243,11 +245,23 @@ const handlers: Record<string, Handler> = {
       wealthrank: user.wealthrank,
       sex: '0',
       isLive: room && room.liveId !== '' ? '1' : '0',
-      fansnum: String(room?.followers.size ?? 0),
+      fansnum: String(fanCount(ctx, tuid)),
       roomPrivilege: '0',
-      isBadUser: '0',
-      isFav: room?.followers.has(selfUid) ? '1' : '0',
+      isBadUser: isBlackListed(ctx, selfUid, tuid) ? '1' : '0',
+      isFav: followsUser(ctx, selfUid, tuid) ? '1' : '0',
       intro: '',
+    });
+  },
+
+  // the app web site's page for a room lives under "url"; the module adds "roomShare/" and the room id
+  'api/user/shareContents': (req, world, ctx) => {
+    const room = byId(req, world);
+    if (!room) return noRoom();
+    return ok({
+      title: room.title,
+      url: `${ctx.origin}/h5/`,
+      msg: room.notice,
+      pospic: room.pic,
     });
   },
 };

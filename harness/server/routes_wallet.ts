@@ -15,7 +15,13 @@ import {
 } from './domain_fixtures';
 import { Envelope } from './envelope';
 import type { FixtureStore } from './fixture_store';
-import { firstValue, type HarnessResponse, type RouteHandler, type RouteModule } from './route_table';
+import {
+  firstValue,
+  type HarnessResponse,
+  type RouteContext,
+  type RouteHandler,
+  type RouteModule,
+} from './route_table';
 
 /** A follow or fan: who, since how many days, and the row's own flags. */
 type Person = { uid: string; daysAgo?: number } & Record<string, string | number | undefined>;
@@ -72,6 +78,16 @@ export const followListRoute: RouteHandler = withUser((me, s, req, fixtures) => 
   const rows = me.follows.map((p) => stamped(fixtures, p, s.startedSec));
   return { json: Envelope.ok(pageOf(rows, page, s.pageSize)) };
 });
+
+/** Whether `viewer` follows `tuid`: the one follow list every answer reads, changed by follow and unfollow. */
+export function followsUser(ctx: RouteContext, viewer: string, tuid: string): boolean {
+  return walletState.of(ctx).users[viewer]?.follows.some((p) => p.uid === tuid) ?? false;
+}
+
+/** How many users follow `tuid`. */
+export function fanCount(ctx: RouteContext, tuid: string): number {
+  return Object.values(walletState.of(ctx).users).filter((u) => u.follows.some((p) => p.uid === tuid)).length;
+}
 
 function target(req: Parameters<RouteHandler>[0]): string | undefined {
   const tuid = firstValue(req.fields, 'tuid');

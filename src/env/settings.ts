@@ -21,6 +21,8 @@ export const Settings = {
   picBaseUrl: setting('VITE_PIC_BASE_URL', `${LOCAL_SERVER}pic-host/`),
   statisticUrl: setting('VITE_STATISTIC_URL', `${LOCAL_SERVER}stat-host/s.html`),
   h5BaseUrl: setting('VITE_H5_BASE_URL', `${LOCAL_SERVER}h5/`),
+  /** The app web site's base for shared room pages ("roomShare/<room id>") when the server names none; ends in "/". */
+  shareBaseUrl: setting('VITE_SHARE_BASE_URL', `${LOCAL_SERVER}share/`),
   imAppKey: setting('VITE_IM_APP_KEY', 'local-im-app-key'),
   /** Prefix of every host channel name; shared with the host. */
   channelPrefix: setting('VITE_CHANNEL_PREFIX', 'tarv.bridge'),

@@ -5,6 +5,7 @@ import type { SoundList } from '../../model/rooms/rooms_in_entity';
 import { SystemPort } from '../../platform/system/system';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
+import { RoomsDialogPersonal } from './dialog/rooms_dialog_personal';
 import type { LifecycleSource } from './room_controller';
 import type { RoomVoiceEngine } from './rooms_agora_logic';
 import { RoomsTemplateAsset } from './rooms_template_asset';
@@ -28,12 +29,13 @@ export interface RoomHooks {
   openPersonalCard?: (selfUid: string, tuid: string) => void;
 }
 
-/** The app's own: the process-wide engine wrapper, the system's notices, the bundled asset. */
+/** The app's own: the process-wide engine wrapper, the system's notices, the bundled asset, the user card. */
 export function appRoomHooks(): RoomHooks {
   return {
     voiceEngine: () => TAAgoraManager.instance,
     lifecycle: (listener) => SystemPort.onLifecycle(listener),
     loadTemplate: () => RoomsTemplateAsset.load(),
+    openPersonalCard: (selfUid, tuid) => void RoomsDialogPersonal.show(selfUid, tuid),
   };
 }
 

@@ -95,7 +95,7 @@ export class RoomSheetLists {
     send(() => this.requests.roomsPersonalCard(tuid, selfUid, roomUid, (card) => this.setPersonalCard(card)));
   }
 
-  setPersonalCard(card: PersonalDataCardEntity): void {
+  setPersonalCard(card: PersonalDataCardEntity | undefined): void {
     this.personalCard = card;
   }
 }

@@ -1,6 +1,8 @@
-import { LogUtil } from '../../common/util/log_util';
 import { type GiftTarget, WebViewRoomSheets } from '../../common/webview/web_view_room_sheets';
+import { Get } from '../../platform/toolkit/container';
+import { RoomsDilaogShare } from './dialog/rooms_dilaog_share';
 import type { RoomHooks } from './room_hooks';
+import { RoomsViewLogic } from './rooms_view_logic';
 
 /** The open room's sheets for its web pages; registered with the room route and gone with it. */
 export class RoomWebViewSheets extends WebViewRoomSheets {
@@ -12,8 +14,9 @@ export class RoomWebViewSheets extends WebViewRoomSheets {
     this.hooks.openRechargeSheet?.();
   }
 
+  /** The share sheet of the open room; nothing before its controller is made. */
   openShare(): void {
-    LogUtil.print('房间分享', '未接入');
+    if (Get.isPrepared(RoomsViewLogic)) void RoomsDilaogShare.show(Get.find(RoomsViewLogic));
   }
 
   openProfileCard(uid: string, viewerUid: string): void {

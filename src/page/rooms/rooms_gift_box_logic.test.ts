@@ -19,6 +19,7 @@ function kit() {
     updateStock: (stock) => calls.push(`stock(${stock})`),
     sp: () => ({ uid: '10001', roomStockGift: '[{"id":"1","num":"3"}]' }),
     roomUid: () => '10002',
+    openPersonalCard: (selfUid, tuid) => calls.push(`card(${selfUid},${tuid})`),
   });
   return { logic, calls };
 }
@@ -45,6 +46,12 @@ describe('RoomsGiftBoxLogic', () => {
     logic.callMethod('hide_gift_box', '');
     logic.callMethod('hide_gift_box', '');
     expect(calls).toEqual(['setup', 'close-sheet']);
+  });
+
+  it("the gift box's request opens that user's card for the own user", () => {
+    const { logic, calls } = kit();
+    logic.showUserInfoCard('19002');
+    expect(calls).toEqual(['card(10001,19002)']);
   });
 
   it.each([

@@ -28,6 +28,8 @@ export interface RoomsGiftBoxDeps {
   updateStock: (stock: string) => void;
   sp: () => Pick<GlobalSpService, 'uid' | 'roomStockGift'>;
   roomUid: () => string | undefined;
+  /** Opens the personal card of `tuid` for the own user `selfUid`. */
+  openPersonalCard: (selfUid: string, tuid: string) => void;
 }
 
 export function defaultRoomsGiftBoxDeps(): RoomsGiftBoxDeps {
@@ -47,6 +49,7 @@ export function defaultRoomsGiftBoxDeps(): RoomsGiftBoxDeps {
     },
     sp: () => GlobalSpService.to,
     roomUid: () => undefined,
+    openPersonalCard: () => {},
   };
 }
 
@@ -124,7 +127,7 @@ export class RoomsGiftBoxLogic extends RoomController implements ModuleGiftBoxAp
   showTips(_text: string): void {}
 
   showUserInfoCard(uid: string): void {
-    LogUtil.e(`showUserInfoCard ${uid}`);
+    this.deps.openPersonalCard(this.deps.sp().uid, uid);
   }
 
   addFollowUser(uid: string): void {

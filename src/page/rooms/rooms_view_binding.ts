@@ -99,6 +99,7 @@ export class RoomsViewBinding implements Binding {
         new RoomsGiftBoxLogic({
           openRecharge: () => hooks.openRechargeOverGifts?.(),
           roomUid: () => madeRoomView()?.roomUid,
+          openPersonalCard: (selfUid, tuid) => hooks.openPersonalCard?.(selfUid, tuid),
         }),
       ),
     );

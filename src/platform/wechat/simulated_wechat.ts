@@ -1,4 +1,4 @@
-import type { WeChat, WeChatPayRequest, WeChatRegistration, WeChatResponse } from './wechat';
+import type { WeChat, WeChatPayRequest, WeChatRegistration, WeChatResponse, WeChatWebPageShare } from './wechat';
 
 /** How a simulated payment client behaves: not installed, or the user's outcome of a payment. */
 export type SimulatedPayOutcome = 'absent' | 'success' | 'cancel' | 'fail';
@@ -71,6 +71,13 @@ export class SimulatedWeChat implements WeChat {
       this.respond({ kind: 'pay', errCode: outcome === 'success' ? 0 : outcome === 'cancel' ? -2 : -1 });
     }, 0);
     return true;
+  }
+
+  async shareWebPage(s: WeChatWebPageShare): Promise<boolean> {
+    this.calls.push(
+      `shareWebPage(${s.scene},${s.webPage},${s.title},${s.description},${s.thumbnail},compress=${s.compressThumbnail})`,
+    );
+    return this.installed;
   }
 
   /** Sets installation and the payment outcome in one go. */

@@ -1,5 +1,5 @@
 // Port of the WeChat client: registration, whether the app is installed, sign-in authorisation, the payment
-// request and the stream of its responses. Sharing requests extend this port with the screens that send them.
+// request, the web-page share and the stream of its responses.
 
 export type WeChatResponse =
   | { readonly kind: 'auth'; readonly errCode: number; readonly code?: string; readonly state?: string }
@@ -24,6 +24,19 @@ export interface WeChatPayRequest {
   readonly sign: string;
 }
 
+/** Where a shared page goes: a WeChat chat or the WeChat timeline. */
+export type WeChatShareScene = 'session' | 'timeline';
+
+/** A web page shared to WeChat; `thumbnail` is a picture address (empty for none). */
+export interface WeChatWebPageShare {
+  readonly webPage: string;
+  readonly title: string;
+  readonly description: string;
+  readonly thumbnail: string;
+  readonly compressThumbnail: boolean;
+  readonly scene: WeChatShareScene;
+}
+
 export interface WeChat {
   register(registration: WeChatRegistration): Promise<boolean>;
   /** Every response the client receives; returns the function that stops listening. */
@@ -32,4 +45,6 @@ export interface WeChat {
   sendAuth(request: { scope: string; state: string }): Promise<boolean>;
   /** Hands the request to WeChat; the outcome arrives later on the response stream as a 'pay' response. */
   payWithWeChat(request: WeChatPayRequest): Promise<boolean>;
+  /** Hands the page to WeChat; whether the user sent it is not reported back. */
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
 }

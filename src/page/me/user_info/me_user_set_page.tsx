@@ -4,6 +4,7 @@ import { BaseDialog, BaseDialogText } from '../../../common/base_dialog/base_dia
 import { TADialog } from '../../../common/base_dialog/ta_dialog';
 import { TarvBottomActionSheet } from '../../../common/base_dialog/tarv_bottom_action_sheet';
 import { loadAssetImage, loadNetworkImage } from '../../../common/util/image_loader';
+import { REPORT_REASONS } from '../../../common/util/report_reasons';
 import { CustomAppBar } from '../../../common/widget/custom_app_bar';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { TarvColors } from '../../../common/widget/tarv_colors';
@@ -12,16 +13,6 @@ import { useEntry, usePut } from '../../../platform/toolkit/navigator_view';
 import { du } from '../../../platform/toolkit/screen';
 import { MeUserSetLogic } from './me_user_set_logic';
 import { MeUserinfoLogic } from './me_userinfo_logic';
-
-export const REPORT_REASONS = [
-  '发布广告内容',
-  '发布不适当内容进行骚扰',
-  '发布政治谣言',
-  '发布色情内容',
-  '发布赌博信息',
-  '存在欺诈骗钱行为',
-  '冒充他人或官方',
-] as const;
 
 const SWITCH_ON = 'me/tarv_meset_open_icon';
 const SWITCH_OFF = 'me/tarv_meset_close_icon';

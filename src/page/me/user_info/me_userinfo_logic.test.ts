@@ -17,7 +17,7 @@ const ME = {
 };
 
 /** A profile controller over fakes; each request is held until the test answers or fails it. */
-function profile(params: Record<string, string>) {
+function profile(params: Record<string, string>, openRoomUid?: string) {
   const calls: string[] = [];
   const pending: (() => void)[] = [];
   let answer: ((user: UserData) => void) | undefined;
@@ -37,6 +37,7 @@ function profile(params: Record<string, string>) {
     followDel: (tuid, cb) => held(`followDel ${tuid}`, cb),
     blackUser: (tuid, type, cb) => held(`blackUser ${tuid} ${type}`, cb),
     toast: (text) => calls.push(`toast ${text}`),
+    openRoomUid: () => openRoomUid,
   };
   const logic = Get.put(MeUserinfoLogic, new MeUserinfoLogic(deps));
   return {
@@ -104,6 +105,18 @@ describe('MeUserinfoLogic', () => {
     p.succeed();
     expect([p.logic.isFollow, room.currentFollowState]).toEqual([false, false]);
     expect(p.calls.slice(2)).toEqual(['followAdd 10002', 'followAdd 10002', 'followDel 10002']);
+  });
+
+  it.each([
+    ['the room owner', '10002', true],
+    ['anybody else', '10003', false],
+  ])('over an open room, following %s sets the room follow state: %s', (_who, roomUid, changes) => {
+    const room = Get.put(CurrentFollowStateLogic, new CurrentFollowStateLogic());
+    const p = profile({ uid: '10002', fromRoom: '1' }, roomUid);
+    p.answer(BOB);
+    p.logic.followAdd('10002');
+    p.succeed();
+    expect([p.logic.isFollow, room.currentFollowState]).toEqual([true, changes]);
   });
 
   it('black-lists with type 1 and a toast, takes off with type 2 and none; a failure changes nothing', () => {

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { GlobalSpService } from '../../../common/service/global_sp_service';
+import { RoutesJump } from '../../../common/util/routes_jump';
 import { ToastUtils } from '../../../common/util/toast_utils';
 import { UserDao } from '../../../dao/user/user_dao';
 import type { UserData } from '../../../model/user/user_entity';
@@ -27,6 +28,8 @@ export interface MeUserinfoDeps {
   followDel: (tuid: string, callback: () => void) => void;
   blackUser: (tuid: string, type: string, callback: () => void) => void;
   toast: (text: string) => void;
+  /** The owner's uid of the room open beneath, if any. */
+  openRoomUid: () => string | undefined;
 }
 
 export function defaultMeUserinfoDeps(): MeUserinfoDeps {
@@ -38,6 +41,7 @@ export function defaultMeUserinfoDeps(): MeUserinfoDeps {
     followAdd: (tuid, callback) => void UserDao.followAdd(tuid, () => callback()),
     followDel: (tuid, callback) => void UserDao.followDel(tuid, () => callback()),
     blackUser: (tuid, type, callback) => void UserDao.blackUser(tuid, type, () => callback()),
+    openRoomUid: () => RoutesJump.openRoom()?.roomUid,
     toast: (text) => ToastUtils.showToast(text),
   };
 }
@@ -88,11 +92,11 @@ export class MeUserinfoLogic extends Controller {
   }
 
   followAdd(uid: string): void {
-    this.deps.followAdd(uid, () => this.setFollow(true));
+    this.deps.followAdd(uid, () => this.setFollow(uid, true));
   }
 
   followDel(uid: string): void {
-    this.deps.followDel(uid, () => this.setFollow(false));
+    this.deps.followDel(uid, () => this.setFollow(uid, false));
   }
 
   blackUser(uid: string): void {
@@ -106,11 +110,13 @@ export class MeUserinfoLogic extends Controller {
     this.deps.blackUser(uid, BLACK_REMOVE_TYPE, () => this.setBlack(false));
   }
 
-  private setFollow(value: boolean): void {
+  private setFollow(uid: string, value: boolean): void {
     action(() => {
       this.isFollow = value;
     })();
-    this.followStateLogic.changeCurrentFollowState(value);
+    // the state is the room's while a room is open beneath: only its owner's follow is the room's
+    const roomUid = this.deps.openRoomUid();
+    if (roomUid === undefined || roomUid === uid) this.followStateLogic.changeCurrentFollowState(value);
   }
 
   private setBlack(value: boolean): void {

@@ -253,6 +253,46 @@ describe('ConversationListPageLogic', () => {
     expect(h.log).toEqual(['timer 10']);
   });
 
+  it("a room's sheet takes the handlers while open; when it closes the list below takes them back and reloads", async () => {
+    const root = make();
+    const sheet = make(true);
+    sheet.bus = root.bus;
+    const received = { message: { conversationType: 1 }, left: 0, hasPackage: false };
+    root.logic.start();
+    sheet.logic.start();
+    await flush();
+    root.client.sent.length = 0;
+    sheet.client.sent.length = 0;
+    root.bus.commit('ReceiveMessage', received);
+    await flush();
+    expect([root.client.sent, sheet.client.sent]).toEqual([[], ['list 1']]);
+    sheet.logic.dispose();
+    await flush();
+    expect(root.client.sent).toEqual(['list 1']);
+    root.bus.commit('ReceiveMessage', received);
+    await flush();
+    expect(root.client.sent).toEqual(['list 1', 'list 1']);
+    // the conversation screen's close reaches the root list again
+    root.bus.commit('ConversationPageDispose');
+    expect(root.log).toEqual(['timer 10']);
+  });
+
+  it('a list closing while a newer one holds the handlers takes nothing from it', async () => {
+    const root = make();
+    const sheet = make(true);
+    sheet.bus = root.bus;
+    root.logic.start();
+    sheet.logic.start();
+    await flush();
+    root.logic.dispose();
+    sheet.client.sent.length = 0;
+    root.bus.commit('ReceiveMessage', { message: { conversationType: 1 }, left: 0, hasPackage: false });
+    await flush();
+    expect(sheet.client.sent).toEqual(['list 1']);
+    root.bus.commit('ConversationPageDispose');
+    expect(sheet.log).toEqual(['timer 10']);
+  });
+
   it('opens a conversation as a page, or as a sheet in the room; nothing without a target', () => {
     const page = make();
     const sheet = make(true);

@@ -134,6 +134,19 @@ export class ConversationListPageLogic implements ConversationListItemDelegate {
   mounted = false;
   private stopLifecycle: (() => void) | undefined;
 
+  /** Started lists by the bus they registered on, oldest first: the newest holds its handlers (single slots). */
+  private static readonly started = new WeakMap<object, ConversationListPageLogic[]>();
+
+  private startedOnBus(): ConversationListPageLogic[] {
+    const bus = this.deps.bus();
+    let list = ConversationListPageLogic.started.get(bus);
+    if (!list) {
+      list = [];
+      ConversationListPageLogic.started.set(bus, list);
+    }
+    return list;
+  }
+
   constructor(
     readonly noToolsBar: boolean,
     private readonly deps: ConversationListDeps,
@@ -144,8 +157,35 @@ export class ConversationListPageLogic implements ConversationListItemDelegate {
   /** The state's start: handlers, the first load, the conversation screen's close, the app's life cycle. */
   start(): void {
     this.mounted = true;
+    this.startedOnBus().push(this);
     this.addIMhandler();
     void this.updateConversationList();
+    this.listenForConversationPageDispose();
+    this.stopLifecycle = this.deps.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    const started = this.startedOnBus();
+    const at = started.indexOf(this);
+    const holder = at < 0 || at === started.length - 1;
+    if (at >= 0) started.splice(at, 1);
+    // the slots are a newer list's while one is started: they stay with it
+    if (!holder) return;
+    this.deps.bus().removeListener(IMEvents.conversationPageDispose);
+    // the list below (the root tab's under a room's sheet) would stay deaf: it takes the handlers back
+    started[started.length - 1]?.takeHandlersBack();
+  }
+
+  private takeHandlersBack(): void {
+    this.addIMhandler();
+    this.listenForConversationPageDispose();
+    void this.updateConversationList();
+  }
+
+  private listenForConversationPageDispose(): void {
     this.deps.bus().addListener(IMEvents.conversationPageDispose, () => {
       const later = this.deps.setTimeout ?? setTimeout;
       later(() => {
@@ -154,14 +194,6 @@ export class ConversationListPageLogic implements ConversationListItemDelegate {
         this._renfreshUI();
       }, CONVERSATION_PAGE_DISPOSE_DELAY_MS);
     });
-    this.stopLifecycle = this.deps.onLifecycle((state) => this.didChangeAppLifecycleState(state));
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.deps.bus().removeListener(IMEvents.conversationPageDispose);
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

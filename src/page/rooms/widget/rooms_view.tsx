@@ -4,9 +4,11 @@ import { du } from '../../../platform/toolkit/screen';
 import type { RoomsViewLogic } from '../rooms_view_logic';
 import { RoomsPublicChat } from './chat/rooms_public_chat';
 import { RoomsFunction } from './function_bar/rooms_function';
+import { RoomsNotify } from './notify/rooms_notify';
 import { RoomsAanimations } from './rooms_aanimations';
 import { RoomsBackground } from './rooms_background';
 import { RoomsTemplate } from './seat/rooms_template';
+import { RoomsToolBar } from './tool_bar/rooms_tool_bar';
 
 const TOOL_BAR_HEIGHT = 44;
 const FUNCTION_BAR_HEIGHT = 60;
@@ -26,12 +28,18 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
     >
       <CustomScaffold
         customBgWidget={<RoomsBackground />}
-        toolbar={<div data-slot="RoomsToolBar" style={{ height: du(TOOL_BAR_HEIGHT), flexShrink: 0 }} />}
+        toolbar={
+          <div data-slot="RoomsToolBar" style={{ height: du(TOOL_BAR_HEIGHT), flexShrink: 0 }}>
+            <RoomsToolBar logic={logic} />
+          </div>
+        }
       >
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ position: 'relative', flexShrink: 0 }}>
             <RoomsTemplate />
-            <div data-slot="RoomsNotify" style={{ position: 'absolute', top: du(30), right: du(10) }} />
+            <div data-slot="RoomsNotify" style={{ position: 'absolute', top: du(30), right: du(10) }}>
+              <RoomsNotify logic={logic} />
+            </div>
           </div>
           <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
             <div data-slot="RoomsPublicChat" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>

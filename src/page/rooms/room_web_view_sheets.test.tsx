@@ -1,0 +1,32 @@
+import { beforeEach, expect, it } from 'vitest';
+import { Get } from '../../platform/toolkit/container';
+import { Nav } from '../../platform/toolkit/navigator';
+import { RoomWebViewSheets } from './room_web_view_sheets';
+import { RoomsViewLogic } from './rooms_view_logic';
+
+const kinds = () => Nav.history.map((e) => e.kind);
+
+beforeEach(() => {
+  Nav.resetForTest();
+  Get.resetForTest();
+  Nav.setRoutes([{ name: '/rooms', page: () => null }]);
+  void Nav.toNamed('/rooms');
+});
+
+it('"appShare" opens the share sheet of the open room, and nothing before its controller is made', () => {
+  const sheets = new RoomWebViewSheets({});
+  sheets.openShare();
+  expect(kinds()).toEqual(['page']);
+  Get.put(RoomsViewLogic, { roomId: '20001' } as RoomsViewLogic);
+  sheets.openShare();
+  expect(kinds()).toEqual(['page', 'sheet']);
+});
+
+it('"openProfileCard" hands the shown uid and the viewer to the card hook', () => {
+  const calls: string[] = [];
+  new RoomWebViewSheets({ openPersonalCard: (self, uid) => calls.push(`${self} ${uid}`) }).openProfileCard(
+    '19002',
+    '10001',
+  );
+  expect(calls).toEqual(['10001 19002']);
+});
