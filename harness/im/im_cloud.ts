@@ -168,6 +168,7 @@ export class ImCloud {
   private readonly recalled = new Map<string, number>();
   private failing = { times: 0, code: ImErrorCode.tokenIncorrect as number };
   private readonly blockedWords: string[] = [];
+  private failingSends = { times: 0, code: ImErrorCode.timeout as number };
   private readonly media = new Map<string, StoredMedia>();
   private readonly now: () => number;
   private readonly randomText: () => string;
@@ -314,6 +315,11 @@ export class ImCloud {
     this.failing = { times: Math.max(0, Math.floor(times)), code };
   }
 
+  /** The next `times` sends of any user are refused with `code` and carried nowhere. */
+  failNextSends(times: number, code: number = ImErrorCode.timeout): void {
+    this.failingSends = { times: Math.max(0, Math.floor(times)), code };
+  }
+
   /** Sent messages whose content text holds the word are stopped and reported back as blocked. */
   block(word: string): void {
     if (word !== '' && !this.blockedWords.includes(word)) this.blockedWords.push(word);
@@ -387,6 +393,10 @@ export class ImCloud {
   ) {
     if (conversationType !== ImConversationType.private) {
       return this.reply(session, { re: req, code: ImErrorCode.unknownTarget });
+    }
+    if (this.failingSends.times > 0) {
+      this.failingSends.times -= 1;
+      return this.reply(session, { re: req, code: this.failingSends.code });
     }
     if (this.blockedWords.some((w) => content.content.includes(w))) {
       return this.reply(session, {

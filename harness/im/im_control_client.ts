@@ -48,6 +48,11 @@ export class ImControlClient {
     await this.post('failConnects', { times: String(times), ...(code === undefined ? {} : { code: String(code) }) });
   }
 
+  /** The next `times` sends of any user fail (default code 30003, no answer in time). */
+  async failSends(times: number, code?: number): Promise<void> {
+    await this.post('failSends', { times: String(times), ...(code === undefined ? {} : { code: String(code) }) });
+  }
+
   async block(word: string): Promise<void> {
     await this.post('block', { word });
   }

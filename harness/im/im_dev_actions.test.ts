@@ -45,6 +45,9 @@ class FakeControls implements ImControls {
   async failConnects(times: number) {
     this.calls.push(`failConnects(${times})`);
   }
+  async failSends(times: number) {
+    this.calls.push(`failSends(${times})`);
+  }
   async state() {
     return { connected: ['10001'], inbox: { '10002': 1 }, history: 3, failConnects: 0, blockedWords: [] };
   }
@@ -73,6 +76,7 @@ describe('IM dev panel actions', () => {
     ['im-status-14', [], ['status(10001,14)'], '1 个连接'],
     ['im-fail-connects', ['3'], ['failConnects(3)'], '3 次'],
     ['im-fail-connects', ['x'], [], '已取消'],
+    ['im-fail-sends', ['2'], ['failSends(2)'], '2 次'],
     ['im-block', [null], [], '已取消'],
     ['im-peer-any', ['9000000000', '10001', 'TA:Sysshow', null], [], '已取消'],
     ['im-state', [], [], '在线 [10001] 待收 {"10002":1} 消息 3'],

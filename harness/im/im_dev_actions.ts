@@ -15,6 +15,7 @@ export type ImControls = Pick<
   | 'block'
   | 'status'
   | 'failConnects'
+  | 'failSends'
   | 'state'
   | 'messages'
 >;
@@ -125,16 +126,21 @@ export function registerImDevActions(actions: DevPanelActions, im: ImControls, a
       },
     });
   }
-  actions.register({
-    id: 'im-fail-connects',
-    label: 'IM：之后 N 次连接失败',
-    run: async () => {
-      const times = ask('次数', '10');
-      if (times === null || !INTEGER.test(times.trim())) return '已取消';
-      await im.failConnects(Number(times.trim()));
-      return `${times.trim()} 次`;
-    },
-  });
+  for (const [id, label, preset, fail] of [
+    ['im-fail-connects', 'IM：之后 N 次连接失败', '10', (n: number) => im.failConnects(n)],
+    ['im-fail-sends', 'IM：之后 N 次发送失败', '1', (n: number) => im.failSends(n)],
+  ] as const) {
+    actions.register({
+      id,
+      label,
+      run: async () => {
+        const times = ask('次数', preset);
+        if (times === null || !INTEGER.test(times.trim())) return '已取消';
+        await fail(Number(times.trim()));
+        return `${times.trim()} 次`;
+      },
+    });
+  }
   actions.register({
     id: 'im-state',
     label: 'IM：服务状态',

@@ -103,6 +103,18 @@ describe('simulated IM service', () => {
     await expect(control.status('10001', Number.NaN)).rejects.toThrow('status must be an integer');
   });
 
+  it('fails the next sends: the sender keeps them as failed, the peer gets nothing, and the one after goes', async () => {
+    const anna = client();
+    await anna.client.connect(await tokenOf('harness-token-anna'));
+    await control.failSends(2);
+    const statuses = [];
+    for (const text of ['一', '二', '三']) {
+      statuses.push((await anna.client.sendMessage(1, '10002', MessageContentCodec.text(text)))?.sentStatus);
+    }
+    expect(statuses).toEqual([20, 20, 30]);
+    expect((await control.messages()).map((m) => JSON.parse(m.content.content).content)).toEqual(['三']);
+  });
+
   it('starts from nothing after a reset', async () => {
     await control.sendText('10002', '10001', 'x');
     await new AdminClient(origin).reset();

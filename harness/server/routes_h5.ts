@@ -43,6 +43,15 @@ export const CUSTOMER_SCRIPT_RAN_PATH = 'customer/script-ran';
 const CUSTOMER_REPORT_SCRIPT =
   "<script>fetch('script-ran');window.onToken=function(t){fetch('script-ran?token='+encodeURIComponent(t))};" +
   "if(window.AppSDK)AppSDK.postMessage(JSON.stringify({method:'getEncpass',params:{},callback:'onToken'}));</script>";
+/** A forwarded chat record as a peer could write it: its script tries the opener's storage and bridge. */
+export const COMBINE_RECORD_PATH = 'im/combine_record.html';
+export const COMBINE_RECORD_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>聊天记录</title></head>' +
+  '<body><p>小波: 明天见</p><script>' +
+  "try { localStorage.setItem('combine-script-ran', '1'); } catch (e) {}" +
+  "try { parent.postMessage('combine-script-ran', '*'); } catch (e) {}" +
+  "document.body.append('脚本运行了');" +
+  '</script></body></html>';
 
 export const RoutesH5: RouteModule = {
   register(table) {
@@ -52,6 +61,10 @@ export const RoutesH5: RouteModule = {
     }));
     table.add('h5', 'GET', CUSTOMER_REPORT_PATH, () => ({
       text: h5Page(CUSTOMER_REPORT_PATH, '投诉举报', '请描述你遇到的问题，我们会尽快处理。', CUSTOMER_REPORT_SCRIPT),
+      contentType: 'text/html; charset=utf-8',
+    }));
+    table.add('h5', 'GET', COMBINE_RECORD_PATH, () => ({
+      text: COMBINE_RECORD_PAGE,
       contentType: 'text/html; charset=utf-8',
     }));
     for (const [path, page] of Object.entries(H5_PAGES)) {

@@ -101,6 +101,10 @@ const CONTROLS: Record<string, ControlHandler> = {
     ImCloudBot.cloudOf(ctx).failNextConnects(intField(req, 'times'), intField(req, 'code', 31004));
     return {};
   },
+  failSends: (req, ctx) => {
+    ImCloudBot.cloudOf(ctx).failNextSends(intField(req, 'times'), intField(req, 'code', 30003));
+    return {};
+  },
   block: (req, ctx) => {
     ImCloudBot.cloudOf(ctx).block(field(req, 'word'));
     return {};

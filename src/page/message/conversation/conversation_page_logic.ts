@@ -22,6 +22,7 @@ import {
   InputBarStatus,
   inputBarStatusText,
 } from './bottom_input_bar_logic';
+import { MessageActions, type MessageActionsDeps } from './message_actions';
 
 export const HISTORY_PAGE_SIZE = 20;
 /** The cloud has nothing older: this code, or success with an empty page. */
@@ -105,6 +106,8 @@ export interface ConversationDeps {
   clearUnread: (conversationType: number, targetId: string) => Promise<boolean>;
   log: (line: string) => void;
   report: (error: unknown) => void;
+  /** What the message actions reach (menu, toasts, players, pages); the view passes the app's. */
+  actions?: () => MessageActionsDeps;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -170,6 +173,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   readonly burnCountdowns = new Map<number, number | null>();
   readonly messageContentList: MessageContentListState;
   readonly inputBar: BottomInputBarLogic;
+  readonly actions: MessageActions;
   emojiList: readonly string[] = [];
   /** Bumped by each rebuild of the screen. */
   generation = 0;
@@ -198,6 +202,11 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
     this.conversationType = map.conversationType;
     this.targetId = map.targetId;
     this.inputBar = new BottomInputBarLogic(this, { ...barDeps, recorder: () => this.deps.media() });
+    this.actions = new MessageActions(this, () => {
+      const wired = this.deps.actions?.();
+      if (!wired) throw new Error('message actions are not wired');
+      return wired;
+    });
     makeObservable<ConversationPageLogic>(this, {
       messages: observableRef,
       conversationStatus: observable,
@@ -619,32 +628,30 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
     );
   }
 
-  // The effects of the slots below (burn countdowns, recalls, downloads, blocked messages, leaving multi-select)
-  // belong to the message actions; while the screen is open its slots hold them.
   private onMessageDestructing(message: Message, remain: number): void {
-    this.deps.log(`${ConversationPageLogic.logName} onMessageDestructing ${message.messageId} ${remain}`);
+    this.actions.onMessageDestructing(message, remain);
   }
 
   private onRecallMessageReceived(message: Message | undefined): void {
-    this.deps.log(`${ConversationPageLogic.logName} onRecallMessageReceived ${message?.messageId ?? ''}`);
+    this.actions.onRecallMessageReceived(message);
   }
 
   private onDownloadMediaMessageResponse(code: number, message: Message): void {
-    this.deps.log(`${ConversationPageLogic.logName} onDownloadMediaMessageResponse ${code} ${message?.messageId}`);
+    this.actions.onDownloadMediaMessageResponse(code, message);
   }
 
-  private onBlockMessage(_argument: unknown): void {
-    this.deps.log(`${ConversationPageLogic.logName} BlockMessage`);
+  private onBlockMessage(argument: unknown): void {
+    this.actions.onBlockMessage(argument);
   }
 
   private onForwardMessageEnd(): void {
-    this.deps.log(`${ConversationPageLogic.logName} ForwardMessageEnd`);
+    this.actions.leaveMultiSelect();
   }
 
   // ---- the list's and the tool bar's calls: the message actions answer them ----
 
   didTapMessageItem(message: Message): void {
-    this.deps.log(`${ConversationPageLogic.logName} ${message.objectName}`);
+    this.actions.didTapMessageItem(message);
   }
 
   didTapItem(message: Message): void {
@@ -655,12 +662,11 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   }
 
   didTapReSendMessage(message: Message): void {
-    this.deps.log(`${ConversationPageLogic.logName} didTapReSendMessage ${message.messageId}`);
+    void this.actions.didTapReSendMessage(message);
   }
 
-  didLongPressMessageItem(message: Message, _position: { x: number; y: number }): void {
-    if (this.isOfficial) return;
-    this.deps.log(`${ConversationPageLogic.logName} didLongPressMessageItem ${message.messageId}`);
+  didLongPressMessageItem(message: Message, position: { x: number; y: number }): void {
+    this.actions.didLongPressMessageItem(message, position);
   }
 
   didTapUserPortrait(_userId: string): void {}
@@ -678,7 +684,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   }
 
   didTapDelete(): void {
-    this.deps.log(`${ConversationPageLogic.logName} didTapDelete ${this.selectedIds.join(',')}`);
+    void this.actions.didTapDelete();
   }
 
   // ---- closing ----

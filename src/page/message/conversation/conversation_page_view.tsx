@@ -18,6 +18,7 @@ import { BottomInputBar, type QuoteTaps } from './bottom_input_bar';
 import { InputBarStatus } from './bottom_input_bar_logic';
 import { BottomToolBar } from './bottom_tool_bar';
 import { conversationMedia } from './conversation_media';
+import { defaultMessageActionsDeps, pushUnregistered } from './message_actions_deps';
 import { SquareButton } from './widget/square_button';
 import { type ConversationDeps, ConversationPageLogic, ConversationStatus } from './conversation_page_logic';
 
@@ -30,6 +31,7 @@ const DARK_STATUS_BAR = { statusBarColor: 'transparent', iconBrightness: 'dark' 
 
 /** The app's parts the screen talks to; tests pass their own. */
 export function defaultConversationDeps(): ConversationDeps {
+  const actions = defaultMessageActionsDeps();
   return {
     client: () => RCIMManager.client,
     bus: () => EventBus.instance,
@@ -45,6 +47,7 @@ export function defaultConversationDeps(): ConversationDeps {
     clearUnread: (type, id) => RCIMManager.clearMessagesUnreadStatus(type, id),
     log: (line) => loggerNoStack.d(line),
     report: (e) => ErrorZone.report(e),
+    actions: () => actions,
   };
 }
 
@@ -52,13 +55,7 @@ export function defaultConversationDeps(): ConversationDeps {
 export function quoteTaps(log: (line: string) => void): QuoteTaps {
   return {
     openWeb: (title, url) => void AppNav.open(AppRoutes.webview, { title, url }),
-    openPreview: (route, message) => {
-      try {
-        Nav.toNamed(route, { arguments: message }).catch((e: unknown) => log(`${route} ${String(e)}`));
-      } catch (e) {
-        log(`${route} ${String(e)}`);
-      }
-    },
+    openPreview: (route, message) => pushUnregistered(route, message, log),
   };
 }
 
@@ -258,7 +255,10 @@ export function ConversationPageView(props: {
   }, [logic]);
 
   const back = () => {
-    if (logic.multiSelect) return;
+    if (logic.multiSelect) {
+      logic.actions.leaveMultiSelect();
+      return;
+    }
     if (props.close) props.close();
     else Nav.back();
   };
