@@ -119,8 +119,20 @@ describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
     await openMore();
     await expect.poll(() => cells()).toContain('关公聊');
 
+    // the owner on a seat with charm: clearing empties it through the server's next charm list
+    await closeSheetByBarrier();
+    const seat2 = s.page.locator('[data-widget="RoomsTemplate"] [data-seat="2"]');
+    await seat2.getByText('虚位以待').click();
+    await seat2.getByText('小波').waitFor({ timeout: WAIT_MS });
+    await s.admin.wsSend('voice-room:10002', {
+      typeID: '908',
+      content: [{ uid: '10002', seat: '2', alias: '', num: '25800', hat: '', volume: '0' }],
+    });
+    await seat2.getByText('2.58w').waitFor({ timeout: WAIT_MS });
+    await openMore();
     await sheet().getByText('清空魅力值').click();
     await expect.poll(() => roomRequests()).toContain('POST api/room/delCharmRank ruid=10002');
+    await expect.poll(() => seat2.locator('[data-part="charm"]').textContent(), { timeout: WAIT_MS }).toBe('0');
     await openMore();
     await sheet().getByText('清屏').click();
     await sheet().waitFor({ state: 'detached', timeout: WAIT_MS });
