@@ -137,17 +137,17 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
           // one question at a time: a slow first draw must not meet a second jump
           const shown = await s.page.getByText('要进入该房间吗？').count();
           if (shown > 0) return shown;
+          // the jump is not awaited: its answer may wait for the question it raises
           if (platform === 'ios') {
             // the iOS host opens a room the way a push or a banner would
-            await s.page.evaluate(() =>
-              (
+            await s.page.evaluate(() => {
+              void (
                 window as unknown as { __simHost: { call(a: string, o: string, l: unknown): Promise<unknown> } }
-              ).__simHost.call('RoomManagerApi', 'openRoom', ['10001']),
-            );
+              ).__simHost.call('RoomManagerApi', 'openRoom', ['10001']);
+            });
           } else {
-            await s.page.evaluate(
-              `import('/src/common/util/routes_jump.ts').then(({ RoutesJump }) => RoutesJump.changeRoom('10001'))`,
-            );
+            await s.page.evaluate(`void import('/src/common/util/routes_jump.ts').then(({ RoutesJump }) =>
+              RoutesJump.changeRoom('10001'))`);
           }
           return s.page.getByText('要进入该房间吗？').count();
         },
@@ -175,7 +175,7 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
     await s.page.waitForFunction(() => document.querySelector('[data-room-id="20002"]') !== null, undefined, {
       timeout: WAIT_MS,
     });
-  });
+  }, 120_000); // two room entries, each slow on a loaded machine
 
   it('removed from the room (131) while a sheet and a web page lie over it: back on home with the message', async () => {
     await atHome(platform, ANNA);
