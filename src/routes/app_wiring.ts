@@ -18,7 +18,6 @@ import { WebViewServices } from '../common/webview/web_view_services';
 import { Env } from '../env/env';
 import { ImSettings } from '../env/im_settings';
 import { Settings } from '../env/settings';
-import { fileCache } from '../platform/file_cache/file_cache';
 import { SystemMessage } from '../model/im/system_message';
 import { loggerNoStack } from '../net/intercept/logger_no_stack';
 import { EventBus as IMEventBus } from '../page/message/util/event_bus';
@@ -59,7 +58,11 @@ export function simulatedServices(): AppServices {
       store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
       // the service's commands are handed over, not kept in the conversation
       commandObjectNames: [SystemMessage.objectName],
-      readLocalFile: async (path) => (await fileCache().readFile(path))?.blob,
+      // the file cache comes with the messaging screens, not with start-up
+      readLocalFile: async (path) => {
+        const { fileCache } = await import('../platform/file_cache/file_cache');
+        return (await fileCache().readFile(path))?.blob;
+      },
       mediaBaseUrl: Settings.apiBaseUrl,
     }),
     ...AppServicesHolder.handedOver,
