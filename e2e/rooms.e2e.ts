@@ -54,7 +54,9 @@ async function confirmPassword(digits: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        await dialog.getByText('确认', { exact: true }).click();
+        // a tap that was heard closes the dialog before the server's journal shows the check: tap only while it shows
+        const confirm = dialog.getByText('确认', { exact: true });
+        if (await confirm.isVisible()) await confirm.click({ timeout: 1000 }).catch(() => undefined);
         return (await roomRequests()).filter((l) => l.startsWith('POST api/room/checkPassword')).length;
       },
       { timeout: WAIT_MS, interval: 400 },
