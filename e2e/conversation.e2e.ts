@@ -6,9 +6,15 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ImControlClient } from '../harness/im/im_control_client';
-import { HOST_BASES } from '../harness/server/harness_server';
+import type { ImControlClient } from '../harness/im/im_control_client';
 import { newPhoneContext } from './browser';
+import {
+  conversationScreen as screen,
+  imControl,
+  loadedMessages,
+  openConversation,
+  scrollToOldest,
+} from './conversation_flows';
 import {
   navHistory,
   type Platform,
@@ -20,7 +26,7 @@ import {
   WAIT_MS,
   waitForRoute,
 } from './flows';
-import { appUrl, serverUrl } from './servers';
+import { appUrl } from './servers';
 
 const ANNA = '10001';
 const BO = '10002';
@@ -30,7 +36,7 @@ const s = PhoneSession.use();
 let im: ImControlClient;
 
 beforeAll(() => {
-  im = new ImControlClient(`${serverUrl()}${HOST_BASES.api}`);
+  im = imControl();
 });
 
 interface Device {
@@ -53,41 +59,11 @@ async function device(uid: string, platform: Platform, context?: BrowserContext)
 
 const row = (page: Page, target: string) =>
   page.locator(`[data-page="ConversationListPage"] [data-part="conversation"][data-target="${target}"]`);
-const screen = (page: Page) => page.locator('[data-page="ConversationPage"]');
 
 async function openRow(page: Page, target: string): Promise<void> {
   await row(page, target).waitFor({ timeout: WAIT_MS });
   await row(page, target).click();
   await screen(page).waitFor({ timeout: WAIT_MS });
-}
-
-async function openByRoute(page: Page, target: string): Promise<void> {
-  await page.evaluate(
-    // the push settles only when the screen closes
-    `import('/src/page/message/conversation/conversation_page.tsx').then(({ ConversationPage }) => {
-      void ConversationPage.open(1, '${target}');
-    })`,
-  );
-  await screen(page).waitFor({ timeout: WAIT_MS });
-}
-
-function loaded(page: Page): Promise<number> {
-  return page.locator('[data-part="loaded"]').evaluate((e) => Number(e.getAttribute('data-count')));
-}
-
-/** Scrolls the list to its oldest end, as a finger would, until `count` messages are loaded. */
-async function scrollToOldest(
-  page: Page,
-  until: (n: number) => boolean | Promise<boolean>,
-  what: string,
-): Promise<void> {
-  await s.until(async () => {
-    await page.locator('[data-part="message-list"]').evaluate((el) => {
-      el.scrollTop = -el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    return until(await loaded(page));
-  }, what);
 }
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
@@ -125,9 +101,9 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await sendMany(BO, ANNA, 30);
     const a = await device(ANNA, platform, s.context);
     const b = await device(BO, platform);
-    await openByRoute(b.page, ANNA);
+    await openConversation(b.page, ANNA);
     await openRow(a.page, BO);
-    await s.until(async () => (await loaded(a.page)) === 20, 'the newest 20');
+    await s.until(async () => (await loadedMessages(a.page)) === 20, 'the newest 20');
     await scrollToOldest(a.page, (n) => n >= 30, 'A scrolled up to 30 messages');
 
     await typeAndSend(a.page, '你好');
@@ -136,7 +112,7 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await screen(a.page).getByRole('button', { name: '发送' }).click();
     await screen(b.page).getByText('你好', { exact: true }).waitFor({ timeout: WAIT_MS });
     await screen(b.page).getByText('😃', { exact: true }).waitFor({ timeout: WAIT_MS });
-    await s.until(async () => (await loaded(a.page)) === 20, "A back at the newest 20 after B's receipt");
+    await s.until(async () => (await loadedMessages(a.page)) === 20, "A back at the newest 20 after B's receipt");
     await a.page.screenshot({ path: `${SHOTS}/conversation-emoji-${platform}.png` });
     await b.page.screenshot({ path: `${SHOTS}/conversation-peer-${platform}.png` });
     await b.context.close();
@@ -146,8 +122,8 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await s.context.grantPermissions(['microphone'], { origin: new URL(appUrl()).origin });
     const a = await device(ANNA, platform, s.context);
     const b = await device(BO, platform);
-    await openByRoute(b.page, ANNA);
-    await openByRoute(a.page, BO);
+    await openConversation(b.page, ANNA);
+    await openConversation(a.page, BO);
     await screen(a.page).getByRole('button', { name: '语音' }).click();
     await press(a.page, 1500);
     await screen(b.page).getByText("1''").waitFor({ timeout: WAIT_MS });
@@ -172,7 +148,7 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
       'the picture drawn on B',
     );
     // the short press sent nothing: a voice and a picture only
-    expect(await loaded(b.page)).toBe(2);
+    expect(await loadedMessages(b.page)).toBe(2);
     await screen(b.page).locator('[data-part="image-progress"]').waitFor({ state: 'detached', timeout: WAIT_MS });
     await b.page.screenshot({ path: `${SHOTS}/conversation-media-${platform}.png` });
     await b.context.close();
@@ -186,7 +162,7 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     const second = await device(ANNA, platform);
     await im.sendText(BO, ANNA, '新的一条');
     await openRow(second.page, BO);
-    await s.until(async () => (await loaded(second.page)) >= 1, 'the one new message');
+    await s.until(async () => (await loadedMessages(second.page)) >= 1, 'the one new message');
     await second.page.evaluate(`import('/src/common/manager/rc_im/rcim_manager.ts').then(({ RCIMManager }) => {
       const c = RCIMManager.client;
       const ask = c.getRemoteHistoryMessages.bind(c);
@@ -198,7 +174,7 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     // 20, 20, 5, then an empty page ends it
     await scrollToOldest(second.page, async () => (await asked()) === 4, 'the empty page that ends paging');
     await scrollToOldest(second.page, async () => true, 'one more arrival at the oldest end');
-    expect([await asked(), await loaded(second.page)]).toEqual([4, 46]);
+    expect([await asked(), await loadedMessages(second.page)]).toEqual([4, 46]);
     await second.context.close();
   });
 
