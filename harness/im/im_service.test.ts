@@ -7,7 +7,7 @@ import { MemoryImStore } from '../../src/platform/im/__fixtures__/cloud_kit';
 import { ImErrorCode, type Message } from '../../src/platform/im/im_client';
 import { MessageContentCodec } from '../../src/platform/im/message_content_codec';
 import { RelayImLink, type SocketLike } from '../../src/platform/im/relay_im_link';
-import { SimulatedImClient } from '../../src/platform/im/simulated_im_client';
+import { CloudImClient } from '../../src/platform/im/cloud_im_client';
 import { AdminClient } from '../server/admin_client';
 import { HOST_BASES, HarnessServer } from '../server/harness_server';
 import { harnessSettingsFromEnv } from '../server/harness_settings';
@@ -33,9 +33,9 @@ async function tokenOf(encpass: string): Promise<string> {
 /** Local files of the device under test, by path. */
 const files = new Map<string, Blob>();
 
-function client(): { client: SimulatedImClient; events: string[]; received: Message[] } {
+function client(): { client: CloudImClient; events: string[]; received: Message[] } {
   const received: Message[] = [];
-  const c = new SimulatedImClient({
+  const c = new CloudImClient({
     readLocalFile: async (path) => files.get(path),
     mediaBaseUrl: `${origin}${HOST_BASES.api}`,
     link: () =>

@@ -2,7 +2,7 @@
 // (as socket frames are), sent to every member of the channel with the sender's relay name.
 import type { ClientRequest } from '../../src/platform/im/im_cloud_protocol';
 import { IM_CLOUD_CHANNEL } from '../../src/platform/im/im_cloud_protocol';
-import type { ImLink } from '../../src/platform/im/simulated_im_client';
+import type { ImLink } from '../../src/platform/im/cloud_im_client';
 
 type Member = (data: unknown, from: string) => void;
 

@@ -29,7 +29,7 @@ import { SimulatedAnalytics } from '../platform/analytics/simulated_analytics';
 import type { ImClient } from '../platform/im/im_client';
 import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
 import { RelayImLink } from '../platform/im/relay_im_link';
-import { SimulatedImClient } from '../platform/im/simulated_im_client';
+import { CloudImClient } from '../platform/im/cloud_im_client';
 import { SimulatedOneClickLogin } from '../platform/one_click_login/simulated_one_click_login';
 import { BrowserPermissions } from '../platform/permissions/browser_permissions';
 import { PermissionManager } from '../common/permission/permission_manager';
@@ -53,7 +53,7 @@ export function simulatedServices(): AppServices {
     alipay: new SimulatedAlipay(),
     analytics: new SimulatedAnalytics(),
     appleSignIn: new SimulatedAppleSignIn(),
-    im: new SimulatedImClient({
+    im: new CloudImClient({
       link: () => new RelayImLink(ImSettings.relayUrl),
       store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
       // the service's commands are handed over, not kept in the conversation

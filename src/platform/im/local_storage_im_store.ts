@@ -1,4 +1,4 @@
-import type { ImLocalStore } from './simulated_im_client';
+import type { ImLocalStore } from './cloud_im_client';
 
 /** Each user's IM store as one localStorage entry under the app's preferences namespace. */
 export class LocalStorageImStore implements ImLocalStore {

@@ -1,5 +1,5 @@
 import { type ClientRequest, IM_CLOUD_CHANNEL } from './im_cloud_protocol';
-import type { ImLink } from './simulated_im_client';
+import type { ImLink } from './cloud_im_client';
 
 /** The part of the WebSocket API the link uses; the browser's, or another implementation in Node. */
 export interface SocketLike {

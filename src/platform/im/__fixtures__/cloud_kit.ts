@@ -6,7 +6,7 @@ import { imTokenOf } from '../../../../harness/im/im_tokens';
 import { IM_CLOUD_CHANNEL } from '../im_cloud_protocol';
 import type { Message } from '../im_client';
 import { MessageContentCodec } from '../message_content_codec';
-import { type ImLocalStore, SimulatedImClient } from '../simulated_im_client';
+import { type ImLocalStore, CloudImClient } from '../cloud_im_client';
 
 export class MemoryImStore implements ImLocalStore {
   readonly texts = new Map<string, string>();
@@ -27,7 +27,7 @@ export function contentLine(m: Message): string {
 }
 
 export interface KitClient {
-  client: SimulatedImClient;
+  client: CloudImClient;
   events: string[];
   store: MemoryImStore;
 }
@@ -58,7 +58,7 @@ export class CloudKit {
       store = new MemoryImStore();
       this.stores.set(device, store);
     }
-    const client = new SimulatedImClient({
+    const client = new CloudImClient({
       link: () => this.relay.link(),
       store,
       commandObjectNames,

@@ -40,7 +40,7 @@ export interface ImLocalStore {
   write(uid: string, text: string): void;
 }
 
-export interface SimulatedImClientOptions {
+export interface CloudImClientOptions {
   /** A fresh link for each connect. */
   link: () => ImLink;
   store: ImLocalStore;
@@ -190,10 +190,10 @@ function randomHex(): string {
 }
 
 /**
- * The harness's IM client: talks to the simulated cloud over the socket relay and keeps each user's conversations,
- * messages, drafts and settings in a local store that survives a reload.
+ * An IM client over a link to a cloud (the harness's simulated cloud over the socket relay today): keeps each user's
+ * conversations, messages, drafts and settings in a local store that survives a reload.
  */
-export class SimulatedImClient implements ImClient {
+export class CloudImClient implements ImClient {
   onMessageReceived?: ImCallbacks['onMessageReceived'];
   onDataReceived?: ImCallbacks['onDataReceived'];
   onReceiptRequest?: ImCallbacks['onReceiptRequest'];
@@ -224,7 +224,7 @@ export class SimulatedImClient implements ImClient {
   /** Events that came with the connect answer, before the session was taken: handled right after. */
   private early: CloudEvent[] = [];
 
-  constructor(private readonly options: SimulatedImClientOptions) {
+  constructor(private readonly options: CloudImClientOptions) {
     this.commands = new Set(options.commandObjectNames ?? []);
     this.now = options.now ?? Date.now;
     this.randomText = options.randomText ?? randomHex;
