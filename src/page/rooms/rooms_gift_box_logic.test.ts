@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogUtil } from '../../common/util/log_util';
 import { SoundList } from '../../model/rooms/rooms_in_entity';
 import { Get } from '../../platform/toolkit/container';
 import { SEAT_KEYS } from './rooms_mic_list';
@@ -80,14 +81,20 @@ describe('RoomsGiftBoxLogic', () => {
     logic.toExchargeView();
     logic.getUserInfo();
     logic.updateGiftStockNum();
-    logic.showErrorTips('余额不足');
-    expect(calls).toEqual([
-      'recharge',
-      'to(/toUserExcharge)',
-      'profile(10001)',
-      'stock([{"id":"1","num":"3"}])',
-      'toast(余额不足)',
-    ]);
+    expect(calls).toEqual(['recharge', 'to(/toUserExcharge)', 'profile(10001)', 'stock([{"id":"1","num":"3"}])']);
+  });
+
+  it('writes the error tips to the error log and shows them', () => {
+    const { logic, calls } = kit();
+    const logged: string[] = [];
+    const restore = LogUtil.setSink((level, line) => logged.push(`${level} ${line}`));
+    try {
+      logic.showErrorTips('余额不足');
+    } finally {
+      LogUtil.setSink(restore);
+    }
+    expect(logged).toEqual(['error Tarv_logUtil e  余额不足']);
+    expect(calls).toEqual(['toast(余额不足)']);
   });
 
   it('shows a description 20 ms later, keeps the banner on bad text, hides it on clean', () => {

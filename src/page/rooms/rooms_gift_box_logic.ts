@@ -168,6 +168,7 @@ export class RoomsGiftBoxLogic extends RoomController implements ModuleGiftBoxAp
   // ---- ModuleMethodApi ----
 
   showErrorTips(message: string): void {
+    LogUtil.e(message);
     this.deps.toast(message);
   }
 

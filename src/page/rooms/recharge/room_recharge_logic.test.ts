@@ -58,6 +58,7 @@ describe('RoomRechargeLogic', () => {
   it.each([
     ['android', ['6', '30', '68'], true],
     ['ios', ['6'], false],
+    ['other', ['6'], false],
   ] as const)('shows the %s price list and payment row', (platform, prices, payRow) => {
     const k = kit(platform);
     k.logic.onInit();

@@ -92,7 +92,8 @@ export class RoomRechargeLogic extends Controller {
     return this.state ? priceListOf(this.state, this.deps.platform()) : [];
   }
 
+  /** The WeChat and Alipay channel choice is Android's; iOS pays through its store. */
   get showsPayRow(): boolean {
-    return this.deps.platform() !== 'ios';
+    return this.deps.platform() === 'android';
   }
 }

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { ChartletList } from '../../../model/popup/chart_let_info';
 import { IosChartletEntity } from '../../../model/popup/ios_chartlet_entity';
-import { androidSlotSize, iosSlotLook } from './rooms_banners';
+import { androidSlotSize, IosRoomsBanner, iosSlotLook, RoomsBanner } from './rooms_banners';
 
 const chartlet = (sWidth?: number, sHeight?: number) => new ChartletList({ sWidth, sHeight, url: 'https://h5/c' });
 const ios = (fields: { width?: string; height?: string; seconds?: string }) =>
@@ -32,5 +34,18 @@ describe('slot sizes and turns', () => {
     [{}, { width: 0, height: 0, turnMs: undefined }],
   ])('an iOS slot %j looks %j', (fields, look) => {
     expect(iosSlotLook(ios(fields))).toEqual(look);
+  });
+});
+
+describe('a slot without pages', () => {
+  it.each([
+    ['Android', () => createElement(RoomsBanner, { list: [], slot: 'room_right_bottom' })],
+    ['iOS', () => createElement(IosRoomsBanner, { entity: ios({ width: '60', height: '80' }), slot: 'right1' })],
+  ])('draws no carousel on %s, and the swiper does not complain', (_, build) => {
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
+    const { container } = render(build());
+    expect(container.innerHTML).toBe('');
+    expect([...warn.mock.calls, ...error.mock.calls]).toEqual([]);
   });
 });

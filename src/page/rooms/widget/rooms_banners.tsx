@@ -75,7 +75,7 @@ function Dots(props: { total: number; current: number }) {
   );
 }
 
-/** A carousel of web pages, turning and wrapping only with two pages or more. */
+/** A carousel of web pages, turning and wrapping only with two pages or more; nothing without pages. */
 function Carousel(props: {
   slot: string;
   urls: readonly string[];
@@ -86,6 +86,8 @@ function Carousel(props: {
 }) {
   const { urls, width, pageHeight, band } = props;
   const turns = urls.length >= 2 && props.turnMs !== undefined;
+  // the swiper complains about an empty page list on every room entry
+  if (urls.length === 0) return null;
   return (
     <div
       data-part="banner-slot"
