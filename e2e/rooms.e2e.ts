@@ -41,8 +41,14 @@ async function tapRoom(uid: string): Promise<void> {
   await s.waitForRoute('/rooms');
 }
 
-/** Taps the password dialog's confirm until the server hears the check (the dialog refuses taps for 1 s). */
-async function confirmPassword(digits: string): Promise<void> {
+const passwordChecks = async () =>
+  (await roomRequests()).filter((l) => l.startsWith('POST api/room/checkPassword')).length;
+
+/**
+ * Types the digits and taps the password dialog's confirm until the server has heard `checks` more checks (the
+ * dialog refuses taps for 1 s).
+ */
+async function confirmPassword(digits: string, checks = 1): Promise<void> {
   const dialog = s.page.locator('[data-widget="RoomsDialogSettingPwd"]');
   await dialog.locator('.adm-passcode-input').click();
   await s.page.keyboard.press('Backspace');
@@ -50,18 +56,18 @@ async function confirmPassword(digits: string): Promise<void> {
   await s.page.keyboard.press('Backspace');
   await s.page.keyboard.press('Backspace');
   await s.page.keyboard.type(digits);
-  const before = (await roomRequests()).filter((l) => l.startsWith('POST api/room/checkPassword')).length;
+  const before = await passwordChecks();
   await expect
     .poll(
       async () => {
         // a tap that was heard closes the dialog before the server's journal shows the check: tap only while it shows
         const confirm = dialog.getByText('确认', { exact: true });
         if (await confirm.isVisible()) await confirm.click({ timeout: 1000 }).catch(() => undefined);
-        return (await roomRequests()).filter((l) => l.startsWith('POST api/room/checkPassword')).length;
+        return (await passwordChecks()) - before;
       },
       { timeout: WAIT_MS, interval: 400 },
     )
-    .toBeGreaterThan(before);
+    .toBeGreaterThanOrEqual(checks);
 }
 
 const STOP_CALLS: Record<Platform, string[]> = {
@@ -124,6 +130,31 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
       'POST api/room/inroom ruid=10001',
       'POST api/room/rankList ruid=20002 type=1',
     ]);
+  });
+
+  it('enters once when the confirm is tapped again while the first answer is on its way', async () => {
+    await atHome(platform, BO);
+    await s.clearHost();
+    await s.admin.clearJournal();
+    // each check answers late enough for the dialog to take a second tap
+    await s.admin.fault('api', 'api/room/checkPassword', { kind: 'delay', delayMs: 2500 });
+    await tapRoom('10001');
+    await s.page.getByText('请输入房间密码').waitFor({ timeout: WAIT_MS });
+    await confirmPassword('1234', 2);
+    await entered();
+    await socketUp();
+    // the second acceptance has arrived and been turned away
+    await s.until(async () => s.consoleLines.some((l) => /room 10001: enter ignored/.test(l)), 'the second answer');
+    expect(await roomRequests()).toEqual([
+      'POST api/room/checkRoomPassword ruid=10001',
+      'POST api/room/checkPassword ruid=10001 password=1234',
+      'POST api/room/checkPassword ruid=10001 password=1234',
+      'POST api/room/inroom ruid=10001',
+      'POST api/room/rankList ruid=20002 type=1',
+    ]);
+    expect(
+      await s.hostHeard('HostSocketMessageApi.connectSocket', 'RoomNativeManagerApi.connectRoomSocket'),
+    ).toHaveLength(1);
   });
 
   it('switches rooms through "要进入该房间吗？": the old sign-out comes before the new password check', async () => {

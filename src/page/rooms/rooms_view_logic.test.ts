@@ -192,6 +192,33 @@ describe('locked rooms', () => {
       'POST api/room/rankList ruid=20002 type=1',
     ]);
   });
+
+  it('enters once when the password is accepted twice', async () => {
+    await world.reset({ user: 'bo' });
+    world.openRoom(ROOMS.locked);
+    await until(
+      () => world.logic.phase,
+      (p) => p === 'awaitingPassword',
+      'password dialog',
+    );
+    // the second confirm goes out while the first answer is on its way
+    world.logic.verifyPwd(LOCKED_PASSWORD);
+    world.logic.verifyPwd(LOCKED_PASSWORD);
+    await entered();
+    await until(
+      () => world.api(),
+      (l) => l.filter((r) => r.includes('checkPassword ')).length === 2,
+      'both answers',
+    );
+    expect(await world.api()).toEqual([
+      'POST api/room/checkRoomPassword ruid=10001',
+      'POST api/room/checkPassword ruid=10001 password=1234',
+      'POST api/room/checkPassword ruid=10001 password=1234',
+      'POST api/room/inroom ruid=10001',
+      'POST api/room/rankList ruid=20002 type=1',
+    ]);
+    expect(world.host.received.filter((r) => r.includes('connectSocket'))).toHaveLength(1);
+  });
 });
 
 describe('switching rooms in place', () => {

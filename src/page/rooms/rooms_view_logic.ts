@@ -219,16 +219,20 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
     return GlobalSpService.to;
   }
 
-  /** Every move of the phase goes through here and is logged; a move with no place in the phase is ignored. */
-  private moveTo(event: RoomPhaseEvent): void {
+  /**
+   * Every move of the phase goes through here and is logged; a move with no place in the phase is ignored.
+   * Answers whether the phase moved.
+   */
+  private moveTo(event: RoomPhaseEvent): boolean {
     const room = this.roomUid || '-';
     const next = nextRoomPhase(this.phase, event);
     if (next === undefined) {
       LogUtil.e(`room ${room}: ${event} ignored in ${this.phase}`);
-      return;
+      return false;
     }
     loggerNoStack.d(`room ${room}: ${this.phase} -> ${next}`);
     this.phase = next;
+    return true;
   }
 
   /** Whether answers of the entry `visit` still apply to this page. */
@@ -285,7 +289,8 @@ export class RoomsViewLogic extends Controller implements ModulePopUpWebView, Ro
   }
 
   private enter(uid: string): void {
-    this.moveTo('enter');
+    // a second accepted password (two quick confirms) finds the room entered or entering already
+    if (!this.moveTo('enter')) return;
     this.inRoomsData(uid);
     this.socketLogic.initSocket(uid);
   }
