@@ -25,8 +25,11 @@ export interface RoomHooks {
   openRechargeOverGifts?: () => void;
   /** Opens the gift sheet with `giftId` chosen and `target` as the receiver; none given: nothing opens. */
   openGiftSheet?: (giftId: string | undefined, target: GiftTarget) => void;
-  /** Opens the personal card of `tuid` for the own user; while none is given, a tap on a name does nothing. */
-  openPersonalCard?: (selfUid: string, tuid: string) => void;
+  /**
+   * Opens the personal card of `tuid` for the own user, leaving in `exitDurationMs` when given; while none is
+   * given, a tap on a name does nothing.
+   */
+  openPersonalCard?: (selfUid: string, tuid: string, exitDurationMs?: number) => void;
 }
 
 /** The app's own: the process-wide engine wrapper, the system's notices, the bundled asset, the user card. */
@@ -35,7 +38,7 @@ export function appRoomHooks(): RoomHooks {
     voiceEngine: () => TAAgoraManager.instance,
     lifecycle: (listener) => SystemPort.onLifecycle(listener),
     loadTemplate: () => RoomsTemplateAsset.load(),
-    openPersonalCard: (selfUid, tuid) => void RoomsDialogPersonal.show(selfUid, tuid),
+    openPersonalCard: (selfUid, tuid, exitDurationMs) => void RoomsDialogPersonal.show(selfUid, tuid, exitDurationMs),
   };
 }
 

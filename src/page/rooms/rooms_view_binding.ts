@@ -5,6 +5,7 @@ import type { Binding, PageEntry } from '../../platform/toolkit/navigator';
 import { AppServicesHolder } from '../../common/service/app_services_holder';
 import { WebViewPage } from '../webview/web_view_page';
 import { CurrentFollowStateLogic } from './current_follow_state_logic';
+import { CARD_EXIT_AT_ONCE_MS, CARD_EXIT_QUICK_MS } from './dialog/rooms_dialog_personal';
 import { RoomsDialogSettingPwd } from './dialog/rooms_dialog_setting_pwd';
 import { IosRoomsWebViewLogic } from './ios_rooms_web_view_logic';
 import { RoomAnimationViewLogic } from './room_animation_view_logic';
@@ -93,14 +94,16 @@ export class RoomsViewBinding implements Binding {
     Get.lazyPut(RoomsAgoraLogic, () => room(new RoomsAgoraLogic(hooks.voiceEngine())));
     Get.lazyPut(RoomsSendPublicChatLogic, () => room(new RoomsSendPublicChatLogic(Get.find(RoomsSocketLogic))));
     Get.lazyPut(RoomsWebViewLogic, () => room(new RoomsWebViewLogic()));
-    Get.lazyPut(RoomsPublicChatLogic, () => room(new RoomsPublicChatLogic(undefined, hooks.openPersonalCard)));
+    const openCard = hooks.openPersonalCard;
+    const openChatCard = openCard && ((selfUid: string, tuid: string) => openCard(selfUid, tuid, CARD_EXIT_AT_ONCE_MS));
+    Get.lazyPut(RoomsPublicChatLogic, () => room(new RoomsPublicChatLogic(undefined, openChatCard)));
     Get.lazyPut(RoomAnimationViewLogic, () => room(new RoomAnimationViewLogic()));
     Get.lazyPut(RoomsGiftBoxLogic, () =>
       room(
         new RoomsGiftBoxLogic({
           openRecharge: () => hooks.openRechargeOverGifts?.(),
           roomUid: () => madeRoomView()?.roomUid,
-          openPersonalCard: (selfUid, tuid) => hooks.openPersonalCard?.(selfUid, tuid),
+          openPersonalCard: (selfUid, tuid) => hooks.openPersonalCard?.(selfUid, tuid, CARD_EXIT_QUICK_MS),
         }),
       ),
     );

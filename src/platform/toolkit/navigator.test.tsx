@@ -399,3 +399,62 @@ describe('back action', () => {
     expect(locations()).toEqual(['/rootView', 'dialog']);
   });
 });
+
+describe('sheets leaving', () => {
+  const layers = (c: HTMLElement) =>
+    [...c.querySelectorAll<HTMLElement>('[data-overlay], [data-leaving]')].map(
+      (l) => `${l.dataset.overlay ?? `leaving ${l.dataset.leaving}`}:${l.textContent}@${l.style.zIndex}`,
+    );
+
+  it.each([
+    [undefined, 200],
+    [100, 100],
+  ])('a sheet with exit %s stays on screen %i ms, untouchable, under what opens over it', (exitMs, stays) => {
+    vi.useFakeTimers();
+    const { container } = render(<NavigatorView />);
+    act(() => void Nav.showSheet(() => <div>card</div>, { exitDurationMs: exitMs }));
+    act(() => Nav.back());
+    expect(Nav.history).toHaveLength(1);
+    expect(layers(container)).toEqual(['leaving sheet:card@2']);
+    const leaving = container.querySelector<HTMLElement>('[data-leaving]')!;
+    expect(leaving.style.pointerEvents).toBe('none');
+    expect((leaving.firstElementChild as HTMLElement).style.animation).toBe(`tk-sheet-out ${stays}ms ease-in forwards`);
+    act(() => void Nav.showSheet(() => <div>next</div>));
+    expect(layers(container)).toEqual(['leaving sheet:card@2', 'sheet:next@2']);
+    act(() => vi.advanceTimersByTime(stays - 1));
+    expect(layers(container)).toEqual(['leaving sheet:card@2', 'sheet:next@2']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(layers(container)).toEqual(['sheet:next@2']);
+  });
+
+  it('leaves at once with no exit, as a dialog does, and when its page has gone', () => {
+    vi.useFakeTimers();
+    const { container } = render(<NavigatorView />);
+    act(() => void Nav.showSheet(() => <div>card</div>, { exitDurationMs: 0 }));
+    act(() => void Nav.showDialog(() => <div>ask</div>));
+    act(() => void Nav.closeUpTo(2));
+    expect(layers(container)).toEqual([]);
+
+    act(() => void Nav.toNamed('/own'));
+    act(() => void Nav.showSheet(() => <div>card</div>));
+    act(() => void Nav.closeUpTo(2));
+    expect(layers(container)).toEqual([]);
+  });
+
+  it('keeps the sheet mounted while it leaves: its state is not built again', () => {
+    vi.useFakeTimers();
+    const builds: string[] = [];
+    const { container } = render(<NavigatorView />);
+    act(
+      () =>
+        void Nav.showSheet(() => {
+          builds.push('card');
+          return <div>card</div>;
+        }),
+    );
+    act(() => Nav.back());
+    act(() => vi.advanceTimersByTime(300));
+    expect(builds).toEqual(['card']);
+    expect(layers(container)).toEqual([]);
+  });
+});

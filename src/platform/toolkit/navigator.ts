@@ -96,9 +96,25 @@ export interface OverlayOptions {
   readonly barrierColor?: string;
   /** Back action closes the entry (default true). */
   readonly backDismissible?: boolean;
+  /** A sheet only: a drag down closes it (default false). */
+  readonly draggable?: boolean;
+  /** How long a sheet takes to leave once closed; 0 leaves at once (default `SHEET_EXIT_MS`). */
+  readonly exitDurationMs?: number;
+}
+
+/** A sheet's exit animation unless it names its own; dialogs leave at once. */
+export const SHEET_EXIT_MS = 200;
+
+/** How long the entry's view stays on screen after it has left the history. */
+export function exitDurationOf(entry: Entry): number {
+  if (entry.kind !== 'sheet') return 0;
+  return Math.max(0, entry.options.exitDurationMs ?? SHEET_EXIT_MS);
 }
 
 export class OverlayEntry extends EntryBase {
+  /** Internal: the sheet was dragged out, so its view finishes the slide it began instead of the exit animation. */
+  draggedOut = false;
+
   constructor(
     readonly kind: 'dialog' | 'sheet',
     readonly render: (close: (result?: unknown) => void) => ReactNode,

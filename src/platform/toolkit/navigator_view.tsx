@@ -2,6 +2,7 @@ import {
   createContext,
   type CSSProperties,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -13,7 +14,8 @@ import { BackDispatcher, type BackIntentProbe } from '../system/back_dispatcher'
 import { Get, type Token } from './container';
 import { attachEdgeSwipeBack } from './edge_swipe_back';
 import { ErrorBoundary } from './error_boundary';
-import { type Entry, Nav, type Navigator, type OverlayEntry, type PageEntry } from './navigator';
+import { type Entry, exitDurationOf, Nav, type Navigator, type OverlayEntry, type PageEntry } from './navigator';
+import { attachSheetDrag } from './sheet_drag';
 
 const EntryContext = createContext<Entry | undefined>(undefined);
 
@@ -54,6 +56,7 @@ function ensureStyles(): void {
 @keyframes tk-fade { from { opacity: 0; } to { opacity: 1; } }
 @keyframes tk-default { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
 @keyframes tk-sheet { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes tk-sheet-out { from { transform: none; } to { transform: translateY(100%); } }
 .tk-layer { position: fixed; inset: 0; overflow: hidden; }
 .tk-page { background: #fff; display: flex; flex-direction: column; }
 `;
@@ -116,25 +119,68 @@ function PageHost(props: {
   );
 }
 
-function OverlayHost(props: { entry: OverlayEntry; z: number; nav: Navigator }) {
-  const { entry, z, nav } = props;
+function OverlayHost(props: {
+  entry: OverlayEntry;
+  z: number;
+  nav: Navigator;
+  /** The entry has left the history; its view plays the exit and then goes. */
+  leaving: boolean;
+  onGone(entry: OverlayEntry): void;
+}) {
+  const { entry, z, nav, leaving, onGone } = props;
   const close = useMemo(() => (result?: unknown) => nav.close(entry, result), [entry, nav]);
   const content = useMemo(() => Get.withOwner(entry, () => entry.render(close)), [entry, close]);
   const sheet = entry.kind === 'sheet';
+  const exitMs = exitDurationOf(entry);
   const barrier = entry.options.barrierColor ?? 'rgba(0,0,0,0.5)';
+  const panel = useRef<HTMLDivElement>(null);
+  const draggable = sheet && entry.options.draggable === true && !leaving;
+  useEffect(() => {
+    if (!draggable || !panel.current) return;
+    return attachSheetDrag(panel.current, {
+      exitMs,
+      close: () => {
+        entry.draggedOut = true;
+        close();
+      },
+    });
+  }, [draggable, entry, close, exitMs]);
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => onGone(entry), exitMs);
+    return () => clearTimeout(timer);
+  }, [leaving, entry, exitMs, onGone]);
+  const dismiss = (e: { target: EventTarget; currentTarget: EventTarget }) => {
+    if (e.target === e.currentTarget && entry.options.barrierDismissible !== false) close();
+  };
+  const panelAnimation = leaving
+    ? entry.draggedOut
+      ? 'none'
+      : `tk-sheet-out ${exitMs}ms ease-in forwards`
+    : `tk-sheet ${ANIMATION_MS}ms ease-out`;
   return (
     <div
       className="tk-layer"
-      style={{ zIndex: z, background: barrier, animation: `tk-fade ${ANIMATION_MS}ms ease-out` }}
-      data-overlay={entry.kind}
-      onClick={(e) => {
-        if (e.target === e.currentTarget && entry.options.barrierDismissible !== false) close();
+      style={{
+        zIndex: z,
+        background: leaving ? 'transparent' : barrier,
+        transition: leaving ? `background-color ${exitMs}ms ease-in` : undefined,
+        animation: leaving ? undefined : `tk-fade ${ANIMATION_MS}ms ease-out`,
+        // a leaving sheet is only a picture: taps reach what is under it
+        pointerEvents: leaving ? 'none' : undefined,
       }}
+      data-overlay={leaving ? undefined : entry.kind}
+      data-leaving={leaving ? entry.kind : undefined}
+      aria-hidden={leaving ? true : undefined}
+      data-exit-ms={sheet ? exitMs : undefined}
+      data-draggable={draggable ? '' : undefined}
+      onClick={leaving ? undefined : dismiss}
     >
       <div
+        ref={panel}
         style={
           sheet
-            ? { position: 'absolute', left: 0, right: 0, bottom: 0, animation: `tk-sheet ${ANIMATION_MS}ms ease-out` }
+            ? { position: 'absolute', left: 0, right: 0, bottom: 0, animation: panelAnimation }
             : {
                 position: 'absolute',
                 inset: 0,
@@ -144,11 +190,9 @@ function OverlayHost(props: { entry: OverlayEntry; z: number; nav: Navigator }) 
                 pointerEvents: 'none',
               }
         }
-        onClick={(e) => {
-          if (e.target === e.currentTarget && entry.options.barrierDismissible !== false) close();
-        }}
+        onClick={leaving ? undefined : dismiss}
       >
-        <div style={{ pointerEvents: 'auto', width: sheet ? '100%' : undefined }}>
+        <div style={{ pointerEvents: leaving ? 'none' : 'auto', width: sheet ? '100%' : undefined }}>
           <EntryContext.Provider value={entry}>
             <ErrorBoundary>{content}</ErrorBoundary>
           </EntryContext.Provider>
@@ -156,6 +200,48 @@ function OverlayHost(props: { entry: OverlayEntry; z: number; nav: Navigator }) 
       </div>
     </div>
   );
+}
+
+interface Shown {
+  readonly entry: Entry;
+  readonly z: number;
+  readonly leaving: boolean;
+  /** For a dialog or sheet: the page it was opened over. */
+  readonly over: PageEntry | undefined;
+}
+
+/**
+ * The entries to draw: the history, plus the sheets that left it and are still playing their exit, each at the
+ * height it had. A leaving sheet goes at once when the page it lay over has gone.
+ */
+function useShown(history: readonly Entry[]): { shown: Shown[]; gone(entry: OverlayEntry): void } {
+  const last = useRef<readonly Shown[]>([]);
+  const finished = useRef(new Set<number>());
+  const [, redraw] = useState(0);
+  const gone = useCallback((entry: OverlayEntry) => {
+    finished.current.add(entry.id);
+    redraw((n) => n + 1);
+  }, []);
+  const live = new Set(history.map((e) => e.id));
+  const pages = new Set(history.filter((e) => e.kind === 'page').map((e) => e.id));
+  const shown: Shown[] = [];
+  let over: PageEntry | undefined;
+  history.forEach((entry, i) => {
+    if (entry.kind === 'page') over = entry;
+    shown.push({ entry, z: i + 1, leaving: false, over: entry.kind === 'page' ? undefined : over });
+  });
+  for (const s of last.current) {
+    if (live.has(s.entry.id) || s.entry.kind === 'page') continue;
+    const stays =
+      !finished.current.has(s.entry.id) && exitDurationOf(s.entry) > 0 && s.over !== undefined && pages.has(s.over.id);
+    if (stays) shown.push({ ...s, leaving: true });
+  }
+  const kept = new Set(shown.map((s) => s.entry.id));
+  for (const id of [...finished.current]) if (!kept.has(id)) finished.current.delete(id);
+  // a leaving sheet lies under an entry opened at its height since
+  shown.sort((a, b) => a.z - b.z || Number(b.leaving) - Number(a.leaving));
+  last.current = shown;
+  return { shown, gone };
 }
 
 /** Pops the top entry on the back action unless it refuses; at the root the action is passed on. */
@@ -181,6 +267,7 @@ export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) 
     (fn) => nav.subscribeView(fn),
     () => nav.history,
   );
+  const { shown, gone } = useShown(history);
   // every page that has finished its entrance: a page uncovered by a pop must not play it again
   const [settled, setSettled] = useState<ReadonlySet<PageEntry['id']>>(() => new Set());
   // while the top page is dragged from the edge, the page below shows through
@@ -197,19 +284,19 @@ export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) 
     });
   return (
     <>
-      {history.map((entry, i) =>
+      {shown.map(({ entry, z, leaving }) =>
         entry.kind === 'page' ? (
           <PageHost
             key={entry.id}
             entry={entry}
-            z={i + 1}
+            z={z}
             animate={entry === top && below !== undefined && !topSettled}
             visible={entry === top || (entry === below && (!topSettled || swiping))}
             onSettled={() => settle(entry)}
             onSwipe={entry === top ? setSwiping : undefined}
           />
         ) : (
-          <OverlayHost key={entry.id} entry={entry} z={i + 1} nav={nav} />
+          <OverlayHost key={entry.id} entry={entry} z={z} nav={nav} leaving={leaving} onGone={gone} />
         ),
       )}
       {props.children}

@@ -29,7 +29,8 @@ function open(props: Parameters<typeof showRoomsDialogChat>[0]): HTMLInputElemen
   act(() => {
     void showRoomsDialogChat(props);
   });
-  return document.querySelector('[data-widget="RoomsDialogChat"] input') as HTMLInputElement;
+  // a closed sheet may still be sliding out under the new one
+  return document.querySelector('[data-overlay] [data-widget="RoomsDialogChat"] input') as HTMLInputElement;
 }
 
 const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });

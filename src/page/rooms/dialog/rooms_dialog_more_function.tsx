@@ -219,5 +219,8 @@ export const RoomsDialogMoreFunction = observer(function RoomsDialogMoreFunction
 
 /** The more icon's action. */
 export function openMoreSheet(logic: MoreLogic): Promise<unknown> {
-  return Nav.showSheet(() => <RoomsDialogMoreFunction logic={logic} />, { barrierColor: 'transparent' });
+  return Nav.showSheet(() => <RoomsDialogMoreFunction logic={logic} />, {
+    barrierColor: 'transparent',
+    draggable: true,
+  });
 }

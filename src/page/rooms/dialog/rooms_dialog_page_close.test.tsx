@@ -68,8 +68,8 @@ it('"分享" closes the close sheet and opens the share sheet', () => {
     fireEvent.click(screen.getByText('分享'));
   });
   expect(history()).toEqual(['/root', '/rooms', 'sheet']);
-  expect(document.querySelector('[data-widget="RoomsDilaogShare"]')).not.toBeNull();
-  expect(document.querySelector('[data-widget="RoomsDialogPageClose"]')).toBeNull();
+  expect(document.querySelector('[data-overlay] [data-widget="RoomsDilaogShare"]')).not.toBeNull();
+  expect(document.querySelector('[data-overlay] [data-widget="RoomsDialogPageClose"]')).toBeNull();
 });
 
 it('the empty placeholder reads "暂无数据"', () => {

@@ -270,8 +270,20 @@ export function RoomsDialogPersonal(props: { selfUid: string; uid: string; room?
   );
 }
 
-/** Opens the card over whatever is on screen; a card needs an open room, without one nothing opens. */
-RoomsDialogPersonal.show = (selfUid: string, uid: string): Promise<unknown> => {
+/** The card opened from a chat line, a mic-queue row or the info pill leaves without an exit animation. */
+export const CARD_EXIT_AT_ONCE_MS = 0;
+/** The card opened by the gift box or over the rank sheet leaves quickly. */
+export const CARD_EXIT_QUICK_MS = 100;
+
+/**
+ * Opens the card over whatever is on screen, to be dragged down, leaving in `exitDurationMs` (the sheets'
+ * default when none is given); a card needs an open room, without one nothing opens.
+ */
+RoomsDialogPersonal.show = (selfUid: string, uid: string, exitDurationMs?: number): Promise<unknown> => {
   if (!Get.isRegistered(RoomsViewLogic)) return Promise.resolve(undefined);
-  return Nav.showSheet(() => <RoomsDialogPersonal selfUid={selfUid} uid={uid} />, { barrierColor: 'transparent' });
+  return Nav.showSheet(() => <RoomsDialogPersonal selfUid={selfUid} uid={uid} />, {
+    barrierColor: 'transparent',
+    draggable: true,
+    exitDurationMs,
+  });
 };

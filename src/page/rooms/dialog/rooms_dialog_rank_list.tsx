@@ -20,7 +20,7 @@ import { du } from '../../../platform/toolkit/screen';
 import { RoomsViewLogic } from '../rooms_view_logic';
 import { RoomSheetPanel } from './room_sheet_panel';
 import { RowPicture } from './row_picture';
-import { RoomsDialogPersonal } from './rooms_dialog_personal';
+import { CARD_EXIT_QUICK_MS, RoomsDialogPersonal } from './rooms_dialog_personal';
 
 const SHEET_HEIGHT = 450;
 export const RANK_TABS = ['在线用户', '实力榜', '魅力榜'] as const;
@@ -60,7 +60,7 @@ export function defaultRankListDeps(): RankListDeps {
   return {
     followAdd: (tuid, done) => ErrorZone.guard(() => UserDao.followAdd(tuid, () => done())),
     followDel: (tuid, done) => ErrorZone.guard(() => UserDao.followDel(tuid, () => done())),
-    openCard: (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid),
+    openCard: (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid, CARD_EXIT_QUICK_MS),
   };
 }
 

@@ -63,8 +63,10 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 const openOwner = () => act(() => void RoomsDialogVoiceChatOwner.show(room));
-const sheetOpen = (widget: string) => document.querySelector(`[data-widget="${widget}"]`) !== null;
-const rowOf = (uid: string) => document.querySelector(`[data-part="voice-chat-row"][data-uid="${uid}"]`) as HTMLElement;
+// a closed sheet slides out for a moment: only the open entries count
+const sheetOpen = (widget: string) => document.querySelector(`[data-overlay] [data-widget="${widget}"]`) !== null;
+const rowOf = (uid: string) =>
+  document.querySelector(`[data-overlay] [data-part="voice-chat-row"][data-uid="${uid}"]`) as HTMLElement;
 const tap = (el: Element | null) => act(() => fireEvent.click(el as HTMLElement));
 
 it.each([

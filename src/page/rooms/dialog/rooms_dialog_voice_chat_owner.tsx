@@ -185,6 +185,9 @@ export const RoomsDialogVoiceChatOwner = Object.assign(
   }),
   {
     show: (logic: VoiceChatRoom): Promise<unknown> =>
-      Nav.showSheet(() => <RoomsDialogVoiceChatOwner logic={logic} />, { barrierColor: 'transparent' }),
+      Nav.showSheet(() => <RoomsDialogVoiceChatOwner logic={logic} />, {
+        barrierColor: 'transparent',
+        draggable: true,
+      }),
   },
 );

@@ -87,6 +87,7 @@ export const RoomsDialogVoiceChatUser = Object.assign(
     show: (logic: VoiceChatUserRoom, openCard?: OpenRowCard): Promise<unknown> =>
       Nav.showSheet(() => <RoomsDialogVoiceChatUser logic={logic} openCard={openCard} />, {
         barrierColor: 'transparent',
+        draggable: true,
       }),
   },
 );

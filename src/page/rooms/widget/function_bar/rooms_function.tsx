@@ -8,7 +8,7 @@ import { showRoomsDialogChat } from '../../dialog/rooms_dialog_chat';
 import { showRoomsDialogGift } from '../../dialog/rooms_dialog_gift';
 import { openMoreSheet } from '../../dialog/rooms_dialog_more_function';
 import { RoomsDialogMsg } from '../../dialog/rooms_dialog_msg';
-import { RoomsDialogPersonal } from '../../dialog/rooms_dialog_personal';
+import { CARD_EXIT_AT_ONCE_MS, RoomsDialogPersonal } from '../../dialog/rooms_dialog_personal';
 import { RoomsDialogVoiceChatOwner } from '../../dialog/rooms_dialog_voice_chat_owner';
 import { RoomsDialogVoiceChatUser } from '../../dialog/rooms_dialog_voice_chat_user';
 import type { RoomsViewLogic } from '../../rooms_view_logic';
@@ -96,7 +96,11 @@ const MicQueueIcon = observer(function MicQueueIcon(props: { logic: RoomsViewLog
       icon="rooms/rooms_link_icon"
       onTap={() => {
         if (logic.isManager) void RoomsDialogVoiceChatOwner.show(logic);
-        else void RoomsDialogVoiceChatUser.show(logic, (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid));
+        else
+          void RoomsDialogVoiceChatUser.show(
+            logic,
+            (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid, CARD_EXIT_AT_ONCE_MS),
+          );
       }}
     >
       {manager && logic.applyList.length > 0 ? (

@@ -7,7 +7,7 @@ import { UserDao } from '../../../../dao/user/user_dao';
 import { ErrorZone } from '../../../../platform/toolkit/error_zone';
 import { du } from '../../../../platform/toolkit/screen';
 import { RoomsDialogPageClose } from '../../dialog/rooms_dialog_page_close';
-import { RoomsDialogPersonal } from '../../dialog/rooms_dialog_personal';
+import { CARD_EXIT_AT_ONCE_MS, RoomsDialogPersonal } from '../../dialog/rooms_dialog_personal';
 import { RoomsDialogRankList } from '../../dialog/rooms_dialog_rank_list';
 import type { RoomsViewLogic } from '../../rooms_view_logic';
 
@@ -31,7 +31,7 @@ export interface ToolBarDeps {
 export function defaultToolBarDeps(): ToolBarDeps {
   return {
     followAdd: (tuid, done) => ErrorZone.guard(() => UserDao.followAdd(tuid, () => done())),
-    openCard: (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid),
+    openCard: (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid, CARD_EXIT_AT_ONCE_MS),
     openRankList: () => void RoomsDialogRankList.show(),
     openClose: (logic) => void RoomsDialogPageClose.show(logic),
   };
