@@ -232,7 +232,10 @@ describe('closing the gift sheet from the host', () => {
     await s.page.locator('[data-widget="RoomsTemplate"] [data-seat="1"]').getByText('管家小美').click();
     await s.page.locator('[data-widget="RoomsDialogGift"]').waitFor({ timeout: WAIT_MS });
     expect(await hostCalls('ModuleGiftBoxApi', 'toRechargeView', null)).toMatch(/-> null$/);
-    await sheet().getByText('确认充值').waitFor({ timeout: WAIT_MS });
+    // the sheet lies over the host's box: its confirm takes a real tap, which orders
+    await sheet().getByText('确认充值').click({ timeout: WAIT_MS });
+    await s.page.getByText('支付成功').waitFor({ timeout: WAIT_MS });
+    expect(await journal('api/pay/createOrder')).toHaveLength(1);
     await hostCalls('ModuleMethodApi', 'callMethod', ['hide_gift_box', '']);
     await s.page.locator('[data-widget="RoomsDialogGift"]').waitFor({ state: 'detached', timeout: WAIT_MS });
     expect(await sheet().count()).toBe(1);
@@ -240,5 +243,58 @@ describe('closing the gift sheet from the host', () => {
     expect(await hostCalls('ModuleGiftBoxApi', 'updateGiftStockNum', null)).toMatch(/-> empty$/);
     expect(await hostCalls('ModuleMethodApi', 'callMethod', ['hide_gift_box', ''])).toMatch(/-> empty$/);
     expect(await sheet().count()).toBe(1);
+  });
+});
+
+describe.each(['android', 'ios'] as const)("over the host's gift box on %s", (platform) => {
+  it('the box shows the balance at once; its recharge sheet and user card lie over it and take real taps', async () => {
+    await inRoom(platform);
+    await managerSeated();
+    await s.page.locator('[data-widget="RoomsTemplate"] [data-seat="1"]').getByText('管家小美').click();
+    const box = s.page.locator('[data-sim-native="gift_box_view"]');
+    // read from the server when the box was made, before any gift went out
+    await box.getByText(/^钻石：\d+$/).waitFor({ timeout: WAIT_MS });
+    const coin = ((await box.locator('[data-sim-coin]').textContent()) ?? '').replace('钻石：', '');
+    expect(await heard('HostGiftBoxApi.updateCoinUI')).toEqual([]);
+
+    await box.getByText('充值', { exact: true }).click();
+    await sheet().getByText('确认充值').waitFor({ timeout: WAIT_MS });
+    expect(await sheet().locator('[data-part="balance"]').textContent()).toBe(coin);
+    await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await s.page.screenshot({ path: `${SHOTS}/recharge-over-gift-box-${platform}.png` });
+    const tile = sheet().locator('[data-part="price-grid"] [role="button"]').nth(1);
+    await tile.click();
+    await sheet().getByText('确认充值').click();
+    if (platform === 'android') {
+      await s.page.getByText('支付成功').waitFor({ timeout: WAIT_MS });
+      expect((await journal('api/pay/createOrder')).map((l) => l.replace(/ \{[^}]*\}/, ''))).toEqual([
+        'POST api/pay/createOrder money=30 gatetype=wechat ovalue=300',
+      ]);
+    } else {
+      // iOS pays through no channel here: the tap reached the sheet and orders nothing
+      expect(await journal('api/pay/createOrder')).toEqual([]);
+      expect(await sheet().count()).toBe(1);
+    }
+    // the barrier above the sheet closes it; the box is still there
+    await closeSheet();
+
+    await box.locator('[data-sim-receiver]').click();
+    const card = s.page.locator('[data-overlay] [data-widget="RoomsDialogPersonal"]');
+    await card.getByText('送礼').waitFor({ timeout: WAIT_MS });
+    const cardLayer = s.page
+      .locator('[data-overlay="sheet"]')
+      .filter({ has: s.page.locator('[data-widget="RoomsDialogPersonal"]') });
+    expect(await cardLayer.getAttribute('data-exit-ms')).toBe('100');
+    await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await s.page.screenshot({ path: `${SHOTS}/card-over-gift-box-${platform}.png` });
+    await card.getByText('送礼').click();
+    // a second gift sheet, for the card's user, over the card
+    await expect
+      .poll(async () => (await heard('NativeView.create')).filter((l) => l.includes('管家小美')).length, {
+        timeout: WAIT_MS,
+      })
+      .toBe(2);
+    expect(await card.count()).toBe(1);
+    expect(s.pageErrors).toEqual([]);
   });
 });

@@ -91,7 +91,8 @@ function answer(path: string, content: unknown, times?: number): Promise<void> {
   return s.admin.fault('api', path, { kind: 'malformed', body: JSON.stringify({ code: '001', content }) }, times);
 }
 
-const sheet = (widget: string, page: Page = s.page) => page.locator(`[data-widget="${widget}"]`);
+// a closed sheet slides out for a moment: only the open ones count
+const sheet = (widget: string, page: Page = s.page) => page.locator(`[data-overlay] [data-widget="${widget}"]`);
 const bar = (part: string) => s.page.locator(`[data-widget="RoomsFunction"] [data-part="${part}"]`);
 const top = (part: string) => s.page.locator(`[data-widget="RoomsToolBar"] [data-part="${part}"]`);
 const card = () => sheet('RoomsDialogPersonal').locator('[data-part="card"]');

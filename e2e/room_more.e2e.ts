@@ -36,7 +36,8 @@ async function inRoom(platform: Platform, account = BO): Promise<void> {
   await roomSocketUp(s.page);
 }
 
-const sheet = () => s.page.locator('[data-widget="RoomsDialogMoreFunction"]');
+// a closed sheet slides out for a moment: only the open one counts
+const sheet = () => s.page.locator('[data-overlay] [data-widget="RoomsDialogMoreFunction"]');
 const cells = () => sheet().locator('[data-cell] span').allTextContents();
 
 async function openMore(): Promise<void> {

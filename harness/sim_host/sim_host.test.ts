@@ -4,6 +4,7 @@ import { BridgeManager } from '../../src/bridge/bridge_manager';
 import { ModuleSocketMessageApi } from '../../src/bridge/socket/module_socket_message_api';
 import { ModuleSocketMessagePlugin } from '../../src/bridge/socket/module_socket_message_plugin';
 import { HostSocketMessagePlugin } from '../../src/bridge/socket/host_socket_message_plugin';
+import { HostGiftBoxApi } from '../../src/bridge/gift_box/host_gift_box_api';
 import { HostInfoApi } from '../../src/bridge/host_info/host_info_api';
 import { RoomManagerApi } from '../../src/bridge/room/room_manager_api';
 import { RoomMApi } from '../../src/bridge/room/room_m_api';
@@ -116,5 +117,51 @@ describe('dev panel actions', () => {
     await actions.run('sim-call-module');
     expect(actions.lastOutcome).toBe('宿主：调用模块接口: 没有 Nope.op');
     expect(bus.received).toEqual(['905 []']);
+  });
+});
+
+describe('the gift box balance', () => {
+  /** A server answering getUserInfo with `coin` once released, recording what it was asked. */
+  function server(coin: unknown) {
+    const asked: string[] = [];
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const fetchFn = (async (url: string, init: RequestInit) => {
+      asked.push(`${url} ${(init.headers as Record<string, string>).encpass}`);
+      await held;
+      return { json: async () => ({ code: '001', content: { coin } }) };
+    }) as unknown as typeof fetch;
+    return { asked, fetchFn, release };
+  }
+
+  it("reads the balance with the host's session; a balance the module told meanwhile wins; bad answers are dropped", async () => {
+    const { host } = connectSimHost('android');
+    const signedOut = server('559');
+    await host.loadCoin('http://api/', signedOut.fetchFn);
+    expect(signedOut.asked).toEqual([]);
+
+    await new HostInfoApi().updateEncpass('token-anna');
+    const fresh = server('559');
+    const loading = host.loadCoin('http://api/', fresh.fetchFn);
+    fresh.release();
+    await loading;
+    expect(fresh.asked).toEqual(['http://api/api/user/getUserInfo token-anna']);
+    expect(host.coin).toBe('559');
+
+    const late = server('559');
+    const lateLoad = host.loadCoin('http://api/', late.fetchFn);
+    await new HostGiftBoxApi().updateCoinUI('300', '10');
+    late.release();
+    await lateLoad;
+    expect(host.coin).toBe('300');
+
+    for (const bad of [null, 12, '1e3', '']) {
+      const answer = server(bad);
+      answer.release();
+      await host.loadCoin('http://api/', answer.fetchFn);
+      expect(host.coin).toBe('300');
+    }
   });
 });

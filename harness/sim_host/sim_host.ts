@@ -114,6 +114,8 @@ export class SimHost {
   /** The seat list of the last "updateRoomMaiXuListInfo" and the balance of the last "updateCoinUI". */
   maixuList: Record<string, unknown>[] = [];
   coin = '';
+  /** Counts the module's "updateCoinUI" calls: a balance read from the server never overwrites a newer one. */
+  private coinUpdates = 0;
   /** The login token the module handed the host (Android "updateEncpass", iOS "userLogin"); "" signed out. */
   loginToken = '';
   /** The signed-in uid (Android "updateUserInfo", iOS "userLogin"). */
@@ -166,6 +168,29 @@ export class SimHost {
   clearRecords(): void {
     this.received.length = 0;
     this.sent.length = 0;
+  }
+
+  /**
+   * Reads the signed-in user's balance from the app server with the host's own session (the login token the
+   * module handed over), as a host does for a new gift box; nothing when signed out or on a bad answer.
+   */
+  async loadCoin(apiBaseUrl: string, fetchFn: typeof fetch = fetch): Promise<void> {
+    const token = this.loginToken;
+    if (token === '') return;
+    const seen = this.coinUpdates;
+    try {
+      const res = await fetchFn(`${apiBaseUrl}api/user/getUserInfo`, {
+        method: 'POST',
+        headers: { encpass: token, 'content-type': 'application/x-www-form-urlencoded' },
+        body: '',
+      });
+      const body: unknown = await res.json();
+      const content = (body as { content?: unknown } | null)?.content;
+      const coin = (content as { coin?: unknown } | null | undefined)?.coin;
+      if (typeof coin === 'string' && /^\d+$/.test(coin) && this.coinUpdates === seen) this.coin = coin;
+    } catch {
+      // the box shows no number until the module tells one
+    }
   }
 
   /** Calls a host-to-module operation; resolves with the decoded reply, or `EMPTY_REPLY`. */
@@ -266,6 +291,7 @@ export class SimHost {
         this.nativeViews?.stop();
         return VOID;
       case 'HostGiftBoxApi.updateCoinUI':
+        this.coinUpdates++;
         this.coin = text(0);
         return VOID;
       case 'HostSocketMessageApi.toAddSocketEventTypeID':
@@ -330,6 +356,8 @@ export function installSimHost(options: InstallSimHostOptions): SimHost {
     coin: () => host.coin,
     sendRoomCommand: (command) => socket.send(command),
     cleanButton: (operation) => void host.call('ModulePlayerAnimationApi', operation, null),
+    giftBoxCall: (operation, args) => void host.call('ModuleGiftBoxApi', operation, args),
+    loadCoin: () => void host.loadCoin(api),
   });
   host.nativeViews.install(document);
   const ask = (question: string, preset: string) => window.prompt(question, preset);

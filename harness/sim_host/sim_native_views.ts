@@ -1,8 +1,10 @@
 // The simulated host's native views: it watches the page for the module's native view slots, records each new
-// slot ("NativeView.create <type> <params>") and draws its own view into the slot's rectangle, above the page,
-// hidden while a page of the module covers the slot's screen.
-// The gift box lists the host's gifts, the receivers of the last seat list and the last balance; "赠送" sends
-// the gift command through the room socket the host relays.
+// slot ("NativeView.create <type> <params>") and draws its own view in the slot's layer: into the slot itself, so
+// whatever the module draws in a higher layer (a page, a dialog or sheet and its barrier, a toast) lies over the
+// view and takes the touches there, as the host's rule for native views says (README, "Ports and simulation").
+// The gift box lists the host's gifts, the receivers of the last seat list and the balance, which it reads from the
+// server when it is created and then takes from the module's "updateCoinUI"; "赠送" sends the gift command through
+// the room socket the host relays, the receiver's name opens the module's user card and "充值" its recharge sheet.
 import { StandardMessageCodec } from '../../src/bridge/codec/standard_message_codec';
 import { Settings } from '../../src/env/settings';
 import { Base64Bytes } from '../../src/platform/messenger/base64_bytes';
@@ -20,6 +22,10 @@ export interface GiftBoxHost {
   sendRoomCommand(text: string): void;
   /** Tells the module the clear button's state ("showGiftCleanBtn" / "hideGiftCleanBtn"). */
   cleanButton(operation: 'showGiftCleanBtn' | 'hideGiftCleanBtn'): void;
+  /** A call of the gift box's own module API ("showUserInfoCard", "toRechargeView"). */
+  giftBoxCall(operation: 'showUserInfoCard' | 'toRechargeView', args: readonly unknown[] | null): void;
+  /** Reads the balance from the server with the host's own session, as a new gift box does. */
+  loadCoin(): void;
 }
 
 export const GIFT_PLAY_TYPES = ['gift_play_view', 'DazzlingGiftAnimationView'];
@@ -50,24 +56,6 @@ function receiverOf(
   return list.find((s) => typeof s.uid === 'string' && s.uid !== '');
 }
 
-/**
- * Whether a page the module drew lies over the slot's layer: an embedded view is part of the module's drawing, so
- * a page pushed over its screen covers it. A page still loading is a clear layer and covers nothing.
- */
-function coveredByPage(slot: HTMLElement): boolean {
-  const layer = slot.closest<HTMLElement>('.tk-layer');
-  if (!layer) return false;
-  if (layer.style.visibility === 'hidden') return true;
-  const z = Number(layer.style.zIndex || 0);
-  return [...slot.ownerDocument.querySelectorAll<HTMLElement>('.tk-page')].some(
-    (p) =>
-      p !== layer &&
-      Number(p.style.zIndex || 0) > z &&
-      p.dataset.loading === undefined &&
-      p.style.visibility !== 'hidden',
-  );
-}
-
 export class SimNativeViews {
   private readonly drawn = new Map<HTMLElement, HTMLElement>();
   private playing: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
@@ -77,9 +65,9 @@ export class SimNativeViews {
   install(doc: Document): void {
     const observer = new MutationObserver(() => this.sync(doc));
     observer.observe(doc.documentElement, { childList: true, subtree: true });
-    // the slots move with the page's layout and animations
+    // the balance can change without any mutation of the page
     const tick = () => {
-      this.place();
+      this.showCoin();
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -100,13 +88,17 @@ export class SimNativeViews {
       this.host.received.push(`NativeView.create ${type} ${compactValue(params)}`);
       const view = doc.createElement('div');
       view.setAttribute('data-sim-native', type.slice(Settings.nativeViewPrefix.length));
-      view.style.cssText = 'position:fixed;z-index:2147482000;box-sizing:border-box;';
-      if (slot.getAttribute('data-native-hit') !== 'opaque') view.style.pointerEvents = 'none';
-      if (type === `${Settings.nativeViewPrefix}${GIFT_BOX_TYPE}`) this.drawGiftBox(view, params);
-      doc.body.appendChild(view);
+      // in the slot, the view is in the slot's layer: higher layers cover it, lower ones lie under it
+      view.style.cssText = 'position:relative;width:100%;height:100%;box-sizing:border-box;overflow:hidden;';
+      view.style.pointerEvents = slot.getAttribute('data-native-hit') === 'opaque' ? 'auto' : 'none';
+      if (type === `${Settings.nativeViewPrefix}${GIFT_BOX_TYPE}`) {
+        this.drawGiftBox(view, params);
+        this.host.loadCoin();
+      }
+      slot.appendChild(view);
       this.drawn.set(slot, view);
     }
-    this.place();
+    this.showCoin();
   }
 
   /** A gift event ("201"): the animation layer, when one is embedded, plays its own animation of it. */
@@ -144,16 +136,10 @@ export class SimNativeViews {
     if (tell) this.host.cleanButton('hideGiftCleanBtn');
   }
 
-  private place(): void {
-    for (const [slot, view] of this.drawn) {
-      view.style.visibility = coveredByPage(slot) ? 'hidden' : '';
-      const r = slot.getBoundingClientRect();
-      view.style.left = `${r.left}px`;
-      view.style.top = `${r.top}px`;
-      view.style.width = `${r.width}px`;
-      view.style.height = `${r.height}px`;
+  private showCoin(): void {
+    const text = `钻石：${this.host.coin()}`;
+    for (const view of this.drawn.values()) {
       const coin = view.querySelector('[data-sim-coin]');
-      const text = `钻石：${this.host.coin()}`;
       // a changed text is a mutation the observer hears: write only a new one
       if (coin && coin.textContent !== text) coin.textContent = text;
     }
@@ -164,7 +150,12 @@ export class SimNativeViews {
     const receiver = receiverOf(params, this.host.maixuList());
     let chosen = this.host.giftCatalogue[0]?.[0] ?? '';
     const head = document.createElement('div');
+    head.setAttribute('data-sim-receiver', '');
     head.textContent = `送给：${String(receiver?.alias ?? '')}`;
+    head.onclick = () => {
+      const uid = String(receiver?.uid ?? '');
+      if (uid !== '') this.host.giftBoxCall('showUserInfoCard', [uid]);
+    };
     const grid = document.createElement('div');
     grid.style.cssText = 'display:grid;grid-template-columns:repeat(4,1fr);gap:8px;margin:12px 0;';
     const cells: HTMLElement[] = [];
@@ -193,7 +184,13 @@ export class SimNativeViews {
       const content = { item: chosen, num: '1', tuid: String(receiver.uid ?? '') };
       this.host.sendRoomCommand(JSON.stringify({ t: 'prop_prop', ic: 'sim-host', content }));
     };
-    foot.append(coin, send);
+    const recharge = document.createElement('span');
+    recharge.textContent = '充值';
+    recharge.style.cssText = 'color:#ffd166;margin-left:8px;';
+    recharge.onclick = () => this.host.giftBoxCall('toRechargeView', null);
+    const wallet = document.createElement('span');
+    wallet.append(coin, recharge);
+    foot.append(wallet, send);
     view.append(head, grid, foot);
   }
 }

@@ -83,7 +83,6 @@ export function attachSheetDrag(panel: HTMLElement, options: SheetDragOptions): 
       }
       if (dy <= SLOP_PX) return;
       phase = 'dragging';
-      baseY = t.clientY;
       samples = [];
     }
     // the drag is the sheet's now: no scrolling or overscroll below it

@@ -75,7 +75,8 @@ export function seatedButtons(
 
 function rowsOrEmpty(rows: SoundList[], row: (entry: SoundList) => JSX.Element) {
   if (rows.length === 0) return <RoomsDialogEmpty />;
-  return <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>{rows.map(row)}</div>;
+  // the tab's pane is no flex box: the list takes its full height, else it grows past it and cannot scroll
+  return <div style={{ height: '100%', overflowY: 'auto' }}>{rows.map(row)}</div>;
 }
 
 const ApplyPage = observer(function ApplyPage(props: { logic: VoiceChatRoom; close: () => void }) {
