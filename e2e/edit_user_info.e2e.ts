@@ -29,9 +29,11 @@ async function addPicture(picker: number, colour: string): Promise<void> {
   const card = top().locator('[data-widget="SelectPhotoWidget"]').nth(picker);
   const before = await card.locator('[data-part="picture-cell"]').count();
   await card.getByRole('button', { name: '添加图片' }).click();
-  await s.page.getByText('相册').waitFor({ timeout: WAIT_MS });
+  // the sheet of the last pick may still be sliding out
+  const album = s.page.locator('[data-overlay]').getByText('相册');
+  await album.waitFor({ timeout: WAIT_MS });
   const chooser = s.page.waitForEvent('filechooser');
-  await s.page.getByText('相册').click();
+  await album.click();
   const png = await s.page.evaluate((fill) => {
     const c = document.createElement('canvas');
     c.width = 160;

@@ -56,6 +56,23 @@ function receiverOf(
   return list.find((s) => typeof s.uid === 'string' && s.uid !== '');
 }
 
+/**
+ * Whether a page the module drew lies over the slot's layer. Such a page covers the view anyway; the host also
+ * stops drawing it, as a host does with a view no one can see. A page still loading is a clear layer.
+ */
+function coveredByPage(slot: HTMLElement): boolean {
+  const layer = slot.closest<HTMLElement>('.tk-layer');
+  if (!layer) return false;
+  const z = Number(layer.style.zIndex || 0);
+  return [...slot.ownerDocument.querySelectorAll<HTMLElement>('.tk-page')].some(
+    (p) =>
+      p !== layer &&
+      Number(p.style.zIndex || 0) > z &&
+      p.dataset.loading === undefined &&
+      p.style.visibility !== 'hidden',
+  );
+}
+
 export class SimNativeViews {
   private readonly drawn = new Map<HTMLElement, HTMLElement>();
   private playing: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
@@ -65,9 +82,9 @@ export class SimNativeViews {
   install(doc: Document): void {
     const observer = new MutationObserver(() => this.sync(doc));
     observer.observe(doc.documentElement, { childList: true, subtree: true });
-    // the balance can change without any mutation of the page
+    // the balance and the pages over a slot can change without any mutation the observer hears
     const tick = () => {
-      this.showCoin();
+      this.refresh();
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -98,7 +115,7 @@ export class SimNativeViews {
       slot.appendChild(view);
       this.drawn.set(slot, view);
     }
-    this.showCoin();
+    this.refresh();
   }
 
   /** A gift event ("201"): the animation layer, when one is embedded, plays its own animation of it. */
@@ -136,9 +153,11 @@ export class SimNativeViews {
     if (tell) this.host.cleanButton('hideGiftCleanBtn');
   }
 
-  private showCoin(): void {
+  private refresh(): void {
     const text = `钻石：${this.host.coin()}`;
-    for (const view of this.drawn.values()) {
+    for (const [slot, view] of this.drawn) {
+      const visibility = coveredByPage(slot) ? 'hidden' : '';
+      if (view.style.visibility !== visibility) view.style.visibility = visibility;
       const coin = view.querySelector('[data-sim-coin]');
       // a changed text is a mutation the observer hears: write only a new one
       if (coin && coin.textContent !== text) coin.textContent = text;
