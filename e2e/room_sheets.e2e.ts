@@ -132,7 +132,7 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     expect(s.pageErrors).toEqual([]);
   });
 
-  it("the listener's mic-queue sheet closes on a flick and slides out; the more sheet past half", async () => {
+  it("the listener's mic-queue sheet closes on a flick, the more sheet past half", async () => {
     session = undefined;
     await inRoom(platform, ANNA);
     await bar('mic-queue').click();
@@ -154,7 +154,7 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     const height = await heightOf('RoomsDialogMoreFunction');
     await dragDown('RoomsDialogMoreFunction', height * 0.5 + 20, { fromTop: 10 });
     await touchEnd(await cdp());
-    // the default exit: the sheet slides the rest of the way out, taking no taps, then goes
+    // the open entry is gone at once; its picture slides the rest of the way out, then goes
     expect(await layerOf('RoomsDialogMoreFunction').count()).toBe(0);
     await s.page.locator('[data-widget="RoomsDialogMoreFunction"]').waitFor({ state: 'detached', timeout: WAIT_MS });
     await bar('mic-queue').click();
@@ -228,6 +228,35 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     const card = layerOf('RoomsDialogPersonal');
     await card.waitFor({ timeout: WAIT_MS });
     expect(await card.getAttribute('data-exit-ms')).toBe('100');
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  it('the card from a chat line and from a mic-queue row leaves with no exit animation', async () => {
+    session = undefined;
+    await inRoom(platform, ANNA);
+    await s.admin.wsSend(CHANNEL, {
+      typeID: '101',
+      fid: '19002',
+      frid: '8819002',
+      from: '话痨阿杰',
+      to: '',
+      cr: '3',
+      content: '我是话痨阿杰',
+      headPic: '',
+    });
+    await s.page.getByText('我是话痨阿杰').click({ timeout: WAIT_MS });
+    const card = layerOf('RoomsDialogPersonal');
+    await card.locator('[data-widget="RoomsDialogPersonal"][data-uid="19002"]').waitFor({ timeout: WAIT_MS });
+    expect(await card.getAttribute('data-exit-ms')).toBe('0');
+    await s.back();
+    await frames();
+    expect(await s.page.locator('[data-widget="RoomsDialogPersonal"]').count()).toBe(0);
+
+    await bar('mic-queue').click();
+    const own = layerOf('RoomsDialogVoiceChatUser').locator(`[data-part="voice-chat-row"][data-uid="${ANNA}"]`);
+    await own.locator('[data-part="row-picture"]').click({ timeout: WAIT_MS });
+    await card.locator(`[data-widget="RoomsDialogPersonal"][data-uid="${ANNA}"]`).waitFor({ timeout: WAIT_MS });
+    expect(await card.getAttribute('data-exit-ms')).toBe('0');
     expect(s.pageErrors).toEqual([]);
   });
 });
