@@ -57,8 +57,8 @@ const SLOW_STEP_MS = 50;
 const FLICK_STEP_MS = 12;
 
 /**
- * A finger put on `widget`'s sheet `fromTop` px below its top edge and moved down by `by` px, still touching; the
- * events carry the times a finger at that pace would give them.
+ * A finger put on `widget`'s sheet `fromTop` px below its top edge and moved down by `by` px (up when negative),
+ * still touching; the events carry the times a finger at that pace would give them.
  */
 async function dragDown(widget: string, by: number, options: { flick?: boolean; fromTop?: number } = {}) {
   const box = await s.page.locator(`[data-overlay] [data-widget="${widget}"]`).boundingBox();
@@ -183,23 +183,45 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     await owner.getByText('申请人14').waitFor({ state: 'attached', timeout: WAIT_MS });
     await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const list = await scrollerOf(owner.locator('[data-part="voice-chat-row"]').first());
-    await list.evaluate((el) => {
-      el.scrollTop = 160;
-    });
     const rowsTop = (await list.boundingBox())?.y ?? 0;
     const sheetTop = (await s.page.locator('[data-overlay] [data-widget="RoomsDialogVoiceChatOwner"]').boundingBox())
       ?.y;
-    await dragDown('RoomsDialogVoiceChatOwner', 100, { fromTop: rowsTop - (sheetTop ?? 0) + 20 });
-    // the list scrolled back up by the finger; the sheet stayed where it was
-    expect(await list.evaluate((el) => el.scrollTop)).toBeLessThan(160);
+    const onRows = rowsTop - (sheetTop ?? 0) + 20;
+    const scrolled = () => list.evaluate((el) => el.scrollTop);
+    /** The list has come to rest (no fling still moving it); its offset. */
+    const atRest = async (): Promise<number> => {
+      let last = -1;
+      await expect
+        .poll(
+          async () => {
+            const now = await scrolled();
+            const still = now === last;
+            last = now;
+            return still;
+          },
+          { timeout: WAIT_MS },
+        )
+        .toBe(true);
+      return last;
+    };
+    // the finger scrolls the list down, then back up part of the way: the sheet stays
+    await dragDown('RoomsDialogVoiceChatOwner', -240, { fromTop: onRows + 260 });
+    await touchEnd(await cdp());
+    const down = await atRest();
+    expect(down).toBeGreaterThan(100);
+    await dragDown('RoomsDialogVoiceChatOwner', down / 2, { fromTop: onRows });
+    expect(await scrolled()).toBeLessThan(down);
     expect(await offsetOf('RoomsDialogVoiceChatOwner')).toBe(0);
     await touchEnd(await cdp());
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    const rest = await atRest();
+    expect(rest).toBeGreaterThan(0);
+    // one drag down: the list to its top, then the sheet follows the rest of the way
     const height = await heightOf('RoomsDialogVoiceChatOwner');
-    await dragDown('RoomsDialogVoiceChatOwner', height * 0.5 + 20, { fromTop: rowsTop - (sheetTop ?? 0) + 20 });
-    expect(await offsetOf('RoomsDialogVoiceChatOwner')).toBeGreaterThan(height * 0.5);
+    await dragDown('RoomsDialogVoiceChatOwner', rest + height * 0.5 + 80, { fromTop: onRows });
+    expect(await scrolled()).toBe(0);
+    const offset = await offsetOf('RoomsDialogVoiceChatOwner');
+    expect(offset).toBeGreaterThan(height * 0.5);
+    expect(offset).toBeLessThan(height * 0.5 + 80);
     await touchEnd(await cdp());
     await s.page.locator('[data-widget="RoomsDialogVoiceChatOwner"]').waitFor({ state: 'detached', timeout: WAIT_MS });
     expect(s.pageErrors).toEqual([]);
