@@ -112,7 +112,7 @@ describe('start-up', { timeout: 30_000 }, () => {
     const { WebViewServices } = await import('../common/webview/web_view_services');
     await act(async () => {
       await new PermissionManager().hasStoragePermission();
-      await defaultMessageNotificationDeps().openNotificationSettings();
+      await defaultMessageNotificationDeps().permissions.openNotificationSettings();
       await defaultOpenLiveRemindDeps().permissions.status('notification');
       await new PrivacySettingLogic()._getPermissions();
     });
@@ -122,7 +122,7 @@ describe('start-up', { timeout: 30_000 }, () => {
     });
     expect(calls).toEqual([
       'status(storage)=denied',
-      'openAppSettings',
+      'openNotificationSettings',
       'status(notification)=denied',
       'status(camera)=denied',
       'status(microphone)=denied',
