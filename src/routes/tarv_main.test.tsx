@@ -15,7 +15,7 @@ async function boot(
   const { Settings } = await import('../env/settings');
   const { TAEventBroadcastBus } = await import('../common/event_bus/ta_event_broadcast_bus');
   const { TAEvents } = await import('../common/event_bus/ta_events');
-  const { simulatedServices } = await import('./app_wiring');
+  const { simulatedServices } = await import('../../harness/simulated_services');
   const { main, USER_MANAGER_DELAY_MS } = await import('./tarv_main');
   const { Nav } = await import('../platform/toolkit/navigator');
   const { UserDao } = await import('../dao/user/user_dao');
