@@ -85,6 +85,24 @@ async function orders(): Promise<string[]> {
     .map((l) => l.replace(/ \{[^}]*\}/, ''));
 }
 
+/** Into a room from home; too few diamonds for the castle: the room's refusal opens its recharge sheet. */
+async function roomRechargeSheet(platform: Platform): Promise<void> {
+  await atHomeWithRooms(s.page, platform, ANNA_ACCOUNT);
+  await s.page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click();
+  await s.waitForRoute('/rooms');
+  await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
+  await s.page.waitForFunction(
+    () => (window as unknown as { __simHost: { roomSocket: unknown } }).__simHost.roomSocket,
+  );
+  await s.page.evaluate(
+    ([item, tuid]) => {
+      const host = (window as unknown as { __simHost: { roomSocket: { send(t: string): void } } }).__simHost;
+      host.roomSocket.send(JSON.stringify({ t: 'prop_prop', ic: 'e2e', content: { item, num: '1', tuid } }));
+    },
+    [DEAR_GIFT, ROOM],
+  );
+}
+
 describe.each<Platform>(['android', 'ios'])('balance pushes on %s', (platform) => {
   it('the me tab and the recharge page drop what is no balance and show a long one from its digits', async () => {
     await openPage(platform, '钻石按钮', '/toUserRecharge', 'UserRechargePage');
@@ -105,21 +123,7 @@ describe.each<Platform>(['android', 'ios'])('balance pushes on %s', (platform) =
   });
 
   it('the room keeps its balance, and the host hears nothing, for a push that is no balance', async () => {
-    await atHomeWithRooms(s.page, platform, ANNA_ACCOUNT);
-    await s.page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click();
-    await s.waitForRoute('/rooms');
-    await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
-    await s.page.waitForFunction(
-      () => (window as unknown as { __simHost: { roomSocket: unknown } }).__simHost.roomSocket,
-    );
-    // too few diamonds for the castle: the room's refusal opens the recharge sheet with the room's balance
-    await s.page.evaluate(
-      ([item, tuid]) => {
-        const host = (window as unknown as { __simHost: { roomSocket: { send(t: string): void } } }).__simHost;
-        host.roomSocket.send(JSON.stringify({ t: 'prop_prop', ic: 'e2e', content: { item, num: '1', tuid } }));
-      },
-      [DEAR_GIFT, ROOM],
-    );
+    await roomRechargeSheet(platform);
     const balance = s.page.locator('[data-widget="RoomRechargePage"] [data-part="balance"]');
     // the sheet's own price list carries a balance too: pushes come after it
     await s.page
@@ -208,20 +212,7 @@ describe('a second tap while an order is on its way', () => {
   });
 
   it('the room\'s "确认充值" orders once for a double tap', async () => {
-    await atHomeWithRooms(s.page, 'android', ANNA_ACCOUNT);
-    await s.page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click();
-    await s.waitForRoute('/rooms');
-    await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
-    await s.page.waitForFunction(
-      () => (window as unknown as { __simHost: { roomSocket: unknown } }).__simHost.roomSocket,
-    );
-    await s.page.evaluate(
-      ([item, tuid]) => {
-        const host = (window as unknown as { __simHost: { roomSocket: { send(t: string): void } } }).__simHost;
-        host.roomSocket.send(JSON.stringify({ t: 'prop_prop', ic: 'e2e', content: { item, num: '1', tuid } }));
-      },
-      [DEAR_GIFT, ROOM],
-    );
+    await roomRechargeSheet('android');
     const confirm = s.page.locator('[data-widget="RoomRechargePage"]').getByText('确认充值');
     await confirm.waitFor({ timeout: WAIT_MS });
     await s.page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: WAIT_MS });
