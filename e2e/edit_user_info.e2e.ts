@@ -176,4 +176,40 @@ describe.each<Platform>(['android', 'ios'])('profile editing on %s', (platform) 
     expect(await me.locator('img[src$="/fixture/anna.svg"]').count()).toBeGreaterThan(0);
     expect(s.pageErrors).toEqual([]);
   });
+
+  it('a file that is no picture, or too large, is told at once: no cropper, no upload', async () => {
+    await editPage(platform);
+    const card = top().locator('[data-widget="SelectPhotoWidget"]').nth(1);
+    const files = [
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') },
+      {
+        name: 'vector.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>',
+        ),
+      },
+      // over the 20 MiB default: refused before a byte of it is read
+      { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(21 * 1024 * 1024, 0xff) },
+    ];
+    const toasts = [
+      '无法读取该图片，请选择其他图片',
+      '无法读取该图片，请选择其他图片',
+      '图片过大，请选择不超过20MB的图片',
+    ];
+    await s.admin.clearJournal();
+    for (const [i, file] of files.entries()) {
+      await s.overlayGone();
+      if (i === 0) await card.getByRole('button', { name: '添加图片' }).click();
+      await s.page.getByText('相册').waitFor({ timeout: WAIT_MS });
+      const chooser = s.page.waitForEvent('filechooser');
+      await s.page.getByText('相册').click();
+      await (await chooser).setFiles(file);
+      await s.page.getByText(toasts[i]).waitFor({ timeout: 3000 });
+      expect(await s.page.getByText('剪切').count()).toBe(0);
+    }
+    expect(await card.locator('[data-part="picture-cell"]').count()).toBe(0);
+    expect((await s.admin.journal('pic')).length).toBe(0);
+    expect(s.pageErrors).toEqual([]);
+  });
 });

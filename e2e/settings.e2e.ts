@@ -72,12 +72,33 @@ describe.each<Platform>(['android', 'ios'])('permissions set in the system setti
     await s.waitForRoute('/messageNotificationPage');
     await s.page.getByText('已关闭').waitFor({ timeout: WAIT_MS });
     await s.page.getByText('推送通知设置', { exact: true }).click();
-    await s.until(async () => (await permissions.calls()).includes('openAppSettings'), 'the settings opened');
+    await s.until(
+      async () => (await permissions.calls()).includes('openNotificationSettings'),
+      'the notification settings opened',
+    );
     await permissions.set('notification', 'granted');
     expect(await s.page.getByText('已关闭').count()).toBe(1);
     await permissions.backToApp();
     await s.page.getByText('已开启').waitFor({ timeout: WAIT_MS });
-    expect(await permissions.calls()).toEqual(['openAppSettings', 'set(notification)=granted']);
+    expect(await permissions.calls()).toEqual(['openNotificationSettings', 'set(notification)=granted']);
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  it('the reminder banner button opens the notification settings; once allowed there the banner goes', async () => {
+    await settingsPage(platform);
+    await s.page.getByText('消息通知', { exact: true }).click();
+    await s.waitForRoute('/messageNotificationPage');
+    await s.page.getByText('开播提醒', { exact: true }).click();
+    await s.waitForRoute('/openLiveRemindPage');
+    await s.page.getByText('开启', { exact: true }).click();
+    await s.until(
+      async () => (await permissions.calls()).includes('openNotificationSettings'),
+      'the notification settings opened',
+    );
+    await permissions.set('notification', 'granted');
+    await permissions.backToApp();
+    await s.until(async () => (await s.page.getByText('开启通知，精彩直播不错过').count()) === 0, 'the banner gone');
+    expect(await permissions.calls()).toEqual(['openNotificationSettings', 'set(notification)=granted']);
     expect(s.pageErrors).toEqual([]);
   });
 

@@ -21,6 +21,7 @@ import { setPhotoGallery } from '../src/platform/media/photo_gallery';
 import { SimulatedPhotoGallery } from '../src/platform/media/simulated_photo_gallery';
 import { AppServicesHolder } from '../src/common/service/app_services_holder';
 import { registerPermissionActions, SimPermissions } from './sim_host/sim_permissions';
+import { simulatedServices } from './simulated_services';
 
 const options = readHarnessOptions(window.location.search);
 Device.set(options.platform);
@@ -28,8 +29,8 @@ SimulatedPayDefaults.wechat = options.wechat;
 SimulatedPayDefaults.alipay = options.alipay;
 SimulatedPayDefaults.settle = (ref) => settleOnStandIn(Settings.apiBaseUrl, ref);
 
-// the phone's permission settings, which tests and the dev panel can change
-AppServicesHolder.handOver({ permissions: SimPermissions.shared });
+// the simulated outside services, and the phone's permission settings, which tests and the dev panel can change
+AppServicesHolder.handOver({ ...simulatedServices(), permissions: SimPermissions.shared });
 
 // before the module's entry runs, so the host object is in the page when the bridge looks for it
 installSimHost({ platform: options.platform });

@@ -18,6 +18,20 @@ function harnessModules(files: (Rolldown.OutputChunk | Rolldown.OutputAsset)[]):
   return files.flatMap((f) => (f.type === 'chunk' ? f.moduleIds.filter((id) => id.startsWith(HARNESS_DIR)) : []));
 }
 
+const SRC_DIR = `${resolve('src')}/`;
+/** The simulated clients kept beside their ports, and the link to the harness's simulated IM cloud. */
+const SIMULATED_MODULE = /(^|\/)(simulated_[\w]+|relay_im_link)\.tsx?$/;
+
+function simulatedModules(files: (Rolldown.OutputChunk | Rolldown.OutputAsset)[]): string[] {
+  return files.flatMap((f) =>
+    f.type === 'chunk'
+      ? f.moduleIds
+          .filter((id) => id.startsWith(SRC_DIR) && SIMULATED_MODULE.test(id))
+          .map((id) => id.slice(SRC_DIR.length))
+      : [],
+  );
+}
+
 /** Files whose text names a harness file, such as a script tag of the dev entry left in the page. */
 function filesNamingHarness(files: (Rolldown.OutputChunk | Rolldown.OutputAsset)[]): string[] {
   return files
@@ -30,12 +44,16 @@ function filesNamingHarness(files: (Rolldown.OutputChunk | Rolldown.OutputAsset)
 
 describe('the builds', () => {
   it(
-    'the default build holds no harness module and no file names one',
+    'the default build holds no harness module, no simulated client and no file names one',
     async () => {
       const files = await buildOutput('production');
       expect(files.some((f) => f.fileName === 'index.html')).toBe(true);
       expect(harnessModules(files)).toEqual([]);
+      expect(simulatedModules(files)).toEqual([]);
       expect(filesNamingHarness(files)).toEqual([]);
+      // the ports' own "not available" clients are what it runs with
+      const modules = files.flatMap((f) => (f.type === 'chunk' ? f.moduleIds : []));
+      expect(modules.some((id) => id.endsWith('/platform/wechat/no_wechat.ts'))).toBe(true);
     },
     BUILD_TIMEOUT_MS,
   );
@@ -46,6 +64,7 @@ describe('the builds', () => {
       const modules = harnessModules(await buildOutput(HARNESS_MODE)).map((id) => id.slice(HARNESS_DIR.length));
       expect(modules).toContain('dev_entry.ts');
       expect(modules).toContain('sim_host/sim_host.ts');
+      expect(modules).toContain('simulated_services.ts');
     },
     BUILD_TIMEOUT_MS,
   );

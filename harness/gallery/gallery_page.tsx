@@ -34,6 +34,8 @@ import { UnicornOutlineButton } from '../../src/common/widget/unicorn_outline_bu
 import { YoungConfirmContainer } from '../../src/common/widget/young_confirm_container';
 import { BrowserImagePicker } from '../../src/platform/media/browser_image_picker';
 import { CanvasImageCropper } from '../../src/platform/media/canvas_image_cropper';
+import { decodesAsPicture } from '../../src/platform/media/picture_decoder';
+import { LimitSettings } from '../../src/env/limit_settings';
 import { Nav } from '../../src/platform/toolkit/navigator';
 import { du } from '../../src/platform/toolkit/screen';
 import { LongListDemo, MessagingSection } from './messaging_section';
@@ -55,6 +57,9 @@ const galleryPhotoDeps: SelectPhotoDeps = {
       }, UPLOAD_DELAY_MS),
     ),
   storage: { hasStoragePermission: async () => true, requestStoragePermission: async (a) => a() },
+  decodes: decodesAsPicture,
+  maxBytes: LimitSettings.profilePictureMaxBytes,
+  toast: (text) => ToastUtils.showToast(text),
 };
 
 const grantAll = (_mobile: string, cb: (granted: boolean) => void) => setTimeout(() => cb(true), 100);

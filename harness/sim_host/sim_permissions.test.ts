@@ -16,12 +16,14 @@ describe('SimPermissions', () => {
     expect(await sim.request('camera')).toBe('permanentlyDenied');
     expect(await sim.request('microphone')).toBe('granted');
     expect(await sim.openAppSettings()).toBe(true);
+    expect(await sim.openNotificationSettings()).toBe(true);
     expect(sim.calls).toEqual([
       'set(notification)=granted',
       'set(camera)=permanentlyDenied',
       'request(camera)=permanentlyDenied',
       'request(microphone)=granted',
       'openAppSettings',
+      'openNotificationSettings',
     ]);
     // the browser was asked only while nothing was set
     expect(browserCalls).toEqual([

@@ -39,6 +39,11 @@ export class SimPermissions implements Permissions {
     this.calls.push('openAppSettings');
     return true;
   }
+
+  async openNotificationSettings(): Promise<boolean> {
+    this.calls.push('openNotificationSettings');
+    return true;
+  }
 }
 
 export function isPermission(text: string): text is Permission {

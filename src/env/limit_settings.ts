@@ -19,6 +19,8 @@ const MIB = 1024 * 1024;
 export const DEFAULT_BODY_MAX_INFLATED_BYTES = 4 * MIB;
 export const DEFAULT_HOST_MESSAGE_MAX_CHARS = 8 * MIB;
 export const DEFAULT_CODEC_MAX_DEPTH = 512;
+/** Larger than a phone camera's photo; a bigger file is refused before it is read. */
+export const DEFAULT_PROFILE_PICTURE_MAX_BYTES = 20 * MIB;
 
 const vars = buildVars();
 
@@ -37,4 +39,10 @@ export const LimitSettings = {
   ),
   /** Lists and maps nested deeper than this in a channel message are a format error. */
   codecMaxDepth: limitSetting('VITE_CODEC_MAX_DEPTH', vars.VITE_CODEC_MAX_DEPTH, DEFAULT_CODEC_MAX_DEPTH),
+  /** A picture picked for the profile (avatar, life photos) larger than this is refused with a toast. */
+  profilePictureMaxBytes: limitSetting(
+    'VITE_PROFILE_PICTURE_MAX_BYTES',
+    vars.VITE_PROFILE_PICTURE_MAX_BYTES,
+    DEFAULT_PROFILE_PICTURE_MAX_BYTES,
+  ),
 } as const;

@@ -17,57 +17,19 @@ import { openWebPage } from '../common/widget/open_web_page';
 import { WebViewServices } from '../common/webview/web_view_services';
 import { Env } from '../env/env';
 import { ImSettings } from '../env/im_settings';
-import { Settings } from '../env/settings';
-import { SystemMessage } from '../model/im/system_message';
 import { loggerNoStack } from '../net/intercept/logger_no_stack';
 import { EventBus as IMEventBus } from '../page/message/util/event_bus';
 import { IMLogic } from '../page/message/im_logic';
 import { DbManager } from '../page/message/util/db_manager';
 import { StatisticScreens } from '../dao/statistic/statistic_page_sources';
-import { SimulatedAppleSignIn } from '../platform/apple_sign_in/simulated_apple_sign_in';
-import { SimulatedAnalytics } from '../platform/analytics/simulated_analytics';
 import type { ImClient } from '../platform/im/im_client';
-import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
-import { RelayImLink } from '../platform/im/relay_im_link';
-import { CloudImClient } from '../platform/im/cloud_im_client';
-import { SimulatedOneClickLogin } from '../platform/one_click_login/simulated_one_click_login';
-import { BrowserPermissions } from '../platform/permissions/browser_permissions';
 import { PermissionManager } from '../common/permission/permission_manager';
-import { SimulatedPush } from '../platform/push/simulated_push';
 import { Device } from '../platform/device';
 import { LocalStoragePreferences } from '../platform/preferences/local_storage_preferences';
 import { Get } from '../platform/toolkit/container';
 import { ErrorZone } from '../platform/toolkit/error_zone';
 import { Nav } from '../platform/toolkit/navigator';
 import { WorkerSqlOpener } from '../platform/sqlite/worker_sql_database';
-import { SimulatedWeChat } from '../platform/wechat/simulated_wechat';
-import { SimulatedAlipay } from '../platform/alipay/simulated_alipay';
-
-// A web module has no outside SDK of its own: every client is the simulated one unless the embedder hands others.
-export function simulatedServices(): AppServices {
-  return {
-    permissions: new BrowserPermissions(),
-    oneClickLogin: new SimulatedOneClickLogin(),
-    push: new SimulatedPush(),
-    wechat: new SimulatedWeChat(),
-    alipay: new SimulatedAlipay(),
-    analytics: new SimulatedAnalytics(),
-    appleSignIn: new SimulatedAppleSignIn(),
-    im: new CloudImClient({
-      link: () => new RelayImLink(ImSettings.relayUrl),
-      store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
-      // the service's commands are handed over, not kept in the conversation
-      commandObjectNames: [SystemMessage.objectName],
-      // the file cache comes with the messaging screens, not with start-up
-      readLocalFile: async (path) => {
-        const { fileCache } = await import('../platform/file_cache/file_cache');
-        return (await fileCache().readFile(path))?.blob;
-      },
-      mediaBaseUrl: Settings.apiBaseUrl,
-    }),
-    ...AppServicesHolder.handedOver,
-  };
-}
 
 /** Parts of the app that later work provides; each start-up hook stays replaceable until then. */
 export interface LaterParts {

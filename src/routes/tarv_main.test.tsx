@@ -15,7 +15,7 @@ async function boot(
   const { Settings } = await import('../env/settings');
   const { TAEventBroadcastBus } = await import('../common/event_bus/ta_event_broadcast_bus');
   const { TAEvents } = await import('../common/event_bus/ta_events');
-  const { simulatedServices } = await import('./app_wiring');
+  const { simulatedServices } = await import('../../harness/simulated_services');
   const { main, USER_MANAGER_DELAY_MS } = await import('./tarv_main');
   const { Nav } = await import('../platform/toolkit/navigator');
   const { UserDao } = await import('../dao/user/user_dao');
@@ -112,7 +112,7 @@ describe('start-up', { timeout: 30_000 }, () => {
     const { WebViewServices } = await import('../common/webview/web_view_services');
     await act(async () => {
       await new PermissionManager().hasStoragePermission();
-      await defaultMessageNotificationDeps().openNotificationSettings();
+      await defaultMessageNotificationDeps().permissions.openNotificationSettings();
       await defaultOpenLiveRemindDeps().permissions.status('notification');
       await new PrivacySettingLogic()._getPermissions();
     });
@@ -122,7 +122,7 @@ describe('start-up', { timeout: 30_000 }, () => {
     });
     expect(calls).toEqual([
       'status(storage)=denied',
-      'openAppSettings',
+      'openNotificationSettings',
       'status(notification)=denied',
       'status(camera)=denied',
       'status(microphone)=denied',

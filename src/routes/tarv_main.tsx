@@ -10,7 +10,8 @@ import { SystemPort } from '../platform/system/system';
 import { type ErrorDetails, ErrorZone } from '../platform/toolkit/error_zone';
 import { installScreenUnits } from '../platform/toolkit/screen';
 import type { AppServices } from '../common/service/app_services_holder';
-import { AppWiring, simulatedServices } from './app_wiring';
+import { AppWiring } from './app_wiring';
+import { defaultServices } from './default_services';
 import { TarvApp } from './tarv_app';
 
 export const USER_MANAGER_DELAY_MS = 2000;
@@ -39,7 +40,7 @@ export interface StartOptions {
 
 /** Start-up, strictly in order; nothing here waits for the host, the preferences or the network. */
 export function main(options: StartOptions = {}): void {
-  AppWiring.install(options.services ?? simulatedServices());
+  AppWiring.install(options.services ?? defaultServices());
   // 1-3: design-width units with a fixed text scale, transparent status bar, the screen-metrics singleton
   installScreenUnits();
   SystemPort.setStatusBarStyle({ statusBarColor: 'transparent' });

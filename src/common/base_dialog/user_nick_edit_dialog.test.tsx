@@ -100,6 +100,17 @@ describe('UserNickEditDialog', () => {
     expect(screen.getByText('6/6')).toBeTruthy();
   });
 
+  it.each([
+    [1, '\u202E小\u0000明\u200B', 'nick:小明'],
+    [1, '五个字一🇨🇳🇨🇳', 'nick:五个字一🇨🇳🇨🇳'],
+    [2, '爱\u001B好\u2066：🏳\uFE0F\u200D🌈', 'intro:爱好：🏳\uFE0F\u200D🌈'],
+  ])('type %i keeps of %j what a user sees, never half a character', (type, typed, expected) => {
+    const input = open('', type);
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.click(screen.getByText('保存'));
+    expect(saved).toEqual([expected]);
+  });
+
   it('opens with the cursor after the current value', () => {
     const input = open('小红帽');
     expect(input.selectionStart).toBe(3);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Nav } from '../../platform/toolkit/navigator';
 import { useEntry } from '../../platform/toolkit/navigator_view';
 import { du } from '../../platform/toolkit/screen';
+import { InputText } from '../util/input_text';
 import { LogUtil } from '../util/log_util';
 import { ToastUtils } from '../util/toast_utils';
 import { FocusNode } from '../widget/focus_node';
@@ -121,6 +122,7 @@ export const UserNickEditDialog = observer(function UserNickEditDialog(props: Us
             focusNode={focusNode}
             keyboardType="text"
             maxLength={maxLength}
+            inputFilter={(t) => InputText.clean(t)}
             hintText={hintText}
             hintColor={TarvColors.lightGreyText}
             autofocus

@@ -7,7 +7,7 @@ const KW = 10_000_000;
 const W = 10_000;
 
 /** Digits grouped by three with commas. */
-function grouped(n: number): string {
+function grouped(n: number | string): string {
   const [int, frac] = String(n).split('.');
   const sign = int.startsWith('-') ? '-' : '';
   const digits = sign ? int.slice(1) : int;
@@ -27,6 +27,11 @@ export class TarvUtils {
     if (n >= KW) return `${(n / KW).toFixed(2)}kw`;
     if (n >= W) return `${(n / W).toFixed(2)}w`;
     return text;
+  }
+
+  /** An integer's digits (a sign allowed) grouped by three with commas. */
+  static groupDigits(digits: string): string {
+    return grouped(digits);
   }
 
   /** Thousands separators above 999 (balances); plain digits otherwise, negative numbers included. */

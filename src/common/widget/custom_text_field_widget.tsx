@@ -2,6 +2,7 @@ import { du } from '../../platform/toolkit/screen';
 import { ToastUtils } from '../util/toast_utils';
 import type { TextEditingController } from './text_editing_controller';
 import { TextField } from './text_field';
+import { TextLimit } from './text_limit';
 
 export interface CustomTextFieldWidgetProps {
   autofocus: boolean;
@@ -9,16 +10,18 @@ export interface CustomTextFieldWidgetProps {
   hintText: string;
   maxLength: number;
   controller: TextEditingController;
+  /** What the field keeps of a typed or pasted text. */
+  inputFilter?: (text: string) => string;
 }
 
-/** The toast for a text at its limit; the length is counted in UTF-16 code units. */
+/** The toast for a text at its limit; the length is counted in user-perceived characters, as the field cuts. */
 export function limitToast(text: string, maxLength: number): string | undefined {
-  return text.length >= maxLength ? `最多输入${maxLength}个字` : undefined;
+  return TextLimit.count(text) >= maxLength ? `最多输入${maxLength}个字` : undefined;
 }
 
 /** A filled grey single-line field that says so by toast when its limit is reached. */
 export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
-  const { autofocus, radius, hintText, maxLength, controller } = props;
+  const { autofocus, radius, hintText, maxLength, controller, inputFilter } = props;
   return (
     <div
       data-widget="CustomTextFieldWidget"
@@ -35,6 +38,7 @@ export function CustomTextFieldWidget(props: CustomTextFieldWidgetProps) {
         controller={controller}
         keyboardType="text"
         maxLength={maxLength}
+        inputFilter={inputFilter}
         hintText={hintText}
         hintColor="#999999"
         autofocus={autofocus}

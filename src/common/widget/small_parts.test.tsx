@@ -4,6 +4,7 @@ import { systemRecord } from '../../platform/system/system';
 import { Overlay } from '../../platform/toolkit/overlay';
 import { CustomScaffold } from './custom_scaffold';
 import { CustomTextFieldWidget, limitToast } from './custom_text_field_widget';
+import { InputText } from '../util/input_text';
 import { GradientPainter, type PaintTarget } from './gradient_painter';
 import { TextEditingController } from './text_editing_controller';
 
@@ -57,8 +58,11 @@ describe('CustomTextFieldWidget', () => {
   it.each([
     ['一二三四五六七八九十一二三四', undefined],
     ['一二三四五六七八九十一二三四五', '最多输入15个字'],
-    ['😀😀😀😀😀😀😀😀', '最多输入15个字'],
-  ])('%s → %s (length in UTF-16 units)', (text, toast) => {
+    // eight emoji are sixteen UTF-16 units but eight characters
+    ['😀😀😀😀😀😀😀😀', undefined],
+    ['🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳', undefined],
+    ['🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳🇨🇳', '最多输入15个字'],
+  ])('%s → %s (length in user-perceived characters)', (text, toast) => {
     expect(limitToast(text, 15)).toBe(toast);
   });
 
@@ -71,6 +75,25 @@ describe('CustomTextFieldWidget', () => {
     fireEvent.change(input, { target: { value: '一二三四五六七八九十一二三四五六' } });
     expect(input.value).toBe('一二三四五六七八九十一二三四五');
     expect(Overlay.state).toEqual({ kind: 'toast', text: '最多输入15个字' });
+  });
+
+  it('with a filter: controls are dropped before the limit, and a flag is never cut in half', () => {
+    const c = new TextEditingController();
+    render(
+      <CustomTextFieldWidget
+        autofocus={false}
+        radius={10}
+        hintText="请输入房间名"
+        maxLength={15}
+        controller={c}
+        inputFilter={(t) => InputText.clean(t)}
+      />,
+    );
+    const input = screen.getByPlaceholderText('请输入房间名') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '\u202E房\u0000间\u200B' } });
+    expect(c.text).toBe('房间');
+    fireEvent.change(input, { target: { value: `一二三四五六七八九十一二三四${'🇨🇳'.repeat(2)}` } });
+    expect(c.text).toBe('一二三四五六七八九十一二三四🇨🇳');
   });
 });
 

@@ -20,6 +20,8 @@ export interface TextFieldProps {
   style?: CSSProperties;
   caretColor?: string;
   onChanged?: (text: string) => void;
+  /** What the field keeps of a typed or pasted text, before the length limit (`InputText.clean`, say). */
+  inputFilter?: (text: string) => string;
   /** The keyboard's submit key. */
   onSubmitted?: (text: string) => void;
   /** What the keyboard's submit key reads as. */
@@ -58,6 +60,7 @@ export const TextField = observer(function TextField(props: TextFieldProps) {
     style,
     caretColor,
     onChanged,
+    inputFilter,
     onSubmitted,
     enterKeyHint = 'done',
     name,
@@ -84,7 +87,7 @@ export const TextField = observer(function TextField(props: TextFieldProps) {
   }, []);
 
   const take = (raw: string, el: HTMLInputElement) => {
-    const text = composing.current ? raw : TextLimit.cut(raw, maxLength);
+    const text = composing.current ? raw : TextLimit.cut(inputFilter ? inputFilter(raw) : raw, maxLength);
     const cutAway = raw.length - text.length;
     const start = Math.max(0, (el.selectionStart ?? text.length) - cutAway);
     const end = Math.max(0, (el.selectionEnd ?? text.length) - cutAway);

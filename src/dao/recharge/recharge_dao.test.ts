@@ -51,13 +51,18 @@ describe('RechargeDao', () => {
   });
 
   it.each([
-    ['an Alipay order object', () => RechargeDao.creatAlipayOrder(6, 'alipay', 60, kit.ok), { data: { a: 1 } }],
-    ['a WeChat order text', () => RechargeDao.createWechatOrder(6, 'wechat', 60, kit.ok), { data: 'x' }],
-  ])('calls nothing for %s', async (_, call, content) => {
+    [
+      'an Alipay order object',
+      () => RechargeDao.creatAlipayOrder(6, 'alipay', 60, kit.ok),
+      { data: { a: 1 } },
+      'a text',
+    ],
+    ['a WeChat order text', () => RechargeDao.createWechatOrder(6, 'wechat', 60, kit.ok), { data: 'x' }, 'an object'],
+  ])('calls nothing for %s, and its future fails with the reason', async (_, call, content, expected) => {
     await kit.answer(PATH, Envelope.ok(content));
-    await call();
+    await expect(call()).rejects.toThrow(`expected ${expected}`);
     await kit.settled();
-    expect(kit.events).toEqual(['dropped EntityJsonError']);
+    expect(kit.events).toEqual([]);
   });
 
   it('leaves a failure to the gateway toast', async () => {

@@ -8,10 +8,14 @@ const CREATE_ORDER_PATH = 'api/pay/createOrder';
 /** `money`: the price in yuan, `ovalue`: the diamonds bought; both go out as decimal texts. */
 function createOrder(money: number, gatetype: string, ovalue: number, onSuccess: (payload: unknown) => void) {
   LogUtil.print('创建订单', `money=${money}`, `gatetype=${gatetype}`, `ovalue=${ovalue}`);
-  return daoRequest({ path: CREATE_ORDER_PATH, fields: { money, gatetype, ovalue }, onSuccess });
+  // the future ends once the answer is handled, so the page can hold further taps until then
+  return daoRequest({ path: CREATE_ORDER_PATH, fields: { money, gatetype, ovalue }, settles: 'handled', onSuccess });
 }
 
-/** Server-side orders of a diamond recharge; failures are only the gateway's toast and log. */
+/**
+ * Server-side orders of a diamond recharge; failures are only the gateway's toast and log. Each future ends once
+ * the answer has been handled.
+ */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
 export class RechargeDao {
   static createWechatOrder(

@@ -33,6 +33,7 @@ const permissions = (notification: PermissionStatus): Permissions => ({
   status: async () => notification,
   request: async () => notification,
   openAppSettings: async () => false,
+  openNotificationSettings: async () => false,
 });
 
 /** A home controller as the binding makes it, on a platform whose simulated host records what it hears. */

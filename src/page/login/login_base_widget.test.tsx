@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SDKSetupManager } from '../../common/manager/init/sdk_setup_manager';
 import { Production } from '../../env/env';
 import { SimulatedAnalytics } from '../../platform/analytics/simulated_analytics';
-import type { SimulatedAppleSignIn } from '../../platform/apple_sign_in/simulated_apple_sign_in';
+import { SimulatedAppleSignIn } from '../../platform/apple_sign_in/simulated_apple_sign_in';
 import { Device } from '../../platform/device';
 import { SimulatedOneClickLogin } from '../../platform/one_click_login/simulated_one_click_login';
 import { SimulatedPush } from '../../platform/push/simulated_push';
@@ -18,6 +18,8 @@ import { LoginBaseIOSWidget } from './login_base_ios_widget';
 import { LoginBasePageLogic } from './login_base_page_logic';
 import { LoginBaseWidget } from './login_base_widget';
 import { LoginServices } from './login_services';
+import { AppServicesHolder } from '../../common/service/app_services_holder';
+import { defaultServices } from '../../routes/default_services';
 
 let calls: string[];
 let wechat: SimulatedWeChat;
@@ -40,8 +42,9 @@ beforeEach(() => {
     toast: () => {},
     debug: () => {},
   });
-  apple = LoginServices.appleSignIn as SimulatedAppleSignIn;
-  apple.calls.length = 0;
+  apple = new SimulatedAppleSignIn();
+  AppServicesHolder.set({ ...defaultServices({}), wechat, appleSignIn: apple });
+  expect(LoginServices.appleSignIn).toBe(apple);
   apple.credential = { authorizationCode: 'no-identity-token' };
   Nav.resetForTest();
   Get.resetForTest();

@@ -3,7 +3,7 @@ import { SDKSetupManager } from '../../common/manager/init/sdk_setup_manager';
 import { ToastUtils } from '../../common/util/toast_utils';
 import { LoginDao } from '../../dao/login/login_dao';
 import type { AppleSignIn } from '../../platform/apple_sign_in/apple_sign_in';
-import { SimulatedAppleSignIn } from '../../platform/apple_sign_in/simulated_apple_sign_in';
+import { NoAppleSignIn } from '../../platform/apple_sign_in/no_apple_sign_in';
 import { Device } from '../../platform/device';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { AppServicesHolder } from '../../common/service/app_services_holder';
@@ -15,11 +15,11 @@ let ownApple: AppleSignIn | undefined;
 
 /** The real neighbours of the landing page's controller, chosen where the page makes it. */
 export const LoginServices = {
-  /** The embedder's Sign in with Apple when it hands one, else the simulated client (a web module has none). */
+  /** The Sign in with Apple the app runs with; before start-up (a screen's own test) one that is not available. */
   get appleSignIn(): AppleSignIn {
     const handed = (AppServicesHolder.services as { appleSignIn?: AppleSignIn } | undefined)?.appleSignIn;
     if (handed) return handed;
-    ownApple ??= new SimulatedAppleSignIn();
+    ownApple ??= new NoAppleSignIn();
     return ownApple;
   },
 

@@ -40,10 +40,10 @@ export const MeDisplay = {
     return (isAnchor === '1' ? ANCHOR_SET : NON_ANCHOR_SET).map((k) => CELLS[k]);
   },
 
-  /** A balance tile's amount, grouped in thousands above 999. */
+  /** A balance tile's amount, grouped in thousands above 999, from its digits (no rounding beyond 2^53). */
   amount(text: string): string {
-    const n = integerOf(text);
-    return TarvUtils.numberFormat(n === undefined ? 0 : Number(n));
+    const n = integerOf(text) ?? 0n;
+    return n > 999n ? TarvUtils.groupDigits(n.toString()) : n.toString();
   },
 
   /** "升级还需" + the integer value of "nextrank" + "钻". */

@@ -122,7 +122,9 @@ describe('balance push', () => {
     ['not JSON', '{"coin": 1', 'not a JSON object'],
     ['an array', '[1, 2]', 'not a JSON object'],
     ['without wealth', '{"coin": 5}', 'coin or wealth missing'],
-    ['with an object for coin', '{"coin": {}, "wealth": 5}', 'coin or wealth missing'],
+    ['with an object for coin', '{"coin": {}, "wealth": 5}', 'coin or wealth not a non-negative integer'],
+    ['with a negative wealth', '{"coin": 5, "wealth": "-5"}', 'coin or wealth not a non-negative integer'],
+    ['with a fraction', '{"coin": 1.5, "wealth": 5}', 'coin or wealth not a non-negative integer'],
   ])('drops a message %s and keeps the balances', async (_, content, reason) => {
     const tab = meTab({ recharge: true, giftBox: true });
     tab.start(ANNA);

@@ -4,6 +4,7 @@ import { TAMessageBus } from '../../common/event_bus/ta_message_bus';
 import { PermissionManager } from '../../common/permission/permission_manager';
 import { GiftInfoPlugin } from '../../common/service/gift_info_plugin';
 import { GlobalSpService } from '../../common/service/global_sp_service';
+import { BalanceMessage } from '../../common/util/balance_message';
 import { LogUtil } from '../../common/util/log_util';
 import { RoutesJump } from '../../common/util/routes_jump';
 import { TextEditingController } from '../../common/widget/text_editing_controller';
@@ -72,13 +73,6 @@ export function defaultMePageDeps(): MePageDeps {
     liveSheet: () => liveSheetPresenter,
     log: (line) => LogUtil.print(line),
   };
-}
-
-/** A JSON value as text: texts unchanged, numbers with the digits the server wrote; undefined for anything else. */
-function valueText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (isLosslessNumber(value)) return value.toString();
-  return undefined;
 }
 
 /** A JSON object text as a map with text keys; anything else fails. */
@@ -175,23 +169,16 @@ export class MePageLogic extends Controller {
   }
 
   /**
-   * One balance push {"coin", "wealth"}. A message that is not an object with both values is dropped whole, so the
-   * tiles, the recharge page and the gift panel never disagree.
+   * One balance push {"coin", "wealth"}. A message that does not read as two non-negative integers is dropped
+   * whole, so the tiles, the recharge page and the gift panel never disagree and keep the last server values.
    */
   static async onBalance(content: string, deps: MePageDeps): Promise<void> {
-    let map: Record<string, unknown>;
-    try {
-      map = parseData(content);
-    } catch {
-      deps.log('MePageLogic: balance message dropped, not a JSON object');
+    const reading = BalanceMessage.read(content);
+    if ('dropped' in reading) {
+      deps.log(`MePageLogic: balance message dropped, ${reading.dropped}`);
       return;
     }
-    const coin = valueText(map.coin);
-    const wealth = valueText(map.wealth);
-    if (coin === undefined || wealth === undefined) {
-      deps.log('MePageLogic: balance message dropped, coin or wealth missing');
-      return;
-    }
+    const { coin, wealth } = reading.balances;
     const common = deps.commonLogic();
     if (common) {
       action(() => {

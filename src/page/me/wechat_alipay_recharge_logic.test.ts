@@ -5,6 +5,7 @@ import { RechargeInfo } from '../../model/user/recharge_entity';
 import { SIM_ALIPAY_FAIL_MEMO, SimulatedAlipay } from '../../platform/alipay/simulated_alipay';
 import type { Platform } from '../../platform/device';
 import { SimulatedWeChat, type SimulatedPayOutcome } from '../../platform/wechat/simulated_wechat';
+import { defaultAlipay, defaultWeChat } from '../../routes/default_services';
 import { WechatAlipayRechargeLogic } from './wechat_alipay_recharge_logic';
 
 const INFO = RechargeInfo.fromJson({
@@ -27,7 +28,14 @@ const WECHAT_DATA = {
 };
 
 function kit(
-  opts: { platform?: Platform; wechat?: SimulatedPayOutcome; alipay?: SimulatedPayOutcome; data?: unknown } = {},
+  opts: {
+    platform?: Platform;
+    wechat?: SimulatedPayOutcome;
+    alipay?: SimulatedPayOutcome;
+    data?: unknown;
+    /** Orders are answered only when `answerOrders` runs; `fail` ends them with no answer, as a failed request. */
+    held?: boolean;
+  } = {},
 ) {
   const log: string[] = [];
   const settled: string[] = [];
@@ -36,27 +44,49 @@ function kit(
   wechat.onResponse((r) => log.push(`response(${r.kind},${r.errCode})`));
   const alipay = new SimulatedAlipay(log, (ref) => settled.push(ref));
   alipay.outcome = opts.alipay ?? 'success';
+  const waiting: ((answered: boolean) => void)[] = [];
+  /** Runs the answer now, or once the test answers the held orders. */
+  const answer = (cb: () => void): Promise<void> | undefined => {
+    if (!opts.held) {
+      cb();
+      return undefined;
+    }
+    return new Promise((resolve) =>
+      waiting.push((answered) => {
+        if (answered) cb();
+        resolve();
+      }),
+    );
+  };
   const logic = new WechatAlipayRechargeLogic({
     platform: () => opts.platform ?? 'android',
     wechat: () => wechat,
     alipay: () => alipay,
     createWechatOrder: (m, g, o, cb) => {
       log.push(`order(${m},${g},${o})`);
-      cb(RechargeWechatOrderEntity.fromJson({ orderId: 'o1', data: 'data' in opts ? opts.data : WECHAT_DATA }));
+      return answer(() =>
+        cb(RechargeWechatOrderEntity.fromJson({ orderId: 'o1', data: 'data' in opts ? opts.data : WECHAT_DATA })),
+      );
     },
     createAlipayOrder: (m, g, o, cb) => {
       log.push(`order(${m},${g},${o})`);
-      cb(RechargeAliPayOrderEntity.fromJson({ orderId: 'o2', data: 'data' in opts ? opts.data : 'out_trade_no=o2' }));
+      return answer(() =>
+        cb(RechargeAliPayOrderEntity.fromJson({ orderId: 'o2', data: 'data' in opts ? opts.data : 'out_trade_no=o2' })),
+      );
     },
+    payWithWeChat: (request) => wechat.payWithWeChat(request),
     toast: (t) => log.push(`toast(${t})`),
   });
+  const answerOrders = (answered = true) => {
+    for (const w of waiting.splice(0)) w(answered);
+  };
   // the clients answer from a zero-delay timer set while the first wait runs: a second wait comes after it however
   // slow the machine is
   const settle = async () => {
     await new Promise((r) => setTimeout(r, 10));
     await new Promise((r) => setTimeout(r, 10));
   };
-  return { logic, log, settled, settle };
+  return { logic, log, settled, settle, answerOrders };
 }
 
 describe('WechatAlipayRechargeLogic', () => {
@@ -120,6 +150,63 @@ describe('WechatAlipayRechargeLogic', () => {
     await k.settle();
     expect(k.log.at(-1)).toBe('response(pay,-2)');
     expect(k.settled).toEqual([]);
+  });
+
+  it.each([
+    ['WeChat', true, 'wechat'],
+    ['Alipay', false, 'alipay'],
+  ] as const)(
+    'a second tap while the %s order is on its way orders nothing; the next one after it does',
+    async (_, isWechat, gate) => {
+      const k = kit({ held: true });
+      k.logic.recharge(INFO, isWechat, 0);
+      await k.settle();
+      k.logic.recharge(INFO, isWechat, 0);
+      k.logic.recharge(INFO, !isWechat, 0);
+      await k.settle();
+      expect(k.log.filter((l) => l.startsWith('order'))).toEqual([`order(30,${gate},300)`]);
+      expect(k.logic.isPaying).toBe(true);
+      k.answerOrders();
+      await k.settle();
+      expect(k.logic.isPaying).toBe(false);
+      expect(k.settled).toHaveLength(1);
+      k.logic.recharge(INFO, isWechat, 0);
+      await k.settle();
+      expect(k.log.filter((l) => l.startsWith('order'))).toHaveLength(2);
+    },
+  );
+
+  it('a failed order request frees the button for the next tap', async () => {
+    const k = kit({ held: true });
+    k.logic.recharge(INFO, true, 0);
+    await k.settle();
+    k.answerOrders(false);
+    await k.settle();
+    k.logic.recharge(INFO, true, 0);
+    await k.settle();
+    expect(k.log).toEqual(['isWeChatInstalled', 'order(30,wechat,300)', 'isWeChatInstalled', 'order(30,wechat,300)']);
+  });
+
+  it.each([
+    [true, '请安装微信'],
+    [false, '请安装支付宝'],
+  ])('with the clients a build has when none is handed over (WeChat %s): %s and no order', async (isWechat, text) => {
+    const log: string[] = [];
+    const logic = new WechatAlipayRechargeLogic({
+      platform: () => 'android',
+      wechat: () => defaultWeChat(),
+      alipay: () => defaultAlipay(),
+      createWechatOrder: () => void log.push('order'),
+      createAlipayOrder: () => void log.push('order'),
+      payWithWeChat: async () => {
+        log.push('payWithWeChat');
+        return true;
+      },
+      toast: (t) => log.push(`toast(${t})`),
+    });
+    logic.recharge(INFO, isWechat, 0);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(log).toEqual([`toast(${text})`]);
   });
 
   it('orders nothing from an empty list', async () => {

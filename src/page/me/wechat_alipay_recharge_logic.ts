@@ -19,18 +19,21 @@ export interface WechatAlipayRechargeDeps {
   platform: () => Platform;
   wechat: () => WeChat | undefined;
   alipay: () => Alipay | undefined;
+  /** Ends once the order's answer has been handled (or the request failed). */
   createWechatOrder: (
     money: number,
     gatetype: string,
     ovalue: number,
     cb: (o: RechargeWechatOrderEntity) => void,
-  ) => void;
+  ) => Promise<void> | void;
   createAlipayOrder: (
     money: number,
     gatetype: string,
     ovalue: number,
     cb: (o: RechargeAliPayOrderEntity) => void,
-  ) => void;
+  ) => Promise<void> | void;
+  /** Hands the payment to WeChat, whose one response the start-up manager waits for and toasts. */
+  payWithWeChat: (request: WeChatPayRequest) => Promise<boolean>;
   toast: (text: string) => void;
 }
 
@@ -39,8 +42,9 @@ export function defaultWechatAlipayRechargeDeps(): WechatAlipayRechargeDeps {
     platform: () => Device.platform,
     wechat: () => AppServicesHolder.services?.wechat ?? SDKSetupManager.instance.wechat,
     alipay: () => AppServicesHolder.services?.alipay,
-    createWechatOrder: (m, g, o, cb) => void RechargeDao.createWechatOrder(m, g, o, cb),
-    createAlipayOrder: (m, g, o, cb) => void RechargeDao.creatAlipayOrder(m, g, o, cb),
+    createWechatOrder: (m, g, o, cb) => RechargeDao.createWechatOrder(m, g, o, cb),
+    createAlipayOrder: (m, g, o, cb) => RechargeDao.creatAlipayOrder(m, g, o, cb),
+    payWithWeChat: (request) => SDKSetupManager.instance.payWithWeChat(request),
     toast: (text) => ToastUtils.showToast(text),
   };
 }
@@ -72,9 +76,14 @@ export function wechatPayRequestOf(order: RechargeWechatOrderEntity): WeChatPayR
   };
 }
 
-/** Turns one price entry into a WeChat Pay or Alipay payment; keeps nothing and changes no balance. */
+/**
+ * Turns one price entry into a WeChat Pay or Alipay payment; keeps nothing and changes no balance. One payment at
+ * a time: a tap while an order is on its way or its payment is being handed over starts nothing, since two orders
+ * for one intent would charge twice.
+ */
 export class WechatAlipayRechargeLogic {
   private readonly deps: WechatAlipayRechargeDeps;
+  private paying = false;
 
   constructor(deps: Partial<WechatAlipayRechargeDeps> = {}) {
     this.deps = { ...defaultWechatAlipayRechargeDeps(), ...deps };
@@ -87,8 +96,22 @@ export class WechatAlipayRechargeLogic {
     const ovalue = this._getCoin(info, index);
     // an index outside the list or a price that is no whole number orders nothing
     if (money === undefined || ovalue === undefined) return;
+    if (this.paying) {
+      LogUtil.print('支付进行中，本次点击已忽略');
+      return;
+    }
+    this.paying = true;
     const run = isWechat ? this.wechatRecharge(money, 'wechat', ovalue) : this.alipayRecharge(money, 'alipay', ovalue);
-    run.catch((e: unknown) => ErrorZone.report(e));
+    run
+      .catch((e: unknown) => ErrorZone.report(e))
+      .finally(() => {
+        this.paying = false;
+      });
+  }
+
+  /** Whether a payment started here is still on its way. */
+  get isPaying(): boolean {
+    return this.paying;
   }
 
   async wechatRecharge(money: number, gatetype: string, ovalue: number): Promise<void> {
@@ -97,15 +120,17 @@ export class WechatAlipayRechargeLogic {
       this.deps.toast(INSTALL_WECHAT_TEXT);
       return;
     }
-    this.deps.createWechatOrder(money, gatetype, ovalue, (order) => {
+    let handing: Promise<boolean> | undefined;
+    await this.deps.createWechatOrder(money, gatetype, ovalue, (order) => {
       const request = wechatPayRequestOf(order);
       if (request === undefined) {
         if (order.data !== undefined) LogUtil.print('微信支付参数不全', `orderId=${order.orderId ?? ''}`);
         return;
       }
       // the outcome comes back on the WeChat response stream, where the start-up manager toasts it
-      wechat.payWithWeChat(request).catch((e: unknown) => ErrorZone.report(e));
+      handing = this.deps.payWithWeChat(request);
     });
+    await handing;
   }
 
   async alipayRecharge(money: number, gatetype: string, ovalue: number): Promise<void> {
@@ -114,16 +139,15 @@ export class WechatAlipayRechargeLogic {
       this.deps.toast(INSTALL_ALIPAY_TEXT);
       return;
     }
-    this.deps.createAlipayOrder(money, gatetype, ovalue, (order) => {
+    let paying: Promise<void> | undefined;
+    await this.deps.createAlipayOrder(money, gatetype, ovalue, (order) => {
       const text = order.data;
       if (text === undefined) return;
-      alipay
-        .pay(text)
-        .then((result) => {
-          this.deps.toast(result.resultStatus === ALIPAY_SUCCESS_STATUS ? PAY_SUCCESS_TEXT : (result.memo ?? ''));
-        })
-        .catch((e: unknown) => ErrorZone.report(e));
+      paying = alipay.pay(text).then((result) => {
+        this.deps.toast(result.resultStatus === ALIPAY_SUCCESS_STATUS ? PAY_SUCCESS_TEXT : (result.memo ?? ''));
+      });
     });
+    await paying;
   }
 
   _getMoney(info: RechargeInfo, index: number): number | undefined {

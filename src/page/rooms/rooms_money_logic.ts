@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { TAMessageBus } from '../../common/event_bus/ta_message_bus';
 import { GiftInfoPlugin } from '../../common/service/gift_info_plugin';
+import { BalanceMessage } from '../../common/util/balance_message';
+import { LogUtil } from '../../common/util/log_util';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { RoomController } from './room_controller';
-import { MissingMember, RoomMessage } from './room_message';
 import { RoomSocketTypes } from './room_socket_types';
 
 /** The balance message's subscriber name (its key is this name, "+" and "508"). */
@@ -28,17 +29,19 @@ export class RoomsMoneyLogic extends RoomController {
     this.balance = coin;
   }
 
-  /** {"coin", "wealth"}: the open room's balance, then the host's gift box in every case. */
+  /**
+   * {"coin", "wealth"}: the open room's balance, then the host's gift box in every case. A push that does not read
+   * as two non-negative integers is logged and dropped: the balance shown stays the server's last.
+   */
   static onBalance(this: void, text: string): void {
-    try {
-      const message = RoomMessage.parse(text);
-      const coin = RoomMessage.textAt(message, 'coin');
-      const wealth = RoomMessage.textAt(message, 'wealth');
-      if (Get.isPrepared(RoomsMoneyLogic)) Get.find(RoomsMoneyLogic).setBalance(coin);
-      const holder = GiftInfoPlugin.instance;
-      if (holder) ErrorZone.guard(() => holder.hostGiftBoxPlugin.updateCoinUI(coin, wealth));
-    } catch (e) {
-      if (!(e instanceof MissingMember)) ErrorZone.report(e);
+    const reading = BalanceMessage.read(text);
+    if ('dropped' in reading) {
+      LogUtil.print(`RoomsMoneyLogic: balance message dropped, ${reading.dropped}`);
+      return;
     }
+    const { coin, wealth } = reading.balances;
+    if (Get.isPrepared(RoomsMoneyLogic)) Get.find(RoomsMoneyLogic).setBalance(coin);
+    const holder = GiftInfoPlugin.instance;
+    if (holder) ErrorZone.guard(() => holder.hostGiftBoxPlugin.updateCoinUI(coin, wealth));
   }
 }

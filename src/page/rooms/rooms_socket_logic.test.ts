@@ -358,6 +358,19 @@ describe('malformed events', () => {
     expect(world.takeErrors()).toEqual([]);
   });
 
+  it('a 508 balance that is not a non-negative integer is dropped: the room keeps the last one the server sent', () => {
+    const money = Get.find(RoomsMoneyLogic);
+    RoomsMoneyLogic.onBalance('{"coin": 77, "wealth": 1}');
+    expect(money.balance).toBe('77');
+    for (const coin of ['"abc"', 'null', '{}', '"1e400"', '1.5', '"-5"', '-5']) {
+      RoomsMoneyLogic.onBalance(`{"coin": ${coin}, "wealth": 1}`);
+      expect(money.balance).toBe('77');
+    }
+    RoomsMoneyLogic.onBalance('{"coin": 12345678901234567890, "wealth": 1}');
+    expect(money.balance).toBe('12345678901234567890');
+    expect(world.takeErrors()).toEqual([]);
+  });
+
   it('908 whose content is no list is dropped and logged, not reported', () => {
     const logged = captureLog();
     RoomsSocketLogic.dispatch('908', '{"content":"x"}');

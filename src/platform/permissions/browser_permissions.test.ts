@@ -52,11 +52,13 @@ describe('BrowserPermissions', () => {
     expect(calls).toEqual(['getUserMedia({"audio":true})', 'query(microphone)']);
   });
 
-  it('storage and photos need no asking on the web, and the settings page cannot be opened', async () => {
+  it('storage and photos need no asking on the web, and no settings page can be opened', async () => {
     const p = new BrowserPermissions(fakeNavigator('prompt', async () => stream([]), []));
-    expect([await p.status('storage'), await p.request('photos'), await p.openAppSettings()]).toEqual([
+    const answers = [await p.status('storage'), await p.request('photos')];
+    expect([...answers, await p.openAppSettings(), await p.openNotificationSettings()]).toEqual([
       'granted',
       'granted',
+      false,
       false,
     ]);
   });

@@ -54,4 +54,8 @@ export class BrowserPermissions implements Permissions {
   async openAppSettings(): Promise<boolean> {
     return false;
   }
+
+  async openNotificationSettings(): Promise<boolean> {
+    return false;
+  }
 }

@@ -11,4 +11,6 @@ export interface Permissions {
   request(permission: Permission): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings; false when the platform cannot. */
   openAppSettings(): Promise<boolean>;
+  /** Opens the system's notification settings of the app, a page of its own; false when the platform cannot. */
+  openNotificationSettings(): Promise<boolean>;
 }

@@ -32,4 +32,9 @@ export class SimulatedPermissions implements Permissions {
     this.calls.push('openAppSettings');
     return true;
   }
+
+  async openNotificationSettings(): Promise<boolean> {
+    this.calls.push('openNotificationSettings');
+    return true;
+  }
 }

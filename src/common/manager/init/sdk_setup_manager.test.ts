@@ -151,15 +151,61 @@ describe('WeChat sign-in state', () => {
 });
 
 describe('WeChat payment answers', () => {
+  const request = {
+    appId: 'wxapp',
+    partnerId: 'p1',
+    prepayId: 'pre1',
+    packageValue: 'Sign=WXPay',
+    nonceStr: 'n1',
+    timeStamp: 1700000000,
+    sign: 's1',
+  };
+
   it.each([
     [0, '支付成功'],
     [-2, '已取消支付'],
     [-1, ''],
     [5, ''],
-  ])('code %i toasts %j, every time', (errCode, text) => {
-    make('android').observeWechatCallback();
+  ])('code %i toasts %j for the payment waiting, once; replays are only logged', async (errCode, text) => {
+    const m = make('android');
+    m.observeWechatCallback();
+    wechat.payOutcome = 'fail';
+    await m.payWithWeChat(request);
+    journal.length = 0;
+    // the client's own answer and two replays of the one the test plays
     wechat.respond({ kind: 'pay', errCode });
     wechat.respond({ kind: 'pay', errCode });
-    expect(journal).toEqual([`toast(${text})`, `toast(${text})`]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(journal).toEqual([`toast(${text})`]);
+    expect(printed.filter((l) => l.startsWith('微信支付回调'))).toHaveLength(2);
+  });
+
+  it('a response with no payment waiting, or after a payment WeChat refused, toasts nothing', async () => {
+    const m = make('android');
+    m.observeWechatCallback();
+    wechat.respond({ kind: 'pay', errCode: 0 });
+    vi.spyOn(wechat, 'payWithWeChat').mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('gone'));
+    expect(await m.payWithWeChat(request)).toBe(false);
+    wechat.respond({ kind: 'pay', errCode: 0 });
+    await expect(m.payWithWeChat(request)).rejects.toThrow('gone');
+    wechat.respond({ kind: 'pay', errCode: 0 });
+    expect(journal.filter((l) => l.startsWith('toast'))).toEqual([]);
+    expect(printed).toEqual([
+      '微信支付回调，无等待中的支付，已忽略: errCode=0',
+      '微信支付回调，无等待中的支付，已忽略: errCode=0',
+      '微信支付回调，无等待中的支付，已忽略: errCode=0',
+    ]);
+  });
+
+  it('each payment started gets its own one toast', async () => {
+    const m = make('android');
+    m.observeWechatCallback();
+    for (const outcome of ['success', 'cancel'] as const) {
+      wechat.payOutcome = outcome;
+      await m.payWithWeChat(request);
+      await new Promise((r) => setTimeout(r, 10));
+      wechat.respond({ kind: 'pay', errCode: 0 });
+    }
+    expect(journal.filter((l) => l.startsWith('toast'))).toEqual(['toast(支付成功)', 'toast(已取消支付)']);
   });
 });

@@ -4,7 +4,7 @@ import type { Analytics } from '../../../platform/analytics/analytics';
 import type { OneClickLogin } from '../../../platform/one_click_login/one_click_login';
 import type { Push, PushEvent } from '../../../platform/push/push';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
-import type { WeChat, WeChatResponse } from '../../../platform/wechat/wechat';
+import type { WeChat, WeChatPayRequest, WeChatResponse } from '../../../platform/wechat/wechat';
 import { LogUtil } from '../../util/log_util';
 
 export interface SDKSetupDeps {
@@ -57,6 +57,8 @@ export class SDKSetupManager {
 
   private started = false;
   private pendingWechatState: string | undefined;
+  /** A payment this module handed to WeChat whose response has not come yet. */
+  private wechatPayWaiting = false;
 
   constructor(private readonly deps: SDKSetupDeps) {}
 
@@ -161,6 +163,22 @@ export class SDKSetupManager {
     return this.pendingWechatState;
   }
 
+  /**
+   * Hands a payment to WeChat and waits for its response. A response carries no order, so only the first one
+   * while this payment waits is shown; any other (a replay, a payment the module never started) is only logged.
+   */
+  async payWithWeChat(request: WeChatPayRequest): Promise<boolean> {
+    this.wechatPayWaiting = true;
+    try {
+      const handed = await this.deps.wechat.payWithWeChat(request);
+      if (!handed) this.wechatPayWaiting = false;
+      return handed;
+    } catch (e) {
+      this.wechatPayWaiting = false;
+      throw e;
+    }
+  }
+
   observeWechatCallback(): void {
     let previous: WeChatResponse | undefined;
     this.deps.wechat.onResponse((response) => {
@@ -190,6 +208,11 @@ export class SDKSetupManager {
 
   private onPaymentResponse(response: WeChatResponse): void {
     if (response.kind !== 'pay') return;
+    if (!this.wechatPayWaiting) {
+      LogUtil.print(`微信支付回调，无等待中的支付，已忽略: errCode=${response.errCode}`);
+      return;
+    }
+    this.wechatPayWaiting = false;
     const text = response.errCode === 0 ? '支付成功' : response.errCode === -2 ? '已取消支付' : '';
     this.deps.toast(text);
   }

@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { CommonDao } from '../../../dao/upload/common_dao';
 import { BrowserImagePicker } from '../../../platform/media/browser_image_picker';
 import { CanvasImageCropper } from '../../../platform/media/canvas_image_cropper';
+import { decodesAsPicture } from '../../../platform/media/picture_decoder';
+import { LimitSettings } from '../../../env/limit_settings';
+import { ToastUtils } from '../../util/toast_utils';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import { PermissionManager } from '../../permission/permission_manager';
@@ -32,6 +35,9 @@ function defaultDeps(): SelectPhotoDeps {
     compress: (file) => ImageCompressUtil.imageCompressAndGetFile(file),
     upload: (file, done) => CommonDao.uploadPic(file, done),
     storage: new PermissionManager(),
+    decodes: decodesAsPicture,
+    maxBytes: LimitSettings.profilePictureMaxBytes,
+    toast: (text) => ToastUtils.showToast(text),
   };
   return appDeps;
 }

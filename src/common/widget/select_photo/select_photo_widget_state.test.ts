@@ -2,13 +2,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ImageCropper } from '../../../platform/media/image_cropper';
 import type { ImagePicker, ImageSource } from '../../../platform/media/image_picker';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
-import { type SelectPhotoDeps, SelectPhotoWidgetState } from './select_photo_widget_state';
+import {
+  NOT_A_PICTURE_TEXT,
+  type SelectPhotoDeps,
+  SelectPhotoWidgetState,
+  tooLargeText,
+} from './select_photo_widget_state';
 
 // One recording fake for the picker, cropper, compressor, upload and storage permission. Each step answers
 // from a script; what was asked is kept as compact strings.
 class FakeMedia implements ImagePicker, ImageCropper {
   readonly log: string[] = [];
   pickAnswer: 'file' | 'cancel' = 'file';
+  /** Bytes of the picked file. */
+  pickedBytes = 1;
+  pictureDecodes = true;
   cropAnswer: 'file' | 'cancel' = 'file';
   compressAnswer: 'file' | 'none' = 'file';
   storageGranted = true;
@@ -18,7 +26,7 @@ class FakeMedia implements ImagePicker, ImageCropper {
 
   async pickImage(source: ImageSource) {
     this.log.push(`pick:${source}`);
-    return this.pickAnswer === 'file' ? new File(['x'], `${source}.png`) : null;
+    return this.pickAnswer === 'file' ? new File(['x'.repeat(this.pickedBytes)], `${source}.png`) : null;
   }
   async cropImage(file: File) {
     this.log.push(`crop:${file.name}`);
@@ -46,6 +54,12 @@ class FakeMedia implements ImagePicker, ImageCropper {
         if (this.requestGrants) action();
       },
     },
+    decodes: async (f) => {
+      this.log.push(`decodes:${f.name}`);
+      return this.pictureDecodes;
+    },
+    maxBytes: 100,
+    toast: (text) => this.log.push(`toast:${text}`),
   };
   /** The picture host answers the oldest upload (a failure: no link, only the end). */
   answer(link: string | undefined) {
@@ -110,6 +124,7 @@ describe('adding a picture', () => {
     await s.actionSheet('camera', () => media.log.push('sheet:close'));
     expect(media.log).toEqual([
       'pick:camera',
+      'decodes:camera.png',
       'crop:camera.png',
       'compress:cropped.jpg',
       'upload:small.jpg',
@@ -129,6 +144,37 @@ describe('adding a picture', () => {
     const s = make([], 6);
     await s.actionSheet('camera', () => media.log.push('sheet:close'));
     expect(media.log.some((l) => l.startsWith('upload') || l === 'sheet:close')).toBe(false);
+  });
+
+  it.each([
+    [
+      'over the size limit: said at once, never read',
+      { pickedBytes: 101 },
+      ['pick:camera', `toast:${tooLargeText(100)}`],
+    ],
+    [
+      'not a picture: said at once',
+      { pictureDecodes: false },
+      ['pick:camera', 'decodes:camera.png', `toast:${NOT_A_PICTURE_TEXT}`],
+    ],
+  ] as const)('a file %s, no cropper, nothing uploaded, the sheet stays', async (_n, script, steps) => {
+    Object.assign(media, script);
+    const s = make([], 6);
+    await s.actionSheet('camera', () => media.log.push('sheet:close'));
+    expect(media.log).toEqual(steps);
+  });
+
+  it('a file of exactly the limit goes on to the cropper', async () => {
+    media.pickedBytes = 100;
+    await make([], 6).actionSheet('camera', () => {});
+    expect(media.log.slice(0, 3)).toEqual(['pick:camera', 'decodes:camera.png', 'crop:camera.png']);
+  });
+
+  it.each([
+    [1024 * 1024 * 20, '图片过大，请选择不超过20MB的图片'],
+    [1000, '图片过大，请选择不超过1MB的图片'],
+  ])('the size toast for %i bytes: %s', (bytes, text) => {
+    expect(tooLargeText(bytes)).toBe(text);
   });
 
   it.each([

@@ -14,6 +14,18 @@ export interface SelectPhotoDeps {
     hasStoragePermission(): Promise<boolean>;
     requestStoragePermission(action: () => void): Promise<void>;
   };
+  /** Whether the picked file decodes as a picture. */
+  decodes: (file: File) => Promise<boolean>;
+  /** Picked files larger than this are refused before they are read. */
+  maxBytes: number;
+  toast: (text: string) => void;
+}
+
+export const NOT_A_PICTURE_TEXT = '无法读取该图片，请选择其他图片';
+
+/** The toast for a picked file over the limit, the limit in whole megabytes. */
+export function tooLargeText(maxBytes: number): string {
+  return `图片过大，请选择不超过${Math.max(1, Math.floor(maxBytes / (1024 * 1024)))}MB的图片`;
 }
 
 export const CROP_OPTIONS: CropOptions = {
@@ -92,6 +104,15 @@ export class SelectPhotoWidgetState {
     // a cancel at any step ends the addition with the sheet still open
     const picked = await this.deps.picker.pickImage(source);
     if (!picked) return;
+    // a file that is no picture, or too large to read, is told at once instead of failing in the cropper
+    if (picked.size > this.deps.maxBytes) {
+      this.deps.toast(tooLargeText(this.deps.maxBytes));
+      return;
+    }
+    if (!(await this.deps.decodes(picked))) {
+      this.deps.toast(NOT_A_PICTURE_TEXT);
+      return;
+    }
     const cropped = await this.deps.cropper.cropImage(picked, CROP_OPTIONS);
     if (!cropped) return;
     const compressed = await this.deps.compress(cropped);

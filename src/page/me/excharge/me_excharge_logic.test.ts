@@ -17,6 +17,8 @@ function page(common = new CommonPageLogic()) {
   const calls: string[] = [];
   const fetches: ((info: ExChargeInfo) => void)[] = [];
   const exchanges: (() => void)[] = [];
+  /** Ends the exchanges on their way, as their answers (or failures) are handled. */
+  const ends: (() => void)[] = [];
   const logic = new Me_exchargeLogic({
     fetchExchargeData: (cb) => {
       calls.push('fetch');
@@ -25,13 +27,18 @@ function page(common = new CommonPageLogic()) {
     charmToCoin: (w, cb) => {
       calls.push(`exchange changeWealth=${w}`);
       exchanges.push(cb);
+      return new Promise<void>((resolve) => ends.push(resolve));
     },
     commonLogic: () => common,
     toast: (text) => calls.push(`toast ${text}`),
   });
   logic.onInit();
   const answer = (json: Record<string, unknown>) => fetches.shift()?.(ExChargeInfo.fromJson(json));
-  return { logic, calls, common, answer, exchangeOk: () => exchanges.shift()?.() };
+  const ended = async () => {
+    for (const end of ends.splice(0)) end();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { logic, calls, common, answer, exchangeOk: () => exchanges.shift()?.(), ended };
 }
 
 afterEach(() => Get.resetForTest());
@@ -59,6 +66,20 @@ describe('Me_exchargeLogic', () => {
     p.logic.confirmRecharge();
     expect(p.calls).toEqual(['fetch', 'exchange changeWealth=500']);
     expect(p.logic.status).toBe('success');
+  });
+
+  it('taps while an exchange is on its way send nothing; once it has ended the next tap sends again', async () => {
+    const p = page();
+    p.answer(OPTIONS);
+    p.logic.confirmRecharge();
+    p.logic.confirmRecharge();
+    p.logic.changeColor(1);
+    p.logic.confirmRecharge();
+    expect(p.calls).toEqual(['fetch', 'exchange changeWealth=100']);
+    // a failed exchange ends with no answer
+    await p.ended();
+    p.logic.confirmRecharge();
+    expect(p.calls).toEqual(['fetch', 'exchange changeWealth=100', 'exchange changeWealth=500']);
   });
 
   it.each([

@@ -22,8 +22,8 @@ function page(opts: { isIOS?: boolean; platform?: 'android' | 'ios' } = {}) {
   const pay = new WechatAlipayRechargeLogic({
     platform: () => opts.platform ?? 'android',
     wechat: () => ({ isWeChatInstalled: async () => true, payWithWeChat: async () => true }) as never,
-    createWechatOrder: (m, g, o) => calls.push(`order money=${m} gatetype=${g} ovalue=${o}`),
-    createAlipayOrder: (m, g, o) => calls.push(`order money=${m} gatetype=${g} ovalue=${o}`),
+    createWechatOrder: (m, g, o) => void calls.push(`order money=${m} gatetype=${g} ovalue=${o}`),
+    createAlipayOrder: (m, g, o) => void calls.push(`order money=${m} gatetype=${g} ovalue=${o}`),
     alipay: () => ({ isAlipayInstalled: async () => true, pay: async () => ({}) }) as never,
   });
   const logic = new Me_rechargeLogic({

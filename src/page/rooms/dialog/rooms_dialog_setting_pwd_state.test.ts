@@ -77,6 +77,8 @@ describe('the field', () => {
     ['12345', '1234'],
     ['1a2 3', '123'],
     [' 9876 ', '9876'],
+    ['\u202E1\u00002\u200B3\u200D4', '1234'],
+    ['١٢٣٤', ''],
   ])('%j is kept as %j', (typed, kept) => {
     const d = dialog('1');
     d.setInput(typed);

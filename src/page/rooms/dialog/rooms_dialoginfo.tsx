@@ -8,6 +8,7 @@ import { ErrorZone } from '../../../platform/toolkit/error_zone';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
 import { MePageLogic } from '../../me/me_page_logic';
+import { InputText } from '../../../common/util/input_text';
 
 export const ENTER_ROOM_NAME_TEXT = '请输入房间名';
 export const ROOM_NAME_MAX_LENGTH = 15;
@@ -111,6 +112,7 @@ const InfoView = observer(function InfoView(props: { state: RoomsDialoginfoState
         radius={10}
         hintText={ENTER_ROOM_NAME_TEXT}
         maxLength={ROOM_NAME_MAX_LENGTH}
+        inputFilter={(text) => InputText.clean(text)}
         controller={logic.roomTitleController}
       />
       <div style={{ flex: '1 1 0' }} />

@@ -1,5 +1,7 @@
 import { useState } from 'react';
+import { InputText } from '../../../common/util/input_text';
 import { ToastUtils } from '../../../common/util/toast_utils';
+import { TextLimit } from '../../../common/widget/text_limit';
 import { TarvColors } from '../../../common/widget/tarv_colors';
 import { Get } from '../../../platform/toolkit/container';
 import { du } from '../../../platform/toolkit/screen';
@@ -19,9 +21,14 @@ export interface RoomsEditPageProps {
   maxLength: number;
 }
 
-/** The toast when the text has reached the limit (counted in UTF-16 code units). */
+/** The toast when the text has reached the limit, counted in user-perceived characters (a flag is one). */
 export function lengthToast(title: string, text: string, maxLength: number): string | undefined {
-  return text.length >= maxLength ? `${title}不能超过${maxLength}字` : undefined;
+  return TextLimit.count(text) >= maxLength ? `${title}不能超过${maxLength}字` : undefined;
+}
+
+/** What the page keeps of a typed or pasted text: no controls, never half a character; the title is one line. */
+export function editedText(raw: string, type: SettingType, maxLength: number): string {
+  return TextLimit.cut(InputText.clean(raw, { multiline: type !== 1 }), maxLength);
 }
 
 /** Edits one of the room's texts; "完成" saves it exactly as typed, and the page closes once it is accepted. */
@@ -52,10 +59,9 @@ export function RoomsEditPage(props: RoomsEditPageProps) {
           name="room-text"
           value={text}
           placeholder={props.hint}
-          maxLength={props.maxLength}
           rows={props.maxLines}
           onChange={(e) => {
-            const next = e.target.value.slice(0, props.maxLength);
+            const next = editedText(e.target.value, props.type, props.maxLength);
             setText(next);
             const toast = lengthToast(props.title, next, props.maxLength);
             if (toast) ToastUtils.showToast(toast);
@@ -75,7 +81,7 @@ export function RoomsEditPage(props: RoomsEditPageProps) {
           }}
         />
         <div data-part="counter" style={{ textAlign: 'right', fontSize: du(12), color: TarvColors.greyText }}>
-          {text.length}/{props.maxLength}
+          {TextLimit.count(text)}/{props.maxLength}
         </div>
       </div>
     </SettingScaffold>

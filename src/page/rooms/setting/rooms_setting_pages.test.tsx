@@ -71,6 +71,28 @@ describe('the text edit page', () => {
     ]);
   });
 
+  it.each([
+    ['controls, overrides and zero-width characters of a title', 1, 'a\u0000b\u202Ec\u200Bd\ne', 'abcde'],
+    [
+      'a title of fourteen characters and two flags',
+      1,
+      `一二三四五六七八九十一二三四${'🇨🇳'.repeat(2)}`,
+      '一二三四五六七八九十一二三四🇨🇳',
+    ],
+    [
+      'a family emoji in welcome words, and their line breaks',
+      2,
+      '欢迎\n👨\u200D👩\u200D👧\u0007',
+      '欢迎\n👨\u200D👩\u200D👧',
+    ],
+  ] as const)('keeps of %s what a user sees, never half a character', (_, type, typed, kept) => {
+    const page = open('', type);
+    page.type(typed);
+    expect(page.field.value).toBe(kept);
+    page.done();
+    expect(page.saves).toEqual([`${type} 20001 "${kept}" `]);
+  });
+
   it('"完成" on an empty field says "请输入内容" and saves nothing; spaces are saved as typed', () => {
     const page = open('旧标题', 2);
     page.type('');

@@ -16,7 +16,6 @@ export class FakeSettingWorld {
   notificationDeps(switches: unknown): Partial<MessageNotificationDeps> {
     return {
       permissions: this.permissions,
-      openNotificationSettings: async () => this.calls.push('openNotificationSettings'),
       onLifecycle: (l) => {
         this.listeners.add(l);
         return () => this.listeners.delete(l);

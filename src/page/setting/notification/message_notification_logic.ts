@@ -4,6 +4,7 @@ import type { ListElement, NotificationSwitchData } from '../../../model/setting
 import { AppServicesHolder } from '../../../common/service/app_services_holder';
 import type { Permissions } from '../../../platform/permissions/permissions';
 import { SystemPort } from '../../../platform/system/system';
+import { LogUtil } from '../../../common/util/log_util';
 import { Controller } from '../../../platform/toolkit/controller';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
 
@@ -12,11 +13,6 @@ export const NOTIFICATION_OFF_TEXT = '已关闭';
 
 export interface MessageNotificationDeps {
   permissions: Permissions;
-  /**
-   * The system's notification settings of the app. The permission port only opens the app's settings page,
-   * which is where the notification switch sits on the platforms we run on.
-   */
-  openNotificationSettings: () => Promise<unknown>;
   onLifecycle: (listener: (state: 'foreground' | 'background') => void) => () => void;
   getSwitches: (onSuccess: (data: NotificationSwitchData) => void) => void;
   setSwitch: (value: string, dndStart: string, dndEnd: string, onSuccess: (payload: unknown) => void) => void;
@@ -26,7 +22,6 @@ export function defaultMessageNotificationDeps(): MessageNotificationDeps {
   const permissions = AppServicesHolder.permissions;
   return {
     permissions,
-    openNotificationSettings: () => permissions.openAppSettings(),
     onLifecycle: (l) => SystemPort.onLifecycle(l),
     getSwitches: (onSuccess) => void SettingDao.getNoDisturbStatus(onSuccess),
     setSwitch: (value, start, end, onSuccess) => void SettingDao.setNotificationSwitch(value, start, end, onSuccess),
@@ -101,7 +96,12 @@ export class MessageNotificationLogic extends Controller {
   }
 
   openNotificationSettings(): void {
-    this.deps.openNotificationSettings().catch((e: unknown) => ErrorZone.report(e));
+    this.deps.permissions
+      .openNotificationSettings()
+      .then((opened) => {
+        if (!opened) LogUtil.print('通知设置页无法打开');
+      })
+      .catch((e: unknown) => ErrorZone.report(e));
   }
 
   private readPermission(): void {

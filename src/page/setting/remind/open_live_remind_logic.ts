@@ -8,6 +8,7 @@ import type { DataList, OpenLiveRemindListData } from '../../../model/setting/op
 import { AppServicesHolder } from '../../../common/service/app_services_holder';
 import type { Permissions } from '../../../platform/permissions/permissions';
 import { SystemPort } from '../../../platform/system/system';
+import { LogUtil } from '../../../common/util/log_util';
 import { Controller } from '../../../platform/toolkit/controller';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -27,7 +28,6 @@ export interface RemindAnchor {
 
 export interface OpenLiveRemindDeps {
   permissions: Permissions;
-  openNotificationSettings: () => Promise<unknown>;
   onLifecycle: (listener: (state: 'foreground' | 'background') => void) => () => void;
   getList: (page: string, onSuccess: (data: OpenLiveRemindListData) => void) => void;
   getAllStatus: (onSuccess: (data: AllAnchorsOpenLiveStatusData) => void) => void;
@@ -40,7 +40,6 @@ export function defaultOpenLiveRemindDeps(): OpenLiveRemindDeps {
   const permissions = AppServicesHolder.permissions;
   return {
     permissions,
-    openNotificationSettings: () => permissions.openAppSettings(),
     onLifecycle: (l) => SystemPort.onLifecycle(l),
     getList: (page, onSuccess) => void SettingDao.getOpenLiveRemindList(page, onSuccess),
     getAllStatus: (onSuccess) => void SettingDao.getAllAnchorOpenLiveStatus(onSuccess),
@@ -178,7 +177,12 @@ export class OpenLiveRemindLogic extends Controller {
   }
 
   openNotificationSettings(): void {
-    this.deps.openNotificationSettings().catch((e: unknown) => ErrorZone.report(e));
+    this.deps.permissions
+      .openNotificationSettings()
+      .then((opened) => {
+        if (!opened) LogUtil.print('通知设置页无法打开');
+      })
+      .catch((e: unknown) => ErrorZone.report(e));
   }
 
   private readPermission(): void {

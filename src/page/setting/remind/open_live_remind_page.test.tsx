@@ -32,7 +32,6 @@ class RemindServer extends FakeSettingWorld {
   deps() {
     return {
       permissions: this.permissions,
-      openNotificationSettings: async () => this.calls.push('openNotificationSettings'),
       onLifecycle: (l: (s: 'foreground' | 'background') => void) => {
         this.listeners.add(l);
         return () => this.listeners.delete(l);

@@ -1,0 +1,41 @@
+// The harness's clients of the outside services: the simulated SDKs and the IM client over the stand-in's relay.
+// Handed over before the module starts; a shipped build never holds them.
+import type { AppServices } from '../src/common/service/app_services_holder';
+import { ImSettings } from '../src/env/im_settings';
+import { Settings } from '../src/env/settings';
+import { SystemMessage } from '../src/model/im/system_message';
+import { SimulatedAlipay } from '../src/platform/alipay/simulated_alipay';
+import { SimulatedAnalytics } from '../src/platform/analytics/simulated_analytics';
+import { SimulatedAppleSignIn } from '../src/platform/apple_sign_in/simulated_apple_sign_in';
+import { CloudImClient } from '../src/platform/im/cloud_im_client';
+import { LocalStorageImStore } from '../src/platform/im/local_storage_im_store';
+import { RelayImLink } from '../src/platform/im/relay_im_link';
+import { SimulatedOneClickLogin } from '../src/platform/one_click_login/simulated_one_click_login';
+import { BrowserPermissions } from '../src/platform/permissions/browser_permissions';
+import { LocalStoragePreferences } from '../src/platform/preferences/local_storage_preferences';
+import { SimulatedPush } from '../src/platform/push/simulated_push';
+import { SimulatedWeChat } from '../src/platform/wechat/simulated_wechat';
+
+export function simulatedServices(): AppServices {
+  return {
+    permissions: new BrowserPermissions(),
+    oneClickLogin: new SimulatedOneClickLogin(),
+    push: new SimulatedPush(),
+    wechat: new SimulatedWeChat(),
+    alipay: new SimulatedAlipay(),
+    analytics: new SimulatedAnalytics(),
+    appleSignIn: new SimulatedAppleSignIn(),
+    im: new CloudImClient({
+      link: () => new RelayImLink(ImSettings.relayUrl),
+      store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
+      // the service's commands are handed over, not kept in the conversation
+      commandObjectNames: [SystemMessage.objectName],
+      // the file cache comes with the messaging screens, not with start-up
+      readLocalFile: async (path) => {
+        const { fileCache } = await import('../src/platform/file_cache/file_cache');
+        return (await fileCache().readFile(path))?.blob;
+      },
+      mediaBaseUrl: Settings.apiBaseUrl,
+    }),
+  };
+}
