@@ -225,7 +225,18 @@ const LoadedCount = observer(function LoadedCount(props: { logic: ConversationPa
   return <span data-part="loaded" data-count={props.logic.messages.length} hidden />;
 });
 
-const CONTROLS = 'button, input, textarea, a, [data-part="voice-press"], [data-part="panel"]';
+// what takes a tap itself: the tap-away leaves an open panel alone for these
+const CONTROLS = [
+  'button',
+  'input',
+  'textarea',
+  'a',
+  '[data-part="voice-press"]',
+  '[data-part="panel"]',
+  '[data-part="bubble-clip"]',
+  '[data-part="portrait-press"]',
+  '[data-part="select-row"]',
+].join(', ');
 
 /**
  * The conversation screen: the top bar, the message list and, for an ordinary peer, the bottom area. Opened by the
