@@ -12,6 +12,7 @@ import {
   imControl,
   loadedMessages,
   openConversation,
+  scrollToNewest,
   scrollToOldest,
   Users,
 } from './conversation_flows';
@@ -110,6 +111,7 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     const a = await device(ANNA, platform, s.context);
     await open(a, BO);
     await loadAll(a, 25);
+    await scrollToNewest(a);
     const bar = screen(a).locator('[data-part="tool-bar"]');
 
     await longPress(a, '第25条');
@@ -137,6 +139,39 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     await cell(a, '第23条').waitFor({ timeout: WAIT_MS });
   });
 
+  it('in multi-select one tap on a bubble or on a failed-send mark ticks its row once; a second tap unticks it', async () => {
+    await sendMany(BO, ANNA, 3);
+    const a = await device(ANNA, platform, s.context);
+    await open(a, BO);
+    await until(async () => (await loaded(a)) === 3, 'the three messages');
+    await im.failSends(1);
+    await send(a, '没发出去');
+    const mark = cell(a, '没发出去').locator('[data-part="send-failed"]');
+    await mark.waitFor({ timeout: WAIT_MS });
+    const ticked = async () =>
+      screen(a)
+        .locator('[data-part="select-icon"][data-selected="true"]')
+        .evaluateAll((els) => els.map((e) => e.closest('[data-message-id]')?.textContent ?? ''));
+
+    await longPress(a, '第2条');
+    await choose(a, '多选');
+    await screen(a).locator('[data-part="tool-bar"]').waitFor({ timeout: WAIT_MS });
+    await cell(a, '第2条').locator('[data-part="bubble-clip"]').click();
+    await mark.click();
+    await cell(a, '第3条').locator('[data-part="bubble-clip"]').click();
+    await cell(a, '第3条').locator('[data-part="bubble-clip"]').click();
+    await until(async () => (await ticked()).length === 2, 'two rows ticked');
+    expect((await ticked()).sort()).toEqual([expect.stringContaining('没发出去'), expect.stringContaining('第2条')]);
+    await a.screenshot({ path: `${SHOTS}/actions-multi-select-taps-${platform}.png` });
+    // the mark ticked its row instead of resending
+    expect(await im.messages()).toHaveLength(3);
+    await screen(a).locator('[data-part="tool-bar"]').getByRole('button', { name: '删除' }).click();
+    await until(async () => (await loaded(a)) === 2, 'the two ticked rows deleted');
+    expect([await cell(a, '第2条').count(), await cell(a, '没发出去').count(), await cell(a, '第3条').count()]).toEqual(
+      [0, 0, 1],
+    );
+  });
+
   it('a failed send shows the warning mark; a tap on it resends and one message stays', async () => {
     const a = await device(ANNA, platform, s.context);
     await open(a, BO);
@@ -156,6 +191,8 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     const b = await device(BO, platform, s.context);
     await open(b, ANNA);
     await loadAll(b, 21);
+    // at the newest end the list follows what arrives
+    await scrollToNewest(b);
     await im.send(ANNA, BO, 'RC:TxtMsg', JSON.stringify({ content: '看完就没了', burnDuration: 10 }));
     const covered = cell(b, '点击查看');
     await covered.waitFor({ timeout: WAIT_MS });
