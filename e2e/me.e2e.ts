@@ -59,7 +59,7 @@ describe.each<Platform>(['android', 'ios'])('the customer-service line on %s', (
     await meTab();
     const start = s.page.url();
     await s.page.getByText('客服', { exact: true }).click();
-    const dialled = () =>
+    const dialled = (): Promise<string[]> =>
       s.page.evaluate(
         `import('/src/platform/system/system.ts').then(({ systemRecord }) => systemRecord.filter((r) => r.startsWith('dialled:')))`,
       );
