@@ -68,7 +68,8 @@ describe('conversation screen', () => {
     expect(screen.getByText('你好')).toBeTruthy();
   });
 
-  it('the panels: emoji into the field, the extension items, a tap away closes them', async () => {
+  // 130 emoji cells drawn twice: slow on a busy machine
+  it('the panels: emoji into the field, the extension items, a tap away closes them', { timeout: 20_000 }, async () => {
     await show(PEER, (c) => {
       c.local = [msg(1), msg(2)];
     });

@@ -112,6 +112,19 @@ describe('MessageContentList', () => {
     expect(container.querySelector('[data-part="portrait"]')).toBeNull();
   });
 
+  it('one list serves every snapshot: a cell keeps its state, a replaced record is drawn anew', () => {
+    const m = { ...messageOf({ kind: 'text', content: '在吗' }, 1), sentStatus: 10 };
+    const { container, state } = show([m]);
+    const cell = container.querySelector(`[data-message-id="${m.messageId}"]`);
+    act(() => state.updateData([m], false, []));
+    expect(container.querySelector(`[data-message-id="${m.messageId}"]`)).toBe(cell);
+    expect(container.querySelector('[data-part="send-failed"]')).toBeNull();
+    act(() => state.updateData([{ ...m, sentStatus: 20 }], false, []));
+    expect(container.querySelector('[data-part="send-failed"]')).not.toBeNull();
+    act(() => state.updateData([{ ...m, sentStatus: 20 }], true, []));
+    expect(container.querySelector('[data-part="select-icon"]')).not.toBeNull();
+  });
+
   it('a failed send resends outside multi-select mode', () => {
     const m = { ...messageOf({ kind: 'text', content: 'x' }, 1), sentStatus: 20 };
     const { container } = show([m]);
