@@ -13,6 +13,7 @@ import {
   imControl,
   loadedMessages,
   openConversation,
+  scrollToNewest,
   scrollToOldest,
 } from './conversation_flows';
 import {
@@ -152,6 +153,81 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     await screen(b.page).locator('[data-part="image-progress"]').waitFor({ state: 'detached', timeout: WAIT_MS });
     await b.page.screenshot({ path: `${SHOTS}/conversation-media-${platform}.png` });
     await b.context.close();
+  });
+
+  it('paging up through 200 messages keeps the rows on screen in place; an arrival moves them only at the newest end', async () => {
+    await sendMany(BO, ANNA, 200);
+    const a = await device(ANNA, platform, s.context);
+    await openRow(a.page, BO);
+    await s.until(async () => (await loadedMessages(a.page)) === 20, 'the newest 20');
+    const list = screen(a.page).locator('[data-part="message-list"]');
+    // the bubble nearest the list's top edge, and where it is on the screen
+    const topBubble = () =>
+      list.evaluate((el) => {
+        const edge = el.getBoundingClientRect().top;
+        const bubbles = [...el.querySelectorAll<HTMLElement>('[data-part="bubble-clip"]')]
+          .map((b) => ({ text: b.textContent ?? '', y: b.getBoundingClientRect().top }))
+          .filter((b) => b.y >= edge)
+          .sort((x, y) => x.y - y.y);
+        return bubbles[0];
+      });
+    const bubbleY = (text: string) =>
+      screen(a.page)
+        .locator('[data-part="bubble-clip"]')
+        .filter({ hasText: new RegExp(`^${text}$`) })
+        .evaluate((b) => b.getBoundingClientRect().top);
+
+    for (let page = 1; page <= 3; page++) {
+      const before = await loadedMessages(a.page);
+      // up near the oldest end, as a finger would, until the rows there are drawn and measured
+      await list.evaluate(async (el) => {
+        // half a screen a step, so each step draws only a few rows
+        for (;;) {
+          const target = -(el.scrollHeight - el.clientHeight - 200);
+          if (Math.abs(el.scrollTop - target) < 1) break;
+          el.scrollTop = Math.max(target, el.scrollTop - el.clientHeight / 2);
+          for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+        }
+      });
+      // the last stretch to the end asks for the older page; the bubble at the top is read before it arrives
+      const shown = await list.evaluate((el) => {
+        // the scroll's own event asks for the page, after this read
+        el.scrollTop = -el.scrollHeight;
+        const edge = el.getBoundingClientRect().top;
+        const bubbles = [...el.querySelectorAll<HTMLElement>('[data-part="bubble-clip"]')]
+          .map((b) => ({ text: b.textContent ?? '', y: b.getBoundingClientRect().top }))
+          .filter((b) => b.y >= edge)
+          .sort((x, y) => x.y - y.y);
+        return bubbles[0];
+      });
+      expect(shown.text).toBe(`历史${200 - before + 1}`);
+      await s.until(async () => (await loadedMessages(a.page)) === before + 20, `older page ${page}`);
+      // in place once the new page's rows are drawn and measured
+      await s.until(async () => Math.abs((await bubbleY(shown.text)) - shown.y) < 1, `page ${page}: the row in place`);
+      expect((await topBubble()).text).toBe(shown.text);
+    }
+    await a.page.screenshot({ path: `${SHOTS}/conversation-paged-${platform}.png` });
+
+    // reading history: a new message does not move what is read
+    const reading = await topBubble();
+    await im.sendText(BO, ANNA, '新消息来了');
+    await s.until(async () => (await loadedMessages(a.page)) === 81, 'the arrival');
+    await s.until(async () => Math.abs((await bubbleY(reading.text)) - reading.y) < 1, 'the row read still in place');
+    expect(await list.evaluate((el) => el.scrollTop)).toBeLessThan(-100);
+
+    // at the newest end the list follows the arrivals
+    await scrollToNewest(a.page);
+    await im.sendText(BO, ANNA, '又来一条');
+    const newest = screen(a.page)
+      .locator('[data-part="bubble-clip"]')
+      .filter({ hasText: /^又来一条$/ });
+    await newest.waitFor({ timeout: WAIT_MS });
+    await s.until(
+      async () => (await newest.isVisible()) && (await list.evaluate((el) => Math.abs(el.scrollTop) < 1)),
+      'the newest shown',
+    );
+    const [box, frame] = [await newest.boundingBox(), await list.boundingBox()];
+    expect(box && frame && box.y + box.height <= frame.y + frame.height).toBe(true);
   });
 
   it("A's second device pages the cloud history to its end and then asks nothing more", async () => {

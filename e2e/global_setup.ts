@@ -3,7 +3,7 @@
 // server is pointed at its own stand-in server through the build settings.
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { HOST_BASES, HarnessServer } from '../harness/server/harness_server';
+import { HOST_BASES, HarnessServer, h5OriginOf } from '../harness/server/harness_server';
 import { harnessSettingsFromEnv } from '../harness/server/harness_settings';
 import { e2eWorkers } from './e2e_workers';
 import type { WorkerServers } from './servers';
@@ -29,6 +29,7 @@ async function startPair(index: number, closers: (() => Promise<void>)[]): Promi
   closers.push(() => server.close());
   // vite reads the VITE_* settings while it resolves its config: pairs are started one after another
   for (const [name, base] of Object.entries(SETTING_BASES)) process.env[name] = `${origin}${base}`;
+  process.env.VITE_H5_BASE_URL = `${h5OriginOf(origin)}${HOST_BASES.h5}`;
   const vite: ViteDevServer = await createServer({
     configFile: 'vite.config.ts',
     logLevel: 'warn',

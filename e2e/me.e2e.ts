@@ -53,6 +53,26 @@ describe.each<Platform>(['android', 'ios'])('me tab on %s', (platform) => {
   });
 });
 
+describe.each<Platform>(['android', 'ios'])('the customer-service line on %s', (platform) => {
+  it('"客服" hands the number to the phone\'s dialler and the page still answers the next tap', async () => {
+    await signedIn('10001', platform);
+    await meTab();
+    const start = s.page.url();
+    await s.page.getByText('客服', { exact: true }).click();
+    const dialled = (): Promise<string[]> =>
+      s.page.evaluate(
+        `import('/src/platform/system/system.ts').then(({ systemRecord }) => systemRecord.filter((r) => r.startsWith('dialled:')))`,
+      );
+    await s.until(async () => (await dialled()).length === 1, 'the number handed to the dialler');
+    expect(await dialled()).toEqual(['dialled:tel:400-000-0000']);
+    expect(s.page.url()).toBe(start);
+    // the next control still answers
+    await s.page.getByText('设置', { exact: true }).click();
+    await s.waitForRoute('/settingPage');
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
 describe('balance push', () => {
   // the Android host hands socket events over only while a room's socket is open; iOS's room operations are
   // registered at start-up

@@ -2,16 +2,18 @@
 // B: Bo) against the simulated IM service: recall within two minutes, multi-select and its tool bar, resending a
 // failed send, a burn-after-reading text, taps on voice, picture and official bubbles, the blocked-word notice at
 // the bottom, and a forwarded record that opens inert.
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { HOST_BASES } from '../harness/server/harness_server';
-import { COMBINE_RECORD_PATH } from '../harness/server/routes_h5';
+import { HOST_BASES, h5OriginOf } from '../harness/server/harness_server';
+import { COMBINE_RECORD_PATH, CUSTOMER_REPORT_PATH, CUSTOMER_SCRIPT_RAN_PATH } from '../harness/server/routes_h5';
 import { newPhoneContext } from './browser';
 import {
   conversationScreen,
   imControl,
   loadedMessages,
   openConversation,
+  scrollToNewest,
   scrollToOldest,
   Users,
 } from './conversation_flows';
@@ -110,6 +112,7 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     const a = await device(ANNA, platform, s.context);
     await open(a, BO);
     await loadAll(a, 25);
+    await scrollToNewest(a);
     const bar = screen(a).locator('[data-part="tool-bar"]');
 
     await longPress(a, '第25条');
@@ -137,6 +140,39 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     await cell(a, '第23条').waitFor({ timeout: WAIT_MS });
   });
 
+  it('in multi-select one tap on a bubble or on a failed-send mark ticks its row once; a second tap unticks it', async () => {
+    await sendMany(BO, ANNA, 3);
+    const a = await device(ANNA, platform, s.context);
+    await open(a, BO);
+    await until(async () => (await loaded(a)) === 3, 'the three messages');
+    await im.failSends(1);
+    await send(a, '没发出去');
+    const mark = cell(a, '没发出去').locator('[data-part="send-failed"]');
+    await mark.waitFor({ timeout: WAIT_MS });
+    const ticked = async () =>
+      screen(a)
+        .locator('[data-part="select-icon"][data-selected="true"]')
+        .evaluateAll((els) => els.map((e) => e.closest('[data-message-id]')?.textContent ?? ''));
+
+    await longPress(a, '第2条');
+    await choose(a, '多选');
+    await screen(a).locator('[data-part="tool-bar"]').waitFor({ timeout: WAIT_MS });
+    await cell(a, '第2条').locator('[data-part="bubble-clip"]').click();
+    await mark.click();
+    await cell(a, '第3条').locator('[data-part="bubble-clip"]').click();
+    await cell(a, '第3条').locator('[data-part="bubble-clip"]').click();
+    await until(async () => (await ticked()).length === 2, 'two rows ticked');
+    expect((await ticked()).sort()).toEqual([expect.stringContaining('没发出去'), expect.stringContaining('第2条')]);
+    await a.screenshot({ path: `${SHOTS}/actions-multi-select-taps-${platform}.png` });
+    // the mark ticked its row instead of resending
+    expect(await im.messages()).toHaveLength(3);
+    await screen(a).locator('[data-part="tool-bar"]').getByRole('button', { name: '删除' }).click();
+    await until(async () => (await loaded(a)) === 2, 'the two ticked rows deleted');
+    expect([await cell(a, '第2条').count(), await cell(a, '没发出去').count(), await cell(a, '第3条').count()]).toEqual(
+      [0, 0, 1],
+    );
+  });
+
   it('a failed send shows the warning mark; a tap on it resends and one message stays', async () => {
     const a = await device(ANNA, platform, s.context);
     await open(a, BO);
@@ -156,6 +192,8 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     const b = await device(BO, platform, s.context);
     await open(b, ANNA);
     await loadAll(b, 21);
+    // at the newest end the list follows what arrives
+    await scrollToNewest(b);
     await im.send(ANNA, BO, 'RC:TxtMsg', JSON.stringify({ content: '看完就没了', burnDuration: 10 }));
     const covered = cell(b, '点击查看');
     await covered.waitFor({ timeout: WAIT_MS });
@@ -195,6 +233,66 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     await screen(a).getByText('活动上线了').click();
     await until(async () => (await navHistory(a)).at(-1) === '/webview', 'the web page');
     await a.locator('[data-widget="CustomAppBar"]').getByText('收益').waitFor({ timeout: WAIT_MS });
+  });
+
+  it("the token through a peer's picture: a page is no picture, a peer's link has no bridge, media is never on the H5 origin", async () => {
+    const a = await device(ANNA, platform, s.context);
+    const b = await device(BO, platform);
+    await open(b, ANNA);
+    // B's "picture" is a page: it is not sent, and its send is marked failed
+    await screen(b).getByRole('button', { name: '更多' }).click();
+    const album = screen(b).locator('[data-part="extension"]').filter({ hasText: '相册' }).locator('button');
+    const pick = async (name: string, buffer: Buffer) => {
+      const [chooser] = await Promise.all([b.waitForEvent('filechooser', { timeout: WAIT_MS }), album.click()]);
+      await chooser.setFiles({ name, mimeType: 'image/png', buffer });
+    };
+    const page = '<!doctype html><script>parent.AppSDK && parent.AppSDK.postMessage("x")</script>';
+    await pick('evil.png', Buffer.from(page));
+    await screen(b).locator('[data-part="send-failed"]').waitFor({ timeout: WAIT_MS });
+    expect(await im.messages()).toEqual([]);
+    // a real picture goes; its store serves it as inert bytes and not at all on the H5 origin
+    await pick('p.png', readFileSync('public/assets/images/im/default_portrait.png'));
+    await until(async () => (await im.messages()).length === 1, 'the picture carried');
+    const [carried] = await im.messages();
+    const picture = (JSON.parse(carried.content.content) as { imageUri?: string }).imageUri ?? '';
+    expect(picture).toContain('/harness/im/media/');
+    const served = await fetch(picture);
+    expect([served.headers.get('x-content-type-options'), served.headers.get('content-security-policy')]).toEqual([
+      'nosniff',
+      "default-src 'none'; sandbox",
+    ]);
+    const onH5 = `${h5OriginOf(serverUrl())}${new URL(picture).pathname}`;
+    expect((await fetch(onH5)).status).toBe(404);
+    await b.context().close();
+
+    // a page under the H5 base itself that asks for the login: from a peer's message it gets none
+    const asking = `${h5OriginOf(serverUrl())}${HOST_BASES.h5}${CUSTOMER_REPORT_PATH}`;
+    await im.send(BO, ANNA, 'RC:ImgTextMsg', JSON.stringify({ title: '看看这个', content: '好东西', url: asking }));
+    await im.send(BO, ANNA, 'TA:Sysshow', JSON.stringify({ content: { text: '假的官方通知', url: asking } }));
+    await open(a, BO);
+    // the page reports to an address the stand-in journals and answers with 404
+    s.console.expect(/customer\/script-ran.*404|404.*customer\/script-ran/);
+    const scriptRuns = async () => (await s.admin.lines('h5')).filter((l) => l.includes(CUSTOMER_SCRIPT_RAN_PATH));
+    for (const [n, text] of [
+      [1, '看看这个'],
+      [2, '假的官方通知'],
+    ] as const) {
+      await screen(a).getByText(text).click();
+      await until(async () => (await navHistory(a)).at(-1) === '/webview', 'the web page');
+      await until(async () => (await scriptRuns()).length === n, "the page's script ran");
+      await a.locator('[data-widget="CustomAppBar"] button').first().click();
+      await until(async () => (await navHistory(a)).at(-1) === '/imConversation', 'back in the conversation');
+    }
+    // the page asked and heard nothing
+    expect((await scriptRuns()).join()).not.toContain('token=');
+
+    // the same page in the official account's notice keeps the bridge: so the silence above is the peer's
+    await im.send(OFFICIAL, ANNA, 'TA:Sysshow', JSON.stringify({ content: { text: '官方活动', url: asking } }));
+    await screen(a).getByRole('button', { name: '返回' }).click();
+    await screen(a).waitFor({ state: 'detached', timeout: WAIT_MS });
+    await open(a, OFFICIAL);
+    await screen(a).getByText('官方活动').click();
+    await until(async () => (await scriptRuns()).some((l) => l.includes('token=')), 'the official page got the login');
   });
 
   it("a blocked word: the sender's screen shows the notice at the bottom for 5 s", async () => {

@@ -48,7 +48,7 @@ describe('smoke', () => {
       `${origin}/api-host/`,
       `${origin}/passport-host/`,
       `${origin}/stat-host/s.html`,
-      `${origin}/h5/`,
+      `${origin.replace('127.0.0.1', 'localhost')}/h5/`,
     ]);
   });
 

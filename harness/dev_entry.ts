@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Device } from '../src/platform/device';
 import { BackDispatcher } from '../src/platform/system/back_dispatcher';
-import { SystemPort } from '../src/platform/system/system';
+import { SystemPort, systemRecord } from '../src/platform/system/system';
 import { Settings } from '../src/env/settings';
 import { ImControlClient } from './im/im_control_client';
 import { registerImDevActions } from './im/im_dev_actions';
@@ -44,6 +44,9 @@ SystemPort.setExitHandler(() => {
     'position:fixed;inset:0;z-index:2147483000;background:#000;color:#888;display:flex;align-items:center;justify-content:center;font-size:14px';
   document.body.appendChild(ended);
 });
+
+// the phone's dialler: the simulated system records the number; a "tel:" navigation would stall headless Chromium
+SystemPort.setDialler((dialAddress) => systemRecord.push(`dialled:${dialAddress}`));
 
 // a page has no photo gallery; the harness keeps what would have been saved for the tests to read
 const photoGallery = new SimulatedPhotoGallery();

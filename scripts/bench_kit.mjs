@@ -208,7 +208,7 @@ export async function startHarness() {
   process.env.VITE_PASSPORT_BASE_URL = `${origin}${HOST_BASES.passport}`;
   process.env.VITE_PIC_BASE_URL = `${origin}${HOST_BASES.pic}`;
   process.env.VITE_STATISTIC_URL = `${origin}${HOST_BASES.stat}`;
-  process.env.VITE_H5_BASE_URL = `${origin}${HOST_BASES.h5}`;
+  process.env.VITE_H5_BASE_URL = `${origin.replace('127.0.0.1', 'localhost')}${HOST_BASES.h5}`;
   try {
     await build({ configFile: 'vite.config.ts', mode: HARNESS_MODE, logLevel: 'warn' });
     const served = await preview({

@@ -126,7 +126,7 @@ describe('simulated IM service', () => {
     const bo = client();
     await anna.client.connect(await tokenOf('harness-token-anna'));
     await bo.client.connect(await tokenOf('harness-token-bo'));
-    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
     files.set('cache://files/tmp/p.png', new Blob([bytes], { type: 'image/png' }));
     files.set('cache://files/tmp/v.aac', new Blob([new Uint8Array(3000)]));
     const image = { kind: 'image', objectName: 'RC:ImgMsg', content: '', imageUri: '', burnDuration: 0 } as const;
@@ -149,6 +149,11 @@ describe('simulated IM service', () => {
     const url = picture.kind === 'image' ? picture.imageUri : '';
     expect(url.startsWith(`${origin}${HOST_BASES.api}harness/im/media/`)).toBe(true);
     const res = await fetch(url);
+    // someone else's upload: never sniffed into a page, never run
+    expect([res.headers.get('x-content-type-options'), res.headers.get('content-security-policy')]).toEqual([
+      'nosniff',
+      "default-src 'none'; sandbox",
+    ]);
     expect([res.headers.get('content-type'), [...new Uint8Array(await res.arrayBuffer())]]).toEqual([
       'image/png',
       [...bytes],

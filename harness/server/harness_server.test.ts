@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../src/common/util/encrypt_util';
 import { AdminClient } from './admin_client';
-import { HarnessServer } from './harness_server';
+import { HarnessServer, h5OriginOf } from './harness_server';
 import { HARNESS_DEFAULT_B64_SUBSTITUTES, HARNESS_DEFAULT_CIPHER_KEY } from './harness_settings';
 import { PassportCipher } from './passport_cipher';
 
@@ -46,6 +46,19 @@ describe('hosts and journal', () => {
     expect(await admin.lines('stat')).toEqual(['GET ?pageid=&uuid=u1&page=appStart&watchid=1']);
     expect(await admin.lines('h5')).toEqual(['GET agree/userRule']);
     expect(await admin.lines('passport')).toEqual([]);
+  });
+
+  it('serves only the H5 host on the H5 origin, so no upload or media store shares its origin', async () => {
+    const h5 = h5OriginOf(origin);
+    expect(h5).toBe(origin.replace('127.0.0.1', 'localhost'));
+    expect((await fetch(`${h5}/h5/agree/userRule`)).status).toBe(200);
+    for (const path of [
+      '/api-host/harness/im/media/ab',
+      '/pic-host/upload/1000/1.png',
+      '/api-host/api/user/getUserInfo',
+    ]) {
+      expect([path, (await fetch(`${h5}${path}`)).status]).toEqual([path, 404]);
+    }
   });
 
   it('answers the statistics page only without a trailing "/"', async () => {

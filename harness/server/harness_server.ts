@@ -67,6 +67,19 @@ export const HOST_BASES: Record<HostName, string> = {
   h5: '/h5/',
 };
 
+/**
+ * The H5 pages have an origin of their own, as a deployment must give them: the same server under the host name
+ * "localhost" serves the H5 host alone, so no upload or media store is ever on the origin that gets the login.
+ */
+export const H5_HOST_NAME = 'localhost';
+
+/** "http://127.0.0.1:8787" → "http://localhost:8787": the origin of the H5 base. */
+export function h5OriginOf(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = H5_HOST_NAME;
+  return url.origin;
+}
+
 const ADMIN_BASE = '/__admin/';
 const MAX_BODY_BYTES = 20_000_000;
 /** The headers the module sets on its requests (multipart bodies bring their own content type). */
@@ -207,8 +220,12 @@ export class HarnessServer {
       res.writeHead(204, CORS_HEADERS).end();
       return;
     }
-    if (url.pathname.startsWith(ADMIN_BASE)) return this.handleAdmin(req, res, url);
+    const onH5Origin = (req.headers.host ?? '').split(':')[0] === H5_HOST_NAME;
     const target = hostOf(url.pathname);
+    if (onH5Origin && target?.host !== 'h5') {
+      return this.send(res, { status: 404, text: 'not found', contentType: 'text/plain' });
+    }
+    if (url.pathname.startsWith(ADMIN_BASE)) return this.handleAdmin(req, res, url);
     if (!target) {
       if (url.pathname === '/') return this.send(res, { text: this.index(), contentType: 'text/plain; charset=utf-8' });
       return this.send(res, { status: 404, text: 'not found', contentType: 'text/plain' });

@@ -7,6 +7,7 @@ import { signedInUser, signedOut } from './domain_fixtures';
 import { Envelope } from './envelope';
 import { firstValue, type HarnessRequest, type RouteContext, type RouteModule } from './route_table';
 import { contactsState } from './routes_contacts';
+import { MEDIA_SERVE_HEADERS } from './routes_uploads';
 
 export { imTokenOf, imUserOfToken } from '../im/im_tokens';
 
@@ -145,7 +146,9 @@ export const RoutesIm: RouteModule = {
 
     table.add('api', 'GET', new RegExp(`^${IM_MEDIA_PATH}[0-9a-f]{1,64}$`), (req, ctx) => {
       const media = ImCloudBot.cloudOf(ctx).mediaOf(req.path.slice(IM_MEDIA_PATH.length));
-      return media ? { bytes: media.bytes, contentType: media.mime } : { status: 404, text: 'not found' };
+      return media
+        ? { bytes: media.bytes, contentType: media.mime, headers: MEDIA_SERVE_HEADERS }
+        : { status: 404, text: 'not found' };
     });
 
     table.add('api', 'GET', `${CONTROL}messages`, (_req, ctx) => ({

@@ -43,7 +43,7 @@ export function pictureKind(bytes: Uint8Array): { type: string; ext: string } | 
 }
 
 // An upload is someone else's content: never sniffed into something else, never allowed to run anything.
-const SERVE_HEADERS = {
+export const MEDIA_SERVE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Content-Security-Policy': "default-src 'none'; sandbox",
 };
@@ -70,7 +70,7 @@ export const RoutesUploads: RouteModule = {
     table.add('pic', 'GET', UPLOADED, (req, ctx) => {
       const picture = uploadState.of(ctx).pictures.get(req.path);
       if (!picture) return { status: 404, text: 'not found', contentType: 'text/plain' };
-      return { bytes: picture.bytes, contentType: picture.type, headers: SERVE_HEADERS };
+      return { bytes: picture.bytes, contentType: picture.type, headers: MEDIA_SERVE_HEADERS };
     });
   },
 };

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { runCodecFuzz } from './codec_cases';
 import { type FuzzCase, FuzzRng, fuzzFailed, fuzzLine, runFuzz } from './fuzz_kit';
 import { runGatewayFuzz } from './gateway_cases';
+import { runPeerImFuzz } from './peer_im_cases';
 import { runTransportFuzz } from './transport_cases';
 
 // as in the fuzzers' module runner: Node has no screen for the toast
@@ -25,6 +26,12 @@ describe('fuzz slice', () => {
 
   it('gateway: 300 cases through the stand-in server', { timeout: 30_000 }, async () => {
     expect(await runGatewayFuzz({ seed: SEED, cases: 300, hangMs: HANG_MS })).toEqual({ tried: 300, ...clean });
+  });
+});
+
+describe('fuzz slice: peer IM content', () => {
+  it('peer-im: 200 cases received, drawn and tapped', { timeout: 60_000 }, async () => {
+    expect(await runPeerImFuzz({ seed: SEED, cases: 200, hangMs: HANG_MS })).toEqual({ tried: 200, ...clean });
   });
 });
 

@@ -20,7 +20,8 @@ export const Settings = {
   passportBaseUrl: setting('VITE_PASSPORT_BASE_URL', `${LOCAL_SERVER}passport-host/`),
   picBaseUrl: setting('VITE_PIC_BASE_URL', `${LOCAL_SERVER}pic-host/`),
   statisticUrl: setting('VITE_STATISTIC_URL', `${LOCAL_SERVER}stat-host/s.html`),
-  h5BaseUrl: setting('VITE_H5_BASE_URL', `${LOCAL_SERVER}h5/`),
+  // an origin of its own: the stand-in serves only the H5 pages under this host name
+  h5BaseUrl: setting('VITE_H5_BASE_URL', `${LOCAL_SERVER.replace('127.0.0.1', 'localhost')}h5/`),
   /** The app web site's base for shared room pages ("roomShare/<room id>") when the server names none; ends in "/". */
   shareBaseUrl: setting('VITE_SHARE_BASE_URL', `${LOCAL_SERVER}share/`),
   imAppKey: setting('VITE_IM_APP_KEY', 'local-im-app-key'),

@@ -76,6 +76,24 @@ describe('AppPages.routes', () => {
       '/rooms?uid=1&pic=',
     ]);
   });
+
+  it.each([
+    ['an empty target', { conversationType: 1, targetId: '' }],
+    ['no target', { conversationType: 1 }],
+    ['no arguments', undefined],
+  ])('"/imConversation" with %s pushes nothing and logs why', async (_, args) => {
+    Nav.resetForTest();
+    Nav.setRoutes(AppPages.routes);
+    Nav.toNamed('/rootView');
+    const lines: string[] = [];
+    const spy = vi.spyOn(LogUtil, 'write').mockImplementation((_level, line) => void lines.push(line));
+    await expect(Nav.toNamed('/imConversation', { arguments: args })).resolves.toBeUndefined();
+    spy.mockRestore();
+    expect(Nav.pages().map((p) => p.location)).toEqual(['/rootView']);
+    expect(lines.some((l) => l.startsWith('imConversation refused'))).toBe(true);
+    Nav.toNamed('/imConversation', { arguments: { conversationType: 1, targetId: '10002' } });
+    expect(Nav.pages().map((p) => p.location)).toEqual(['/rootView', '/imConversation']);
+  });
 });
 
 describe('lazily loaded routes', () => {

@@ -1,4 +1,5 @@
 import { LogUtil } from '../common/util/log_util';
+import { acceptsConversation, conversationArgs } from '../page/message/conversation/conversation_args';
 import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import { Device } from '../platform/device';
@@ -22,6 +23,8 @@ interface RouteSpec {
   readonly load?: () => Promise<RouteContent>;
   /** Source files of the route's code, fetched ahead while the splash waits. */
   readonly prefetch?: readonly string[];
+  /** Refuses an opening whose arguments the page cannot draw. */
+  readonly accepts?: RouteDef['accepts'];
 }
 
 /** Loads modules, then makes the route's content from them. */
@@ -247,15 +250,12 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
     ),
   },
   [R.imConversation]: {
+    accepts: (opening) => acceptsConversation(opening.arguments),
     load: lazy(
-      () =>
-        Promise.all([
-          import('../page/message/conversation/conversation_page'),
-          import('../page/message/conversation/conversation_page_view'),
-        ]),
-      ([page, view]) => ({
+      () => import('../page/message/conversation/conversation_page_view'),
+      (view) => ({
         page: (ctx) => {
-          const args = page.conversationArgs(ctx.arguments);
+          const args = conversationArgs(ctx.arguments);
           return args ? <view.ConversationPageView {...args} args={args} /> : null;
         },
       }),
@@ -401,6 +401,7 @@ function build(): readonly RouteDef[] {
       preventDuplicates: spec.allowDuplicates !== true,
       ...(eager ? { page: eager.page, bindings: eager.bindings ?? [] } : { load: spec.load }),
       ...(prefetch ? { prefetch: () => RouteChunks.prefetch(prefetch) } : {}),
+      ...(spec.accepts ? { accepts: spec.accepts } : {}),
     };
   });
 }

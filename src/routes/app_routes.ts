@@ -51,7 +51,8 @@ export interface AppRouteParams {
   '/rooms': { uid: string; pic: string };
   '/toUserInfoPage': { uid: string; fromRoom: '0' | '1' };
   '/touserinfoset': { pic: string; alias: string; uid: string; isFriend: string };
-  '/webview': { title: string; url: string; eventName?: string };
+  /** "bridge" "off": a page from another user's message, which gets no page bridge. */
+  '/webview': { title: string; url: string; eventName?: string; bridge?: 'off' };
   '/accountAndSafePage': { uid: string; fromRoom: string };
 }
 

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { loadAssetImage, loadNetworkImage } from './image_loader';
+import { loadAssetImage, loadNetworkImage, networkImageSource } from './image_loader';
 
 function shown(container: HTMLElement): string {
   return [...container.children]
@@ -39,6 +39,40 @@ describe('loadNetworkImage', () => {
     first.unmount();
     const { container } = render(loadNetworkImage('http://pic/cached.png'));
     expect(shown(container)).toBe('img(cover)');
+  });
+});
+
+describe('networkImageSource', () => {
+  it.each([
+    ['http://pic.example.com/a.png', 'http://pic.example.com/a.png'],
+    ['https://pic.example.com/a?x=1', 'https://pic.example.com/a?x=1'],
+    ['HTTPS://pic.example.com/a.png', 'HTTPS://pic.example.com/a.png'],
+    ['http://127.0.0.1:8787/pic-host/u/1.jpg', 'http://127.0.0.1:8787/pic-host/u/1.jpg'],
+    ['assets/images/im/default_portrait.png', '/assets/images/im/default_portrait.png'],
+    ['assets/images/rooms/rooms_bg.png', '/assets/images/rooms/rooms_bg.png'],
+    ['assets/images/../../secret.png', undefined],
+    ['assets/images/im/a.svg', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    ['/api-host/api/user/info', undefined],
+    ['//evil.example.com/a.png', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:image/svg+xml,<svg/>', undefined],
+    ['blob:http://127.0.0.1/1', undefined],
+    ['file:///etc/passwd', undefined],
+    ['http://', undefined],
+    ['http:/pic/a.png', undefined],
+    [' http://pic/a.png', undefined],
+    [`http://pic/${'a'.repeat(20000)}`, undefined],
+    ['a'.repeat(20000), undefined],
+  ])('%s loads %s', (address, src) => {
+    expect(networkImageSource(address)).toBe(src);
+  });
+
+  it('an address that is no picture address shows the grey box and fetches nothing', () => {
+    const { container } = render(loadNetworkImage('x'.repeat(20000), { width: 10, height: 10 }));
+    expect(container.querySelector('img')).toBeNull();
+    expect(shown(container)).toBe('grey(rgb(189, 189, 189),calc(var(--du, 1px) * 9))');
   });
 });
 

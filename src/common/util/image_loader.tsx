@@ -63,10 +63,35 @@ export function loadAssetImage(name: string, opts: ImageBox & { color?: string }
   return <AssetImage name={name} {...opts} />;
 }
 
+// Longer than any address the servers hand out; a member this long is junk, and a request with it is refused anyway.
+const MAX_ADDRESS_CHARS = 4096;
+const ASSET_PATH = /^assets\/images\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(?:png|gif|jpe?g|webp)$/;
+
+/**
+ * The address a network picture is fetched from: an http(s) URL as given, or an asset path under
+ * "assets/images/" from the app's own base. Anything else (a junk member, a script address, a relative path) is
+ * no picture and shows the placeholder.
+ */
+export function networkImageSource(address: string): string | undefined {
+  if (address.length === 0 || address.length > MAX_ADDRESS_CHARS) return undefined;
+  if (ASSET_PATH.test(address) && !address.includes('..')) {
+    const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+    return `${base}${address}`;
+  }
+  if (!/^https?:\/\//i.test(address)) return undefined;
+  try {
+    const url = new URL(address);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // Addresses loaded once in this page: shown at once the next time, without the placeholder flashing.
 const loaded = new Set<string>();
 
-function NetworkImage({ url, ...box }: ImageBox & { url: string }): ReactElement {
+function NetworkImage({ url: address, ...box }: ImageBox & { url: string }): ReactElement {
+  const url = networkImageSource(address) ?? '';
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(loaded.has(url) ? 'loaded' : 'loading');
   const style = boxStyle(box);
   const placeholder = (
@@ -98,7 +123,10 @@ function NetworkImage({ url, ...box }: ImageBox & { url: string }): ReactElement
   );
 }
 
-/** A cached network picture; a grey box with rounded corners stands in while it loads and when it fails. */
+/**
+ * A cached network picture; a grey box with rounded corners stands in while it loads, when it fails and when the
+ * address is no picture address.
+ */
 export function loadNetworkImage(url: string, opts: ImageBox = {}): ReactElement {
   return <NetworkImage key={url} url={url} {...opts} />;
 }

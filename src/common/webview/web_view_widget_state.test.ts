@@ -38,13 +38,17 @@ interface Built {
   errors: string[];
 }
 
-function build(platform: Platform, options: { tag?: string; url?: string; owner?: boolean } = {}): Built {
+function build(
+  platform: Platform,
+  options: { tag?: string; url?: string; owner?: boolean; bridge?: boolean } = {},
+): Built {
   const connected = connectSimHost(platform === 'ios' ? 'ios' : 'android');
   const state = new WebViewWidgetState(
     {
       url: options.url ?? H5_PAGE,
       tag: options.tag ?? 'evt',
       transparentBackground: false,
+      ...(options.bridge === undefined ? {} : { bridge: options.bridge }),
       owner: options.owner === false ? undefined : new FakeOwner(calls),
     },
     services,
@@ -183,6 +187,20 @@ describe('the login token and uid', () => {
     await shown(b, 'http://h5.test/h5/page.html');
     send(b, { method: 'getEncpass', params: {}, callback: 'onToken' });
     expect(calls).toEqual([]);
+  });
+
+  it('without the page bridge even an H5 page gets no login and reaches no host call', async () => {
+    const b = build('android', { bridge: false });
+    services.token = 'token-1';
+    services.uid = '10001';
+    await shown(b);
+    send(b, { method: 'getEncpass', params: {}, callback: 'onToken' });
+    send(b, { method: 'getLoginUid', params: {}, callback: 'app.onUid' });
+    send(b, { method: 'appSendSocketNew', params: { typeID: '905' }, callback: 'app.onSocket' });
+    send(b, { method: 'finish', params: {} });
+    await settle();
+    expect(calls).toEqual([]);
+    expect(b.host.received).toEqual([]);
   });
 
   it('answers "" while signed out', async () => {

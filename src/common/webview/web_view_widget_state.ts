@@ -22,6 +22,8 @@ export interface WebViewWidgetConfig {
   /** Identifies the web view towards the Android host, followed directly by `url`. */
   readonly tag: string;
   readonly transparentBackground: boolean;
+  /** Off: the page's messages are not read at all (a page from another user's message). On by default. */
+  readonly bridge?: boolean;
   readonly owner?: WebViewImpl;
   readonly controllerCompleter?: Completer<WebViewController>;
 }
@@ -130,6 +132,10 @@ export class WebViewWidgetState implements WebViewCallbacks {
 
   onChannelMessage(text: string, document: WebViewDocument): void {
     if (this.disposed) return;
+    if (this.widget.bridge === false) {
+      LogUtil.print('web view without a page bridge: page message dropped');
+      return;
+    }
     this.getJavaScriptChanelReturnString(text, document);
   }
 

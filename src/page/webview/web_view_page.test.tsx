@@ -134,6 +134,20 @@ describe('WebViewPage', () => {
     expect(pages()).toEqual(['/rootView']);
   });
 
+  it('a page opened with "bridge" "off" is not heard: its "finish" leaves it open', async () => {
+    start('android');
+    act(() => {
+      void Nav.toNamed('/webview', { params: { title: '', url: DOC, bridge: 'off' } });
+    });
+    const view = services.webViewPlatform.last;
+    view.show(DOC);
+    await act(async () => {
+      view.post({ method: 'finish', params: {} });
+      await settle();
+    });
+    expect(pages()).toEqual(['/rootView', `/webview?title=&url=${encodeURIComponent(DOC)}&bridge=off`]);
+  });
+
   it.each(['android', 'ios'] as const)(
     '%s: closing tells the pop-up system the event name and the address',
     async (platform) => {

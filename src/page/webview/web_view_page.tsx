@@ -30,6 +30,7 @@ const WebViewPageView = observer(function WebViewPageView(props: { state: WebVie
         <WebViewWidget
           url={state.url}
           tag={state.eventName}
+          bridge={state.bridge}
           transparentBackground={false}
           owner={state}
           controllerCompleter={state.controllerHolder}

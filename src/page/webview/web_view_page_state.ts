@@ -13,6 +13,8 @@ export class WebViewPageState implements WebViewImpl {
   readonly url: string;
   /** The host's event name for the page, also the web view's tag; "" unless the route names one. */
   readonly eventName: string;
+  /** False for a page from another user's message: it gets no page bridge (no login, no host calls). */
+  readonly bridge: boolean;
   readonly controllerHolder = new Completer<WebViewController>();
   shownTitle = '';
   private disposed = false;
@@ -25,6 +27,7 @@ export class WebViewPageState implements WebViewImpl {
     this.title = params.title ?? '';
     this.url = params.url ?? '';
     this.eventName = params.eventName ?? '';
+    this.bridge = params.bridge !== 'off';
     makeObservable(this, { shownTitle: observable, receiveWebViewTitle: action });
   }
 

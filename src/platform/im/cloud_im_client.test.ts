@@ -343,6 +343,38 @@ describe('local store', () => {
     expect(await anna.client.getMessage(1)).toBeUndefined();
   });
 
+  it('uploads a local picture only when its bytes are a picture; anything else fails like a failed send', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const files = new Map<string, Blob>([
+      ['cache://tmp/1.png', new Blob([png], { type: 'text/html' })],
+      ['cache://tmp/2.png', new Blob(['<html><script>parent.AppSDK</script>'], { type: 'image/png' })],
+      ['cache://tmp/3.gif', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/gif' })],
+    ]);
+    const kit = new CloudKit();
+    const anna = kit.client('a', undefined, files);
+    await anna.client.connect(imTokenOf(ANNA));
+    const picture = (localPath: string) =>
+      ({ kind: 'image', objectName: 'RC:ImgMsg', content: '', localPath, imageUri: '', burnDuration: 0 }) as const;
+    const sent = await anna.client.sendMessage(1, BO, picture('cache://tmp/1.png'));
+    const html = await anna.client.sendMessage(1, BO, picture('cache://tmp/2.png'));
+    const svg = await anna.client.sendMessage(1, BO, {
+      kind: 'gif',
+      objectName: 'RC:GIFMsg',
+      localPath: 'cache://tmp/3.gif',
+      remoteUrl: '',
+      width: 0,
+      height: 0,
+      burnDuration: 0,
+    });
+    expect([sent?.sentStatus, html?.sentStatus, svg?.sentStatus]).toEqual([
+      ImSentStatus.sent,
+      ImSentStatus.failed,
+      ImSentStatus.failed,
+    ]);
+    const stored = [...(kit.cloud as unknown as { media: Map<string, { mime: string }> }).media.values()];
+    expect(stored.map((m) => m.mime)).toEqual(['image/png']);
+  });
+
   it('sends media by address and fetches a received one', async () => {
     const kit = new CloudKit();
     const anna = await connected(kit, 'a', ANNA);

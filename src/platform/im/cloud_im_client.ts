@@ -23,6 +23,7 @@ import type {
   RecallNotificationMessage,
   RemoteHistoryResult,
 } from './im_client';
+import { pictureFormatOfBlob } from '../media/picture_format';
 import { ImConnectionStatus, ImErrorCode, ImMessageDirection, ImNotificationStatus, ImSentStatus } from './im_client';
 import { MessageContentCodec, type WireContent, type WireMessage } from './message_content_codec';
 
@@ -905,8 +906,11 @@ export class CloudImClient implements ImClient {
       return undefined;
     }
     if (!blob || blob.size === 0) return undefined;
+    // a picture goes only when its bytes are one: a page or a script named ".png" fails like any failed send
+    const picture = content.kind === 'image' || content.kind === 'gif' ? await pictureFormatOfBlob(blob) : undefined;
+    if ((content.kind === 'image' || content.kind === 'gif') && !picture) return undefined;
     const data = base64Of(new Uint8Array(await blob.arrayBuffer()));
-    const reply = await this.request({ op: 'upload', mime: mediaTypeOf(blob, path), data });
+    const reply = await this.request({ op: 'upload', mime: picture?.mime ?? mediaTypeOf(blob, path), data });
     if (!reply || reply.code !== ImErrorCode.success || typeof reply.url !== 'string') return undefined;
     const remote = `${base}${reply.url}`;
     return this.outgoing(

@@ -46,5 +46,14 @@ describe('telephone addresses', () => {
       expect(systemRecord).toEqual(['tel:tel://400-000-0000', 'tel:javascript:alert(1)']);
       expect(opened).toEqual(['tel:400-000-0000']);
     });
+
+    it('a dialler handed over takes the number instead of the page', () => {
+      const dialled: string[] = [];
+      const before = window.location.href;
+      SystemPort.setDialler((a) => dialled.push(a));
+      SystemPort.launchTel('tel://10086');
+      SystemPort.launchTel('tel:abc');
+      expect([dialled, window.location.href]).toEqual([['tel:10086'], before]);
+    });
   });
 });

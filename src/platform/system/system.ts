@@ -19,6 +19,10 @@ export function telDialAddress(address: string): string | undefined {
 
 const lifecycleListeners = new Set<LifecycleListener>();
 let exitHandler: (() => void) | undefined;
+// a web view hands a "tel:" navigation to the phone's dialler; the harness hands it to its simulated system
+let dialler: (dialAddress: string) => void = (dialAddress) => {
+  window.location.href = dialAddress;
+};
 
 /** Calls the system made, in order, as compact strings (read by tests and the dev panel). */
 export const systemRecord: string[] = [];
@@ -46,7 +50,12 @@ export const SystemPort = {
   launchTel(address: string): void {
     systemRecord.push(`tel:${address}`);
     const dial = telDialAddress(address);
-    if (dial && typeof window !== 'undefined') window.location.href = dial;
+    if (dial && typeof window !== 'undefined') dialler(dial);
+  },
+
+  /** Who opens the dialler with a "tel:" address (the harness: its simulated system, not the page). */
+  setDialler(dial: (dialAddress: string) => void): void {
+    dialler = dial;
   },
 
   get isForeground(): boolean {

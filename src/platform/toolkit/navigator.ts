@@ -39,6 +39,8 @@ export interface RouteDef {
   readonly transition?: Transition;
   /** On by default: opening a location already in the history removes the older entry. */
   readonly preventDuplicates?: boolean;
+  /** An opening it refuses pushes nothing and settles at once with no result (the route logs why). */
+  readonly accepts?: (opening: OpenOptions) => boolean;
 }
 
 let nextId = 1;
@@ -212,6 +214,7 @@ export class Navigator {
 
   /** Opens a named route on top; the future settles with the result given to `back` when it leaves. */
   toNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
+    if (this.refuses(name, opts)) return Promise.resolve(undefined);
     const entry = this.makePage(name, opts);
     this.pushPage(entry);
     return entry.result;
@@ -227,6 +230,7 @@ export class Navigator {
 
   /** Replaces the top entry by a named route. */
   offNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
+    if (this.refuses(name, opts)) return Promise.resolve(undefined);
     const entry = this.makePage(name, opts);
     const top = this.topEntry();
     if (top) this.detach(top, undefined);
@@ -236,6 +240,7 @@ export class Navigator {
 
   /** Clears the history and opens a named route. */
   offAllNamed(name: string, opts: OpenOptions = {}): Promise<unknown> {
+    if (this.refuses(name, opts)) return Promise.resolve(undefined);
     const entry = this.makePage(name, opts);
     for (const e of [...this.entries].reverse()) this.detach(e, undefined);
     this.pushPage(entry);
@@ -338,6 +343,11 @@ export class Navigator {
   }
 
   // ---- internals ----
+
+  private refuses(name: string, opts: OpenOptions): boolean {
+    const accepts = this.routes.get(name)?.accepts;
+    return accepts !== undefined && !accepts(opts);
+  }
 
   private makePage(name: string, opts: OpenOptions): PageEntry {
     const route = this.routes.get(name);

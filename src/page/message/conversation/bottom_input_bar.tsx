@@ -196,6 +196,7 @@ const TextField = observer(function TextField(props: { logic: BottomInputBarLogi
         outline: 'none',
         background: 'transparent',
         fontSize: du(17),
+        color: '#333333',
         padding: `0 ${du(6)}`,
         boxSizing: 'border-box',
       }}
@@ -222,7 +223,7 @@ export const BottomInputBar = observer(function BottomInputBar(props: { logic: B
             style={{
               width: '100%',
               height: du(30),
-              border: '1px solid #DDDDDD',
+              border: `${du(0.5)} solid #999999`,
               borderRadius: du(4),
               boxSizing: 'border-box',
               overflow: 'hidden',

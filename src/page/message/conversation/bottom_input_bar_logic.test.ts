@@ -108,7 +108,15 @@ describe('input bar', () => {
     b.logic._onVoiceGesLongPress();
     b.logic._onVoiceGesLongPressEnd();
     await Promise.resolve();
-    expect(b.log.filter((l) => !l.startsWith('log'))).toEqual(['record', 'startVoice', 'stopVoice', 'stop']);
+    expect(b.log).toEqual([
+      'log _onVoiceGesLongPress',
+      'record',
+      'startVoice',
+      'log _onVoiceGesLongPressEnd',
+      'stopVoice',
+      'stop',
+      'log 没有实现 BottomInputBarDelegate || 录音路径为空',
+    ]);
   });
 
   it('without a delegate it only logs', () => {

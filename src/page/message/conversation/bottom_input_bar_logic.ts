@@ -195,6 +195,7 @@ export class BottomInputBarLogic {
 
   /** The press on "按住 说话" began: the recorder starts on its own while the screen shows its overlay. */
   _onVoiceGesLongPress(): void {
+    this.deps.log('_onVoiceGesLongPress');
     this.deps
       .recorder()
       .startRecordAudio()
@@ -206,12 +207,13 @@ export class BottomInputBarLogic {
   _onVoiceGesLongPressEnd(): void {
     // a screen that closed under the press has cancelled the recording
     if (!this.mounted) return;
+    this.deps.log('_onVoiceGesLongPressEnd');
     this.need()?.willStopRecordVoice();
     this.deps
       .recorder()
       .stopRecordAudio((path, seconds) => {
-        if (path) this.need()?.willSendVoice(path, seconds);
-        else this.deps.log(`${BottomInputBarLogic.logName} 录音没有文件`);
+        if (this.delegate && path) this.delegate.willSendVoice(path, seconds);
+        else this.deps.log('没有实现 BottomInputBarDelegate || 录音路径为空');
       })
       .catch((e: unknown) => this.deps.report(e));
   }

@@ -6,14 +6,6 @@ import { AppRoutes } from '../../../routes/app_routes';
 
 export const CONVERSATION_SHEET_HEIGHT = 450;
 
-/** The route's arguments, when they are a conversation's. */
-export function conversationArgs(args: unknown): { conversationType: number; targetId: string } | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const { conversationType, targetId } = args as { conversationType?: unknown; targetId?: unknown };
-  if (typeof conversationType !== 'number' || typeof targetId !== 'string' || targetId === '') return undefined;
-  return { conversationType, targetId };
-}
-
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name it as a class of static members
 export class ConversationPage {
   /** Pushes "/imConversation" with the conversation in memory. */

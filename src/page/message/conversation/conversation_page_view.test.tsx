@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 async function show(targetId = PEER, setUp?: (c: FakeConversationClient) => void) {
-  const k = conversationKit(targetId, { setUp });
+  const k = actionsKit(targetId, { setUp });
   let closed = 0;
   render(
     <ConversationPageView
@@ -68,8 +68,11 @@ describe('conversation screen', () => {
     expect(screen.getByText('你好')).toBeTruthy();
   });
 
-  it('the panels: emoji into the field, the extension items, a tap away closes them', async () => {
-    await show();
+  // 130 emoji cells drawn twice: slow on a busy machine
+  it('the panels: emoji into the field, the extension items, a tap away closes them', { timeout: 20_000 }, async () => {
+    await show(PEER, (c) => {
+      c.local = [msg(1), msg(2)];
+    });
     fireEvent.click(screen.getByRole('button', { name: '表情' }));
     const emoji = document.querySelectorAll('[data-part="emoji"]');
     expect(emoji).toHaveLength(130);
@@ -81,6 +84,10 @@ describe('conversation screen', () => {
     expect(document.querySelector('[data-part="emoji-panel"]')).toBeNull();
     expect(screen.getByText('相册')).toBeTruthy();
     expect(screen.getByText('相机')).toBeTruthy();
+    // a bubble and a portrait take their taps: the panel stays
+    fireEvent.click(screen.getByText('m2'));
+    fireEvent.click(document.querySelector('[data-part="portrait-press"]') as HTMLElement);
+    expect(document.querySelector('[data-part="extension-panel"]')).not.toBeNull();
     fireEvent.click(document.querySelector('[data-part="message-list"]') ?? document.body);
     expect(document.querySelector('[data-part="extension-panel"]')).toBeNull();
   });

@@ -8,8 +8,6 @@ import { loggerNoStack } from '../../../net/intercept/logger_no_stack';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { du } from '../../../platform/toolkit/screen';
-import { AppNav } from '../../../routes/app_nav';
-import { AppRoutes } from '../../../routes/app_routes';
 import { MessageContentList } from '../item/message_content_list';
 import { WidgetUtil } from '../item/widget_util';
 import { EventBus } from '../util/event_bus';
@@ -18,7 +16,7 @@ import { BottomInputBar, type QuoteTaps } from './bottom_input_bar';
 import { InputBarStatus } from './bottom_input_bar_logic';
 import { BottomToolBar } from './bottom_tool_bar';
 import { conversationMedia } from './conversation_media';
-import { defaultMessageActionsDeps, pushUnregistered } from './message_actions_deps';
+import { defaultMessageActionsDeps, openMessageWebPage, pushUnregistered } from './message_actions_deps';
 import { SquareButton } from './widget/square_button';
 import { type ConversationDeps, ConversationPageLogic, ConversationStatus } from './conversation_page_logic';
 
@@ -54,7 +52,8 @@ export function defaultConversationDeps(): ConversationDeps {
 /** The quote preview's taps; the preview pages are not registered, so their pushes fail and only log. */
 export function quoteTaps(log: (line: string) => void): QuoteTaps {
   return {
-    openWeb: (title, url) => void AppNav.open(AppRoutes.webview, { title, url }),
+    // a quoted rich content is another user's page
+    openWeb: (title, url) => openMessageWebPage(title, url, false),
     openPreview: (route, message) => pushUnregistered(route, message, log),
   };
 }
@@ -225,7 +224,18 @@ const LoadedCount = observer(function LoadedCount(props: { logic: ConversationPa
   return <span data-part="loaded" data-count={props.logic.messages.length} hidden />;
 });
 
-const CONTROLS = 'button, input, textarea, a, [data-part="voice-press"], [data-part="panel"]';
+// what takes a tap itself: the tap-away leaves an open panel alone for these
+const CONTROLS = [
+  'button',
+  'input',
+  'textarea',
+  'a',
+  '[data-part="voice-press"]',
+  '[data-part="panel"]',
+  '[data-part="bubble-clip"]',
+  '[data-part="portrait-press"]',
+  '[data-part="select-row"]',
+].join(', ');
 
 /**
  * The conversation screen: the top bar, the message list and, for an ordinary peer, the bottom area. Opened by the

@@ -249,19 +249,6 @@ describe('taps on a bubble', () => {
     ['a quoted file pushes "/file_preview" with the file', quote(file), ['push /file_preview 7 file']],
     ['a quoted rich content opens its page', quote({ ...rich, burnDuration: 0 }), ['web "标题" "https://r"']],
     ['a quoted text does nothing', quote({ kind: 'text', objectName: 'RC:TxtMsg', content: 't', burnDuration: 0 }), []],
-    ['a held combined page opens inert', combine('/c/held.html', 'https://c/x'), ['inert "聊天记录" /c/held.html']],
-    [
-      'a combined page held under its address opens inert',
-      combine('', 'https://c/y'),
-      ['inert "聊天记录" /tmp/combine/11.html'],
-    ],
-    [
-      'a combined page not held opens its address',
-      combine('/c/gone.html', 'https://c/zz'),
-      ['web "聊天记录" "https://c/zz"'],
-    ],
-    ['a combined page without addresses opens an empty page', combine('', ''), ['web "聊天记录" ""']],
-    ['a combined page of another scheme is not fetched', combine('', 'javascript:alert(1)'), ['web "聊天记录" ""']],
   ])('%s', async (_, content, expected) => {
     const k = await opened([]);
     k.files.add('/v/1.aac');
@@ -271,6 +258,76 @@ describe('taps on a bubble', () => {
     await settle();
     expect(k.log).toEqual([`log ${content.objectName}`, ...expected]);
   });
+
+  // direction 1: a record this client sent; 2: another user's, whose local path may name any file of the cache
+  it.each([
+    [
+      'a sent record opens its local copy inert',
+      1,
+      combine('/c/held.html', 'https://c/x'),
+      'inert "聊天记录" /c/held.html',
+    ],
+    [
+      'a sent record without a local copy opens its address',
+      1,
+      combine('/c/gone.html', 'https://c/zz'),
+      'web "聊天记录" "https://c/zz"',
+    ],
+    [
+      "a received record's local path is not used: its download is",
+      2,
+      combine('/c/held.html', 'https://c/x'),
+      'inert "聊天记录" /tmp/combine/11.html',
+    ],
+    [
+      "a received record's local path without an address opens an empty page",
+      2,
+      combine('/c/held.html', ''),
+      'web "聊天记录" ""',
+    ],
+    [
+      'a received record downloaded to its own place opens inert',
+      2,
+      combine('/tmp/combine/11.html', 'https://c/y'),
+      'inert "聊天记录" /tmp/combine/11.html',
+    ],
+    [
+      'a received record not downloaded opens its address',
+      2,
+      combine('/c/held.html', 'https://c/zz'),
+      'web "聊天记录" "https://c/zz"',
+    ],
+    ['a record without addresses opens an empty page', 2, combine('', ''), 'web "聊天记录" ""'],
+    ['a record of another scheme is not fetched', 2, combine('', 'javascript:alert(1)'), 'web "聊天记录" ""'],
+  ] as const)('%s', async (_, direction, content, expected) => {
+    const k = await opened([]);
+    k.files.add('/c/held.html');
+    k.files.add('/tmp/combine/11.html');
+    k.logic.didTapMessageItem(msg(7, { content, objectName: content.objectName, messageDirection: direction }));
+    await settle();
+    expect(k.log).toEqual([`log ${content.objectName}`, expected]);
+  });
+
+  it.each([
+    ['the official account', OFFICIAL, 2, 'web "" "https://h5/notice" bridged'],
+    ['another user', PEER, 2, 'web "" "https://h5/notice"'],
+    ['this user', ME, 1, 'web "" "https://h5/notice"'],
+  ] as const)(
+    'an official notice from %s opens its page, with the bridge only from a system sender',
+    async (_, sender, direction, expected) => {
+      const k = await opened([]);
+      k.logic.didTapMessageItem(
+        msg(7, {
+          content: official,
+          objectName: official.objectName,
+          senderUserId: sender,
+          messageDirection: direction,
+        }),
+      );
+      await settle();
+      expect(k.log).toEqual([`log ${official.objectName}`, expected]);
+    },
+  );
 
   it('a received burn message starts its countdown, but not in multi-select mode', async () => {
     const burn = msg(7, { content: { kind: 'text', objectName: 'RC:TxtMsg', content: 'x', burnDuration: 10 } });

@@ -102,7 +102,10 @@ export interface MessageActionsDeps {
   localFileExists(path: string): boolean;
   startPlayAudioFile(path: string): void;
   startPlayAudioUrl(url: string): void;
-  openWeb(title: string, url: string): void;
+  /** `bridge`: the page gets the page bridge; only the system senders' notices do. */
+  openWeb(title: string, url: string, bridge: boolean): void;
+  /** Whether the sender is one of the accounts whose notices the app trusts. */
+  isSystemSender(userId: string): boolean;
   openImagePreview(message: Message): void;
   /** Pushes a page no route may stand behind: a failed push is logged and the screen stays. */
   push(route: PreviewRoute, message: Message): void;
@@ -291,7 +294,8 @@ export class MessageActions {
     const c = message.content;
     const official = officialUrl(c);
     if (official !== undefined) {
-      this.deps.openWeb('', official);
+      // a notice of the app's own accounts keeps the bridge; the same content from anyone else is a peer's page
+      this.deps.openWeb('', official, message.messageDirection === 2 && this.deps.isSystemSender(message.senderUserId));
       return;
     }
     switch (c.kind) {
@@ -307,7 +311,7 @@ export class MessageActions {
         this.deps.push('/video_play', message);
         return;
       case 'richContent':
-        this.deps.openWeb(c.title, c.url);
+        this.deps.openWeb(c.title, c.url, false);
         return;
       case 'reference':
         this.tapQuote(message, c.referMsg);
@@ -320,7 +324,7 @@ export class MessageActions {
         this.deps.push('/file_preview', message);
         return;
       case 'combine':
-        this.openCombine(c).catch((e: unknown) => this.deps.report(e));
+        this.openCombine(message, c).catch((e: unknown) => this.deps.report(e));
         return;
       default:
     }
@@ -331,23 +335,32 @@ export class MessageActions {
     // the page gets the quoted content as the message's; the list keeps its record
     if (quoted.kind === 'image') this.deps.push('/image_preview', { ...message, content: quoted });
     else if (quoted.kind === 'file') this.deps.push('/file_preview', { ...message, content: quoted });
-    else if (quoted.kind === 'richContent') this.deps.openWeb(quoted.title, quoted.url);
+    else if (quoted.kind === 'richContent') this.deps.openWeb(quoted.title, quoted.url, false);
   }
 
-  /** A forwarded record is a peer's page: its local copy only inert, else its web address as a web page. */
-  private async openCombine(c: CombineMessage): Promise<void> {
+  /**
+   * A forwarded record is a peer's page: its local copy only inert, else its web address as a web page (without
+   * the bridge). A local path is used only when this client wrote it: a record it sent, or one it downloaded to the
+   * place its address names; a path in another user's message could name any file of the cache.
+   */
+  private async openCombine(message: Message, c: CombineMessage): Promise<void> {
     const title = this.deps.combineTitle(c);
-    if (c.localPath !== '' && this.deps.localFileExists(c.localPath)) {
+    if (c.localPath !== '' && (await this.ownLocalPath(message, c)) && this.deps.localFileExists(c.localPath)) {
       this.deps.openCombineFile(title, c.localPath);
       return;
     }
     if (c.remoteUrl === '') {
-      this.deps.openWeb(title, '');
+      this.deps.openWeb(title, '', false);
       return;
     }
     const local = await this.deps.combineLocalPath(c.remoteUrl);
     if (this.deps.localFileExists(local)) this.deps.openCombineFile(title, local);
-    else this.deps.openWeb(title, isWebAddress(c.remoteUrl) ? c.remoteUrl : '');
+    else this.deps.openWeb(title, isWebAddress(c.remoteUrl) ? c.remoteUrl : '', false);
+  }
+
+  private async ownLocalPath(message: Message, c: CombineMessage): Promise<boolean> {
+    if (message.messageDirection === 1) return true;
+    return c.remoteUrl !== '' && c.localPath === (await this.deps.combineLocalPath(c.remoteUrl));
   }
 
   // ---- IM events ----

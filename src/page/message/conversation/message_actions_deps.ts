@@ -1,4 +1,5 @@
 import { RCIMManager } from '../../../common/manager/rc_im/rcim_manager';
+import { ImSettings } from '../../../env/im_settings';
 import { loggerNoStack } from '../../../net/intercept/logger_no_stack';
 import type { Message } from '../../../platform/im/im_client';
 import { ErrorZone } from '../../../platform/toolkit/error_zone';
@@ -23,6 +24,11 @@ export function pushUnregistered(route: string, message: Message, log: (line: st
   }
 }
 
+/** A message's web page; without the bridge it gets no login and reaches no host call. */
+export function openMessageWebPage(title: string, url: string, bridge: boolean): void {
+  void AppNav.open(AppRoutes.webview, bridge ? { title, url } : { title, url, bridge: 'off' });
+}
+
 /** The app's parts the message actions reach. */
 export function defaultMessageActionsDeps(): MessageActionsDeps {
   const combine = new CombineMessageUtils();
@@ -43,7 +49,8 @@ export function defaultMessageActionsDeps(): MessageActionsDeps {
       if (isWebAddress(url)) MediaUtil.instance.startPlayAudioUrl(url);
       else log(`example.ConversationPage 不播放 ${url}`);
     },
-    openWeb: (title, url) => void AppNav.open(AppRoutes.webview, { title, url }),
+    openWeb: (title, url, bridge) => openMessageWebPage(title, url, bridge),
+    isSystemSender: (userId) => ImSettings.systemSenderIds.includes(userId),
     openImagePreview: (message) => void ImagePreviewPage.open(message),
     push: (route, message) => pushUnregistered(route, message, log),
     openCombineFile: (title, path) => void openCombineRecord(title, MediaUtil.getCorrectedLocalPath(path)),

@@ -106,13 +106,12 @@ export function ConversationItem(props: {
     onDown: (at) => {
       tapAt.current = at;
     },
+    // in multi-select mode the row takes the tap and toggles once
     onTap: () => {
-      if (!multiSelect) delegate.messageBeginDestruct(message);
-      if (multiSelect) toggle();
-      else {
-        if (!visible) setVisible(true);
-        delegate.didTapMessageItem(message);
-      }
+      if (multiSelect) return;
+      delegate.messageBeginDestruct(message);
+      if (!visible) setVisible(true);
+      delegate.didTapMessageItem(message);
     },
     onLongPress: () => delegate.didLongPressMessageItem(message, tapAt.current),
   });
@@ -172,7 +171,9 @@ export function ConversationItem(props: {
           <button
             type="button"
             data-part="send-failed"
-            onClick={() => (multiSelect ? toggle() : delegate.didTapReSendMessage(message))}
+            onClick={() => {
+              if (!multiSelect) delegate.didTapReSendMessage(message);
+            }}
             style={{ padding: du(6), border: 'none', background: 'transparent' }}
           >
             <img

@@ -112,19 +112,45 @@ describe('MessageContentList', () => {
     expect(container.querySelector('[data-part="portrait"]')).toBeNull();
   });
 
-  it('a failed send resends, or selects in multi-select mode', () => {
+  it('one list serves every snapshot: a cell keeps its state, a replaced record is drawn anew', () => {
+    const m = { ...messageOf({ kind: 'text', content: '在吗' }, 1), sentStatus: 10 };
+    const { container, state } = show([m]);
+    const cell = container.querySelector(`[data-message-id="${m.messageId}"]`);
+    act(() => state.updateData([m], false, []));
+    expect(container.querySelector(`[data-message-id="${m.messageId}"]`)).toBe(cell);
+    expect(container.querySelector('[data-part="send-failed"]')).toBeNull();
+    act(() => state.updateData([{ ...m, sentStatus: 20 }], false, []));
+    expect(container.querySelector('[data-part="send-failed"]')).not.toBeNull();
+    act(() => state.updateData([{ ...m, sentStatus: 20 }], true, []));
+    expect(container.querySelector('[data-part="select-icon"]')).not.toBeNull();
+  });
+
+  it('a failed send resends outside multi-select mode', () => {
     const m = { ...messageOf({ kind: 'text', content: 'x' }, 1), sentStatus: 20 };
-    const one = show([m]);
-    fireEvent.click(one.container.querySelector('[data-part="send-failed"]') as HTMLElement);
+    const { container } = show([m]);
+    fireEvent.click(container.querySelector('[data-part="send-failed"]') as HTMLElement);
     expect(heard).toEqual([`resend ${m.messageId}`]);
-    cleanup();
-    heard = [];
+  });
+
+  it.each([
+    ['the bubble', '[data-part="bubble-clip"]'],
+    ['the failed-send mark', '[data-part="send-failed"]'],
+    ['the select mark', '[data-part="select-icon"]'],
+    ['the portrait', '[data-part="portrait-press"]'],
+  ])('in multi-select mode one tap on %s toggles the row once', (_, part) => {
+    const m = { ...messageOf({ kind: 'text', content: 'x' }, 1), sentStatus: 20 };
     const selected: number[] = [];
-    const two = show([m], true, selected);
+    const { container } = show([m], true, selected);
+    const target = container.querySelector(`[data-message-id="${m.messageId}"] ${part}`) as HTMLElement;
+    // the screen's logic adds the id on the delegate call; the fake only records it, so add it here
+    heard = [];
     selected.push(m.messageId);
-    fireEvent.click(two.container.querySelector('[data-part="send-failed"]') as HTMLElement);
-    expect(heard[0]).toBe(`select ${m.messageId}`);
-    expect(two.container.querySelector('[data-part="select-icon"]')?.getAttribute('data-selected')).toBe('true');
+    fireEvent.click(target);
+    expect(heard.filter((h) => h.startsWith('select') || h.startsWith('tap') || h.startsWith('resend'))).toEqual([
+      `select ${m.messageId}`,
+    ]);
+    expect(container.querySelector('[data-part="select-icon"]')?.getAttribute('data-selected')).toBe('true');
+    expect(heard).not.toContain(`destruct ${m.messageId}`);
   });
 
   it('a long press reaches the delegate with the touch position', () => {

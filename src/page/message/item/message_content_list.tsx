@@ -1,6 +1,6 @@
 import { elementScroll, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observable } from 'mobx';
-import { memo, type UIEvent, useEffect, useRef, useState } from 'react';
+import { memo, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Message } from '../../../platform/im/im_client';
 import { duPx } from '../../../platform/toolkit/screen';
 import { EventBus, IMEvents } from '../util/event_bus';
@@ -83,22 +83,38 @@ const scrollFromBottom = (
   instance: Virtual,
 ) => elementScroll(-(offset + (options.adjustments ?? 0)), { behavior: options.behavior }, instance);
 
+// A cell keeps its state while its record is the same object; a replaced record (sent, failed, resent) or a
+// change of mode builds it anew.
+const recordKeys = new WeakMap<Message, number>();
+let nextRecordKey = 1;
+function recordKey(m: Message): number {
+  let k = recordKeys.get(m);
+  if (k === undefined) {
+    k = nextRecordKey++;
+    recordKeys.set(m, k);
+  }
+  return k;
+}
+
 /** A cell is built once per showing: moving the list only moves it. */
 const MessageCell = memo(function MessageCell(props: {
   state: MessageContentListState;
   list: readonly Message[];
   index: number;
+  /** The mode the cell was built for: a change of mode builds it anew. */
+  multiSelect: boolean;
   factoryDeps?: MessageItemDeps;
 }) {
-  const { state, list, index } = props;
+  const { state, list, index, multiSelect } = props;
   const m = list[index];
   const remembered = state.burnCountdowns.get(m.messageId);
   return (
     <ConversationItem
+      key={`${recordKey(m)}${multiSelect ? 's' : ''}`}
       message={m}
       delegate={state.delegate}
       showTime={showsTimeHeader(list, index, (a, b) => IMTimeManager.needShowTime(a, b))}
-      multiSelect={state.multiSelect}
+      multiSelect={multiSelect}
       selectedIds={state.selectedIds}
       countdown={observable.box(remembered ?? burnOf(m))}
       register={state.register}
@@ -107,7 +123,15 @@ const MessageCell = memo(function MessageCell(props: {
   );
 });
 
-/** One snapshot's list: item 0 is a filler of height 0 at the bottom, item i the message at index i − 1. */
+// Within this many pixels of the newest end the reader is there, and the list follows new messages.
+const AT_NEWEST_PX = 2;
+
+/**
+ * The list of the latest snapshot: item 0 is a filler of height 0 at the bottom, item i the message at index i − 1.
+ * One list serves every snapshot, so the reader keeps the place: an older page grows the list above the rows on
+ * screen, and newer messages below them move the scroll position by their height unless the reader is at the
+ * newest end.
+ */
 function SnapshotList(props: {
   state: MessageContentListState;
   list: readonly Message[];
@@ -128,6 +152,23 @@ function SnapshotList(props: {
     observeElementOffset: observeFromBottom,
     scrollToFn: scrollFromBottom,
   });
+  // the newest message of the last drawn list and where its row started, counted from the newest end
+  const newest = useRef<{ id: number; start: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    const before = newest.current;
+    const rows = virtualizer.measurementsCache;
+    newest.current = list.length > 0 && rows[1] ? { id: list[0].messageId, start: rows[1].start } : undefined;
+    if (!el || !before || list.length === 0 || list[0].messageId === before.id) return;
+    if (Math.abs(el.scrollTop) <= AT_NEWEST_PX) {
+      el.scrollTop = 0;
+      return;
+    }
+    const at = list.findIndex((m) => m.messageId === before.id);
+    const moved = at >= 0 ? (rows[at + 1]?.start ?? before.start) - before.start : 0;
+    if (moved !== 0) el.scrollTop -= moved;
+  }, [list, virtualizer]);
+
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     // reversed: the oldest end is the most negative offset
@@ -139,7 +180,14 @@ function SnapshotList(props: {
       data-part="message-list"
       data-messages={list.length}
       onScroll={onScroll}
-      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        // the list keeps the place itself; the browser's own anchoring would move it twice
+        overflowAnchor: 'none',
+      }}
     >
       {count > 0 ? (
         <div style={{ position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}>
@@ -158,7 +206,13 @@ function SnapshotList(props: {
             }
             return (
               <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={place}>
-                <MessageCell state={state} list={list} index={item.index - 1} factoryDeps={props.factoryDeps} />
+                <MessageCell
+                  state={state}
+                  list={list}
+                  index={item.index - 1}
+                  multiSelect={state.multiSelect}
+                  factoryDeps={props.factoryDeps}
+                />
               </div>
             );
           })}
@@ -169,16 +223,15 @@ function SnapshotList(props: {
 }
 
 /**
- * Newest at the bottom; every snapshot is a fresh list, so it opens at the newest message. Only the cells in view
- * (and a few around them) are built, so the cell map holds those.
+ * Newest at the bottom; the list opens at the newest message and keeps the reader's place across snapshots. Only
+ * the cells in view (and a few around them) are built, so the cell map holds those.
  */
 export function MessageContentList(props: { state: MessageContentListState; factoryDeps?: MessageItemDeps }) {
   const { state } = props;
-  const [snapshot, setSnapshot] = useState<{ n: number; value: MessageInfoWrapState } | undefined>();
+  const [snapshot, setSnapshot] = useState<{ value: MessageInfoWrapState } | undefined>();
 
   useEffect(() => {
-    let n = 0;
-    const stop = state.bloc.listen((value) => setSnapshot({ n: ++n, value }));
+    const stop = state.bloc.listen((value) => setSnapshot({ value }));
     state.bus.addListener(IMEvents.burnMessage, state.onBurn);
     return () => {
       stop();
@@ -188,7 +241,5 @@ export function MessageContentList(props: { state: MessageContentListState; fact
   }, [state]);
 
   if (!snapshot) return <div style={{ width: 1, height: 1 }} />;
-  return (
-    <SnapshotList key={snapshot.n} state={state} list={snapshot.value.messageList} factoryDeps={props.factoryDeps} />
-  );
+  return <SnapshotList state={state} list={snapshot.value.messageList} factoryDeps={props.factoryDeps} />;
 }

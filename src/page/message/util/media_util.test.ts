@@ -5,6 +5,7 @@ import type { AudioPlayer } from '../../../platform/media/audio_player';
 import type { AudioRecorder } from '../../../platform/media/audio_recorder';
 import type { ImagePicker } from '../../../platform/media/image_picker';
 import { SimulatedPermissions } from '../../../platform/permissions/simulated_permissions';
+import { pictureContent } from '../conversation/conversation_page_logic';
 import { CAMERA_DENIED_TEXT, MICROPHONE_DENIED_TEXT, MediaUtil, PHOTOS_DENIED_TEXT } from './media_util';
 
 afterEach(() => Device.set('android'));
@@ -218,15 +219,28 @@ describe('MediaUtil permissions and pictures', () => {
   });
 
   it.each<[Platform, string]>([
-    ['android', 'file://cache://files/tmp/1700000000123.png'],
-    ['ios', 'cache://files/tmp/1700000000123.png'],
+    ['android', 'file://cache://files/tmp/1700000000123.PNG'],
+    ['ios', 'cache://files/tmp/1700000000123.PNG'],
   ])('%s: a picked picture is kept in the temporary folder', async (platform, path) => {
     Device.set(platform);
     const w = world();
     expect(await w.media.pickImage()).toBe(path);
-    expect(w.files.exists('cache://files/tmp/1700000000123.png')).toBe(true);
+    expect(w.files.exists('cache://files/tmp/1700000000123.PNG')).toBe(true);
     expect(await w.media.takePhoto()).toBe(path);
     expect(w.calls.filter((c) => c.startsWith('pick'))).toEqual(['pick gallery', 'pick camera']);
+  });
+
+  it.each([
+    ['X.gif', '.gif', 'gif'],
+    ['X.GIF', '.GIF', 'image'],
+    ['photo.JPG', '.JPG', 'image'],
+    ['no-extension', '.png', 'image'],
+  ])('a picked "%s" is copied as "*%s" and sent as %s', async (name, ending, kind) => {
+    Device.set('ios');
+    const w = world({ picked: new File(['a'], name, { type: 'image/png' }) });
+    const path = (await w.media.pickImage()) ?? '';
+    expect(path.endsWith(ending)).toBe(true);
+    expect(pictureContent(path).kind).toBe(kind);
   });
 
   it('a cancelled picker gives nothing and stores nothing', async () => {

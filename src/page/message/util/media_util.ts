@@ -70,8 +70,9 @@ function appDeps(): MediaUtilDeps {
 
 function extensionOf(file: File): string {
   const dot = file.name.lastIndexOf('.');
-  const named = dot > 0 ? file.name.slice(dot).toLowerCase() : '';
-  if (/^\.[a-z0-9]{1,5}$/.test(named)) return named;
+  // the name's own case: only a lower-case "gif" ending is sent as a GIF
+  const named = dot > 0 ? file.name.slice(dot) : '';
+  if (/^\.[A-Za-z0-9]{1,5}$/.test(named)) return named;
   const sub = file.type.startsWith('image/') ? file.type.slice('image/'.length).toLowerCase() : '';
   return /^[a-z0-9]{1,5}$/.test(sub) ? `.${sub === 'jpeg' ? 'jpg' : sub}` : '.jpg';
 }

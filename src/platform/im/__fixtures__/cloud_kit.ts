@@ -52,7 +52,12 @@ export class CloudKit {
   }
 
   /** A client on `device`; a second client on the same device is the same app after a reload. */
-  client(device: string, commandObjectNames: string[] = ['TA:SystemCmdMsg']): KitClient {
+  client(
+    device: string,
+    commandObjectNames: string[] = ['TA:SystemCmdMsg'],
+    /** Local files the client can read and upload to the media store at "http://im-media/". */
+    files?: ReadonlyMap<string, Blob>,
+  ): KitClient {
     let store = this.stores.get(device);
     if (!store) {
       store = new MemoryImStore();
@@ -63,6 +68,7 @@ export class CloudKit {
       store,
       commandObjectNames,
       now: () => this.clock,
+      ...(files ? { readLocalFile: async (path: string) => files.get(path), mediaBaseUrl: 'http://im-media/' } : {}),
     });
     const events: string[] = [];
     client.onMessageReceived = (m, left, hasPackage, offline) =>

@@ -1,7 +1,7 @@
 import type { Message, RecallNotificationMessage } from '../../../../platform/im/im_client';
 import { ConversationPageLogic } from '../conversation_page_logic';
 import type { MessageActionsDeps } from '../message_actions';
-import { type ConversationKit, conversationKit, ME, PEER } from './fake_conversation_client';
+import { type ConversationKit, conversationKit, ME, OFFICIAL, PEER } from './fake_conversation_client';
 
 export const NOW_MS = 50_000_000;
 
@@ -66,7 +66,8 @@ export function actionsKit(targetId = PEER, options: Parameters<typeof conversat
     localFileExists: (path) => kit.files.has(path),
     startPlayAudioFile: (path) => log.push(`play file ${path}`),
     startPlayAudioUrl: (url) => log.push(`play url ${url}`),
-    openWeb: (title, url) => log.push(`web "${title}" "${url}"`),
+    openWeb: (title, url, bridge) => log.push(`web "${title}" "${url}"${bridge ? ' bridged' : ''}`),
+    isSystemSender: (id) => id === OFFICIAL,
     openImagePreview: (m) => log.push(`imagePreview ${m.messageId}`),
     push: (route, m) => log.push(`push ${route} ${m.messageId} ${m.content.kind}`),
     openCombineFile: (title, path) => log.push(`inert "${title}" ${path}`),
