@@ -188,26 +188,33 @@ describe.each(['android', 'ios'] as const)('voice on %s', (platform) => {
     await expect.poll(() => anna.peers(), { timeout: WAIT_MS }).toEqual({ made: before.made, open: 0 });
     await expect.poll(() => anna.stats(), { timeout: WAIT_MS }).toBeUndefined();
 
-    // the key went to the page inside the room socket's frames only: never logged, never in an address
-    const keys = anna.frames
-      .concat(bo.frames)
-      .flatMap((f) => [...f.matchAll(/"channelKey":"([^"]+)"/g)].map((m) => m[1]));
+    // the key reached each page in the room socket's reply only: never logged, never in an address, never in
+    // another frame; the media server's frames carry its two parts where each belongs
+    const frames = anna.frames.concat(bo.frames);
+    const keys = frames.flatMap((f) => [...f.matchAll(/"channelKey":"([^"]+)"/g)].map((m) => m[1]));
     expect(keys.length).toBeGreaterThan(0);
     for (const key of keys) {
       const [sessionToken, grant] = key.split('|');
+      expect(frames.filter((f) => f.includes(key)).every((f) => f.includes('"t":"voice_getchannelkey"'))).toBe(true);
       for (const user of users) {
-        for (const line of user.consoleLines) expect(line).not.toContain(grant);
-        for (const line of user.consoleLines) expect(line).not.toContain(sessionToken);
+        for (const line of user.consoleLines) {
+          expect(line).not.toContain(grant);
+          expect(line).not.toContain(sessionToken);
+        }
         for (const url of user.requests) {
-          expect(url).not.toContain(encodeURIComponent(grant));
           expect(url).not.toContain(grant);
+          expect(url).not.toContain(encodeURIComponent(sessionToken));
+          expect(url).not.toContain(sessionToken);
         }
       }
+      const janus = frames.filter((f) => f.includes('"janus"') && (f.includes(grant) || f.includes(sessionToken)));
+      expect(janus.length).toBeGreaterThan(0);
+      for (const f of janus) {
+        const m = JSON.parse(f) as { token?: string; body?: { token?: string } };
+        expect(m.token).toBe(sessionToken);
+        if (f.includes(grant)) expect(m.body?.token).toBe(grant);
+      }
     }
-    // the media server's frames carry the parts where they belong, and nothing names the whole key
-    const janusFrames = anna.frames.concat(bo.frames).filter((f) => f.includes('"janus"'));
-    expect(janusFrames.length).toBeGreaterThan(0);
-    for (const f of janusFrames) for (const key of keys) expect(f).not.toContain(key);
     expect(anna.errors.concat(bo.errors)).toEqual([]);
   });
 });

@@ -56,13 +56,13 @@ const actions = DevPanelActions.shared;
 actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
 registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) => window.prompt(q, p));
 wireHarnessVoice();
-registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
 registerPermissionActions(actions, SimPermissions.shared, (q, p) => window.prompt(q, p));
 
 /** With a voice server (VITE_RTC_URL) the real engine, which tests reach as `__voice`; else the simulated one. */
 function wireHarnessVoice(): void {
   if (RtcSettings.url === '') {
     TAAgoraManager.use(SimulatedRtc.shared);
+    registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
     return;
   }
   const voice = new JanusRtc({ url: RtcSettings.url, log: (line) => LogUtil.print(line) });

@@ -5,7 +5,10 @@
 // "api/room/inroom" answer reaches the page, and the seats drawn after the first 905 reaches it (marks set by the
 // bench). Then the JS heap after 50 room enter/leave cycles against the first. Figures go to
 // test-results/bench-flows.json. Reports only; asserts nothing. Run with tsx: npx tsx scripts/bench_flows.mjs
-// BENCH_REPS (inputs per flow, default 5) and BENCH_ROOM_CYCLES (default 50) override.
+// BENCH_REPS (inputs per flow, default 5) and BENCH_ROOM_CYCLES (default 50) override. Where real voice can run
+// (root, Debian janus) it runs inside a voice namespace with the media server, and after the cycles counts what
+// is left of voice (engines, peer connections, microphone tracks, server sockets); BENCH_VOICE=0 keeps the
+// simulated engine.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   CPU_THROTTLE_RATE,
@@ -23,6 +26,16 @@ import {
   topRouteIs,
   WAIT_MS,
 } from './bench_kit.mjs';
+import { installVoiceCounters, voiceLeft } from './voice_counters.mjs';
+import { reRunInVoiceNetns } from './voice_netns.mjs';
+
+if (process.env.BENCH_VOICE !== '0') {
+  try {
+    reRunInVoiceNetns('flows');
+  } catch (e) {
+    console.log(`voice: ${e.message}; the rooms use the simulated engine`);
+  }
+}
 
 const REPS = Number(process.env.BENCH_REPS || 5);
 const ROOM_CYCLES = Number(process.env.BENCH_ROOM_CYCLES || 50);
@@ -223,6 +236,7 @@ async function roomCycles(browser, harness) {
   const { context, page, cdp } = await phonePage(browser, 1);
   await context.grantPermissions(['microphone']);
   await context.addInitScript(PAGE_PROBES);
+  await context.addInitScript(installVoiceCounters);
   await seedSignedIn(context, harness.origin, UID);
   await cdp.send('Performance.enable');
   await page.goto(`${harness.appUrl}?platform=android`);
@@ -235,8 +249,9 @@ async function roomCycles(browser, harness) {
     await page.screenshot({ path: 'test-results/bench-flows-failed.png' });
     throw e;
   }
+  const voice = harness.voice ? await voiceLeft(page) : undefined;
   await context.close();
-  return { firstCycleBytes: heaps[0], lastCycleBytes: heaps.at(-1), cycles: ROOM_CYCLES };
+  return { firstCycleBytes: heaps[0], lastCycleBytes: heaps.at(-1), cycles: ROOM_CYCLES, voice };
 }
 
 async function cycleRooms(page, cdp, heaps) {
@@ -307,10 +322,15 @@ for (const platform of PLATFORMS) {
     `first 905 → seats drawn: p50 ${ms(room.mic905ToSeatsP50Ms)}, max ${ms(room.mic905ToSeatsMaxMs)} (≤ ${ROOM_DRAWN_TARGET_MS} ms)`,
   );
 }
-const { firstCycleBytes, lastCycleBytes, cycles } = result.heap;
+const { firstCycleBytes, lastCycleBytes, cycles, voice } = result.heap;
 console.log(
   `\nJS heap after room cycle 1: ${mb(firstCycleBytes)}; after cycle ${cycles}: ${mb(lastCycleBytes)} (${mb(lastCycleBytes - firstCycleBytes)} more; target within 5 MB)`,
 );
+if (voice) {
+  console.log(
+    `voice left after ${cycles} room cycles (real engine): ${voice.engines} engines, ${voice.peerConnections} peer connections, ${voice.microphoneTracks} microphone tracks, ${voice.serverSockets} server sockets (of ${voice.made.peerConnections}, ${voice.made.microphoneTracks}, ${voice.made.serverSockets} made)`,
+  );
+} else console.log('voice: the simulated engine (real voice needs root and Debian janus)');
 console.log(
   `inputs under ${EVENT_THRESHOLD_MS} ms, which Event Timing does not report, count as ${EVENT_THRESHOLD_MS} ms`,
 );

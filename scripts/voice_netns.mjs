@@ -62,3 +62,33 @@ export function deleteVoiceNetns(name) {
 export function inNetns(name, cmd, args) {
   return ['ip', ['netns', 'exec', name, cmd, ...args]];
 }
+
+/**
+ * Runs this script again inside a voice namespace of its own (made and removed here) and exits with its status;
+ * returns false when already inside one. Throws when real voice cannot run here.
+ */
+export function reRunInVoiceNetns(what) {
+  if (process.env.TARV_VOICE_NETNS) return false;
+  const why =
+    netnsUnavailable() ??
+    (spawnSync('sh', ['-c', 'command -v janus'], { stdio: 'ignore' }).status === 0
+      ? undefined
+      : 'the media server (janus) is not installed');
+  if (why) throw new Error(`real voice cannot run here: ${why}`);
+  const name = voiceNetnsName(what);
+  const ns = createVoiceNetns(name);
+  try {
+    const r = spawnSync(
+      'ip',
+      ['netns', 'exec', name, process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, TARV_VOICE_NETNS: name, JANUS_ICE_ENFORCE: ns.address },
+      },
+    );
+    process.exitCode = r.status ?? 1;
+  } finally {
+    deleteVoiceNetns(name);
+  }
+  process.exit(process.exitCode);
+}
