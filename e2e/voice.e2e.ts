@@ -46,6 +46,11 @@ function countPeerConnections(): void {
   });
 }
 
+/** The browser refuses the microphone, as when the user said no to the system's question. */
+function refuseMicrophone(): void {
+  navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+}
+
 class VoiceUser {
   readonly frames: string[] = [];
   readonly requests: string[] = [];
@@ -56,9 +61,10 @@ class VoiceUser {
 
   constructor(readonly uid: string) {}
 
-  async open(browser: Browser, platform: string): Promise<void> {
+  async open(browser: Browser, platform: string, microphone: 'allowed' | 'refused' = 'allowed'): Promise<void> {
     this.context = await newPhoneContext(browser);
-    await this.context.grantPermissions(['microphone']);
+    if (microphone === 'allowed') await this.context.grantPermissions(['microphone']);
+    else await this.context.addInitScript(refuseMicrophone);
     await seedSignedIn(this.context, this.uid);
     await this.context.addInitScript(countPeerConnections);
     this.page = await this.context.newPage();
@@ -215,6 +221,35 @@ describe.each(['android', 'ios'] as const)('voice on %s', (platform) => {
         if (f.includes(grant)) expect(m.body?.token).toBe(grant);
       }
     }
+    expect(anna.errors.concat(bo.errors)).toEqual([]);
+  });
+});
+
+describe('a refused microphone', () => {
+  it('leaves the seated user listening: joined, sending nothing, hearing the room; the engine error is printed', async () => {
+    await new AdminClient(serverUrl()).reset();
+    const anna = new VoiceUser(ANNA.uid);
+    const bo = new VoiceUser(BO.uid);
+    users = [anna, bo];
+    await anna.open(browser, 'android');
+    await bo.open(browser, 'android', 'refused');
+    await anna.seat('3').getByText('虚位以待').click();
+    // a listener applies; the owner's sheet seats her
+    await bo.page.locator('[data-widget="RoomsFunction"] [data-part="mic-queue"]').click();
+    await bo.page
+      .locator('[data-widget="RoomsDialogVoiceChatOwner"] [data-part="voice-chat-row"]')
+      .getByText('同意')
+      .click();
+    await anna.seat('3').getByText('安娜').waitFor({ timeout: WAIT_MS });
+    await bo.seat('2').getByText('虚位以待').click();
+    await bo.seat('2').getByText(BO.alias).waitFor({ timeout: WAIT_MS });
+    await expect
+      .poll(() => bo.consoleLines.some((l) => l.includes('setupAgoraEngine     error 1027')), { timeout: WAIT_MS })
+      .toBe(true);
+    const stats = await bo.stats();
+    expect(stats?.channel).toBe(`room_${ROOM_ID}`);
+    expect(stats?.sending).toBeUndefined();
+    await bytesFlow(bo, ANNA.uid, true);
     expect(anna.errors.concat(bo.errors)).toEqual([]);
   });
 });

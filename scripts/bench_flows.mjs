@@ -233,6 +233,8 @@ async function platformFlows(browser, harness, platform) {
 
 /** Room enter/leave cycles on Android; the heap is a count of bytes, so the CPU is not slowed here. */
 async function roomCycles(browser, harness) {
+  // with real voice the room has a speaker, so every cycle also receives and plays a stream
+  const speaker = harness.voice ? await seatedSpeaker(browser, harness) : undefined;
   const { context, page, cdp } = await phonePage(browser, 1);
   await context.grantPermissions(['microphone']);
   await context.addInitScript(PAGE_PROBES);
@@ -243,7 +245,7 @@ async function roomCycles(browser, harness) {
   const heaps = [];
   await page.locator(ROOM_CARD).waitFor({ timeout: WAIT_MS });
   try {
-    await cycleRooms(page, cdp, heaps);
+    await cycleRooms(page, cdp, heaps, speaker !== undefined);
   } catch (e) {
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/bench-flows-failed.png' });
@@ -251,10 +253,27 @@ async function roomCycles(browser, harness) {
   }
   const voice = harness.voice ? await voiceLeft(page) : undefined;
   await context.close();
+  await speaker?.close();
   return { firstCycleBytes: heaps[0], lastCycleBytes: heaps.at(-1), cycles: ROOM_CYCLES, voice };
 }
 
-async function cycleRooms(page, cdp, heaps) {
+/** The room's owner on a seat, speaking into the fake microphone, in a page of its own. */
+async function seatedSpeaker(browser, harness) {
+  const { context, page } = await phonePage(browser, 1);
+  await context.grantPermissions(['microphone']);
+  await seedSignedIn(context, harness.origin, ROOM);
+  await page.goto(`${harness.appUrl}?platform=android`);
+  await page.locator(ROOM_CARD).click({ timeout: WAIT_MS });
+  await page.locator('[data-widget="RoomsTemplate"] [data-seat="2"]').getByText('虚位以待').click({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    async () => (await [...(window.__voice?.live ?? [])].at(-1)?.audioStats())?.sending !== undefined,
+    undefined,
+    { timeout: WAIT_MS },
+  );
+  return context;
+}
+
+async function cycleRooms(page, cdp, heaps, voice) {
   for (let i = 0; i < ROOM_CYCLES; i++) {
     await page.waitForTimeout(TAP_GUARD_MS);
     await page.locator(ROOM_CARD).click({ timeout: WAIT_MS });
@@ -267,6 +286,15 @@ async function cycleRooms(page, cdp, heaps) {
       { timeout: WAIT_MS },
     );
     await page.evaluate(() => window.__simHost.clearRecords());
+    // with real voice, each visit hears the speaker before it leaves
+    if (voice) {
+      await page.waitForFunction(
+        async () =>
+          ((await [...(window.__voice?.live ?? [])].at(-1)?.audioStats())?.receiving ?? []).some((r) => r.bytes > 0),
+        undefined,
+        { timeout: WAIT_MS, polling: 50 },
+      );
+    }
     await back(page);
     await waitTop(page, '/rootView');
     if (i === 0 || i === ROOM_CYCLES - 1) heaps.push(await heapUsedBytes(cdp));
