@@ -26,7 +26,7 @@ import {
   topRouteIs,
   WAIT_MS,
 } from './bench_kit.mjs';
-import { installVoiceCounters, voiceLeft } from './voice_counters.mjs';
+import { untilInPage, VOICE_COUNTERS, voiceLeft } from './voice_counters.mjs';
 import { reRunInVoiceNetns } from './voice_netns.mjs';
 
 if (process.env.BENCH_VOICE !== '0') {
@@ -238,12 +238,13 @@ async function roomCycles(browser, harness) {
   const { context, page, cdp } = await phonePage(browser, 1);
   await context.grantPermissions(['microphone']);
   await context.addInitScript(PAGE_PROBES);
-  await context.addInitScript(installVoiceCounters);
   await seedSignedIn(context, harness.origin, UID);
   await cdp.send('Performance.enable');
   await page.goto(`${harness.appUrl}?platform=android`);
   const heaps = [];
   await page.locator(ROOM_CARD).waitFor({ timeout: WAIT_MS });
+  // the engine reaches these globals only when a room opens, so counting can start now
+  if (speaker) await page.evaluate(VOICE_COUNTERS);
   try {
     await cycleRooms(page, cdp, heaps, speaker !== undefined);
   } catch (e) {
@@ -265,10 +266,11 @@ async function seatedSpeaker(browser, harness) {
   await page.goto(`${harness.appUrl}?platform=android`);
   await page.locator(ROOM_CARD).click({ timeout: WAIT_MS });
   await page.locator('[data-widget="RoomsTemplate"] [data-seat="2"]').getByText('虚位以待').click({ timeout: WAIT_MS });
-  await page.waitForFunction(
+  await untilInPage(
+    page,
     async () => (await [...(window.__voice?.live ?? [])].at(-1)?.audioStats())?.sending !== undefined,
     undefined,
-    { timeout: WAIT_MS },
+    WAIT_MS,
   );
   return context;
 }
@@ -288,11 +290,12 @@ async function cycleRooms(page, cdp, heaps, voice) {
     await page.evaluate(() => window.__simHost.clearRecords());
     // with real voice, each visit hears the speaker before it leaves
     if (voice) {
-      await page.waitForFunction(
+      await untilInPage(
+        page,
         async () =>
           ((await [...(window.__voice?.live ?? [])].at(-1)?.audioStats())?.receiving ?? []).some((r) => r.bytes > 0),
         undefined,
-        { timeout: WAIT_MS, polling: 50 },
+        WAIT_MS,
       );
     }
     await back(page);

@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { launchVoiceBrowser } from '../e2e/voice_browser.ts';
 import { relayUrlOf } from '../harness/sim_host/sim_room_socket.ts';
 import { joinRoomAs, percentile, phonePage, printTable, seedSignedIn, startHarness, topRouteIs } from './bench_kit.mjs';
+import { untilInPage } from './voice_counters.mjs';
 import { reRunInVoiceNetns } from './voice_netns.mjs';
 
 reRunInVoiceNetns('bench');
@@ -82,31 +83,27 @@ const startedAt = Date.now();
 try {
   const pages = [];
   const joinMs = [];
-  // everyone enters at once, as a room fills at the start of a show
-  await Promise.all(
-    benchUsers.map(async (u, i) => {
-      const { context, page } = await phonePage(browser, 1);
-      await context.grantPermissions(['microphone']);
-      await seedSignedIn(context, harness.origin, u.profile.id);
-      await context.addInitScript(voiceProbes);
-      await page.goto(`${harness.appUrl}?platform=android`);
-      const tile = page.locator(`[data-section="hot"] [data-room="${ROOM}"]`);
-      await tile.waitFor({ timeout: WAIT_MS });
-      const tapped = Date.now();
-      await tile.click();
-      await page.waitForFunction(topRouteIs('/rooms'), undefined, { timeout: WAIT_MS });
-      await page.waitForFunction(
-        async () => (await window.__engine()?.audioStats())?.channel?.startsWith('room_'),
-        undefined,
-        {
-          timeout: WAIT_MS,
-          polling: 20,
-        },
-      );
-      joinMs.push(Date.now() - tapped);
-      pages[i] = { user: u, page, context };
-    }),
-  );
+  // one after another, as a room fills: each join is the engine's, not a burst of 20 pages loading at once
+  for (const [i, u] of benchUsers.entries()) {
+    const { context, page } = await phonePage(browser, 1);
+    await context.grantPermissions(['microphone']);
+    await seedSignedIn(context, harness.origin, u.profile.id);
+    await context.addInitScript(voiceProbes);
+    await page.goto(`${harness.appUrl}?platform=android`);
+    const tile = page.locator(`[data-section="hot"] [data-room="${ROOM}"]`);
+    await tile.waitFor({ timeout: WAIT_MS });
+    const tapped = Date.now();
+    await tile.click();
+    await page.waitForFunction(topRouteIs('/rooms'), undefined, { timeout: WAIT_MS });
+    await untilInPage(
+      page,
+      async () => (await window.__engine()?.audioStats())?.channel?.startsWith('room_'),
+      undefined,
+      WAIT_MS,
+    );
+    joinMs.push(Date.now() - tapped);
+    pages[i] = { user: u, page, context };
+  }
   result.joinMs = { p50: percentile(joinMs, 50), p95: percentile(joinMs, 95), max: Math.max(...joinMs), all: joinMs };
 
   const owner = await joinRoomAs(relayUrlOf(`${harness.origin}/api-host/`), ROOM, OWNER_TOKEN);
@@ -117,24 +114,22 @@ try {
     owner.send('voice_start', { tuid: s.user.profile.id, seat: GUEST_SEATS[k], uploadip: '' });
   }
   for (const s of speakers) {
-    await s.page.waitForFunction(
+    await untilInPage(
+      s.page,
       async () => (await window.__engine()?.audioStats())?.sending !== undefined,
       undefined,
-      { timeout: WAIT_MS },
+      WAIT_MS,
     );
   }
   for (const [k, s] of speakers.entries())
     owner.send('voice_change_sound', { tuid: s.user.profile.id, seat: GUEST_SEATS[k], state: '0' });
   const expected = SPEAKERS;
   for (const l of listeners) {
-    await l.page.waitForFunction(
-      (n) =>
-        window
-          .__engine()
-          ?.audioStats()
-          .then((s) => s.receiving.length >= n),
+    await untilInPage(
+      l.page,
+      async (n) => ((await window.__engine()?.audioStats())?.receiving.length ?? 0) >= n,
       expected,
-      { timeout: WAIT_MS },
+      WAIT_MS,
     );
   }
   await Promise.all(

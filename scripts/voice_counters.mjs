@@ -1,7 +1,8 @@
 // What a page holds of real voice, counted from outside the engine: voice engines not destroyed, peer connections
-// not closed, microphone tracks still live, media-server sockets still open. Install with addInitScript before
-// the page's own scripts; read with `voiceLeft(page)`.
-export function installVoiceCounters() {
+// not closed, microphone tracks still live, media-server sockets still open. Run it in the page before the first
+// room opens (`page.evaluate(VOICE_COUNTERS)`); read with `voiceLeft(page)`. A text, not a function: the
+// benchmarks run under tsx, whose transform may add helpers the page does not have.
+export const VOICE_COUNTERS = `(() => {
   const peers = [];
   const NativePeer = window.RTCPeerConnection;
   if (NativePeer) {
@@ -37,7 +38,7 @@ export function installVoiceCounters() {
     serverSockets: sockets.filter((s) => s.readyState !== NativeSocket.CLOSED).length,
     made: { peerConnections: peers.length, microphoneTracks: tracks.length, serverSockets: sockets.length },
   });
-}
+})()`;
 
 /** The counts once they are all 0 or after `settleMs` (closing is asynchronous), whichever comes first. */
 export async function voiceLeft(page, settleMs = 5000) {
@@ -47,5 +48,18 @@ export async function voiceLeft(page, settleMs = 5000) {
     const open = left.engines + left.peerConnections + left.microphoneTracks + left.serverSockets;
     if (open === 0 || Date.now() > deadline) return left;
     await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Polls `fn` in the page until it is truthy; `fn` may be async (the engine's statistics are), which
+ * `waitForFunction` would take as a truthy promise.
+ */
+export async function untilInPage(page, fn, arg, timeoutMs = 30_000, pollMs = 20) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate(fn, arg)) return;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms: ${String(fn).slice(0, 120)}`);
+    await new Promise((r) => setTimeout(r, pollMs));
   }
 }
