@@ -10,6 +10,9 @@ import { ImControlClient } from './im/im_control_client';
 import { registerImDevActions } from './im/im_dev_actions';
 import { TAAgoraManager } from '../src/common/agora/ta_agora_manager';
 import { SimulatedRtc } from '../src/platform/rtc/simulated_rtc';
+import { JanusRtc } from '../src/platform/rtc/janus_rtc';
+import { RtcSettings } from '../src/env/rtc_settings';
+import { LogUtil } from '../src/common/util/log_util';
 import { registerRtcActions } from './rtc/rtc_dev_actions';
 import { DevPanel } from './dev_panel/dev_panel';
 import { DevPanelActions } from './dev_panel/dev_panel_actions';
@@ -56,10 +59,20 @@ setPhotoGallery(photoGallery);
 const actions = DevPanelActions.shared;
 actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
 registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) => window.prompt(q, p));
-// the simulated voice engine serves the rooms here; a production build gets only what its embedder hands over
-TAAgoraManager.use(SimulatedRtc.shared);
-registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
+wireHarnessVoice();
 registerPermissionActions(actions, SimPermissions.shared, (q, p) => window.prompt(q, p));
+
+/** With a voice server (VITE_RTC_URL) the real engine, which tests reach as `__voice`; else the simulated one. */
+function wireHarnessVoice(): void {
+  if (RtcSettings.url === '') {
+    TAAgoraManager.use(SimulatedRtc.shared);
+    registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
+    return;
+  }
+  const voice = new JanusRtc({ url: RtcSettings.url, log: (line) => LogUtil.print(line) });
+  (window as unknown as { __voice: JanusRtc }).__voice = voice;
+  TAAgoraManager.use(voice);
+}
 
 const mount = document.createElement('div');
 mount.id = 'dev-panel';

@@ -5,7 +5,10 @@
 // "api/room/inroom" answer reaches the page, and the seats drawn after the first 905 reaches it (marks set by the
 // bench). Then the JS heap after 50 room enter/leave cycles against the first. Figures go to
 // test-results/bench-flows.json. Reports only; asserts nothing. Run with tsx: npx tsx scripts/bench_flows.mjs
-// BENCH_REPS (inputs per flow, default 5) and BENCH_ROOM_CYCLES (default 50) override.
+// BENCH_REPS (inputs per flow, default 5) and BENCH_ROOM_CYCLES (default 50) override. Where real voice can run
+// (root, Debian janus) it runs inside a voice namespace with the media server, and after the cycles counts what
+// is left of voice (engines, peer connections, microphone tracks, server sockets); BENCH_VOICE=0 keeps the
+// simulated engine.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   CPU_THROTTLE_RATE,
@@ -23,6 +26,16 @@ import {
   topRouteIs,
   WAIT_MS,
 } from './bench_kit.mjs';
+import { untilInPage, VOICE_COUNTERS, voiceLeft } from './voice_counters.mjs';
+import { reRunInVoiceNetns } from './voice_netns.mjs';
+
+if (process.env.BENCH_VOICE !== '0') {
+  try {
+    reRunInVoiceNetns('flows');
+  } catch (e) {
+    console.log(`voice: ${e.message}; the rooms use the simulated engine`);
+  }
+}
 
 const REPS = Number(process.env.BENCH_REPS || 5);
 const ROOM_CYCLES = Number(process.env.BENCH_ROOM_CYCLES || 50);
@@ -220,6 +233,8 @@ async function platformFlows(browser, harness, platform) {
 
 /** Room enter/leave cycles on Android; the heap is a count of bytes, so the CPU is not slowed here. */
 async function roomCycles(browser, harness) {
+  // with real voice the room has a speaker, so every cycle also receives and plays a stream
+  const speaker = harness.voice ? await seatedSpeaker(browser, harness) : undefined;
   const { context, page, cdp } = await phonePage(browser, 1);
   await context.grantPermissions(['microphone']);
   await context.addInitScript(PAGE_PROBES);
@@ -228,18 +243,39 @@ async function roomCycles(browser, harness) {
   await page.goto(`${harness.appUrl}?platform=android`);
   const heaps = [];
   await page.locator(ROOM_CARD).waitFor({ timeout: WAIT_MS });
+  // the engine reaches these globals only when a room opens, so counting can start now
+  if (speaker) await page.evaluate(VOICE_COUNTERS);
   try {
-    await cycleRooms(page, cdp, heaps);
+    await cycleRooms(page, cdp, heaps, speaker !== undefined);
   } catch (e) {
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/bench-flows-failed.png' });
     throw e;
   }
+  const voice = harness.voice ? await voiceLeft(page) : undefined;
   await context.close();
-  return { firstCycleBytes: heaps[0], lastCycleBytes: heaps.at(-1), cycles: ROOM_CYCLES };
+  await speaker?.close();
+  return { firstCycleBytes: heaps[0], lastCycleBytes: heaps.at(-1), cycles: ROOM_CYCLES, voice };
 }
 
-async function cycleRooms(page, cdp, heaps) {
+/** The room's owner on a seat, speaking into the fake microphone, in a page of its own. */
+async function seatedSpeaker(browser, harness) {
+  const { context, page } = await phonePage(browser, 1);
+  await context.grantPermissions(['microphone']);
+  await seedSignedIn(context, harness.origin, ROOM);
+  await page.goto(`${harness.appUrl}?platform=android`);
+  await page.locator(ROOM_CARD).click({ timeout: WAIT_MS });
+  await page.locator('[data-widget="RoomsTemplate"] [data-seat="2"]').getByText('虚位以待').click({ timeout: WAIT_MS });
+  await untilInPage(
+    page,
+    async () => (await [...(window.__voice?.live ?? [])].at(-1)?.audioStats())?.sending !== undefined,
+    undefined,
+    WAIT_MS,
+  );
+  return context;
+}
+
+async function cycleRooms(page, cdp, heaps, voice) {
   for (let i = 0; i < ROOM_CYCLES; i++) {
     await page.waitForTimeout(TAP_GUARD_MS);
     await page.locator(ROOM_CARD).click({ timeout: WAIT_MS });
@@ -252,6 +288,16 @@ async function cycleRooms(page, cdp, heaps) {
       { timeout: WAIT_MS },
     );
     await page.evaluate(() => window.__simHost.clearRecords());
+    // with real voice, each visit hears the speaker before it leaves
+    if (voice) {
+      await untilInPage(
+        page,
+        async () =>
+          ((await [...(window.__voice?.live ?? [])].at(-1)?.audioStats())?.receiving ?? []).some((r) => r.bytes > 0),
+        undefined,
+        WAIT_MS,
+      );
+    }
     await back(page);
     await waitTop(page, '/rootView');
     if (i === 0 || i === ROOM_CYCLES - 1) heaps.push(await heapUsedBytes(cdp));
@@ -307,10 +353,15 @@ for (const platform of PLATFORMS) {
     `first 905 → seats drawn: p50 ${ms(room.mic905ToSeatsP50Ms)}, max ${ms(room.mic905ToSeatsMaxMs)} (≤ ${ROOM_DRAWN_TARGET_MS} ms)`,
   );
 }
-const { firstCycleBytes, lastCycleBytes, cycles } = result.heap;
+const { firstCycleBytes, lastCycleBytes, cycles, voice } = result.heap;
 console.log(
   `\nJS heap after room cycle 1: ${mb(firstCycleBytes)}; after cycle ${cycles}: ${mb(lastCycleBytes)} (${mb(lastCycleBytes - firstCycleBytes)} more; target within 5 MB)`,
 );
+if (voice) {
+  console.log(
+    `voice left after ${cycles} room cycles (real engine): ${voice.engines} engines, ${voice.peerConnections} peer connections, ${voice.microphoneTracks} microphone tracks, ${voice.serverSockets} server sockets (of ${voice.made.peerConnections}, ${voice.made.microphoneTracks}, ${voice.made.serverSockets} made)`,
+  );
+} else console.log('voice: the simulated engine (real voice needs root and Debian janus)');
 console.log(
   `inputs under ${EVENT_THRESHOLD_MS} ms, which Event Timing does not report, count as ${EVENT_THRESHOLD_MS} ms`,
 );

@@ -9,6 +9,8 @@ import { launchBrowser } from '../e2e/browser.ts';
 import { HOST_BASES, HarnessServer } from '../harness/server/harness_server.ts';
 import { harnessSettingsFromEnv } from '../harness/server/harness_settings.ts';
 import { HARNESS_MODE, HARNESS_OUT_DIR } from '../harness/vite_harness_plugin.ts';
+import { janusSettingsFromEnv } from '../harness/rtc/janus_settings.ts';
+import { startVoiceStack } from '../harness/rtc/voice_stack.ts';
 
 export const CPU_THROTTLE_RATE = 4;
 export const WAIT_MS = 30_000;
@@ -200,10 +202,17 @@ export async function blocking(page, windowMs) {
   return { tbt, longest };
 }
 
-/** The stand-in server on a free port, and the harness build pointed at it, served by vite preview. */
+/**
+ * The stand-in server on a free port, and the harness build pointed at it, served by vite preview. Inside the
+ * voice namespace (TARV_VOICE_NETNS) the media server starts with it and the build uses the real voice engine.
+ */
 export async function startHarness() {
   const server = new HarnessServer({ ...harnessSettingsFromEnv(process.env), port: 0 });
   const origin = await server.start();
+  const voice = process.env.TARV_VOICE_NETNS
+    ? await startVoiceStack(server, janusSettingsFromEnv(process.env))
+    : undefined;
+  if (voice) process.env.VITE_RTC_URL = voice.rtcUrl;
   process.env.VITE_API_BASE_URL = `${origin}${HOST_BASES.api}`;
   process.env.VITE_PASSPORT_BASE_URL = `${origin}${HOST_BASES.passport}`;
   process.env.VITE_PIC_BASE_URL = `${origin}${HOST_BASES.pic}`;
@@ -221,14 +230,17 @@ export async function startHarness() {
     return {
       server,
       origin,
+      voice,
       outDir: HARNESS_OUT_DIR,
       appUrl: `http://127.0.0.1:${address.port}/`,
       close: async () => {
         await served.close();
+        await voice?.stop();
         await server.close();
       },
     };
   } catch (e) {
+    await voice?.stop();
     await server.close();
     throw e;
   }

@@ -31,3 +31,16 @@ export function ensureBrowser() {
   run('apt-get update -qq');
   run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
 }
+
+/** The media server for real voice (Debian janus): installed when root; otherwise the reason it is missing. */
+export function ensureJanus() {
+  if (onPath('janus')) return undefined;
+  if (process.platform !== 'linux' || !onPath('apt-get'))
+    return 'the media server (janus) is not installed and this is no Debian system';
+  if (process.getuid?.() !== 0)
+    return 'the media server (janus) is not installed: install the Debian package janus (not root, so not installing)';
+  run('apt-get update -qq');
+  // the package must not start the system service: the harness runs its own server
+  run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends janus');
+  return onPath('janus') ? undefined : 'installing janus did not put it on PATH';
+}

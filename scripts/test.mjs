@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { ensureBrowser, ensureNpm } from './ensure_deps.mjs';
+import { runVoiceTests } from './test_voice.mjs';
 
 ensureNpm();
 ensureBrowser();
@@ -56,6 +57,19 @@ if (built) {
     '--outputFile.json=test-results/e2e.json',
   ]);
   if (!countVitest('test-results/e2e.json')) failed += 1;
+  voiceStep();
+}
+
+/** Real voice on the media server, in its network namespace; skipped with a notice where that cannot run. */
+function voiceStep() {
+  console.log('\n== voice browser tests');
+  const started = Date.now();
+  const status = runVoiceTests(['--reporter=default', '--reporter=json', '--outputFile.json=test-results/voice.json']);
+  if (status === undefined) return;
+  const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+  if (status !== 0) stepFailed = true;
+  console.log(`== voice browser tests: ${status === 0 ? took : `failed (${took})`}`);
+  if (!countVitest('test-results/voice.json')) failed += 1;
 }
 
 if (stepFailed && failed === 0) failed = 1;

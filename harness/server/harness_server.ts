@@ -6,6 +6,7 @@ import { Envelope } from './envelope';
 import { type Fault, FaultScript, parseFault } from './fault_script';
 import { FIXTURE_NAMES, type FixtureName, FixtureStore } from './fixture_store';
 import type { HarnessSettings } from './harness_settings';
+import type { VoiceKeys } from './room_hub';
 import { PassportCipher } from './passport_cipher';
 import {
   type HarnessRequest,
@@ -176,6 +177,11 @@ export class HarnessServer {
     this.http.on('upgrade', (req, socket, head) => {
       if (!this.relay.handleUpgrade(req, socket, head)) socket.destroy();
     });
+  }
+
+  /** The rooms' channel keys come from a real voice server's grants from now on. */
+  setVoiceKeys(keys: VoiceKeys | undefined): void {
+    this.relay.hub.voiceKeys = keys;
   }
 
   /** "http://127.0.0.1:8787" once started. */

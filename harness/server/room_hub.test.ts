@@ -187,6 +187,41 @@ describe('the mic queue', () => {
   });
 });
 
+describe('channel keys from a voice server', () => {
+  it('hands the minted key of the user for the room, refuses when minting fails, revokes on leaving', async () => {
+    const seen: string[] = [];
+    let failing = false;
+    server.setVoiceKeys({
+      mint: async (channel, uid) => {
+        seen.push(`mint ${channel} ${uid}`);
+        if (failing) throw new Error('the media server is down');
+        return `token|grant-${uid}`;
+      },
+      revoke: async (channel, uid) => {
+        seen.push(`revoke ${channel} ${uid}`);
+      },
+    });
+    try {
+      const anna = await joined('anna', ANNA);
+      anna.command('voice_getchannelkey');
+      await anna.next('701');
+      failing = true;
+      anna.command('voice_getchannelkey');
+      await anna.next('701', 2);
+      anna.close();
+      const end = Date.now() + 3000;
+      while (!seen.includes('revoke room_20001 10001') && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
+      expect(replies(anna)).toEqual([
+        'voice_getchannelkey 001 {"channel":"room_20001","channelKey":"token|grant-10001"}',
+        'voice_getchannelkey 402 语音服务暂不可用',
+      ]);
+      expect(seen).toEqual(['mint room_20001 10001', 'mint room_20001 10001', 'revoke room_20001 10001']);
+    } finally {
+      server.setVoiceKeys(undefined);
+    }
+  });
+});
+
 describe('public chat', () => {
   it('broadcasts a line with the key of the entry; a wrong key or a closed chat is refused', async () => {
     const bo = await joined('bo', BO);

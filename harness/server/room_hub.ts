@@ -42,6 +42,18 @@ interface Session {
 
 type Command = { t: string; content: JsonObject };
 
+/** Where the room's channel keys come from when a real voice server serves the rooms. */
+export interface VoiceKeys {
+  /** The key of `uid` for the voice channel `channel`. */
+  mint(channel: string, uid: string): Promise<string>;
+  /** The user left the room: its keys for the channel end. */
+  revoke(channel: string, uid: string): Promise<void>;
+}
+
+export function voiceChannelOf(room: RoomState): string {
+  return `room_${room.id}`;
+}
+
 export function roomChannel(uid: string): string {
   return `${ROOM_CHANNEL_PREFIX}${uid}`;
 }
@@ -116,6 +128,8 @@ export class RoomHub {
   }
 
   private readonly sessions = new Map<string, Session>();
+  /** Without one, channel keys are placeholders for the simulated engine. */
+  voiceKeys: VoiceKeys | undefined;
 
   constructor(private readonly relay: RoomRelay) {}
 
@@ -170,6 +184,7 @@ export class RoomHub {
     this.sessions.delete(member.name);
     const world = RoomWorld.forOrigin(member.origin);
     const room = world?.roomByOwner(session.roomUid);
+    if (room) this.voiceKeys?.revoke(voiceChannelOf(room), session.user.id).catch(() => {});
     if (world && room && world.removeFromMic(room, session.user.id)) this.micChanged(world, room);
   }
 
@@ -201,9 +216,20 @@ export class RoomHub {
     const tuid = textIn(content, 'tuid');
     const seatNo = textIn(content, 'seat');
     switch (t) {
-      case 'voice_getchannelkey':
-        reply(OK, { channel: `room_${room.id}`, channelKey: `harness-key-${room.id}-${me}` });
+      case 'voice_getchannelkey': {
+        const channel = voiceChannelOf(room);
+        if (!this.voiceKeys) {
+          reply(OK, { channel, channelKey: `harness-key-${room.id}-${me}` });
+          return;
+        }
+        this.voiceKeys.mint(channel, me).then(
+          (channelKey) => {
+            if (this.sessions.get(s.member.name) === s) reply(OK, { channel, channelKey });
+          },
+          () => refuse('语音服务暂不可用'),
+        );
         return;
+      }
       case 'voice_getlist':
         s.member.send(roomChannel(room.uid), this.micMessage(world, room));
         return;

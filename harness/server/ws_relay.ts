@@ -40,7 +40,7 @@ export class WsRelay {
   private readonly channels = new Map<string, Set<WebSocket>>();
   private readonly names = new Map<WebSocket, string>();
   private readonly roomMembers = new Map<WebSocket, RelayMember>();
-  private readonly hub = new RoomHub(this);
+  readonly hub = new RoomHub(this);
   private nextClient = 0;
   /** Relayed messages as "room:20001 c1 {...}", in order. */
   readonly log: string[] = [];

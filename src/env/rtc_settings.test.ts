@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkRtcAppId, DEFAULT_RTC_APP_ID, RtcSettings } from './rtc_settings';
+import { checkRtcAppId, checkRtcUrl, DEFAULT_RTC_APP_ID, RtcSettings } from './rtc_settings';
 
 describe('voice engine settings', () => {
   it('uses the local stand-in identifier without a build variable', () => {
@@ -15,5 +15,22 @@ describe('voice engine settings', () => {
   ])('takes %j: %s', (id, ok) => {
     if (ok) expect(checkRtcAppId(id)).toBe(id);
     else expect(() => checkRtcAppId(id)).toThrow('VITE_RTC_APP_ID');
+  });
+});
+
+describe('voice server address', () => {
+  it('is empty without a build variable: the build has no voice engine of its own', () => {
+    expect(RtcSettings.url).toBe('');
+  });
+
+  it.each([
+    ['', true],
+    ['ws://127.0.0.1:8188', true],
+    ['wss://voice.example.com/janus', true],
+    ['http://voice.example.com', false],
+    ['voice.example.com', false],
+  ])('takes %j: %s', (url, ok) => {
+    if (ok) expect(checkRtcUrl(url)).toBe(url);
+    else expect(() => checkRtcUrl(url)).toThrow('VITE_RTC_URL');
   });
 });

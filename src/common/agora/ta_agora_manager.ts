@@ -9,11 +9,11 @@ import {
   type RtcEngine,
   type RtcSdk,
 } from '../../platform/rtc/rtc_engine';
-import { NoRtcSdk } from '../../platform/rtc/no_rtc_sdk';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { TAEventBroadcastBus } from '../event_bus/ta_event_broadcast_bus';
 import { TAEvents } from '../event_bus/ta_events';
 import { LogUtil } from '../util/log_util';
+import { shippedRtcSdk } from './shipped_rtc_sdk';
 
 export const VOLUME_INDICATION_MS = 3000;
 const VOLUME_SMOOTH = 9;
@@ -42,8 +42,8 @@ let chosenSdk: RtcSdk | undefined;
 
 function defaultDeps(): TAAgoraDeps {
   return {
-    // a web module brings no engine of its own: the embedder hands the real one, the harness its simulated one
-    sdk: chosenSdk ?? NoRtcSdk,
+    // an engine handed over (embedder, harness) comes first; else the build's own, or none
+    sdk: chosenSdk ?? shippedRtcSdk(),
     appId: RtcSettings.appId,
     raiseVolumeChecked: () => TAEventBroadcastBus.instance.emit(TAEvents.roomCheckVolume),
     print: (line) => LogUtil.print(line),
