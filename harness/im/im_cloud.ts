@@ -384,6 +384,14 @@ export class ImCloud {
     this.history.unshift(...messages);
   }
 
+  /** Messages carried long ago that wait in a user's inbox, as if the user had been offline since (benchmarks). */
+  seedInbox(uid: string, messages: readonly CloudMessage[]): void {
+    for (const message of messages) {
+      this.history.push(message);
+      this.enqueue(uid, { event: 'message', message, left: 0, hasPackage: false, offline: false });
+    }
+  }
+
   /** An uploaded file by its id. */
   mediaOf(id: string): StoredMedia | undefined {
     return this.media.get(id);
