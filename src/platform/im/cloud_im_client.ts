@@ -44,8 +44,8 @@ export interface ImLink {
 }
 
 export interface CloudImClientOptions {
-  /** A fresh link for each connect. */
-  link: () => ImLink;
+  /** A fresh link for each connect; a link that signs in by itself (XMPP) takes the token. */
+  link: (token: string) => ImLink;
   /** Each user's local store. */
   store: ImStoreOpener;
   /** Kinds the service treats as commands: handed over on arrival, neither stored nor counted. */
@@ -194,6 +194,7 @@ export class CloudImClient implements ImClient {
   onRecallMessageReceived?: ImCallbacks['onRecallMessageReceived'];
   onDownloadMediaMessageResponse?: ImCallbacks['onDownloadMediaMessageResponse'];
   onDatabaseOpened?: ImCallbacks['onDatabaseOpened'];
+  onConversationReadStatusSynced?: ImCallbacks['onConversationReadStatusSynced'];
 
   private appKey: string | undefined;
   private readonly decoders = new Map<string, CustomDecoder>();
@@ -584,7 +585,7 @@ export class CloudImClient implements ImClient {
   private async openSession(token: string): Promise<ConnectResult> {
     this.endLink();
     this.setStatus(ImConnectionStatus.connecting);
-    const link = this.options.link();
+    const link = this.options.link(token);
     this.link = link;
     const session = `${IM_SESSION_PREFIX}${this.randomText()}`;
     let nonce: (n: string) => void = () => {};
@@ -826,7 +827,8 @@ export class CloudImClient implements ImClient {
         }
         case 'recall': {
           const stored = byUId.get(e.messageUId);
-          if (!stored) break;
+          // only its sender takes a message back
+          if (!stored || stored.senderUserId !== e.operatorId) break;
           const notice = MessageContentCodec.recallNotification(e.operatorId, e.recallTime, stored.objectName);
           const recalled = this.withContent(stored, notice);
           byUId.set(e.messageUId, recalled);
@@ -847,14 +849,12 @@ export class CloudImClient implements ImClient {
           told.push({ kind: 'call', call: () => this.onReadReceiptReceived?.({ cType, messageTime, tId }) });
           break;
         }
-        case 'syncRead':
-          changes.push({
-            op: 'markReceivedRead',
-            conversationType: e.conversationType,
-            targetId: e.targetId,
-            upTo: e.timestamp,
-          });
+        case 'syncRead': {
+          const { conversationType, targetId } = e;
+          changes.push({ op: 'markReceivedRead', conversationType, targetId, upTo: e.timestamp });
+          told.push({ kind: 'call', call: () => this.onConversationReadStatusSynced?.(conversationType, targetId) });
           break;
+        }
         case 'receiptRequest': {
           const map = { conversationType: e.conversationType, targetId: e.targetId, messageUId: e.messageUId };
           told.push({ kind: 'call', call: () => this.onReceiptRequest?.(map) });
