@@ -970,9 +970,7 @@ export class CloudImClient implements ImClient {
     const read = this.options.readLocalFile;
     const base = this.options.mediaBaseUrl;
     const path = this.localPathOf(content).localPath ?? '';
-    if (!MessageContentCodec.isMedia(content) || !read || base === undefined || path === '') {
-      return ImErrorCode.uploadFailed;
-    }
+    if (!MessageContentCodec.isMedia(content) || !read || path === '') return ImErrorCode.uploadFailed;
     let blob: Blob | undefined;
     try {
       blob = await read(path.startsWith(FILE_SCHEME) ? path.slice(FILE_SCHEME.length) : path);
@@ -994,7 +992,10 @@ export class CloudImClient implements ImClient {
     }
     const end = await this.request({ op: 'uploadEnd', uploadId });
     if (!end || end.code !== ImErrorCode.success || typeof end.url !== 'string') return ImErrorCode.uploadFailed;
-    const remote = `${base}${end.url}`;
+    // a full address stands as it is; a path is below the service's media base
+    const absolute = /^https?:\/\//.test(end.url);
+    if (!absolute && base === undefined) return ImErrorCode.uploadFailed;
+    const remote = absolute ? end.url : `${base}${end.url}`;
     return (
       this.outgoing(
         (content.kind === 'image'
