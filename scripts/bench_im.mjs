@@ -43,6 +43,8 @@ const SCROLL_DISTANCE_PX = 2400;
 const SCROLL_SPEED_PX_PER_S = 1600;
 const STROKE_PX = 300;
 const FLOOD_TICK_MS = 100;
+/** A flood not stored by then is reported with how much of it was. */
+const FLOOD_GIVE_UP_MS = Number(process.env.BENCH_FLOOD_GIVE_UP_S || 300) * 1000;
 
 function cloudMessage(i, start) {
   const mine = i % 3 === 0;
@@ -203,15 +205,16 @@ async function flood(browser, harness) {
     }, FLOOD_TICK_MS);
   });
   const sentMs = Date.now() - started;
-  await until(() => inboxOf(harness) === 0, 'the flood stored', STORE_TIMEOUT_MS);
+  while (inboxOf(harness) > 0 && Date.now() - started < FLOOD_GIVE_UP_MS) await new Promise((r) => setTimeout(r, 50));
   const storedMs = Date.now() - started;
+  const left = inboxOf(harness);
   const frames = await stopFrames(page);
   const shown = await page
     .locator(`[data-part="conversation"][data-target="${PEER}"]`)
     .filter({ hasText: `刷屏${FLOOD}` })
     .count();
   await context.close();
-  return { sentMs, storedMs, frames, shown };
+  return { sentMs, storedMs, frames, shown, left };
 }
 
 const harness = await startHarness();
@@ -247,7 +250,8 @@ if (floodResult) {
   console.log(
     `\nflood: ${FLOOD} texts from a peer in ${(f.sentMs / 1000).toFixed(1)} s, the conversation list on screen, 1x`,
   );
-  console.log(`stored (acknowledged) after       ${(f.storedMs / 1000).toFixed(1)} s from the first`);
+  const stored = f.left === 0 ? 'all' : `${FLOOD - f.left} (gave up)`;
+  console.log(`stored (acknowledged)             ${stored} after ${(f.storedMs / 1000).toFixed(1)} s from the first`);
   console.log(`frames while they arrive          ${spread(f.frames)}`);
   console.log(`list shows the last one           ${f.shown === 1 ? 'yes' : 'no'}`);
 }

@@ -1018,6 +1018,8 @@ export class CloudImClient implements ImClient {
   private ask<T>(job: (store: ImStore) => Promise<T>): Promise<T | undefined> {
     const store = this.store;
     if (!store) return Promise.resolve(undefined);
+    // a count asked after this job was must see what it changes
+    this.unreadMemo = undefined;
     return this.serial(() => job(store));
   }
 
