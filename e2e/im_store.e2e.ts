@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ImControlClient } from '../harness/im/im_control_client';
+import { HOST_BASES } from '../harness/server/harness_server';
 import { newPhoneContext } from './browser';
 import { conversationScreen as screen, imControl, loadedMessages, openConversation, Users } from './conversation_flows';
 import { type Platform, PhoneSession, PREFS, SHOTS, seedSignedIn, until, WAIT_MS } from './flows';
@@ -19,6 +20,15 @@ beforeAll(() => {
 async function device(uid: string, platform: Platform, context?: BrowserContext): Promise<Page> {
   const ctx = context ?? (await newPhoneContext(s.browser));
   await seedSignedIn(ctx, uid);
+  // the player is asked to play; what it plays is not this test's
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __played: string[] };
+    w.__played = [];
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      w.__played.push(this.src);
+      return Promise.resolve();
+    };
+  });
   const page = await ctx.newPage();
   s.console.watch(page);
   await page.goto(`${appUrl()}?platform=${platform}`);
@@ -146,6 +156,24 @@ describe.each(['android', 'ios'] as const)('IM store on %s', { timeout: 120_000 
     await a.screenshot({ path: `${SHOTS}/im-store-too-large-${platform}.png` });
     // the failed ones stay, with the resend offered on them
     expect(await screen(a).locator('[data-part="send-failed"]').count()).toBe(2);
+  });
+
+  it('a voice note played once is fetched into the file cache and played from there the next time', async () => {
+    const voiceUrl = `${serverUrl()}${HOST_BASES.h5}op`;
+    await im.send(BO, ANNA, 'RC:HQVCMsg', JSON.stringify({ remoteUrl: voiceUrl, duration: 3 }));
+    const a = await device(ANNA, platform, s.context);
+    await openConversation(a, BO);
+    await until(async () => (await loadedMessages(a)) === 1, 'the voice note');
+    const played = async () => (await a.evaluate('window.__played')) as string[];
+    const bubble = screen(a).locator('[data-part="bubble-clip"]').first();
+    await bubble.click();
+    await until(async () => (await played()).includes(voiceUrl), 'played from its address');
+    // the next tap finds the local copy (the row's message was replaced by the downloaded one)
+    await until(async () => {
+      await bubble.click();
+      return (await played()).some((src) => src.startsWith('blob:'));
+    }, 'played from the file cache');
+    expect((await played()).filter((src) => src === voiceUrl).length).toBeGreaterThanOrEqual(1);
   });
 
   it('a phone-sized picture (2 MB) reaches the peer byte for byte', async () => {

@@ -205,16 +205,35 @@ async function flood(browser, harness) {
     }, FLOOD_TICK_MS);
   });
   const sentMs = Date.now() - started;
-  while (inboxOf(harness) > 0 && Date.now() - started < FLOOD_GIVE_UP_MS) await new Promise((r) => setTimeout(r, 50));
+  // frames are taken out of the page as they come, so that a page that gives way still reports them
+  const frames = [];
+  let crashed = false;
+  const take = async () => {
+    try {
+      frames.push(...(await page.evaluate(() => window.__benchFrames.splice(0))));
+    } catch {
+      crashed = true;
+    }
+  };
+  let lastTake = Date.now();
+  while (!crashed && inboxOf(harness) > 0 && Date.now() - started < FLOOD_GIVE_UP_MS) {
+    await new Promise((r) => setTimeout(r, 50));
+    if (Date.now() - lastTake > 2000) {
+      await take();
+      lastTake = Date.now();
+    }
+  }
   const storedMs = Date.now() - started;
   const left = inboxOf(harness);
-  const frames = await stopFrames(page);
-  const shown = await page
-    .locator(`[data-part="conversation"][data-target="${PEER}"]`)
-    .filter({ hasText: `刷屏${FLOOD}` })
-    .count();
-  await context.close();
-  return { sentMs, storedMs, frames, shown, left };
+  if (!crashed) await take();
+  const shown = crashed
+    ? 0
+    : await page
+        .locator(`[data-part="conversation"][data-target="${PEER}"]`)
+        .filter({ hasText: `刷屏${FLOOD}` })
+        .count();
+  await context.close().catch(() => {});
+  return { sentMs, storedMs, frames, shown, left, crashed };
 }
 
 const harness = await startHarness();
@@ -250,7 +269,7 @@ if (floodResult) {
   console.log(
     `\nflood: ${FLOOD} texts from a peer in ${(f.sentMs / 1000).toFixed(1)} s, the conversation list on screen, 1x`,
   );
-  const stored = f.left === 0 ? 'all' : `${FLOOD - f.left} (gave up)`;
+  const stored = f.left === 0 ? 'all' : `${FLOOD - f.left} (${f.crashed ? 'the page crashed' : 'gave up'})`;
   console.log(`stored (acknowledged)             ${stored} after ${(f.storedMs / 1000).toFixed(1)} s from the first`);
   console.log(`frames while they arrive          ${spread(f.frames)}`);
   console.log(`list shows the last one           ${f.shown === 1 ? 'yes' : 'no'}`);
