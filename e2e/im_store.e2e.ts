@@ -168,12 +168,16 @@ describe.each(['android', 'ios'] as const)('IM store on %s', { timeout: 120_000 
     const bubble = screen(a).locator('[data-part="bubble-clip"]').first();
     await bubble.click();
     await until(async () => (await played()).includes(voiceUrl), 'played from its address');
-    // the next tap finds the local copy (the row's message was replaced by the downloaded one)
+    // the screen keeps its row (it replaces pictures and videos only); the next opening reads the stored copy
     await until(async () => {
-      await bubble.click();
-      return (await played()).some((src) => src.startsWith('blob:'));
+      await a.reload();
+      await a.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
+      await openConversation(a, BO);
+      await until(async () => (await loadedMessages(a)) === 1, 'the voice note again');
+      await screen(a).locator('[data-part="bubble-clip"]').first().click();
+      await until(async () => (await played()).length > 0, 'a play');
+      return (await played()).every((src) => src.startsWith('blob:'));
     }, 'played from the file cache');
-    expect((await played()).filter((src) => src === voiceUrl).length).toBeGreaterThanOrEqual(1);
   });
 
   it('a phone-sized picture (2 MB) reaches the peer byte for byte', async () => {
