@@ -8,7 +8,7 @@
 //
 // Flood (BENCH_FLOOD, default 5000 in BENCH_FLOOD_S, default 10 s): with the conversation list on screen, a peer's
 // texts arrive at an even pace; the time from the first until the device stored (acknowledged) the last, and the
-// frame times at 1x while they arrive.
+// frame times at 1x while they arrive. BENCH_FLOOD_ON=screen floods with the peer's conversation open instead.
 //
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_im.mjs
 // BENCH_CASES ("history,flood" by default) picks the cases.
@@ -33,6 +33,8 @@ const PAGES = Number(process.env.BENCH_PAGES || 250);
 const CPU_THROTTLE_RATE = Number(process.env.BENCH_CPU_THROTTLE || 4);
 const FLOOD = Number(process.env.BENCH_FLOOD || 5000);
 const FLOOD_S = Number(process.env.BENCH_FLOOD_S || 10);
+/** "list" (the conversation list on screen) or "screen" (the peer's conversation open). */
+const FLOOD_ON = process.env.BENCH_FLOOD_ON === 'screen' ? 'screen' : 'list';
 const CASES = (process.env.BENCH_CASES || 'history,flood').split(',');
 const ME = '10001';
 const PEER = '10002';
@@ -184,6 +186,14 @@ async function flood(browser, harness) {
   await openApp(page, harness);
   await until(() => cloudOf(harness).state().connected.includes(ME), 'the device connected');
   await page.locator(`[data-part="conversation"]`).first().waitFor({ timeout: WAIT_MS });
+  if (FLOOD_ON === 'screen') {
+    cloudOf(harness).sendAs(PEER, ME, { objectName: 'RC:TxtMsg', content: JSON.stringify({ content: '开始' }) });
+    const row = page.locator(`[data-part="conversation"][data-target="${PEER}"]`);
+    await row.waitFor({ timeout: WAIT_MS });
+    await row.click();
+    await page.locator(LIST).waitFor({ timeout: WAIT_MS });
+    await until(() => inboxOf(harness) === 0, 'the first message stored');
+  }
   await page.evaluate(FRAME_RECORDER);
   const cloud = cloudOf(harness);
   const perTick = Math.ceil(FLOOD / ((FLOOD_S * 1000) / FLOOD_TICK_MS));
@@ -267,10 +277,10 @@ for (const r of histories) {
 if (floodResult) {
   const f = floodResult;
   console.log(
-    `\nflood: ${FLOOD} texts from a peer in ${(f.sentMs / 1000).toFixed(1)} s, the conversation list on screen, 1x`,
+    `\nflood: ${FLOOD} texts from a peer in ${(f.sentMs / 1000).toFixed(1)} s, ${FLOOD_ON === 'screen' ? 'their conversation open' : 'the conversation list on screen'}, 1x`,
   );
   const stored = f.left === 0 ? 'all' : `${FLOOD - f.left} (${f.crashed ? 'the page crashed' : 'gave up'})`;
   console.log(`stored (acknowledged)             ${stored} after ${(f.storedMs / 1000).toFixed(1)} s from the first`);
   console.log(`frames while they arrive          ${spread(f.frames)}`);
-  console.log(`list shows the last one           ${f.shown === 1 ? 'yes' : 'no'}`);
+  console.log(`the last one shown                ${f.shown === 1 ? 'yes' : 'no'}`);
 }

@@ -587,3 +587,21 @@ describe('a device with the older store', () => {
     expect(device.legacy.texts.size).toBe(0);
   });
 });
+
+describe('read marks', () => {
+  it('sends one mark at a time per conversation; those asked meanwhile go as one with the latest time', async () => {
+    const kit = new CloudKit();
+    const anna = await connected(kit, 'a', ANNA);
+    kit.relay.log.length = 0;
+    const codes = await Promise.all([1, 2, 3, 4].map((t) => anna.client.sendReadReceiptMessage(1, BO, 1000 + t)));
+    expect(codes).toEqual([0, 0, 0, 0]);
+    expect(kit.relay.log.filter((l) => l.endsWith(' readReceipt'))).toHaveLength(2);
+    await kit.settle();
+    // the peer's device hears the first and the latest
+    const bo = await connected(kit, 'b', BO);
+    await kit.settle();
+    expect(
+      bo.events.filter((e) => e.startsWith('readReceipt')).map((e) => JSON.parse(e.slice(12)).messageTime),
+    ).toEqual([1001, 1004]);
+  });
+});

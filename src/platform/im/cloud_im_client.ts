@@ -223,6 +223,8 @@ export class CloudImClient implements ImClient {
   private nextReq = 1;
   private readonly pending = new Map<number, (reply: Reply | undefined) => void>();
   private readonly burning = new Set<number>();
+  private readonly marking = new Set<string>();
+  private readonly nextMarks = new Map<string, { timestamp: number; waiting: ((code: number) => void)[] }>();
   /** Events that came with the connect answer, before the session was taken: handled right after. */
   private early: CloudEvent[] = [];
   private inbound: CloudEvent[] = [];
@@ -504,12 +506,12 @@ export class CloudImClient implements ImClient {
     this.link?.send({ op: 'typing', conversationType, targetId, typingContentType });
   }
 
-  async sendReadReceiptMessage(conversationType: number, targetId: string, timestamp: number): Promise<number> {
-    return this.code(await this.request({ op: 'readReceipt', conversationType, targetId, timestamp }));
+  sendReadReceiptMessage(conversationType: number, targetId: string, timestamp: number): Promise<number> {
+    return this.readMark('readReceipt', conversationType, targetId, timestamp);
   }
 
-  async syncConversationReadStatus(conversationType: number, targetId: string, timestamp: number): Promise<number> {
-    return this.code(await this.request({ op: 'syncRead', conversationType, targetId, timestamp }));
+  syncConversationReadStatus(conversationType: number, targetId: string, timestamp: number): Promise<number> {
+    return this.readMark('syncRead', conversationType, targetId, timestamp);
   }
 
   async sendReadReceiptResponse(conversationType: number, targetId: string, messages: Message[]): Promise<number> {
@@ -578,6 +580,40 @@ export class CloudImClient implements ImClient {
     const downloaded = this.withContent(stored, { ...content, localPath: local } as MessageContent);
     await this.ask(() => this.write([{ op: 'putMessage', message: downloaded }]));
     this.onDownloadMediaMessageResponse?.(ImErrorCode.success, 100, message.messageId, this.messageOf(downloaded));
+  }
+
+  /**
+   * A read mark says "read up to": while one of a conversation is on its way, later ones wait and go as one with
+   * the latest time (a screen marks on every arrival, so a flood would send one per message).
+   */
+  private async readMark(
+    op: 'readReceipt' | 'syncRead',
+    conversationType: number,
+    targetId: string,
+    timestamp: number,
+  ) {
+    const k = `${op}|${key(conversationType, targetId)}`;
+    if (this.marking.has(k)) {
+      return new Promise<number>((resolve) => {
+        const next = this.nextMarks.get(k) ?? { timestamp, waiting: [] };
+        next.timestamp = Math.max(next.timestamp, timestamp);
+        next.waiting.push(resolve);
+        this.nextMarks.set(k, next);
+      });
+    }
+    this.marking.add(k);
+    try {
+      return this.code(await this.request({ op, conversationType, targetId, timestamp }));
+    } finally {
+      this.marking.delete(k);
+      const next = this.nextMarks.get(k);
+      if (next) {
+        this.nextMarks.delete(k);
+        void this.readMark(op, conversationType, targetId, next.timestamp).then((code) => {
+          for (const resolve of next.waiting) resolve(code);
+        });
+      }
+    }
   }
 
   // ---- the session ----

@@ -372,7 +372,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
       this.localInFlight.delete(messageId);
     }
     if (!list || !this.mounted || reload !== this.reloads) return;
-    this.setMessages([...this.messages, ...[...list].sort(newestFirst)]);
+    this.appendOlder(list);
     if (list.length < HISTORY_PAGE_SIZE) {
       const oldest = this.messages[this.messages.length - 1];
       if (oldest) this.historyAnchorTime = oldest.sentTime;
@@ -410,7 +410,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
       this.noMoreHistory = true;
       return;
     }
-    this.setMessages([...this.messages, ...[...answer.messages].sort(newestFirst)]);
+    this.appendOlder(answer.messages);
     this._refreshMessageContentListUI();
   }
 
@@ -452,16 +452,15 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   // ---- the list ----
 
   private setMessages(list: Message[]): void {
-    // a local page asked while a cloud page was being stored may hold some of the same messages
-    const held = new Set<number>();
-    const once = list.filter((m) => {
-      if (held.has(m.messageId)) return false;
-      held.add(m.messageId);
-      return true;
-    });
     runInAction(() => {
-      this.messages = once;
+      this.messages = list;
     });
+  }
+
+  /** An older page goes below the rows; a local page asked while a cloud page was stored may repeat some. */
+  private appendOlder(page: Message[]): void {
+    const held = new Set(this.messages.map((m) => m.messageId));
+    this.setMessages([...this.messages, ...[...page].sort(newestFirst).filter((m) => !held.has(m.messageId))]);
   }
 
   _refreshUI(): void {
