@@ -236,14 +236,22 @@ async function flood(browser, harness) {
   const storedMs = Date.now() - started;
   const left = inboxOf(harness);
   if (!crashed) await take();
-  const shown = crashed
-    ? 0
-    : await page
-        .locator(`[data-part="conversation"][data-target="${PEER}"]`)
-        .filter({ hasText: `刷屏${FLOOD}` })
-        .count();
+  const last = `刷屏${FLOOD}`;
+  const lastShown =
+    FLOOD_ON === 'screen'
+      ? page.locator(LIST).getByText(last, { exact: true })
+      : page.locator(`[data-part="conversation"][data-target="${PEER}"]`).filter({ hasText: last });
+  let shownMs;
+  if (!crashed) {
+    try {
+      await lastShown.first().waitFor({ timeout: WAIT_MS });
+      shownMs = Date.now() - started;
+    } catch {
+      await page.screenshot({ path: 'test-results/bench-im-flood.png' }).catch(() => {});
+    }
+  }
   await context.close().catch(() => {});
-  return { sentMs, storedMs, frames, shown, left, crashed };
+  return { sentMs, storedMs, frames, shownMs, left, crashed };
 }
 
 const harness = await startHarness();
@@ -282,5 +290,6 @@ if (floodResult) {
   const stored = f.left === 0 ? 'all' : `${FLOOD - f.left} (${f.crashed ? 'the page crashed' : 'gave up'})`;
   console.log(`stored (acknowledged)             ${stored} after ${(f.storedMs / 1000).toFixed(1)} s from the first`);
   console.log(`frames while they arrive          ${spread(f.frames)}`);
-  console.log(`the last one shown                ${f.shown === 1 ? 'yes' : 'no'}`);
+  const shownAt = f.shownMs === undefined ? 'not within 30 s' : `after ${(f.shownMs / 1000).toFixed(1)} s`;
+  console.log(`the last one shown                ${shownAt}`);
 }
