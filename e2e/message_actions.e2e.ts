@@ -184,7 +184,12 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     await failed.click();
     await failed.waitFor({ state: 'detached', timeout: WAIT_MS });
     await until(async () => (await im.messages()).length === 1, 'the resent message carried');
-    expect([await cell(a, '再试一次').count(), await loaded(a)]).toEqual([1, 1]);
+    // the screen shows it once the client has stored the service's answer
+    await until(
+      async () => (await cell(a, '再试一次').count()) === 1 && (await loaded(a)) === 1,
+      'the resent message shown once',
+    );
+    expect(await im.messages()).toHaveLength(1);
   });
 
   it('a burn-after-reading text of 10 s: covered, tapped, counted down in red, then gone with the newest 20', async () => {

@@ -8,7 +8,8 @@ import { SimulatedAlipay } from '../src/platform/alipay/simulated_alipay';
 import { SimulatedAnalytics } from '../src/platform/analytics/simulated_analytics';
 import { SimulatedAppleSignIn } from '../src/platform/apple_sign_in/simulated_apple_sign_in';
 import { CloudImClient } from '../src/platform/im/cloud_im_client';
-import { LocalStorageImStore } from '../src/platform/im/local_storage_im_store';
+import { browserImStore } from '../src/platform/im/browser_im_store';
+import { downloadToFileCache, readFromFileCache } from '../src/platform/im/im_file_cache';
 import { RelayImLink } from '../src/platform/im/relay_im_link';
 import { SimulatedOneClickLogin } from '../src/platform/one_click_login/simulated_one_click_login';
 import { BrowserPermissions } from '../src/platform/permissions/browser_permissions';
@@ -27,15 +28,14 @@ export function simulatedServices(): AppServices {
     appleSignIn: new SimulatedAppleSignIn(),
     im: new CloudImClient({
       link: () => new RelayImLink(ImSettings.relayUrl),
-      store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
+      store: browserImStore(LocalStoragePreferences.defaultNamespace()),
       // the service's commands are handed over, not kept in the conversation
       commandObjectNames: [SystemMessage.objectName],
-      // the file cache comes with the messaging screens, not with start-up
-      readLocalFile: async (path) => {
-        const { fileCache } = await import('../src/platform/file_cache/file_cache');
-        return (await fileCache().readFile(path))?.blob;
-      },
+      readLocalFile: readFromFileCache,
+      downloadFile: downloadToFileCache,
       mediaBaseUrl: Settings.apiBaseUrl,
+      maxTextBytes: ImSettings.maxTextBytes,
+      maxMediaBytes: ImSettings.maxMediaBytes,
     }),
   };
 }

@@ -44,7 +44,7 @@ export interface LaterParts {
 function configureIm(client: ImClient, later: LaterParts): void {
   // the user-info database of each app instance lives in its own folder of the page's private storage
   if (typeof Worker !== 'undefined') {
-    DbManager.setOpener(new WorkerSqlOpener(`/${LocalStoragePreferences.defaultNamespace()}.db`));
+    DbManager.setOpener(WorkerSqlOpener.forDirectory(`/${LocalStoragePreferences.defaultNamespace()}.db`));
   }
   RCIMManager.configure({
     client,

@@ -33,6 +33,8 @@ export const ImErrorCode = {
   blocked: 21501,
   /** Only the sender may recall, and only its own sent message. */
   recallRefused: 25101,
+  /** The content or its file is larger than the service carries; checked before anything is sent. */
+  messageTooLarge: 30016,
   /** A media message whose file has no address the service can carry. */
   uploadFailed: 30010,
   /** A media message with no address to fetch from. */
@@ -314,6 +316,8 @@ export interface ImCallbacks {
   /** progress in percent; the message is the downloaded one when code is 0. */
   onDownloadMediaMessageResponse?: (code: number, progress: number, messageId: number, message: Message) => void;
   onDatabaseOpened?: (status: number) => void;
+  /** Another device of the user read the conversation: its unread state here is cleared up to that time. */
+  onConversationReadStatusSynced?: (conversationType: number, targetId: string) => void;
 }
 
 export interface ImClient extends ImCallbacks {

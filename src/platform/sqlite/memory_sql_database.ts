@@ -1,5 +1,12 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { openVersioned, type SqlDatabase, type SqlDatabaseOpener, type SqlRow, type SqlValue } from './sql_database';
+import {
+  openVersioned,
+  type SqlDatabase,
+  type SqlDatabaseOpener,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_database';
 
 class MemoryDatabase implements SqlDatabase {
   constructor(private readonly db: Database) {}
@@ -11,6 +18,25 @@ class MemoryDatabase implements SqlDatabase {
   async select(sql: string, bind: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.db.selectObjects(sql, [...bind]) as SqlRow[];
   }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    runTransaction(this.db, statements);
+  }
+}
+
+/** The statements in one transaction on a database of this thread (the worker's, or memory). */
+export function runTransaction(db: Database, statements: readonly SqlStatement[]): void {
+  db.transaction((t) => {
+    for (const s of statements) t.exec({ sql: s.sql, bind: [...(s.bind ?? [])] });
+  });
+}
+
+let module: Promise<Awaited<ReturnType<typeof import('@sqlite.org/sqlite-wasm')['default']>>> | undefined;
+
+/** SQLite's module, loaded once per thread. */
+function sqliteModule() {
+  module ??= import('@sqlite.org/sqlite-wasm').then(({ default: init }) => init());
+  return module;
 }
 
 /**
@@ -23,8 +49,7 @@ export class MemorySqlOpener implements SqlDatabaseOpener {
   async open(fileName: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
     let db = this.files.get(fileName);
     if (!db) {
-      const { default: init } = await import('@sqlite.org/sqlite-wasm');
-      const sqlite3 = await init();
+      const sqlite3 = await sqliteModule();
       db = new MemoryDatabase(new sqlite3.oo1.DB(':memory:', 'c'));
       this.files.set(fileName, db);
     }

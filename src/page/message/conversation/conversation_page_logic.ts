@@ -372,7 +372,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
       this.localInFlight.delete(messageId);
     }
     if (!list || !this.mounted || reload !== this.reloads) return;
-    this.setMessages([...this.messages, ...[...list].sort(newestFirst)]);
+    this.appendOlder(list);
     if (list.length < HISTORY_PAGE_SIZE) {
       const oldest = this.messages[this.messages.length - 1];
       if (oldest) this.historyAnchorTime = oldest.sentTime;
@@ -410,7 +410,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
       this.noMoreHistory = true;
       return;
     }
-    this.setMessages([...this.messages, ...[...answer.messages].sort(newestFirst)]);
+    this.appendOlder(answer.messages);
     this._refreshMessageContentListUI();
   }
 
@@ -455,6 +455,12 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
     runInAction(() => {
       this.messages = list;
     });
+  }
+
+  /** An older page goes below the rows; a local page asked while a cloud page was stored may repeat some. */
+  private appendOlder(page: Message[]): void {
+    const held = new Set(this.messages.map((m) => m.messageId));
+    this.setMessages([...this.messages, ...[...page].sort(newestFirst).filter((m) => !held.has(m.messageId))]);
   }
 
   _refreshUI(): void {
