@@ -464,10 +464,12 @@ describe('sizes: checked before anything goes', () => {
 
   it('uploads a file in parts within the limit, byte for byte; the service refuses above its own limit', async () => {
     const kit = new CloudKit();
-    const bytes = new Uint8Array(600_000).map((_, i) => (i * 7) % 256);
+    // a JPEG's first bytes, then noise
+    const jpeg = [0xff, 0xd8, 0xff, 0xe0];
+    const bytes = new Uint8Array(600_000).map((_, i) => jpeg[i] ?? (i * 7) % 256);
     const files = new Map<string, Blob>([
       ['/tmp/a.jpg', new Blob([bytes], { type: 'image/jpeg' })],
-      ['/tmp/b.jpg', new Blob([new Uint8Array(10)], { type: 'image/jpeg' })],
+      ['/tmp/b.jpg', new Blob([new Uint8Array([...jpeg, 0, 0, 0, 0, 0, 0])], { type: 'image/jpeg' })],
     ]);
     const anna = kit.client('a', undefined, { readLocalFile: async (p) => files.get(p), mediaBaseUrl: 'http://api/' });
     await anna.client.connect(imTokenOf(ANNA));
