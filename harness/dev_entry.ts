@@ -1,18 +1,11 @@
 // Development only: runs before the module's entry (injected by the vite harness plugin). Tells the module its
-// platform, installs the simulated host and mounts the dev panel beside the module's root.
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
+// platform, installs the simulated host, and mounts the dev panel beside the module's root after its first screen.
 import { Device } from '../src/platform/device';
-import { BackDispatcher } from '../src/platform/system/back_dispatcher';
 import { SystemPort } from '../src/platform/system/system';
 import { Settings } from '../src/env/settings';
-import { ImControlClient } from './im/im_control_client';
-import { registerImDevActions } from './im/im_dev_actions';
 import { TAAgoraManager } from '../src/common/agora/ta_agora_manager';
 import { SimulatedRtc } from '../src/platform/rtc/simulated_rtc';
-import { registerRtcActions } from './rtc/rtc_dev_actions';
-import { DevPanel } from './dev_panel/dev_panel';
-import { DevPanelActions } from './dev_panel/dev_panel_actions';
+import { afterFirstScreen } from './dev_panel/after_first_screen';
 import { readHarnessOptions } from './dev_panel/harness_options';
 import { installSimHost } from './sim_host/sim_host';
 import { settleOnStandIn } from './server/pay_settle';
@@ -20,7 +13,7 @@ import { SimulatedPayDefaults } from '../src/platform/wechat/simulated_wechat';
 import { setPhotoGallery } from '../src/platform/media/photo_gallery';
 import { SimulatedPhotoGallery } from '../src/platform/media/simulated_photo_gallery';
 import { AppServicesHolder } from '../src/common/service/app_services_holder';
-import { registerPermissionActions, SimPermissions } from './sim_host/sim_permissions';
+import { SimPermissions } from './sim_host/sim_permissions';
 
 const options = readHarnessOptions(window.location.search);
 Device.set(options.platform);
@@ -49,21 +42,11 @@ const photoGallery = new SimulatedPhotoGallery();
 setPhotoGallery(photoGallery);
 (window as unknown as { __photoGallery: SimulatedPhotoGallery }).__photoGallery = photoGallery;
 
-const actions = DevPanelActions.shared;
-actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
-registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) => window.prompt(q, p));
 // the simulated voice engine serves the rooms here; a production build gets only what its embedder hands over
 TAAgoraManager.use(SimulatedRtc.shared);
-registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
-registerPermissionActions(actions, SimPermissions.shared, (q, p) => window.prompt(q, p));
 
-const mount = document.createElement('div');
-mount.id = 'dev-panel';
-document.body.appendChild(mount);
-createRoot(mount).render(
-  createElement(DevPanel, {
-    actions,
-    platform: options.platform,
-    profile: options.profile,
-  }),
-);
+afterFirstScreen(() => {
+  import('./dev_panel/dev_panel_mount')
+    .then((m) => m.mountDevPanel(options))
+    .catch((e: unknown) => window.reportError(e));
+});

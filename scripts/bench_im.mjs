@@ -8,6 +8,7 @@
 // BENCH_MESSAGES and BENCH_CPU_THROTTLE (the scroll's, default 4) override.
 import { ImCloudBot } from '../harness/im/im_cloud_bot.ts';
 import {
+  drag,
   FRAME_RECORDER,
   heapUsedBytes,
   launch,
@@ -69,26 +70,6 @@ function deviceStore(messages) {
     conversations: { [`1:${PEER}`]: { exists: true, isTop: false, draft: '', notificationStatus: 1 } },
     quietHours: null,
   };
-}
-
-const STROKE_PX = 300;
-
-/**
- * `SCROLL_DISTANCE_PX` of finger strokes at the list's speed, one move per frame (a synthesized scroll gesture
- * does not move this list; real touches do). `direction` 1 drags down (into the history).
- */
-async function drag(cdp, x, y, direction) {
-  const movesPerStroke = Math.round((STROKE_PX / SCROLL_SPEED_PX_PER_S) * 60);
-  const from = y - (direction * STROKE_PX) / 2;
-  for (let done = 0; done < SCROLL_DISTANCE_PX; done += STROKE_PX) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let k = 1; k <= movesPerStroke; k++) {
-      const at = from + (direction * STROKE_PX * k) / movesPerStroke;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at }] });
-      await new Promise((r) => setTimeout(r, 1000 / 60));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 }
 
 const loaded = (page) =>
@@ -169,7 +150,8 @@ try {
   });
   await page.evaluate(FRAME_RECORDER);
   // each page shown opens the list at its newest end: up through the history, then back down
-  for (let i = 0; i < SCROLL_GESTURES; i++) await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1);
+  for (let i = 0; i < SCROLL_GESTURES; i++)
+    await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1, SCROLL_DISTANCE_PX, SCROLL_SPEED_PX_PER_S);
   result.scrollFrames = await stopFrames(page);
   result.scrolledPx = await page.evaluate(() => window.__benchScrolled);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
