@@ -8,6 +8,7 @@ import { BackDispatcher } from '../../src/platform/system/back_dispatcher';
 import { ImControlClient } from '../im/im_control_client';
 import { registerImDevActions } from '../im/im_dev_actions';
 import { registerRtcActions } from '../rtc/rtc_dev_actions';
+import { registerInstalledSimHostActions } from '../sim_host/sim_host';
 import { registerPermissionActions, SimPermissions } from '../sim_host/sim_permissions';
 import { DevPanel } from './dev_panel';
 import { DevPanelActions } from './dev_panel_actions';
@@ -18,6 +19,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function mountDevPanel(options: Pick<HarnessOptions, 'platform' | 'profile'>): Promise<void> {
   const actions = DevPanelActions.shared;
+  registerInstalledSimHostActions();
+  await nextTask();
   actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
   registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), ask);
   await nextTask();

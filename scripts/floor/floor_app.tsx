@@ -170,7 +170,7 @@ function VirtualRows(props: { count: number; row: (i: number) => ReactNode; heig
   });
   return (
     <div ref={scroller} data-widget={props.widget} style={{ flex: 1, height: '100%', overflowY: 'auto' }}>
-      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+      <div data-part="rows" data-count={props.count} style={{ height: rows.getTotalSize(), position: 'relative' }}>
         {rows.getVirtualItems().map((v) => (
           <div
             key={v.key}
@@ -221,7 +221,7 @@ const Room = observer(function Room() {
         </div>
       ) : null}
       <Popup visible={store.sheetOpen} onMaskClick={() => (store.sheetOpen = false)} bodyStyle={{ height: '60vh' }}>
-        <div data-widget="RoomsDialogRankList" style={{ height: '100%', display: 'flex' }}>
+        <div data-widget="RoomsDialogRankList" data-part="online-users" style={{ height: '100%', display: 'flex' }}>
           <VirtualRows
             widget="CustomerSmartRefresh"
             count={SHEET_ROWS}

@@ -8,7 +8,7 @@ import type { LoadStatus, RefreshController } from './refresh_controller';
 import { RefreshIcon, type RefreshIconKind } from './refresh_icons';
 import { PullUpGesture } from './pull_up_gesture';
 import { COMPLETE_SHOW_MS, SmartRefreshDriver } from './smart_refresh_driver';
-import { ScrollerContext } from './virtual_rows';
+import { ScrollerContext } from './scroller_context';
 
 export const INDICATOR_HEIGHT = 60;
 

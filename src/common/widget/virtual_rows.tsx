@@ -1,9 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { createContext, type ReactNode, type RefObject, useContext } from 'react';
+import { type ReactNode, type RefObject, useContext } from 'react';
 import { duPx } from '../../platform/toolkit/screen';
-
-/** The element a list frame scrolls (`CustomerSmartRefresh` provides its own). */
-export const ScrollerContext = createContext<RefObject<HTMLElement | null> | undefined>(undefined);
+import { ScrollerContext } from './scroller_context';
 
 /** Rows drawn beyond each end of the view, so a fling does not show blank space. */
 export const OVERSCAN_ROWS = 8;
