@@ -106,7 +106,7 @@ export class SimNativeViews {
       doc.body.appendChild(view);
       this.drawn.set(slot, view);
     }
-    this.place();
+    // placed by the next frame's tick
   }
 
   /** A gift event ("201"): the animation layer, when one is embedded, plays its own animation of it. */
@@ -144,14 +144,23 @@ export class SimNativeViews {
     if (tell) this.host.cleanButton('hideGiftCleanBtn');
   }
 
+  // Once per frame: every slot is read first, then the views are written, and only what moved, so that the
+  // page's own layout is not forced again and again (a real host's views sit outside the page).
   private place(): void {
-    for (const [slot, view] of this.drawn) {
-      view.style.visibility = coveredByPage(slot) ? 'hidden' : '';
-      const r = slot.getBoundingClientRect();
-      view.style.left = `${r.left}px`;
-      view.style.top = `${r.top}px`;
-      view.style.width = `${r.width}px`;
-      view.style.height = `${r.height}px`;
+    const seen = [...this.drawn].map(([slot, view]) => ({
+      view,
+      hidden: coveredByPage(slot),
+      r: slot.getBoundingClientRect(),
+    }));
+    for (const { view, hidden, r } of seen) {
+      const look: [string, string][] = [
+        ['visibility', hidden ? 'hidden' : ''],
+        ['left', `${r.left}px`],
+        ['top', `${r.top}px`],
+        ['width', `${r.width}px`],
+        ['height', `${r.height}px`],
+      ];
+      for (const [k, v] of look) if (view.style.getPropertyValue(k) !== v) view.style.setProperty(k, v);
       const coin = view.querySelector('[data-sim-coin]');
       const text = `钻石：${this.host.coin()}`;
       // a changed text is a mutation the observer hears: write only a new one

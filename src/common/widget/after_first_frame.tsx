@@ -1,11 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { afterFrame } from '../../platform/toolkit/controller';
 
-/**
- * Builds its children once the frame that first shows the surrounding screen has been drawn: parts a user does
- * not look at first (a chat, banners) keep out of the way of those they do (the seats).
- */
-export function AfterFirstFrame(props: { children: ReactNode }) {
+/** False until the frame that first shows the calling view has been drawn. */
+export function useAfterFirstFrame(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -16,5 +13,13 @@ export function AfterFirstFrame(props: { children: ReactNode }) {
       live = false;
     };
   }, []);
-  return ready ? <>{props.children}</> : null;
+  return ready;
+}
+
+/**
+ * Builds its children once the frame that first shows the surrounding screen has been drawn: parts a user does
+ * not look at first (a chat, banners) keep out of the way of those they do (the seats).
+ */
+export function AfterFirstFrame(props: { children: ReactNode }) {
+  return useAfterFirstFrame() ? props.children : null;
 }

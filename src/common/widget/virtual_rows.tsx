@@ -1,6 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useContext } from 'react';
 import { duPx } from '../../platform/toolkit/screen';
+import { useAfterFirstFrame } from './after_first_frame';
 import { ScrollerContext } from './scroller_context';
 
 /** Rows drawn beyond each end of the view, so a fling does not show blank space. */
@@ -57,9 +58,12 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
 function Windowed<T>(props: VirtualRowsProps<T> & { scroller: RefObject<HTMLElement | null> }) {
   const { items, rowHeight, rowKey, row, scroller } = props;
   const px = (i: number) => duPx(typeof rowHeight === 'number' ? rowHeight : rowHeight(items[i], i));
+  // The first rows come from the screen's size; the list follows its scroller from the next frame on, since taking
+  // it up reads the scroller's extent, a forced layout in the commit that builds the list.
+  const following = useAfterFirstFrame();
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (following ? scroller.current : null),
     estimateSize: px,
     getItemKey: (i) => rowKey(items[i], i),
     overscan: OVERSCAN_ROWS,
