@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, SPLASH_PATIENCE_MS } from './after_first_screen';
+import { afterFirstScreen, SETTLE_MS, SPLASH_PATIENCE_MS } from './after_first_screen';
 
 function page(route: string): HTMLElement {
   const el = document.createElement('div');
@@ -31,7 +31,9 @@ describe('afterFirstScreen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(run).not.toHaveBeenCalled();
     page('/rootView');
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 10);
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
     expect(run).toHaveBeenCalledTimes(1);
     page('/settingPage');
     await vi.advanceTimersByTimeAsync(SPLASH_PATIENCE_MS * 2);
@@ -44,7 +46,7 @@ describe('afterFirstScreen', () => {
     afterFirstScreen(run, document, win);
     await vi.advanceTimersByTimeAsync(SPLASH_PATIENCE_MS - 10);
     expect(run).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS + 20);
     expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,8 @@ import { AppRoutes } from '../../src/routes/app_routes';
 
 /** How long the splash may stay before the work runs anyway. */
 export const SPLASH_PATIENCE_MS = 5000;
+/** How long after the first screen: the screen's own loads and first pictures come in meanwhile. */
+export const SETTLE_MS = 1000;
 
 const pastSplash = (doc: Document): boolean => {
   const pages = doc.querySelectorAll<HTMLElement>('.tk-page');
@@ -23,8 +25,8 @@ export function afterFirstScreen(run: () => void, doc: Document = document, win:
     done = true;
     observer?.disconnect();
     win.clearTimeout(patience);
-    // the frame holding the screen first, then the next idle moment
-    win.requestAnimationFrame(() => idle(run));
+    // the frame holding the screen first, then its loads, then the next idle moment
+    win.requestAnimationFrame(() => win.setTimeout(() => idle(run), SETTLE_MS));
   };
   const patience = win.setTimeout(go, SPLASH_PATIENCE_MS);
   const watch = () => {
