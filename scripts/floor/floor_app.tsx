@@ -169,7 +169,7 @@ function VirtualRows(props: { count: number; row: (i: number) => ReactNode; heig
     overscan: 6,
   });
   return (
-    <div ref={scroller} data-widget={props.widget} style={{ flex: 1, height: '100%', overflowY: 'auto' }}>
+    <div ref={scroller} data-widget={props.widget} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
       <div data-part="rows" data-count={props.count} style={{ height: rows.getTotalSize(), position: 'relative' }}>
         {rows.getVirtualItems().map((v) => (
           <div
@@ -221,7 +221,11 @@ const Room = observer(function Room() {
         </div>
       ) : null}
       <Popup visible={store.sheetOpen} onMaskClick={() => (store.sheetOpen = false)} bodyStyle={{ height: '60vh' }}>
-        <div data-widget="RoomsDialogRankList" data-part="online-users" style={{ height: '100%', display: 'flex' }}>
+        <div
+          data-widget="RoomsDialogRankList"
+          data-part="online-users"
+          style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        >
           <VirtualRows
             widget="CustomerSmartRefresh"
             count={SHEET_ROWS}
@@ -248,7 +252,7 @@ const LIST_ROWS = Number(params.get('rows') || 10000);
 const LongList = observer(function LongList() {
   const count = LIST_ROWS + store.lines.length;
   return (
-    <div style={{ flex: 1, display: 'flex', position: 'relative' }}>
+    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <VirtualRows
         widget="FloorList"
         count={count}
