@@ -327,8 +327,10 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
     await answer('api/room/getRoomList', { list: [] }, 1);
     await top('rank-avatar').first().click();
     const rank = sheet('RoomsDialogRankList');
-    const rows = rank.locator('[data-part="online-row"]');
-    await expect.poll(() => rows.count(), { timeout: WAIT_MS }).toBe(12);
+    // the list draws only the rows around its view: it tells how many it holds
+    const listed = () =>
+      rank.locator('[data-part="online-users"] [data-part="rows"]').getAttribute('data-count').then(Number);
+    await expect.poll(listed, { timeout: WAIT_MS }).toBe(12);
     const frame = rank.locator('[data-widget="CustomerSmartRefresh"]');
     const cdp = await s.context.newCDPSession(s.page);
     const pullUp = async () => {
@@ -344,10 +346,11 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
       await touchDrag(cdp, b.x + 100, b.y + b.height - 20, b.y + b.height - 240);
     };
     await pullUp();
-    await expect.poll(() => rows.count(), { timeout: WAIT_MS }).toBe(17);
+    await expect.poll(listed, { timeout: WAIT_MS }).toBe(17);
     await pullUp();
     await rank.getByText('没有更多数据了').waitFor({ timeout: WAIT_MS });
-    expect(await rows.count()).toBe(17);
+    expect(await listed()).toBe(17);
+    await rank.locator('[data-part="online-row"]').getByText('听众16', { exact: true }).waitFor({ timeout: WAIT_MS });
     expect(await sent('api/room/getRoomList')).toEqual([
       `ruid=${ROOM_ID} page=1`,
       `ruid=${ROOM_ID} page=2`,

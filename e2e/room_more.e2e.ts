@@ -208,7 +208,9 @@ describe('room black list', () => {
     await sheet().getByText('房间黑名单').click();
     const list = s.page.locator('[data-widget="RoomsDialogBlackList"]');
     const rows = list.locator('[data-part="black-list-row"]');
-    await expect.poll(() => rows.count()).toBe(20);
+    // the list draws only the rows around its view: it tells how many it holds
+    const listed = () => list.locator('[data-part="rows"]').getAttribute('data-count').then(Number);
+    await expect.poll(listed).toBe(20);
     await s.page.waitForTimeout(500); // the sheet has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-black-list.png` });
     const cdp: CDPSession = await s.context.newCDPSession(s.page);
@@ -217,10 +219,11 @@ describe('room black list', () => {
     await list.getByText('上拉加载').waitFor({ timeout: WAIT_MS });
     const b = (await scroller.boundingBox())!;
     await touchDrag(cdp, b.x + 100, b.y + b.height - 20, b.y + b.height - 240);
-    await expect.poll(() => rows.count(), { timeout: WAIT_MS }).toBe(BANNED);
+    await expect.poll(listed, { timeout: WAIT_MS }).toBe(BANNED);
+    await list.getByText(`黑名单${BANNED}`, { exact: true }).waitFor({ timeout: WAIT_MS });
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await touchDrag(cdp, b.x + 100, b.y + 20, b.y + 260);
-    await expect.poll(() => rows.count(), { timeout: WAIT_MS }).toBe(20);
+    await expect.poll(listed, { timeout: WAIT_MS }).toBe(20);
     expect(await roomRequests()).toEqual([
       `POST api/room/getRoomBlack ruid=${ROOM_ID} page=1`,
       `POST api/room/getRoomBlack ruid=${ROOM_ID} page=2`,
@@ -229,8 +232,8 @@ describe('room black list', () => {
 
     await s.admin.fault('api', 'api/room/delRoomBlack', { kind: 'delay', delayMs: 800 }, 1);
     await rows.first().getByText('移除').click();
-    expect(await rows.count()).toBe(20);
-    await expect.poll(() => rows.count(), { timeout: WAIT_MS }).toBe(19);
+    expect(await listed()).toBe(20);
+    await expect.poll(listed, { timeout: WAIT_MS }).toBe(19);
     expect(await rows.first().textContent()).toContain('黑名单2');
 
     await s.back();

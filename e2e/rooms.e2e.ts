@@ -91,6 +91,8 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
     await s.page.screenshot({ path: `${SHOTS}/room-loading-${platform}.png` });
     await entered();
     await socketUp();
+    // the rank strip's request follows the entry: wait for it to reach the journal before reading the order
+    await expect.poll(() => roomRequests(), { timeout: WAIT_MS }).toContain('POST api/room/rankList ruid=20001 type=1');
     expect(await roomRequests()).toEqual([
       'POST api/room/checkRoomPassword ruid=10002',
       'POST api/room/inroom ruid=10002',

@@ -35,18 +35,28 @@ async function openContacts(platform: 'android' | 'ios'): Promise<void> {
   await s.waitForRoute('/contacts');
 }
 
-/** Marks the nearest list around `el` that can scroll down and answers its offset. */
-function markScroller(el: Locator): Promise<number> {
-  return el.evaluate((start) => {
-    for (let n = start.parentElement; n; n = n.parentElement) {
-      const overflow = getComputedStyle(n).overflowY;
-      if ((overflow === 'auto' || overflow === 'scroll') && n.scrollHeight > n.clientHeight + 100) {
-        n.setAttribute('data-walk-scroller', '');
-        return n.scrollTop;
+/**
+ * Marks the nearest list around `el` that can scroll down and answers its offset, once one has rows enough to
+ * scroll (they arrive from the stand-in after the page is drawn).
+ */
+async function markScroller(el: Locator): Promise<number> {
+  const mark = () =>
+    el.evaluate((start) => {
+      for (let n = start.parentElement; n; n = n.parentElement) {
+        const overflow = getComputedStyle(n).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && n.scrollHeight > n.clientHeight + 100) {
+          n.setAttribute('data-walk-scroller', '');
+          return n.scrollTop;
+        }
       }
-    }
-    throw new Error('no list that can scroll around the element');
-  });
+      return undefined;
+    });
+  let offset: number | undefined;
+  await s.until(async () => {
+    offset = await mark();
+    return offset !== undefined;
+  }, 'a list that can scroll around the element');
+  return offset ?? Number.NaN;
 }
 
 const scrollerOffset = () => s.page.locator('[data-walk-scroller]').evaluate((n) => n.scrollTop);

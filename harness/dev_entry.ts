@@ -1,21 +1,14 @@
 // Development only: runs before the module's entry (injected by the vite harness plugin). Tells the module its
-// platform, installs the simulated host and mounts the dev panel beside the module's root.
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
+// platform, installs the simulated host, and mounts the dev panel beside the module's root after its first screen.
 import { Device } from '../src/platform/device';
-import { BackDispatcher } from '../src/platform/system/back_dispatcher';
 import { SystemPort, systemRecord } from '../src/platform/system/system';
 import { Settings } from '../src/env/settings';
-import { ImControlClient } from './im/im_control_client';
-import { registerImDevActions } from './im/im_dev_actions';
 import { TAAgoraManager } from '../src/common/agora/ta_agora_manager';
 import { SimulatedRtc } from '../src/platform/rtc/simulated_rtc';
 import { JanusRtc } from '../src/platform/rtc/janus_rtc';
 import { RtcSettings } from '../src/env/rtc_settings';
 import { LogUtil } from '../src/common/util/log_util';
-import { registerRtcActions } from './rtc/rtc_dev_actions';
-import { DevPanel } from './dev_panel/dev_panel';
-import { DevPanelActions } from './dev_panel/dev_panel_actions';
+import { afterFirstScreen } from './dev_panel/after_first_screen';
 import { readHarnessOptions } from './dev_panel/harness_options';
 import { installSimHost } from './sim_host/sim_host';
 import { settleOnStandIn } from './server/pay_settle';
@@ -23,7 +16,7 @@ import { SimulatedPayDefaults } from '../src/platform/wechat/simulated_wechat';
 import { setPhotoGallery } from '../src/platform/media/photo_gallery';
 import { SimulatedPhotoGallery } from '../src/platform/media/simulated_photo_gallery';
 import { AppServicesHolder } from '../src/common/service/app_services_holder';
-import { registerPermissionActions, SimPermissions } from './sim_host/sim_permissions';
+import { SimPermissions } from './sim_host/sim_permissions';
 import { simulatedServices } from './simulated_services';
 
 const options = readHarnessOptions(window.location.search);
@@ -56,17 +49,12 @@ const photoGallery = new SimulatedPhotoGallery();
 setPhotoGallery(photoGallery);
 (window as unknown as { __photoGallery: SimulatedPhotoGallery }).__photoGallery = photoGallery;
 
-const actions = DevPanelActions.shared;
-actions.register({ id: 'back', label: '返回键', run: () => (BackDispatcher.dispatch() ? '已处理' : '无人处理') });
-registerImDevActions(actions, new ImControlClient(Settings.apiBaseUrl), (q, p) => window.prompt(q, p));
 wireHarnessVoice();
-registerPermissionActions(actions, SimPermissions.shared, (q, p) => window.prompt(q, p));
 
 /** With a voice server (VITE_RTC_URL) the real engine, which tests reach as `__voice`; else the simulated one. */
 function wireHarnessVoice(): void {
   if (RtcSettings.url === '') {
     TAAgoraManager.use(SimulatedRtc.shared);
-    registerRtcActions(SimulatedRtc.shared, actions, (q, p) => window.prompt(q, p));
     return;
   }
   const voice = new JanusRtc({ url: RtcSettings.url, log: (line) => LogUtil.print(line) });
@@ -74,13 +62,8 @@ function wireHarnessVoice(): void {
   TAAgoraManager.use(voice);
 }
 
-const mount = document.createElement('div');
-mount.id = 'dev-panel';
-document.body.appendChild(mount);
-createRoot(mount).render(
-  createElement(DevPanel, {
-    actions,
-    platform: options.platform,
-    profile: options.profile,
-  }),
-);
+afterFirstScreen(() => {
+  import('./dev_panel/dev_panel_mount')
+    .then((m) => m.mountDevPanel(options))
+    .catch((e: unknown) => window.reportError(e));
+});

@@ -1,21 +1,28 @@
 // Public chat under load: a user in a voice room (the harness build: the production code with the simulated host,
 // the stand-in server in this process) while a scripted member writes 10,000 lines through the room socket; then
-// the chat is scrolled with touch gestures with the CPU throttled. Prints how long the lines took to arrive, the
-// frame times while they arrived and while scrolling (p50, p95, max), the rows in the page and the JS heap after.
+// the chat is scrolled with finger strokes (the same as bench_im's) with the CPU throttled, and so is the floor's
+// list of as many lines (scripts/floor). Prints how long the lines took to arrive, the frame times while they
+// arrived and while scrolling (p50, p95, max) beside the floor's, the distance scrolled, the rows in the page
+// and the JS heap after.
 // Reports only; asserts nothing. The arrival time is bound by the simulated host, which hands the module one socket
 // event at a time and waits for its reply; a real host does not wait. Takes some minutes.
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_chat.mjs
 // BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4) and BENCH_PROFILE (a file: a DevTools trace of the
 // arrival) override.
 import {
+  drag,
   FRAME_RECORDER,
   heapUsedBytes,
   joinRoomAs,
   launch,
   percentile,
   phonePage,
+  ratio,
+  scrolledPx,
+  startFloor,
   startHarness,
   stopFrames,
+  trackScrolled,
 } from './bench_kit.mjs';
 
 const LINES = Number(process.env.BENCH_LINES || 10_000);
@@ -86,7 +93,39 @@ async function joinAsChatter(relayUrl) {
   };
 }
 
+const CHAT_SCROLLER = '[data-widget="RoomsPublicChat"]';
+
+/** Up through the history with finger strokes, then back down: the frames meanwhile and the distance scrolled. */
+async function scrollStrokes(page, cdp, selector) {
+  const box = await page.locator(selector).boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await trackScrolled(page, selector);
+  await page.evaluate(FRAME_RECORDER);
+  for (let i = 0; i < SCROLL_GESTURES; i++) {
+    await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1, SCROLL_DISTANCE_PX, SCROLL_SPEED_PX_PER_S);
+  }
+  return { frames: await stopFrames(page), px: await scrolledPx(page) };
+}
+
+/** The floor's list of as many lines, at its newest end, scrolled with the same strokes. */
+async function floorScroll(browser, url) {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await page.goto(`${url}?screen=list&rows=${LINES}`);
+  const list = '[data-widget="FloorList"]';
+  await page.locator(list).waitFor({ timeout: WAIT_MS });
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    el.scrollTop = el.scrollHeight;
+  }, list);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
+  const scroll = await scrollStrokes(page, cdp, list);
+  await context.close();
+  return scroll;
+}
+
 const harness = await startHarness();
+const floor = await startFloor();
 const browser = await launch();
 
 const result = {};
@@ -114,32 +153,21 @@ try {
   chatter.close();
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
-  const box = await chat.boundingBox();
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
   if (PROFILE) await browser.startTracing(page, { path: `${PROFILE}-scroll.json`, categories: TRACE_CATEGORIES });
-  await page.evaluate(FRAME_RECORDER);
-  for (let i = 0; i < SCROLL_GESTURES; i++) {
-    // up through the history, then back down
-    const yDistance = i < SCROLL_GESTURES / 2 ? SCROLL_DISTANCE_PX : -SCROLL_DISTANCE_PX;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance,
-      speed: SCROLL_SPEED_PX_PER_S,
-      gestureSourceType: 'touch',
-    });
-  }
-  result.scrollFrames = await stopFrames(page);
+  const scroll = await scrollStrokes(page, cdp, CHAT_SCROLLER);
+  result.scrollFrames = scroll.frames;
+  result.scrolledPx = scroll.px;
   if (PROFILE) await browser.stopTracing();
   result.rows = await page.locator('[data-widget="RoomsPublicChat"] [data-index]').count();
   result.lines = Number(await chat.getAttribute('data-lines'));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   result.heapAfter = await heapUsedBytes(cdp);
   await context.close();
+  result.floor = await floorScroll(browser, floor.url);
 } finally {
   await browser.close();
   await harness.close();
+  await floor.close();
 }
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'none');
@@ -153,6 +181,14 @@ console.log(`lines in the list          ${result.lines}`);
 console.log(`time for the lines to come ${(result.arrivalMs / 1000).toFixed(1)} s`);
 console.log(`frames while they came     ${frames(result.arrivalFrames)}`);
 console.log(`frames while scrolling     ${frames(result.scrollFrames)}`);
+console.log(`  the floor's list         ${frames(result.floor.frames)}`);
+const maxOf = (f) => Math.max(...f);
+console.log(
+  `  ratio to the floor       p95 ${ratio(percentile(result.scrollFrames, 95), percentile(result.floor.frames, 95))}  max ${ratio(maxOf(result.scrollFrames), maxOf(result.floor.frames))}`,
+);
+console.log(
+  `distance scrolled         ${Math.round(result.scrolledPx)} px (the floor's: ${Math.round(result.floor.px)} px)`,
+);
 console.log(`rows in the page           ${result.rows}`);
 console.log(`JS heap before the lines   ${mb(result.heapBefore)}`);
 console.log(`JS heap after              ${mb(result.heapAfter)}`);

@@ -3,7 +3,9 @@
 // its input (input to next paint) p50/p95, the INP (the worst of the flow's inputs) and, where the flow has a
 // later end, the time from the input to that end drawn. In the room: the seat area drawn after the
 // "api/room/inroom" answer reaches the page, and the seats drawn after the first 905 reaches it (marks set by the
-// bench). Then the JS heap after 50 room enter/leave cycles against the first. Figures go to
+// bench). Then the JS heap after 50 room enter/leave cycles against the first. The floor (scripts/floor, the
+// same stack and first screen) goes through the flows it has (tab switch, room card, conversation list, settings
+// row) in the same run; its INP and ends stand beside the module's, as ratios. Figures go to
 // test-results/bench-flows.json. Reports only; asserts nothing. Run with tsx: npx tsx scripts/bench_flows.mjs
 // BENCH_REPS (inputs per flow, default 5) and BENCH_ROOM_CYCLES (default 50) override. Where real voice can run
 // (root, Debian janus) it runs inside a voice namespace with the media server, and after the cycles counts what
@@ -21,7 +23,9 @@ import {
   percentile,
   phonePage,
   printTable,
+  ratio,
   seedSignedIn,
+  startFloor,
   startHarness,
   topRouteIs,
   WAIT_MS,
@@ -231,6 +235,51 @@ async function platformFlows(browser, harness, platform) {
   };
 }
 
+/** The floor's flows of the same kinds, each input REPS times. */
+async function floorFlows(browser, url) {
+  const { context, page } = await phonePage(browser);
+  await context.addInitScript(PAGE_PROBES);
+  await page.goto(url);
+  await page.locator(ROOM_CARD).waitFor({ timeout: WAIT_MS });
+  const flows = { tab: [], room: [], conversations: [], settingsRow: [] };
+  for (let i = 0; i < REPS; i++) {
+    flows.tab.push(await measureInput(page, () => page.locator('[data-tab="我的"]').click(), selectedTab('我的')));
+    flows.tab.push(await measureInput(page, () => page.locator('[data-tab="首页"]').click(), selectedTab('首页')));
+    flows.room.push(
+      await measureInput(
+        page,
+        () => page.locator(ROOM_CARD).click(),
+        () => document.querySelector('[data-page="rooms"][data-room-status="success"] [data-widget="RoomsTemplate"]'),
+      ),
+    );
+    await back(page);
+    await waitTop(page, '/rootView');
+    flows.conversations.push(
+      await measureInput(
+        page,
+        () => page.locator('[data-tab="消息"]').click(),
+        () => document.querySelector('[data-part="conversation"]'),
+      ),
+    );
+    await page.locator('[data-tab="我的"]').click();
+    await page.getByText('设置', { exact: true }).click();
+    await waitTop(page, '/settingPage');
+    flows.settingsRow.push(
+      await measureInput(
+        page,
+        () => page.getByText('消息通知', { exact: true }).click(),
+        topRouteIs('/messageNotificationPage'),
+      ),
+    );
+    await back(page);
+    await back(page);
+    await waitTop(page, '/rootView');
+    await page.locator('[data-tab="首页"]').click();
+  }
+  await context.close();
+  return Object.fromEntries(Object.entries(flows).map(([k, v]) => [k, summary(v)]));
+}
+
 /** Room enter/leave cycles on Android; the heap is a count of bytes, so the CPU is not slowed here. */
 async function roomCycles(browser, harness) {
   // with real voice the room has a speaker, so every cycle also receives and plays a stream
@@ -313,20 +362,23 @@ const FLOW_NAMES = {
   settingsRow: 'settings row → page drawn',
 };
 
-console.log('building dist-harness/');
+console.log('building dist-harness/ and the floor');
 const harness = await startHarness();
+const floor = await startFloor();
 const browser = await launch();
 const result = { cpuThrottle: CPU_THROTTLE_RATE, reps: REPS, platforms: {} };
 try {
   for (const platform of process.env.BENCH_PLATFORMS?.split(',') ?? PLATFORMS) {
     await fetch(`${harness.origin}/__admin/reset`, { method: 'POST' });
     result.platforms[platform] = await platformFlows(browser, harness, platform);
+    result.floor ??= await floorFlows(browser, floor.url);
   }
   await fetch(`${harness.origin}/__admin/reset`, { method: 'POST' });
   result.heap = await roomCycles(browser, harness);
 } finally {
   await browser.close();
   await harness.close();
+  await floor.close();
 }
 
 mkdirSync('test-results', { recursive: true });
@@ -334,14 +386,19 @@ writeFileSync(RESULTS, `${JSON.stringify(result, null, 2)}\n`);
 for (const platform of PLATFORMS) {
   const { flows, room } = result.platforms[platform];
   console.log(`\n${platform}: flows of a signed-in user, CPU ${CPU_THROTTLE_RATE}x slower, ${REPS} inputs each`);
+  const floorOf = (k) => result.floor?.[k];
   printTable(
-    ['flow', 'input p50', 'input p95', 'INP', 'to end p50', 'to end p95', ''],
+    ['flow', 'input p50', 'input p95', 'INP', 'floor INP', 'ratio', 'to end p50', 'floor', 'ratio', 'to end p95', ''],
     Object.entries(flows).map(([k, f]) => [
       FLOW_NAMES[k],
       ms(f.inputP50Ms),
       ms(f.inputP95Ms),
       ms(f.inpMs),
+      floorOf(k) ? ms(floorOf(k).inpMs) : '',
+      floorOf(k) ? ratio(f.inpMs, floorOf(k).inpMs) : '',
       f.endP50Ms === null ? '' : ms(f.endP50Ms),
+      floorOf(k)?.endP50Ms ? ms(floorOf(k).endP50Ms) : '',
+      floorOf(k)?.endP50Ms && f.endP50Ms !== null ? ratio(f.endP50Ms, floorOf(k).endP50Ms) : '',
       f.endP95Ms === null ? '' : ms(f.endP95Ms),
       f.inpMs <= INP_TARGET_MS ? '' : `INP over ${INP_TARGET_MS} ms`,
     ]),

@@ -1,7 +1,8 @@
 // A voice room under a gift flood: a user in a room (the harness build: the production code with the simulated host,
 // the stand-in server in this process) while a scripted gifter sends a gift every 500 ms for 20 s and a chatter
 // writes in the public chat; once at full speed and once with the CPU throttled. Prints the frame times (p50, p95,
-// max), the long tasks and what arrived. Reports only; asserts nothing. The gift animation is the simulated host's
+// max), the long tasks and what arrived, beside the floor's (scripts/floor: a chat list on the same stack under the
+// same flood made in its page, with a CSS animation per gift). Reports only; asserts nothing. The gift animation is the simulated host's
 // own drawing in the native view's slot, so the frames include it as a real host's view would not.
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_gifts.mjs
 // BENCH_SECONDS, BENCH_GIFT_MS, BENCH_CHAT_MS and BENCH_CPU_THROTTLE (the second pass's, default 4) override.
@@ -13,7 +14,9 @@ import {
   PAGE_PROBES,
   percentile,
   phonePage,
+  ratio,
   seedSignedIn,
+  startFloor,
   startHarness,
   stopFrames,
   topRouteIs,
@@ -77,9 +80,33 @@ async function flood(page, gifter, chatter) {
   };
 }
 
+/** The floor under the same flood, made in its page, at each rate. */
+async function floorPasses(browser, url) {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await context.addInitScript(PAGE_PROBES);
+  await page.goto(`${url}?screen=list&rows=20`);
+  await page.locator('[data-widget="FloorList"]').waitFor({ timeout: WAIT_MS });
+  const out = [];
+  for (const rate of [1, THROTTLE]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const tasksBefore = await page.evaluate(() => window.__benchLongTasks.length);
+    await page.evaluate(FRAME_RECORDER);
+    await page.evaluate(([s, g, c]) => window.__floorFlood(s, g, c), [SECONDS, GIFT_MS, CHAT_MS]);
+    const frames = await stopFrames(page);
+    const tasks = (await page.evaluate(() => window.__benchLongTasks)).slice(tasksBefore);
+    out.push({ rate, frames, longTasks: tasks.length });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await new Promise((r) => setTimeout(r, 3000));
+  }
+  await context.close();
+  return out;
+}
+
 const harness = await startHarness();
+const floor = await startFloor();
 const browser = await launch();
 const passes = [];
+let floorRuns = [];
 try {
   const { context, page, cdp } = await phonePage(browser, 1);
   await context.grantPermissions(['microphone']);
@@ -99,9 +126,11 @@ try {
   gifter.close();
   chatter.close();
   await context.close();
+  floorRuns = await floorPasses(browser, floor.url);
 } finally {
   await browser.close();
   await harness.close();
+  await floor.close();
 }
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'none');
@@ -116,4 +145,14 @@ for (const p of passes) {
   );
   console.log(`long tasks      ${p.longTasks}, blocking ${ms(p.blocking)}, longest ${ms(p.longest)}`);
   console.log(`sent            ${p.sent} gifts, ${p.said} chat lines; ${p.lines} new lines in the chat`);
+  const fl = floorRuns.find((r) => r.rate === p.rate);
+  if (fl) {
+    const g = fl.frames;
+    console.log(
+      `floor frames    p50 ${ms(percentile(g, 50))}  p95 ${ms(percentile(g, 95))}  max ${ms(Math.max(...g))}  (${g.length} frames), ${fl.longTasks} long tasks`,
+    );
+    console.log(
+      `ratio           p95 ${ratio(percentile(f, 95), percentile(g, 95))}  max ${ratio(Math.max(...f), Math.max(...g))}`,
+    );
+  }
 }

@@ -14,6 +14,7 @@
 // BENCH_CASES ("history,flood" by default) picks the cases.
 import { ImCloudBot } from '../harness/im/im_cloud_bot.ts';
 import {
+  drag,
   FRAME_RECORDER,
   heapUsedBytes,
   launch,
@@ -43,7 +44,6 @@ const STORE_TIMEOUT_MS = 900_000;
 const SCROLL_GESTURES = 6;
 const SCROLL_DISTANCE_PX = 2400;
 const SCROLL_SPEED_PX_PER_S = 1600;
-const STROKE_PX = 300;
 const FLOOD_TICK_MS = 100;
 /** A flood not stored by then is reported with how much of it was. */
 const FLOOD_GIVE_UP_MS = Number(process.env.BENCH_FLOOD_GIVE_UP_S || 300) * 1000;
@@ -58,24 +58,6 @@ function cloudMessage(i, start) {
     sentTime: start + i * 60_000,
     content: { objectName: 'RC:TxtMsg', content: JSON.stringify({ content: `第${i}条：周末一起去房间听歌吧` }) },
   };
-}
-
-/**
- * `SCROLL_DISTANCE_PX` of finger strokes at the list's speed, one move per frame (a synthesized scroll gesture
- * does not move this list; real touches do). `direction` 1 drags down (into the history).
- */
-async function drag(cdp, x, y, direction) {
-  const movesPerStroke = Math.round((STROKE_PX / SCROLL_SPEED_PX_PER_S) * 60);
-  const from = y - (direction * STROKE_PX) / 2;
-  for (let done = 0; done < SCROLL_DISTANCE_PX; done += STROKE_PX) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let k = 1; k <= movesPerStroke; k++) {
-      const at = from + (direction * STROKE_PX * k) / movesPerStroke;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at }] });
-      await new Promise((r) => setTimeout(r, 1000 / 60));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 }
 
 const LIST = '[data-page="ConversationPage"] [data-part="message-list"]';
@@ -170,7 +152,8 @@ async function history(browser, harness, size) {
   }, LIST);
   await page.evaluate(FRAME_RECORDER);
   // from the newest end up through the history, then back down
-  for (let i = 0; i < SCROLL_GESTURES; i++) await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1);
+  for (let i = 0; i < SCROLL_GESTURES; i++)
+    await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1, SCROLL_DISTANCE_PX, SCROLL_SPEED_PX_PER_S);
   result.scrollFrames = await stopFrames(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   result.heapAfter = await heapUsedBytes(cdp);

@@ -3,6 +3,7 @@
 // figures' arithmetic. Run the benchmarks with tsx: they import the stand-in server's TypeScript.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { WebSocket } from 'ws';
 import { launchBrowser } from '../e2e/browser.ts';
@@ -246,6 +247,33 @@ export async function startHarness() {
   }
 }
 
+const FLOOR_ROOT = 'scripts/floor';
+export const FLOOR_OUT_DIR = 'test-results/bench-floor';
+
+/**
+ * The floor: the smallest app on the same stack with the same first screen (scripts/floor), built here with the
+ * same vite and served by vite preview. Its figures, measured in the same run, are what a loaded machine does to
+ * any app; the module's figures are read as ratios to them.
+ */
+export async function startFloor() {
+  const config = {
+    configFile: false,
+    root: FLOOR_ROOT,
+    base: '/',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: `${process.cwd()}/${FLOOR_OUT_DIR}`, emptyOutDir: true, target: 'es2022' },
+  };
+  await build(config);
+  const served = await preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: true } });
+  const address = served.httpServer.address();
+  return { url: `http://127.0.0.1:${address.port}/`, outDir: FLOOR_OUT_DIR, close: () => served.close() };
+}
+
+/** `app` as a multiple of `floor`, for the tables. */
+export const ratio = (app, floor) =>
+  Number.isFinite(app) && Number.isFinite(floor) && floor > 0 ? `${(app / floor).toFixed(2)}x` : '';
+
 /** A device the fixture user `uid` signed in on before: stored login, consent given, youth reminder seen. */
 export async function seedSignedIn(context, origin, uid) {
   const fixtures = await (await fetch(`${origin}/__admin/fixtures`)).json();
@@ -313,3 +341,39 @@ export async function heapUsedBytes(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
 }
+
+const STROKE_PX = 300;
+
+/**
+ * `distancePx` of finger strokes at `speedPxPerS`, one touch move per frame, as the dispatched touches of a phone
+ * (a synthesized scroll gesture does not move the app's lists; real touches do). `direction` 1 drags down (into
+ * the history of a list whose newest end is at the bottom).
+ */
+export async function drag(cdp, x, y, direction, distancePx = 2400, speedPxPerS = 1600) {
+  const movesPerStroke = Math.round((STROKE_PX / speedPxPerS) * 60);
+  const from = y - (direction * STROKE_PX) / 2;
+  for (let done = 0; done < distancePx; done += STROKE_PX) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let k = 1; k <= movesPerStroke; k++) {
+      const at = from + (direction * STROKE_PX * k) / movesPerStroke;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at }] });
+      await new Promise((r) => setTimeout(r, 1000 / 60));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+/** From now on, the page adds up how far the element `selector` scrolls; `scrolledPx` reads it. */
+export function trackScrolled(page, selector) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    window.__benchScrolled = 0;
+    let last = el.scrollTop;
+    el.addEventListener('scroll', () => {
+      window.__benchScrolled += Math.abs(el.scrollTop - last);
+      last = el.scrollTop;
+    });
+  }, selector);
+}
+
+export const scrolledPx = (page) => page.evaluate(() => window.__benchScrolled);

@@ -1,8 +1,8 @@
 // The room's rank and online-user sheet on the harness build (the production code with the simulated host, the
 // stand-in server in this process), Chromium at 375x812 with the CPU throttled 4x: the time from a tap on the top
 // bar's rank strip to the first online rows drawn (median of 5, the stand-in's own online page and an answer of
-// 500 rows), then the frame times (p50, p95, max) while the 500 rows are scrolled with finger drags. Reports
-// only; asserts nothing. Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_rooms.mjs
+// 500 rows), then the frame times (p50, p95, max) while the 500 rows are scrolled with finger drags; the same
+// on the floor (scripts/floor: a sheet of 500 rows on the same stack), as ratios. Reports only; asserts nothing. Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_rooms.mjs
 // BENCH_CPU_THROTTLE (default 4) and BENCH_ROWS (default 500) override.
 import {
   FRAME_RECORDER,
@@ -13,7 +13,9 @@ import {
   median,
   percentile,
   phonePage,
+  ratio,
   seedSignedIn,
+  startFloor,
   startHarness,
 } from './bench_kit.mjs';
 
@@ -64,11 +66,21 @@ async function intoRoom(page, appUrl) {
   await page.locator('[data-widget="RoomsToolBar"] [data-part="rank-avatar"]').first().waitFor({ timeout: WAIT_MS });
 }
 
-/** One tap on the strip: milliseconds to the first online rows drawn. */
-async function tapToRows(browser, harness) {
+/** Into the floor's room from its home, the rank strip drawn. */
+async function intoFloorRoom(page, floorUrl) {
+  await page.goto(`${floorUrl}?sheetRows=${ROWS}`);
+  await page.locator(`[data-section="hot"] [data-room="${ROOM}"]`).click({ timeout: WAIT_MS });
+  await page.locator('[data-widget="RoomsToolBar"] [data-part="rank-avatar"]').first().waitFor({ timeout: WAIT_MS });
+}
+
+/** One tap on the strip: milliseconds to the first online rows drawn (on the floor when `floorUrl` is given). */
+async function tapToRows(browser, harness, floorUrl) {
   const { context, page, cdp } = await phonePage(browser, 1);
-  await seedSignedIn(context, harness.origin, '10001');
-  await intoRoom(page, harness.appUrl);
+  if (floorUrl) await intoFloorRoom(page, floorUrl);
+  else {
+    await seedSignedIn(context, harness.origin, '10001');
+    await intoRoom(page, harness.appUrl);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
   await page.evaluate(TAP_TO_ROWS);
   await page.locator('[data-widget="RoomsToolBar"] [data-part="rank-avatar"]').first().click();
@@ -95,32 +107,22 @@ const crowd = Array.from({ length: ROWS }, (_, i) => ({
   isfollow: i % 3 === 0 ? '1' : '0',
 }));
 
-const harness = await startHarness();
-const browser = await launch();
-const result = { plain: [], crowd: [] };
-try {
-  await answer(harness.origin, 'api/room/rankList', RANK);
-  for (let i = 0; i < REPS; i++) {
-    const run = await tapToRows(browser, harness);
-    result.plain.push(run.ms);
-    await run.context.close();
-  }
-  await answer(harness.origin, 'api/room/getRoomList', { list: crowd });
-  let last;
-  for (let i = 0; i < REPS; i++) {
-    if (last) await last.context.close();
-    last = await tapToRows(browser, harness);
-    result.crowd.push(last.ms);
-  }
-  const { page, cdp } = last;
+/** The sheet's list at rest, then finger drags up through the rows and back: frames and the deepest offset. */
+async function scrollSheet(page, cdp) {
   const list = page.locator('[data-widget="RoomsDialogRankList"] [data-widget="CustomerSmartRefresh"]');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-part="online-row"]').length >= n, ROWS, {
-    timeout: WAIT_MS,
-  });
+  // the list holds them all (it draws only those around its view)
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('[data-part="online-row"]').length >= n ||
+      Number(document.querySelector('[data-part="online-users"] [data-part="rows"]')?.getAttribute('data-count')) >= n,
+    ROWS,
+    { timeout: WAIT_MS },
+  );
   // the sheet has slid in
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
     timeout: WAIT_MS,
   });
+  await page.waitForTimeout(500);
   const box = await list.boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
@@ -143,12 +145,43 @@ try {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-  result.scrollFrames = await stopFrames(page);
-  result.scrolledTo = await page.evaluate(() => window.__benchDeepest);
+  return { frames: await stopFrames(page), deepest: await page.evaluate(() => window.__benchDeepest) };
+}
+
+const harness = await startHarness();
+const floor = await startFloor();
+const browser = await launch();
+const result = { plain: [], crowd: [], floor: [] };
+try {
+  await answer(harness.origin, 'api/room/rankList', RANK);
+  for (let i = 0; i < REPS; i++) {
+    const run = await tapToRows(browser, harness);
+    result.plain.push(run.ms);
+    await run.context.close();
+  }
+  await answer(harness.origin, 'api/room/getRoomList', { list: crowd });
+  let last;
+  let lastFloor;
+  for (let i = 0; i < REPS; i++) {
+    if (last) await last.context.close();
+    if (lastFloor) await lastFloor.context.close();
+    last = await tapToRows(browser, harness);
+    result.crowd.push(last.ms);
+    lastFloor = await tapToRows(browser, harness, floor.url);
+    result.floor.push(lastFloor.ms);
+  }
+  const scrolled = await scrollSheet(last.page, last.cdp);
+  result.scrollFrames = scrolled.frames;
+  result.scrolledTo = scrolled.deepest;
+  const floorScrolled = await scrollSheet(lastFloor.page, lastFloor.cdp);
+  result.floorFrames = floorScrolled.frames;
+  result.floorScrolledTo = floorScrolled.deepest;
   await last.context.close();
+  await lastFloor.context.close();
 } finally {
   await browser.close();
   await harness.close();
+  await floor.close();
 }
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'none');
@@ -161,5 +194,11 @@ console.log(
 console.log(
   `rank strip tap to the first online rows (${ROWS} rows)       ${ms(median(result.crowd))}  [${result.crowd.map((v) => v.toFixed(0)).join(', ')}]`,
 );
+console.log(
+  `the floor's sheet of ${ROWS} rows                               ${ms(median(result.floor))}  [${result.floor.map((v) => v.toFixed(0)).join(', ')}]  ratio ${ratio(median(result.crowd), median(result.floor))}`,
+);
 console.log(`frames while scrolling ${ROWS} online rows            ${frames(result.scrollFrames)}`);
-console.log(`deepest scroll                                      ${Math.round(result.scrolledTo)} px`);
+console.log(`  the floor's sheet                                 ${frames(result.floorFrames)}`);
+console.log(
+  `deepest scroll                                      ${Math.round(result.scrolledTo)} px (the floor's: ${Math.round(result.floorScrolledTo)} px)`,
+);

@@ -361,7 +361,6 @@ export function installSimHost(options: InstallSimHostOptions): SimHost {
   });
   host.nativeViews.install(document);
   const ask = (question: string, preset: string) => window.prompt(question, preset);
-  registerSimHostActions(host, DevPanelActions.shared, ask, () => socket);
   const members = new RoomMembers({
     relayUrl: relay,
     serverOrigin: new URL(api).origin,
@@ -370,6 +369,17 @@ export function installSimHost(options: InstallSimHostOptions): SimHost {
     ownUid: () => host.loginUid,
   });
   window.__roomMembers = members;
-  registerRoomMemberActions(DevPanelActions.shared, members, ask);
+  pendingActions = () => {
+    registerSimHostActions(host, DevPanelActions.shared, ask, () => socket);
+    registerRoomMemberActions(DevPanelActions.shared, members, ask);
+  };
   return host;
+}
+
+let pendingActions: (() => void) | undefined;
+
+/** The installed host's dev panel actions, registered when the panel comes (after the module's first screen). */
+export function registerInstalledSimHostActions(): void {
+  pendingActions?.();
+  pendingActions = undefined;
 }

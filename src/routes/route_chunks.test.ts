@@ -1,8 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteChunks } from './route_chunks';
+import { PREFETCH_BATCH, RouteChunks } from './route_chunks';
 
 const links = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`);
+
+/** Idle moments the test hands out one at a time. */
+function idleMoments() {
+  const pending: (() => void)[] = [];
+  return {
+    schedule: (step: () => void) => void pending.push(step),
+    pending,
+    runAll() {
+      while (pending.length > 0) pending.shift()?.();
+    },
+  };
+}
 
 afterEach(() => {
   document.head.innerHTML = '';
@@ -17,8 +29,11 @@ describe('RouteChunks.prefetch', () => {
   };
 
   it('asks for each file once, as a module fetched and parsed but not run', () => {
-    RouteChunks.prefetch(['src/page/a.tsx', 'src/page/b.tsx'], table);
-    RouteChunks.prefetch(['src/page/a.tsx'], table);
+    const idle = idleMoments();
+    RouteChunks.prefetch(['src/page/a.tsx', 'src/page/b.tsx'], table, idle.schedule);
+    idle.runAll();
+    RouteChunks.prefetch(['src/page/a.tsx'], table, idle.schedule);
+    idle.runAll();
     expect(links()).toEqual([
       'modulepreload /assets/a-1.js',
       'prefetch /assets/a-1.css',
@@ -27,13 +42,40 @@ describe('RouteChunks.prefetch', () => {
     ]);
   });
 
+  it('adds nothing at the call, then a few links per idle moment', () => {
+    const idle = idleMoments();
+    const many = { 'src/page/big.tsx': Array.from({ length: PREFETCH_BATCH * 2 + 1 }, (_, i) => `assets/c-${i}.js`) };
+    RouteChunks.prefetch(['src/page/big.tsx'], many, idle.schedule);
+    const counts = [links().length];
+    while (idle.pending.length > 0) {
+      idle.pending.shift()?.();
+      counts.push(links().length);
+    }
+    expect(counts).toEqual([0, PREFETCH_BATCH, PREFETCH_BATCH * 2, PREFETCH_BATCH * 2 + 1]);
+  });
+
+  it('skips a file whose link the page got meanwhile (the route was pushed first)', () => {
+    const idle = idleMoments();
+    RouteChunks.prefetch(['src/page/a.tsx'], table, idle.schedule);
+    const own = document.createElement('link');
+    own.rel = 'modulepreload';
+    own.href = '/assets/shared-2.js';
+    document.head.appendChild(own);
+    idle.runAll();
+    expect(links().filter((l) => l.endsWith('shared-2.js'))).toHaveLength(1);
+  });
+
   it('skips sources the build did not list and members that are not file lists', () => {
-    RouteChunks.prefetch(['src/page/none.tsx', 'src/page/bad.tsx', 'src/page/mixed.tsx'], table);
+    const idle = idleMoments();
+    RouteChunks.prefetch(['src/page/none.tsx', 'src/page/bad.tsx', 'src/page/mixed.tsx'], table, idle.schedule);
+    idle.runAll();
     expect(links()).toEqual(['modulepreload /assets/m-4.js']);
   });
 
   it('fetches nothing outside a production build', () => {
-    RouteChunks.prefetch(['src/page/login/login_base_widget.tsx']);
+    const idle = idleMoments();
+    RouteChunks.prefetch(['src/page/login/login_base_widget.tsx'], undefined, idle.schedule);
+    expect(idle.pending).toHaveLength(0);
     expect(links()).toEqual([]);
   });
 });

@@ -119,34 +119,69 @@ describe('PullUpGesture', () => {
 });
 
 describe('CustomerSmartRefresh footer', () => {
-  // jsdom has no layout: give the scroller a 600-high view and the content a height of our choosing
-  function layout(contentHeight: number) {
+  // jsdom has no layout: the frame learns the heights from its resize observer, which the test drives
+  const observed = new Map<Element, ResizeObserverCallback>();
+  class FakeResizeObserver {
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(el: Element) {
+      observed.set(el, this.callback);
+    }
+    disconnect() {
+      for (const [el, cb] of observed) if (cb === this.callback) observed.delete(el);
+    }
+  }
+  beforeEach(() => vi.stubGlobal('ResizeObserver', FakeResizeObserver));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    observed.clear();
+  });
+
+  function resize(el: Element, height: number) {
+    const entry = { target: el, contentRect: { height }, borderBoxSize: [{ blockSize: height, inlineSize: 375 }] };
+    act(() => observed.get(el)?.([entry as unknown as ResizeObserverEntry], {} as ResizeObserver));
+  }
+
+  /** A 600-high view around a list `listHeight` high. */
+  function layout(listHeight: number) {
     const scroller = document.querySelector<HTMLElement>('[data-widget="CustomerSmartRefresh"]')!;
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 600 });
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: contentHeight });
-    const inner = scroller.querySelector<HTMLElement>('.adm-pull-to-refresh-content > div')!;
-    Object.defineProperty(inner, 'scrollHeight', { configurable: true, value: contentHeight });
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: listHeight });
+    resize(scroller, 600);
+    resize(screen.getByText('列表').parentElement!, listHeight);
     return scroller;
   }
 
   function mount(controller: RefreshController) {
-    const view = render(<CustomerSmartRefresh controller={controller} child={<div>列表</div>} {...callbacks} />);
-    return view;
+    return render(<CustomerSmartRefresh controller={controller} child={<div>列表</div>} {...callbacks} />);
   }
 
-  it('hides the footer while the list does not fill its view', () => {
+  it('shows the footer only while the list is taller than its view, as the list grows and shrinks', () => {
+    const c = new RefreshController();
+    mount(c);
+    const seen = [300, 601, 600, 1200, 100].map((h) => {
+      layout(h);
+      return screen.queryByText('上拉加载') !== null;
+    });
+    expect(seen).toEqual([false, true, false, true, false]);
+  });
+
+  it('never reads layout while it renders', () => {
     const c = new RefreshController();
     const view = mount(c);
-    layout(300);
-    view.rerender(<CustomerSmartRefresh controller={c} child={<div>列表</div>} {...callbacks} />);
-    expect(screen.queryByText('上拉加载')).toBeNull();
+    layout(1200);
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    const scroller = document.querySelector<HTMLElement>('[data-widget="CustomerSmartRefresh"]')!;
+    const scrollReads = vi.spyOn(scroller, 'scrollHeight', 'get');
+    for (let i = 0; i < 3; i++)
+      view.rerender(<CustomerSmartRefresh controller={c} child={<div>列表</div>} {...callbacks} />);
+    expect([reads.mock.calls.length, scrollReads.mock.calls.length]).toEqual([0, 0]);
+    expect(screen.getByText('上拉加载')).toBeTruthy();
   });
 
   it('pull up at the end and release: "松手开始加载数据", "加载中…", then the screen loads and the footer idles', () => {
     const c = new RefreshController();
-    const view = mount(c);
+    mount(c);
     const scroller = layout(1200);
-    view.rerender(<CustomerSmartRefresh controller={c} child={<div>列表</div>} {...callbacks} />);
     expect(screen.getByText('上拉加载')).toBeTruthy();
     Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 600 });
     fireEvent.touchStart(scroller, { touches: [{ clientY: 500 }] });

@@ -1,12 +1,14 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { du, duPx } from '../../platform/toolkit/screen';
 import type { LoadStatus, RefreshController } from './refresh_controller';
 import { RefreshIcon, type RefreshIconKind } from './refresh_icons';
 import { PullUpGesture } from './pull_up_gesture';
 import { COMPLETE_SHOW_MS, SmartRefreshDriver } from './smart_refresh_driver';
+import { ScrollerContext } from './scroller_context';
 
 export const INDICATOR_HEIGHT = 60;
 
@@ -86,34 +88,34 @@ export const CustomerSmartRefresh = observer(function CustomerSmartRefresh(props
 
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const [gesture] = useState(() => new PullUpGesture(duPx(INDICATOR_HEIGHT)));
   const [fills, setFills] = useState(false);
   const [pastThreshold, setPastThreshold] = useState(false);
   const fillsRef = useRef(fills);
   fillsRef.current = fills;
 
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    const inner = content.current;
-    if (!el || !inner) return;
-    const footer = inner.querySelector<HTMLElement>('[data-part="refresh-footer"]');
-    const listHeight = inner.scrollHeight - (footer?.offsetHeight ?? 0);
-    setFills(listHeight > el.clientHeight);
-  }, []);
-
-  useLayoutEffect(() => {
-    measure();
-  });
-
+  // The footer shows while the list is taller than the view. Both heights come from a resize observer, which
+  // reports after layout: reading them during a commit would force a layout per list on the screen.
   useEffect(() => {
     const el = scroller.current;
-    const inner = content.current;
-    if (!el || !inner || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    const rows = list.current;
+    if (!el || !rows || typeof ResizeObserver === 'undefined') return;
+    let viewHeight = 0;
+    let listHeight = 0;
+    const ro = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        if (e.target === el) viewHeight = e.contentRect.height;
+        else if (e.target === rows) listHeight = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+      }
+      const next = listHeight > viewHeight;
+      // drawn in the same frame, as a layout effect would
+      if (next !== fillsRef.current) flushSync(() => setFills(next));
+    });
     ro.observe(el);
-    ro.observe(inner);
+    ro.observe(rows);
     return () => ro.disconnect();
-  }, [measure]);
+  }, []);
 
   useEffect(() => {
     const el = scroller.current;
@@ -189,7 +191,9 @@ export const CustomerSmartRefresh = observer(function CustomerSmartRefresh(props
         renderText={(status) => <HeaderText status={status} controller={controller} />}
       >
         <div ref={content}>
-          {child}
+          <div ref={list}>
+            <ScrollerContext.Provider value={scroller}>{child}</ScrollerContext.Provider>
+          </div>
           {fills ? <Indicator part="refresh-footer" {...footerLook(look)} /> : null}
         </div>
       </PullToRefresh>

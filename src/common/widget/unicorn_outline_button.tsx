@@ -24,22 +24,33 @@ export function UnicornOutlineButton(props: UnicornOutlineButtonProps) {
     const el = box.current;
     const c = canvas.current;
     if (!el || !c) return;
-    const draw = () => {
+    // drawn from the sizes the resize observer hands over: reading the box's size here would force a layout
+    const draw = (widthPx: number, heightPx: number) => {
       const ctx = c.getContext('2d');
       if (!ctx) return;
       const unit = duPx(1);
       const ratio = (globalThis.devicePixelRatio || 1) * unit;
-      const w = el.offsetWidth / unit;
-      const h = el.offsetHeight / unit;
+      const w = widthPx / unit;
+      const h = heightPx / unit;
       c.width = Math.round(w * ratio);
       c.height = Math.round(h * ratio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, w, h);
       painter.paint(ctx, w, h);
     };
-    draw();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(draw);
+    if (typeof ResizeObserver === 'undefined') {
+      draw(el.offsetWidth, el.offsetHeight);
+      return;
+    }
+    let drawn = '';
+    const ro = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.borderBoxSize?.[0];
+      if (!size) return;
+      const key = `${size.inlineSize}x${size.blockSize}`;
+      if (key === drawn) return;
+      drawn = key;
+      draw(size.inlineSize, size.blockSize);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [painter]);

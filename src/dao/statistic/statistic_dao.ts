@@ -88,13 +88,20 @@ export class StatisticDao {
     StatisticDao.staticMethod('load', module, page);
   }
 
-  /** A root tab has been tapped; the page is the tab selected before the tap. */
-  static clickHomeIndexStatic(index: number): void {
-    StatisticDao.staticMethod('click', CLICK_MODULE_BY_TAB[index] ?? '', StatisticDao._getTabBarCurrentPage());
+  /**
+   * A root tab has been tapped; the page is the tab selected before the tap (`fromTab`, for a report sent after
+   * the tab changed; else the one selected now).
+   */
+  static clickHomeIndexStatic(index: number, fromTab?: number): void {
+    const page = fromTab === undefined ? StatisticDao._getTabBarCurrentPage() : StatisticDao._tabPage(fromTab);
+    StatisticDao.staticMethod('click', CLICK_MODULE_BY_TAB[index] ?? '', page);
   }
 
   static _getTabBarCurrentPage(): string {
-    const index = StatisticDao.pageSources.rootTabIndex();
+    return StatisticDao._tabPage(StatisticDao.pageSources.rootTabIndex());
+  }
+
+  static _tabPage(index: number | undefined): string {
     return index === undefined ? '' : (PAGE_BY_TAB[index] ?? '');
   }
 

@@ -6,10 +6,15 @@ import { ChatScrollController, type ScrollPosition } from './widget/chat/chat_sc
 
 let host: FakeGiftHost;
 let frames: (() => void)[];
+let nextFrames: (() => void)[];
 let logic: RoomsPublicChatLogic;
 
 function make(lookUp: (item: string) => Promise<string> | undefined = (i) => host.lookUpGift(i)) {
-  const l = new RoomsPublicChatLogic({ lookUpGift: lookUp, afterFrame: (fn) => frames.push(fn) });
+  const l = new RoomsPublicChatLogic({
+    lookUpGift: lookUp,
+    afterFrame: (fn) => frames.push(fn),
+    beforeFrame: (fn) => nextFrames.push(fn),
+  });
   l.onStart();
   return l;
 }
@@ -17,6 +22,7 @@ function make(lookUp: (item: string) => Promise<string> | undefined = (i) => hos
 beforeEach(() => {
   host = new FakeGiftHost();
   frames = [];
+  nextFrames = [];
   logic = make();
 });
 
@@ -84,11 +90,17 @@ describe('socket lines', () => {
     expect(lines()).toEqual(expected);
   });
 
-  it('a message that adds nothing does not refresh; one that adds a line does', async () => {
+  it('a message that adds nothing does not refresh; lines added before a frame refresh once, in that frame', async () => {
     await logic.addPublicChatMsg('nope', '101');
-    expect(logic.updateCount).toBe(0);
-    await logic.addPublicChatMsg('{"typeID":"102","content":"a"}', '102');
+    expect([logic.updateCount, nextFrames.length]).toEqual([0, 0]);
+    for (const c of ['a', 'b', 'c']) await logic.addPublicChatMsg(`{"typeID":"102","content":"${c}"}`, '102');
+    // the lines are in the list at once; the list is drawn again once
+    expect([lines().length, logic.updateCount, nextFrames.length]).toEqual([3, 0, 1]);
+    nextFrames.shift()?.();
     expect(logic.updateCount).toBe(1);
+    await logic.addPublicChatMsg('{"typeID":"102","content":"d"}', '102');
+    nextFrames.shift()?.();
+    expect([lines().length, logic.updateCount]).toEqual([4, 2]);
   });
 });
 

@@ -22,6 +22,8 @@ export interface PublicChatDeps {
   lookUpGift(item: string): Promise<string> | undefined;
   /** Runs `fn` once the frame being drawn is done. */
   afterFrame(fn: () => void): void;
+  /** Runs `fn` just before the next frame is drawn; by default the browser's animation frame. */
+  beforeFrame?(fn: () => void): void;
 }
 
 const appDeps: PublicChatDeps = {
@@ -35,6 +37,12 @@ const appDeps: PublicChatDeps = {
     else setTimeout(fn, 0);
   },
 };
+
+function beforeFrame(deps: PublicChatDeps, fn: () => void): void {
+  if (deps.beforeFrame) deps.beforeFrame(fn);
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
+  else setTimeout(fn, 0);
+}
 
 /** A message without what its kind reads: no line (logged). */
 function dropped(type: string, e: unknown): boolean {
@@ -59,6 +67,7 @@ export class RoomsPublicChatLogic extends RoomController {
   private scroll: ChatScrollController | undefined;
   /** Counts the clears: a gift looked up before one belongs to the lines it cleared (or to the room left). */
   private clears = 0;
+  private refreshPending = false;
 
   /** `openPersonalCard` opens the card of a name tapped in a line; without one, the tap does nothing. */
   constructor(
@@ -160,7 +169,13 @@ export class RoomsPublicChatLogic extends RoomController {
 
   private append(line: RoomMsgEntity): void {
     this.publicChatList.list.push(line);
-    this.refresh();
+    // a burst of lines (a flood of gifts and chat) is drawn once per frame, not once per line
+    if (this.refreshPending) return;
+    this.refreshPending = true;
+    beforeFrame(this.deps, () => {
+      this.refreshPending = false;
+      if (!this.isClosed) this.refresh();
+    });
   }
 
   private textLine(json: string, typeId: string): RoomMsgEntity | undefined {

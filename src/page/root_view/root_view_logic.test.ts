@@ -19,13 +19,17 @@ class FakeStatistics implements TabStatistics {
   loadHomeIndexStatic(index: number): void {
     this.calls.push(`load ${index}`);
   }
-  clickHomeIndexStatic(index: number): void {
-    this.calls.push(`click ${index} on ${StatisticDao._getTabBarCurrentPage() || '-'}`);
+  clickHomeIndexStatic(index: number, fromTab?: number): void {
+    const page = fromTab === undefined ? StatisticDao._getTabBarCurrentPage() : StatisticDao._tabPage(fromTab);
+    this.calls.push(`click ${index} on ${page || '-'}`);
   }
 }
 
 /** A root screen on its own navigator, with the host of `platform` recording what it receives. */
-function rootScreen(platform: 'android' | 'ios', opts: { youngDialogShown?: boolean } = {}) {
+function rootScreen(
+  platform: 'android' | 'ios',
+  opts: { youngDialogShown?: boolean; afterFrame?: (fn: () => void) => void } = {},
+) {
   const { host, errors } = connectSimHost(platform);
   installRootViewHooks();
   // as the app's wiring registers it
@@ -49,6 +53,7 @@ function rootScreen(platform: 'android' | 'ios', opts: { youngDialogShown?: bool
       preloadImage: (url) => calls.push(`preload ${url}`),
       meTab: () => ({ updateInfo: () => calls.push('me.updateInfo') }),
       platform: () => platform,
+      afterFrame: opts.afterFrame ?? ((fn) => fn()),
     });
   void nav.toNamed('/rootView');
   const logic = Get.put(RootViewLogic, make());
@@ -177,6 +182,16 @@ describe('tabs', () => {
       'me.updateInfo',
     ]);
     expect([logic.currentIndex, logic.tabController.index]).toEqual([2, 2]);
+  });
+
+  it('changes the tab in the tap and sends its reports and the reload only after the next frame', () => {
+    const frames: (() => void)[] = [];
+    const { logic, calls } = rootScreen('android', { youngDialogShown: true, afterFrame: (fn) => frames.push(fn) });
+    logic.onTabTap(2);
+    expect([logic.currentIndex, logic.tabController.index, calls]).toEqual([2, 2, ['load 1']]);
+    logic.onTabTap(0);
+    for (const f of frames.splice(0)) f();
+    expect(calls).toEqual(['load 1', 'click 2 on index', 'load 2', 'me.updateInfo', 'click 0 on me', 'load 0']);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { StatisticDao } from '../../dao/statistic/statistic_dao';
 import { loggerNoStack } from '../../net/intercept/logger_no_stack';
 import type { Analytics } from '../../platform/analytics/analytics';
 import { Device, type Platform } from '../../platform/device';
-import { Controller } from '../../platform/toolkit/controller';
+import { afterFrame, Controller } from '../../platform/toolkit/controller';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import type { Navigator, PageEntry } from '../../platform/toolkit/navigator';
 import { AppRoutes } from '../../routes/app_routes';
@@ -31,7 +31,8 @@ export interface PageConfiguration {
 /** The tab-load and tab-click reports. */
 export interface TabStatistics {
   loadHomeIndexStatic(index: number): void;
-  clickHomeIndexStatic(index: number): void;
+  /** `fromTab`: the tab selected before the tap. */
+  clickHomeIndexStatic(index: number, fromTab?: number): void;
 }
 
 /** The me tab's controller, as far as a tap on its tab reloads the own profile. */
@@ -49,6 +50,8 @@ export interface RootViewDeps {
   /** The me tab's controller while one is registered. */
   meTab?: () => MeTabReload | undefined;
   platform?: () => Platform;
+  /** Runs work after the next frame (a tap's reports and loads). */
+  afterFrame?: (fn: () => void) => void;
 }
 
 function preloadImage(url: string): void {
@@ -72,6 +75,7 @@ export class RootViewLogic extends Controller {
   private readonly showYoungDialog: () => void;
   private readonly preload: (url: string) => void;
   private readonly platform: () => Platform;
+  private readonly afterFrame: (fn: () => void) => void;
 
   constructor(private readonly deps: RootViewDeps) {
     super();
@@ -80,6 +84,7 @@ export class RootViewLogic extends Controller {
     this.showYoungDialog = deps.showYoungDialog ?? (() => void YoungRemindDialog.showYungDialog());
     this.preload = deps.preloadImage ?? preloadImage;
     this.platform = deps.platform ?? (() => Device.platform);
+    this.afterFrame = deps.afterFrame ?? afterFrame;
     makeObservable(this, { currentIndex: observable });
   }
 
@@ -126,15 +131,21 @@ export class RootViewLogic extends Controller {
     ErrorZone.guard(() => store.setBool(GlobalSpService.keys.isShowedYoungDialog, true));
   }
 
-  /** A tap on tab `index`, also on the selected one. */
+  /**
+   * A tap on tab `index`, also on the selected one. The tab changes in the tap's frame; its reports and the me
+   * tab's reload go out, in their order, once that frame is drawn.
+   */
   onTabTap(index: number): void {
-    this.statistics.clickHomeIndexStatic(index);
+    const from = this.currentIndex;
     runInAction(() => {
       this.currentIndex = index;
     });
     this._tabController?.animateTo(index);
-    this.statistics.loadHomeIndexStatic(index);
-    if (index === ME_TAB) this.deps.meTab?.()?.updateInfo();
+    this.afterFrame(() => {
+      ErrorZone.guard(() => this.statistics.clickHomeIndexStatic(index, from));
+      ErrorZone.guard(() => this.statistics.loadHomeIndexStatic(index));
+      if (index === ME_TAB) ErrorZone.guard(() => this.deps.meTab?.()?.updateInfo());
+    });
   }
 
   /** Every build of the tab bar tells the iOS host the selected tab first. */

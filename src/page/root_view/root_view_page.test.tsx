@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '../../platform/toolkit/container';
@@ -109,6 +109,8 @@ describe('tab bar', () => {
       'home/bottom_home',
       'home/bottom_mine_s',
     ]);
-    expect(calls).toEqual(['load 1', 'click 2', 'load 2']);
+    // the reports follow the frame that shows the tab
+    expect(calls).toEqual(['load 1']);
+    await waitFor(() => expect(calls).toEqual(['load 1', 'click 2', 'load 2']));
   });
 });

@@ -6,7 +6,6 @@ import { SystemPort } from '../../platform/system/system';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
 import { type Binding, Nav } from '../../platform/toolkit/navigator';
-import { AppRoutes } from '../../routes/app_routes';
 import { PrivacyPolicyPresenter } from './privacy_policy_presenter';
 import { type SplashScreenDeps, SplashScreenLogic } from './splash_screen_logic';
 
@@ -28,10 +27,7 @@ export function splashScreenDeps(): SplashScreenDeps {
     showPrivacyDialog: (handlers) => PrivacyPolicyPresenter.show(handlers),
     exitApp: () => SystemPort.exitApp(),
     replaceTop: (route) => void Nav.offNamed(route),
-    prefetchRoutes: () => {
-      Nav.prefetch(AppRoutes.login);
-      Nav.prefetch(AppRoutes.rootView);
-    },
+    prefetchRoute: (route) => Nav.prefetch(route),
   };
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectSimHost, resetBridgeForTest } from '../../bridge/__fixtures__/bridge_test_host';
 import { Env, Production } from '../../env/env';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
+import { AppRoutes } from '../../routes/app_routes';
 import { splashScreenDeps } from './splash_screen_binding';
 import {
   AFTER_CONSENT_WAIT_MS,
@@ -154,21 +155,34 @@ describe('start-up sequence', () => {
     expect([fake.calls, dropped]).toEqual([['registerAppInfo', 'getEnvironment'], [failure]]);
   });
 
-  it('fetches the next routes ahead once the environment has answered, before the 2 s wait ends', async () => {
-    let answer: (v: boolean) => void = () => {};
-    fake.environment = () => new Promise((r) => (answer = r));
-    fake.consented = true;
-    const logic = new SplashScreenLogic({ ...fake.deps(), prefetchRoutes: () => fake.calls.push('prefetchRoutes') });
-    logic.onInit();
-    logic.onReady();
-    await run(SPLASH_WAIT_MS);
-    expect(fake.calls).toEqual(['registerAppInfo', 'getEnvironment']);
-    answer(true);
-    await run(0);
-    expect(fake.calls).toEqual(['registerAppInfo', 'getEnvironment', 'prefetchRoutes']);
-    await run(SPLASH_WAIT_MS);
-    expect(fake.calls.slice(3)).toEqual(['setupSDK', 'initAPPInfo', 'reportAppStart', 'initializeObserver']);
-  });
+  it.each([
+    [1, false, AppRoutes.rootView],
+    [1, true, AppRoutes.youngMode],
+    [2, false, AppRoutes.login],
+    [3, false, AppRoutes.toUserInfo],
+    [0, false, undefined],
+  ])(
+    'login state %s (youth mode %s): fetches %s ahead once the environment has answered, before the wait ends',
+    async (state, young, route) => {
+      let answer: (v: boolean) => void = () => {};
+      fake.environment = () => new Promise((r) => (answer = r));
+      fake.consented = true;
+      fake.loginState = state;
+      fake.youngMode = young;
+      const logic = new SplashScreenLogic({ ...fake.deps(), prefetchRoute: (r) => fake.calls.push(`prefetch ${r}`) });
+      logic.onInit();
+      logic.onReady();
+      await run(SPLASH_WAIT_MS);
+      expect(fake.calls).toEqual(['registerAppInfo', 'getEnvironment']);
+      answer(true);
+      await run(0);
+      expect(fake.calls.slice(2)).toEqual(route === undefined ? [] : [`prefetch ${route}`]);
+      await run(SPLASH_WAIT_MS);
+      expect(fake.calls.filter((c) => c.startsWith('prefetch') || c === 'setupSDK')).toEqual(
+        route === undefined ? ['setupSDK'] : [`prefetch ${route}`, 'setupSDK'],
+      );
+    },
+  );
 
   it('sends the app-start report at most once per controller', () => {
     const logic = new SplashScreenLogic(fake.deps());

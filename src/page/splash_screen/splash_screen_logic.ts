@@ -45,8 +45,8 @@ export interface SplashScreenDeps {
   showPrivacyDialog(handlers: { onAgree(close: () => void): void; onRefuse(): void }): void;
   exitApp(): void;
   replaceTop(route: string): void;
-  /** Fetches the code of the routes the splash may lead to, without running it. */
-  prefetchRoutes?(): void;
+  /** Fetches the code of the route the splash leads to, without running it. */
+  prefetchRoute?(route: string): void;
 }
 
 /**
@@ -75,8 +75,12 @@ export class SplashScreenLogic extends Controller implements ModuleAppInfo {
 
   async onNext(): Promise<void> {
     await this.deps.getEnvironment();
-    // the wait is idle time: the landing page's and the root screen's code arrive meanwhile
-    guarded(() => this.deps.prefetchRoutes?.());
+    // the wait is idle time: the code of the screen it leads to, as the stored login tells now, arrives meanwhile
+    guarded(() => {
+      const store = this.deps.store();
+      const next = splashRouteFor(store.isLogin(), store.isYoungMode);
+      if (next !== undefined) this.deps.prefetchRoute?.(next);
+    });
     // Not the controller's own timer: the start-up must run to its end even if the host routes away early.
     setTimeout(() => this.afterWait(), SPLASH_WAIT_MS);
   }

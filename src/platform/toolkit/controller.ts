@@ -67,7 +67,8 @@ export abstract class Controller {
   }
 }
 
-function afterFrame(fn: () => void): void {
+/** Runs `fn` once the next frame has been drawn. */
+export function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => globalThis.setTimeout(fn, 0));
   else globalThis.setTimeout(fn, 0);
 }

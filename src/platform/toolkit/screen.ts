@@ -8,10 +8,28 @@ export function du(n: number): string {
   return `calc(var(--du, 1px) * ${n})`;
 }
 
+// The width is read once and again only after a resize: reading it while the page has pending style changes
+// forces a layout, and a screen's build asks for it many times.
+let knownWidth: number | undefined;
+let watching = false;
+
+function screenWidth(): number {
+  if (typeof window === 'undefined') return DESIGN_WIDTH;
+  if (knownWidth === undefined) {
+    knownWidth = window.innerWidth || DESIGN_WIDTH;
+    if (!watching) {
+      watching = true;
+      window.addEventListener('resize', () => {
+        knownWidth = undefined;
+      });
+    }
+  }
+  return knownWidth;
+}
+
 /** `n` design units in CSS pixels at the current width (for canvas and measurements). */
 export function duPx(n: number): number {
-  const width = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth || DESIGN_WIDTH;
-  return (n * width) / DESIGN_WIDTH;
+  return (n * screenWidth()) / DESIGN_WIDTH;
 }
 
 /** Sets the unit on the document root and keeps the text scale fixed. */

@@ -1,8 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { loadAssetImage, loadNetworkImage } from '../../../common/util/image_loader';
 import { ToastUtils } from '../../../common/util/toast_utils';
 import { CustomScaffold, LIGHT_STATUS_BAR } from '../../../common/widget/custom_scaffold';
+import { VirtualRows } from '../../../common/widget/virtual_rows';
 import type { Data } from '../../../model/user/userbag_entity';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { usePut } from '../../../platform/toolkit/navigator_view';
@@ -98,21 +100,36 @@ function getItemContainer(item: Data, index: number) {
   );
 }
 
-function bagGift(items: readonly Data[]) {
+// three tiles a row across the 375 units, less the gaps at the sides and between them
+const TILE_WIDTH = (375 - 4 * TILE_GAP) / 3;
+const TILE_ROW_HEIGHT = TILE_WIDTH / TILE_ASPECT + TILE_GAP;
+
+function rowsOfThree(items: readonly Data[]): Data[][] {
+  const rows: Data[][] = [];
+  for (let i = 0; i < items.length; i += 3) rows.push(items.slice(i, i + 3));
+  return rows;
+}
+
+function BagGift(props: { items: readonly Data[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div
+      ref={scroller}
       data-part="bag-grid"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, 1fr)',
-        gap: du(TILE_GAP),
-        padding: `${du(TILE_GAP)} ${du(TILE_GAP)}`,
-        overflowY: 'auto',
-        alignContent: 'start',
-        flex: 1,
-      }}
+      style={{ padding: `${du(TILE_GAP)} ${du(TILE_GAP)} 0`, overflowY: 'auto', flex: 1 }}
     >
-      {items.map(getItemContainer)}
+      <VirtualRows
+        items={rowsOfThree(props.items)}
+        rowHeight={TILE_ROW_HEIGHT}
+        offsetTop={TILE_GAP}
+        scroller={scroller}
+        rowKey={(_row, i) => String(i)}
+        row={(row, i) => (
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: du(TILE_GAP) }}>
+            {row.map((item, k) => getItemContainer(item, i * 3 + k))}
+          </div>
+        )}
+      />
     </div>
   );
 }
@@ -128,7 +145,7 @@ export const UserBagPage = observer(function UserBagPage(props: { logic?: () => 
       </div>
     );
   } else if (logic.status === 'success' && logic.hasGift) {
-    body = bagGift(logic.bag?.data ?? []);
+    body = <BagGift items={logic.bag?.data ?? []} />;
   } else {
     body = <EmptyBag />;
   }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../../common/widget/custom_app_bar';
 import { CustomPopupMenu } from '../../../common/widget/custom_popup_menu';
 import { CustomPopupMenuController } from '../../../common/widget/custom_popup_menu_controller';
@@ -9,6 +9,8 @@ import { KeepAliveWrapper } from '../../../common/widget/keep_alive_wrapper';
 import { TabBarView } from '../../../common/widget/tab_bar_view';
 import { TabController } from '../../../common/widget/tab_controller';
 import { TarvColors } from '../../../common/widget/tarv_colors';
+import { ScrollerContext } from '../../../common/widget/scroller_context';
+import { VirtualRows } from '../../../common/widget/virtual_rows';
 import { Nav } from '../../../platform/toolkit/navigator';
 import { usePut } from '../../../platform/toolkit/navigator_view';
 import { du } from '../../../platform/toolkit/screen';
@@ -82,54 +84,69 @@ function DayHeader(props: { tm: string | undefined }) {
 }
 
 function BillList(props: { tab: number; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <KeepAliveWrapper>
-      <div data-tab-page={BILL_TABS[props.tab]} style={{ height: '100%', overflowY: 'auto' }}>
-        {props.children}
+      <div ref={scroller} data-tab-page={BILL_TABS[props.tab]} style={{ height: '100%', overflowY: 'auto' }}>
+        <ScrollerContext.Provider value={scroller}>{props.children}</ScrollerContext.Provider>
       </div>
     </KeepAliveWrapper>
   );
 }
 
+// an answer replaces the whole list: a row is its position
+const byPosition = (_r: unknown, i: number) => String(i);
+
 const BillPages = observer(function BillPages(props: { logic: UserBillLogic }) {
   const { logic } = props;
-  const gifts = (rows: typeof logic.getGiftList | typeof logic.sendGiftList) =>
-    rows.map((r, i) => (
-      <BillRow
-        // biome-ignore lint/suspicious/noArrayIndexKey: an answer replaces the whole list
-        key={i}
-        left={[r.title ?? '', `${r.alias ?? ''} (${r.memo ?? ''})`]}
-        right={[`${r.num ?? ''}个`, timeOfDay(r.tm)]}
-        divider
-      />
-    ));
+  const gifts = (rows: typeof logic.getGiftList | typeof logic.sendGiftList) => (
+    <VirtualRows
+      items={rows}
+      rowHeight={ROW_HEIGHT}
+      rowKey={byPosition}
+      row={(r) => (
+        <BillRow
+          left={[r.title ?? '', `${r.alias ?? ''} (${r.memo ?? ''})`]}
+          right={[`${r.num ?? ''}个`, timeOfDay(r.tm)]}
+          divider
+        />
+      )}
+    />
+  );
   return (
     <TabBarView>
       <BillList tab={0}>{gifts(logic.getGiftList)}</BillList>
       <BillList tab={1}>{gifts(logic.sendGiftList)}</BillList>
       <BillList tab={2}>
-        {logic.rechargeList.map((r, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: an answer replaces the whole list
-          <div key={i}>
-            {logic.rechargeHeaders[i] ? <DayHeader tm={r.tm} /> : null}
-            <BillRow
-              left={[`支付${r.rmb ?? ''}元`, rechargeStatus(r.channel, r.status)]}
-              right={[`${r.ovalue ?? ''}个钻石`, timeOfDay(r.tm)]}
-              divider={false}
-            />
-          </div>
-        ))}
+        <VirtualRows
+          items={logic.rechargeList}
+          rowHeight={(_r, i) => (logic.rechargeHeaders[i] ? DAY_HEADER_HEIGHT : 0) + ROW_HEIGHT}
+          rowKey={byPosition}
+          row={(r, i) => (
+            <>
+              {logic.rechargeHeaders[i] ? <DayHeader tm={r.tm} /> : null}
+              <BillRow
+                left={[`支付${r.rmb ?? ''}元`, rechargeStatus(r.channel, r.status)]}
+                right={[`${r.ovalue ?? ''}个钻石`, timeOfDay(r.tm)]}
+                divider={false}
+              />
+            </>
+          )}
+        />
       </BillList>
       <BillList tab={3}>
-        {logic.disRechargeList.map((r, i) => (
-          <BillRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: an answer replaces the whole list
-            key={i}
-            left={[r.title ?? '', `(${r.memo ?? ''})`]}
-            right={[`${r.money ?? ''}个`, timeOfDay(r.tm)]}
-            divider
-          />
-        ))}
+        <VirtualRows
+          items={logic.disRechargeList}
+          rowHeight={ROW_HEIGHT}
+          rowKey={byPosition}
+          row={(r) => (
+            <BillRow
+              left={[r.title ?? '', `(${r.memo ?? ''})`]}
+              right={[`${r.money ?? ''}个`, timeOfDay(r.tm)]}
+              divider
+            />
+          )}
+        />
       </BillList>
     </TabBarView>
   );

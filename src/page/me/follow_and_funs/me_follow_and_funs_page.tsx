@@ -7,6 +7,7 @@ import { LevelIconManager } from '../../../common/util/level_icon_manager';
 import { RoutesJump } from '../../../common/util/routes_jump';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { CustomerSmartRefresh } from '../../../common/widget/customer_smart_refresh';
+import { VirtualRows } from '../../../common/widget/virtual_rows';
 import { LabelTabBar, type LabelTabLook } from '../../../common/widget/label_tab_bar';
 import { RoundClip } from '../../../common/widget/round_clip';
 import { TarvColors } from '../../../common/widget/tarv_colors';
@@ -127,10 +128,17 @@ function confirmUnfollow(logic: MeFollowAndFunsLogic, index: number): void {
   ));
 }
 
+const fanFollowed = new WeakMap<FunsList, boolean>();
+
 /** A fan's button: its state belongs to the row, set from "isfollow" when the row is first built. */
 function FanButton(props: { logic: MeFollowAndFunsLogic; fan: FunsList }) {
   const { logic, fan } = props;
-  const [followed, setFollowed] = useState(fan.isfollow === '1');
+  const [followed, setOwn] = useState(() => fanFollowed.get(fan) ?? fan.isfollow === '1');
+  // a row scrolled out of the list's window and back is built again: it keeps what it showed
+  const setFollowed = (value: boolean) => {
+    fanFollowed.set(fan, value);
+    setOwn(value);
+  };
   const uid = fan.uid ?? '';
   const onTap = () => {
     if (uid === '') return;
@@ -148,15 +156,17 @@ const FollowList = observer(function FollowList(props: { logic: MeFollowAndFunsL
       onRefresh={() => logic.refreshFollow()}
       onLoading={() => logic.loadMoreFollow()}
       child={
-        <div>
-          {logic.follows.map((p, i) => (
+        <VirtualRows
+          items={logic.follows}
+          rowHeight={ROW_HEIGHT}
+          rowKey={(p) => String(rowKey(p))}
+          row={(p, i) => (
             <PersonRow
-              key={rowKey(p)}
               person={p}
               button={<RowButton label="已关注" followed onTap={() => confirmUnfollow(logic, i)} />}
             />
-          ))}
-        </div>
+          )}
+        />
       }
     />
   );
@@ -170,11 +180,12 @@ const FunsListView = observer(function FunsListView(props: { logic: MeFollowAndF
       onRefresh={() => logic.refreshFuns()}
       onLoading={() => logic.loadMoreFuns()}
       child={
-        <div>
-          {logic.funs.map((f) => (
-            <PersonRow key={rowKey(f)} person={f} button={<FanButton logic={logic} fan={f} />} />
-          ))}
-        </div>
+        <VirtualRows
+          items={logic.funs}
+          rowHeight={ROW_HEIGHT}
+          rowKey={(f) => String(rowKey(f))}
+          row={(f) => <PersonRow person={f} button={<FanButton logic={logic} fan={f} />} />}
+        />
       }
     />
   );

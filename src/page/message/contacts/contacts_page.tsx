@@ -7,6 +7,7 @@ import { DefaultTabController } from '../../../common/widget/default_tab_control
 import { KeepAliveWrapper } from '../../../common/widget/keep_alive_wrapper';
 import { TabBarView } from '../../../common/widget/tab_bar_view';
 import { TabController } from '../../../common/widget/tab_controller';
+import { VirtualRows } from '../../../common/widget/virtual_rows';
 import type { ListEntity as Contact } from '../../../model/contacts/contacts_entity';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AppNav } from '../../../routes/app_nav';
@@ -16,7 +17,7 @@ import { IMLogic, unreadBadgeText } from '../im_logic';
 import { type ContactsListKind, ContactsLogic } from './contacts_logic';
 import { hasNoRows } from './merge_page';
 import { ContactsEmptyView } from './widget/contacts_empty_view';
-import { ContactsPersonRow, CircleAvatar, NameWithLevel } from './widget/contacts_person_row';
+import { CircleAvatar, ContactsPersonRow, NameWithLevel, ROW_GAP, ROW_HEIGHT } from './widget/contacts_person_row';
 import { ContactsTabBar } from './widget/contacts_tab_bar';
 import { ContactsTitleBar, TitleBarButton } from './widget/contacts_title_bar';
 import { openUserProfile } from './widget/open_user_profile';
@@ -94,28 +95,28 @@ const ContactsList = observer(function ContactsList(props: { logic: ContactsLogi
   const { logic, kind } = props;
   const page = logic.listOf(kind);
   const rows = page.list ?? [];
+  // rows keep the server's order; a uid may repeat
+  const contactRows = (offsetTop: number) => (
+    <VirtualRows
+      items={rows}
+      rowHeight={ROW_HEIGHT + ROW_GAP}
+      offsetTop={offsetTop}
+      rowKey={(_c, i) => String(i)}
+      row={(c) => <ContactRow contact={c} />}
+    />
+  );
   let child: JSX.Element;
   if (kind === 'friend') {
     child = (
       <div>
         <NewFriendRow />
-        {rows.map((c, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order; a uid may repeat
-          <ContactRow key={i} contact={c} />
-        ))}
+        {contactRows(ROW_HEIGHT + ROW_GAP)}
       </div>
     );
   } else if (hasNoRows(page)) {
     child = <ContactsEmptyView />;
   } else {
-    child = (
-      <div>
-        {rows.map((c, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order; a uid may repeat
-          <ContactRow key={i} contact={c} />
-        ))}
-      </div>
-    );
+    child = contactRows(0);
   }
   return (
     <KeepAliveWrapper>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { loadNetworkImage } from '../../../common/util/image_loader';
 import { CustomerSmartRefresh } from '../../../common/widget/customer_smart_refresh';
+import { VirtualRows } from '../../../common/widget/virtual_rows';
 import { RefreshController } from '../../../common/widget/refresh_controller';
 import { TarvColors } from '../../../common/widget/tarv_colors';
 import type { BlackList } from '../../../model/rooms/room_black_list_entity';
@@ -109,9 +110,15 @@ const BlackListView = observer(function BlackListView(props: { state: RoomsDialo
             controller={state.refreshController}
             onRefresh={() => state.refresh()}
             onLoading={() => state.loadMore()}
-            child={users.map((u, i) => (
-              <BlackListItem key={u.uid ?? i} user={u} onRemove={() => u.uid !== undefined && state.remove(u.uid)} />
-            ))}
+            child={
+              <VirtualRows
+                items={users}
+                // 50 high with 22 above
+                rowHeight={72}
+                rowKey={(u, i) => u.uid ?? `row-${i}`}
+                row={(u) => <BlackListItem user={u} onRemove={() => u.uid !== undefined && state.remove(u.uid)} />}
+              />
+            }
           />
         )}
       </div>

@@ -10,6 +10,7 @@ import { ControlledLabelTabBar, type LabelTabLook } from '../../../common/widget
 import { RefreshController } from '../../../common/widget/refresh_controller';
 import { TabBarView } from '../../../common/widget/tab_bar_view';
 import { TabController } from '../../../common/widget/tab_controller';
+import { VirtualRows } from '../../../common/widget/virtual_rows';
 import { UserDao } from '../../../dao/user/user_dao';
 import type { ListData } from '../../../model/rooms/rooms_online_user';
 import type { DayListElement, RoomRankListEntity } from '../../../model/rooms/rooms_rank_list_entity';
@@ -116,6 +117,8 @@ function NameAndLevel(props: { alias: string; coinrank: string }) {
   );
 }
 
+// 50 high with 22 above
+const ROW_HEIGHT = 72;
 const rowStyle = {
   height: du(50),
   marginTop: du(22),
@@ -204,21 +207,26 @@ const OnlinePage = observer(function OnlinePage(props: {
       }}
       child={
         <div data-part="online-users" style={{ paddingBottom: du(10) }}>
-          {rows.map((entry) => {
-            const uid = entry.uid ?? '';
-            return (
-              // a refreshed list's rows are new entries: they start again from the server's values
-              <div key={rowKey(entry)} data-part="online-row" data-uid={uid} style={rowStyle}>
-                <Avatar url={entry.picuser ?? ''} onTap={() => deps.openCard(selfUid, uid)} />
-                <NameAndLevel alias={entry.alias ?? ''} coinrank={entry.coinrank ?? ''} />
-                {uid === room.roomUid ? (
-                  <OwnerFollow room={room} deps={deps} uid={uid} />
-                ) : (
-                  <UserFollow entry={entry} deps={deps} />
-                )}
-              </div>
-            );
-          })}
+          <VirtualRows
+            items={rows}
+            rowHeight={ROW_HEIGHT}
+            // a refreshed list's rows are new entries: they start again from the server's values
+            rowKey={(entry) => String(rowKey(entry))}
+            row={(entry) => {
+              const uid = entry.uid ?? '';
+              return (
+                <div data-part="online-row" data-uid={uid} style={rowStyle}>
+                  <Avatar url={entry.picuser ?? ''} onTap={() => deps.openCard(selfUid, uid)} />
+                  <NameAndLevel alias={entry.alias ?? ''} coinrank={entry.coinrank ?? ''} />
+                  {uid === room.roomUid ? (
+                    <OwnerFollow room={room} deps={deps} uid={uid} />
+                  ) : (
+                    <UserFollow entry={entry} deps={deps} />
+                  )}
+                </div>
+              );
+            }}
+          />
         </div>
       }
     />

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AfterFirstFrame } from '../../../common/widget/after_first_frame';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { du } from '../../../platform/toolkit/screen';
 import type { RoomsViewLogic } from '../rooms_view_logic';
@@ -17,7 +18,8 @@ const FUNCTION_BAR_HEIGHT = 60;
 /**
  * The entered room: the background under a page frame whose title bar is the top bar; in it the seats with the
  * notice chip over them, the public chat beside the banners, the function bar, and the gift animation layer over
- * all of it. The top bar, notice, chat, banners, function bar and animation layer fill their places here.
+ * all of it. The top bar, notice, chat, banners, function bar and animation layer fill their places here. The
+ * chat and the banners are built after the frame that first shows the seats.
  */
 export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLogic }) {
   const { logic } = props;
@@ -44,10 +46,14 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
           </div>
           <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
             <div data-slot="RoomsPublicChat" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
-              <RoomsPublicChat logic={logic.publicChatLogic} />
+              <AfterFirstFrame>
+                <RoomsPublicChat logic={logic.publicChatLogic} />
+              </AfterFirstFrame>
             </div>
             <div data-slot="RoomsBanners" style={{ flexShrink: 0 }}>
-              <RoomsBanners />
+              <AfterFirstFrame>
+                <RoomsBanners />
+              </AfterFirstFrame>
             </div>
           </div>
           <div data-slot="RoomsFunction" style={{ height: du(FUNCTION_BAR_HEIGHT), flexShrink: 0 }}>

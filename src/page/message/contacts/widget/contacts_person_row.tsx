@@ -5,6 +5,8 @@ import { RoundClip } from '../../../../common/widget/round_clip';
 import { du } from '../../../../platform/toolkit/screen';
 
 export const ROW_HEIGHT = 50;
+/** Space above each row. */
+export const ROW_GAP = 20;
 export const AVATAR_SIZE = 50;
 
 /** A 50-high person row with 20 of space above it: avatar, 10 of space, the text column, then the right part. */
@@ -24,7 +26,7 @@ export function ContactsPersonRow(props: {
       onClick={onTap}
       style={{
         height: du(ROW_HEIGHT),
-        marginTop: du(20),
+        marginTop: du(ROW_GAP),
         padding: `0 ${du(sideInset)} 0 ${du(15)}`,
         display: 'flex',
         alignItems: 'center',
