@@ -41,8 +41,8 @@ export interface ImLocalStore {
 }
 
 export interface CloudImClientOptions {
-  /** A fresh link for each connect. */
-  link: () => ImLink;
+  /** A fresh link for each connect; a link that signs in by itself (XMPP) takes the token. */
+  link: (token: string) => ImLink;
   store: ImLocalStore;
   /** Kinds the service treats as commands: handed over on arrival, neither stored nor counted. */
   commandObjectNames?: readonly string[];
@@ -568,7 +568,7 @@ export class CloudImClient implements ImClient {
   private async openSession(token: string): Promise<ConnectResult> {
     this.endLink();
     this.setStatus(ImConnectionStatus.connecting);
-    const link = this.options.link();
+    const link = this.options.link(token);
     this.link = link;
     const session = `${IM_SESSION_PREFIX}${this.randomText()}`;
     let nonce: (n: string) => void = () => {};
@@ -787,7 +787,8 @@ export class CloudImClient implements ImClient {
 
   private onRecall(messageUId: string, operatorId: string, recallTime: number): void {
     const stored = this.db?.messages.find((m) => m.messageUId === messageUId);
-    if (!stored) return;
+    // only its sender takes a message back
+    if (!stored || stored.senderUserId !== operatorId) return;
     const notice = MessageContentCodec.recallNotification(operatorId, recallTime, stored.objectName);
     this.replaceContent(messageUId, notice);
     this.onRecallMessageReceived?.(this.messageOf(stored));
