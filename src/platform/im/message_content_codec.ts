@@ -110,6 +110,12 @@ export class MessageContentCodec {
     return DIGESTS[content.kind];
   }
 
+  /** Whether the content mentions everyone or this user. */
+  static mentions(content: MessageContent, uid: string): boolean {
+    const info = content.mentionedInfo;
+    return info !== undefined && (info.type === 1 || info.userIdList.includes(uid));
+  }
+
   /** The kinds whose media the client can fetch. */
   static isMedia(content: MessageContent): boolean {
     return ['voice', 'image', 'gif', 'sight', 'file', 'combine'].includes(content.kind);

@@ -1,5 +1,12 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { openVersioned, type SqlDatabase, type SqlDatabaseOpener, type SqlRow, type SqlValue } from './sql_database';
+import {
+  openVersioned,
+  type SqlDatabase,
+  type SqlDatabaseOpener,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_database';
 
 class MemoryDatabase implements SqlDatabase {
   constructor(private readonly db: Database) {}
@@ -11,6 +18,17 @@ class MemoryDatabase implements SqlDatabase {
   async select(sql: string, bind: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.db.selectObjects(sql, [...bind]) as SqlRow[];
   }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    runTransaction(this.db, statements);
+  }
+}
+
+/** The statements in one transaction on a database of this thread (the worker's, or memory). */
+export function runTransaction(db: Database, statements: readonly SqlStatement[]): void {
+  db.transaction((t) => {
+    for (const s of statements) t.exec({ sql: s.sql, bind: [...(s.bind ?? [])] });
+  });
 }
 
 /**

@@ -3,10 +3,17 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
+export interface SqlStatement {
+  sql: string;
+  bind?: readonly SqlValue[];
+}
+
 export interface SqlDatabase {
   /** Runs one statement; values go in as bound arguments, never into the text. */
   execute(sql: string, bind?: readonly SqlValue[]): Promise<void>;
   select(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all take effect, or (when one fails) none. */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 export interface SqlDatabaseOpener {

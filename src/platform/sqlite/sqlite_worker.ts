@@ -1,5 +1,6 @@
 // The database worker: SQLite with the opfs-sahpool file system, one pool directory per app instance.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { runTransaction } from './memory_sql_database';
 import type { SqlRow } from './sql_database';
 import type { WorkerReply, WorkerRequest } from './sqlite_worker_protocol';
 
@@ -28,6 +29,10 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   }
   const db = open.get(request.fileName);
   if (!db) throw new Error(`database ${request.fileName} is not open`);
+  if (request.op === 'transaction') {
+    runTransaction(db, request.statements);
+    return { id: request.id, ok: true, rows: [] };
+  }
   if (request.op === 'execute') {
     db.exec({ sql: request.sql, bind: request.bind });
     return { id: request.id, ok: true, rows: [] };

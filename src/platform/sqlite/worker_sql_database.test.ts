@@ -16,7 +16,9 @@ class FakeWorker {
     const line =
       request.op === 'open'
         ? `open ${request.directory} ${request.fileName}`
-        : `${request.op} ${request.sql} [${request.bind.join(',')}]`;
+        : request.op === 'transaction'
+          ? `transaction ${request.statements.map((s) => `${s.sql} [${(s.bind ?? []).join(',')}]`).join('; ')}`
+          : `${request.op} ${request.sql} [${request.bind.join(',')}]`;
     this.asked.push(line);
     queueMicrotask(() => {
       if (this.failWith) {
@@ -44,12 +46,14 @@ describe('WorkerSqlOpener', () => {
     const opener = new WorkerSqlOpener('/p.db', () => worker as unknown as Worker);
     const db = await opener.open('UserInfoCache.db', 1, (d) => d.execute('CREATE TABLE t (a TEXT)'));
     await db.select('SELECT a FROM t WHERE a = ?', ["x'"]);
+    await db.transaction([{ sql: 'INSERT INTO t (a) VALUES (?)', bind: ['y'] }, { sql: 'DELETE FROM t' }]);
     expect(worker.asked).toEqual([
       'open /p.db UserInfoCache.db',
       'select PRAGMA user_version []',
       'execute CREATE TABLE t (a TEXT) []',
       'execute PRAGMA user_version = 1 []',
       "select SELECT a FROM t WHERE a = ? [x']",
+      'transaction INSERT INTO t (a) VALUES (?) [y]; DELETE FROM t []',
     ]);
     worker.asked.length = 0;
     worker.userVersion = 1;
