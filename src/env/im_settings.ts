@@ -23,5 +23,7 @@ export const ImSettings = {
   /** User ids whose system commands drive room and counter handlers; comma-separated in the variable. */
   systemSenderIds: senderIdsOf(setting('VITE_IM_SYSTEM_SENDER_IDS', '9000000000')),
   relayUrl: setting('VITE_IM_RELAY_URL', defaultRelayUrl(Settings.apiBaseUrl)),
+  /** The XMPP server's WebSocket address; when set, the IM client signs in there instead of any relay. */
+  xmppUrl: setting('VITE_IM_URL', ''),
   defaultRelayUrl,
 } as const;

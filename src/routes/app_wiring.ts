@@ -29,7 +29,8 @@ import { SimulatedAnalytics } from '../platform/analytics/simulated_analytics';
 import type { ImClient } from '../platform/im/im_client';
 import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
 import { RelayImLink } from '../platform/im/relay_im_link';
-import { CloudImClient } from '../platform/im/cloud_im_client';
+import { CloudImClient, type CloudImClientOptions } from '../platform/im/cloud_im_client';
+import { XmppImLink } from '../platform/im/xmpp_im_link';
 import { SimulatedOneClickLogin } from '../platform/one_click_login/simulated_one_click_login';
 import { BrowserPermissions } from '../platform/permissions/browser_permissions';
 import { PermissionManager } from '../common/permission/permission_manager';
@@ -54,7 +55,7 @@ export function simulatedServices(): AppServices {
     analytics: new SimulatedAnalytics(),
     appleSignIn: new SimulatedAppleSignIn(),
     im: new CloudImClient({
-      link: () => new RelayImLink(ImSettings.relayUrl),
+      ...imTransport(),
       store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
       // the service's commands are handed over, not kept in the conversation
       commandObjectNames: [SystemMessage.objectName],
@@ -63,10 +64,21 @@ export function simulatedServices(): AppServices {
         const { fileCache } = await import('../platform/file_cache/file_cache');
         return (await fileCache().readFile(path))?.blob;
       },
-      mediaBaseUrl: Settings.apiBaseUrl,
     }),
     ...AppServicesHolder.handedOver,
   };
+}
+
+/** The XMPP server when the build names one (`VITE_IM_URL`), else the socket relay of the simulated cloud. */
+function imTransport(): Pick<CloudImClientOptions, 'link' | 'mediaBaseUrl'> {
+  if (ImSettings.xmppUrl === '') {
+    return { link: () => new RelayImLink(ImSettings.relayUrl), mediaBaseUrl: Settings.apiBaseUrl };
+  }
+  // one resource per app instance: a second sign-in of the same instance elsewhere ends this one
+  const resource = `app-${LocalStoragePreferences.defaultNamespace().replace(/[^A-Za-z0-9._-]/g, '_')}`;
+  const put = async (url: string, body: Blob) => (await import('../net/http_util')).HttpUtil.putFile(url, body);
+  // upload slots answer whole addresses
+  return { link: XmppImLink.factory(ImSettings.xmppUrl, resource, put), mediaBaseUrl: '' };
 }
 
 /** Parts of the app that later work provides; each start-up hook stays replaceable until then. */

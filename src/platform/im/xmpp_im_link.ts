@@ -148,6 +148,11 @@ export class XmppImLink implements ImLink {
   /** Per peer: the archive has been scanned for retractions from this time on. */
   private readonly scannedFrom = new Map<string, number>();
 
+  /** A fresh link per connect, as `CloudImClient` asks for one, on the server at `url`. */
+  static factory(url: string, resource: string, put: XmppLinkOptions['put']): (token: string) => XmppImLink {
+    return (token) => new XmppImLink({ url, token, resource, put });
+  }
+
   constructor(private readonly options: XmppLinkOptions) {
     this.now = options.now ?? Date.now;
     this.newId = options.randomId ?? randomId;
