@@ -1,8 +1,18 @@
 // Installs what is missing, then runs the stand-in server and the module with the simulated host.
 import { spawn } from 'node:child_process';
-import { ensureNpm } from './ensure_deps.mjs';
+import { ensureEjabberd, ensureNpm } from './ensure_deps.mjs';
 
 ensureNpm();
+imUrlForStart();
+/** The module signs in to ejabberd through the stand-in server's proxy when ejabberd can run. */
+function imUrlForStart() {
+  if (process.env.HARNESS_IM === 'sim' || !ensureEjabberd()) {
+    process.env.HARNESS_IM = 'sim';
+    return;
+  }
+  process.env.VITE_IM_URL ??= `ws://127.0.0.1:${process.env.HARNESS_PORT || 8787}/xmpp`;
+}
+
 const bin = (name) => `node_modules/.bin/${name}`;
 const children = [
   spawn(bin('tsx'), ['harness/server/main.ts'], { stdio: 'inherit' }),

@@ -1,13 +1,37 @@
-// Runs the stand-in app server: `npx tsx harness/server/main.ts` (port from HARNESS_PORT, default 8787).
+// Runs the stand-in app server: `npx tsx harness/server/main.ts` (port from HARNESS_PORT, default 8787), with its
+// own ejabberd for IM unless HARNESS_IM=sim or ejabberd is not installed (the simulated cloud serves then).
+import { EjabberdEngine, ejabberdInstalled, maxMediaBytesOf } from '../im/ejabberd/ejabberd_engine';
 import { HarnessServer } from './harness_server';
 import { harnessSettingsFromEnv } from './harness_settings';
 
-const server = new HarnessServer(harnessSettingsFromEnv(process.env));
+const XMPP_DOMAIN = 'im.harness.test';
+
+async function startEngine(): Promise<EjabberdEngine | undefined> {
+  if (process.env.HARNESS_IM === 'sim' || !ejabberdInstalled()) return undefined;
+  const engine = new EjabberdEngine({ hosts: [XMPP_DOMAIN], maxMediaBytes: maxMediaBytesOf(process.env) });
+  try {
+    await engine.start();
+    return engine;
+  } catch (e) {
+    process.stdout.write(`ejabberd did not start (${e instanceof Error ? e.message : e}): IM on the simulated cloud\n`);
+    return undefined;
+  }
+}
+
+const engine = await startEngine();
+const server = new HarnessServer({
+  ...harnessSettingsFromEnv(process.env),
+  xmpp: engine ? { engine, domain: XMPP_DOMAIN } : undefined,
+});
 const origin = await server.start();
 process.stdout.write(`stand-in app server: ${origin}/ (admin ${origin}/__admin/)\n`);
+if (server.xmppUrl) process.stdout.write(`IM on ejabberd through ${server.xmppUrl}\n`);
 
 const stop = () => {
-  server.close().then(() => process.exit(0));
+  server
+    .close()
+    .then(() => engine?.stop())
+    .then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
