@@ -139,8 +139,10 @@ export class EjabberdEngine {
         '-s',
         'ejabberd',
       ],
-      { env, cwd: spool, stdio: ['ignore', 'ignore', 'pipe'] },
+      { env, cwd: spool, stdio: 'ignore' },
     );
+    // a harness that ends without stopping the engine takes it along
+    process.once('exit', this.killOnExit);
     const started = Date.now();
     while (Date.now() - started < READY_TIMEOUT_MS) {
       if (this.erl.exitCode !== null) break;
@@ -167,7 +169,13 @@ export class EjabberdEngine {
     return text === '' ? null : JSON.parse(text);
   }
 
+  private readonly killOnExit = () => {
+    this.erl?.kill('SIGKILL');
+    this.epmd?.kill('SIGKILL');
+  };
+
   async stop(): Promise<void> {
+    process.removeListener('exit', this.killOnExit);
     const erl = this.erl;
     const epmd = this.epmd;
     this.erl = undefined;
