@@ -43,7 +43,7 @@ async function startPair(index: number, closers: (() => Promise<void>)[], xmpp: 
   await vite.listen();
   const address = vite.httpServer?.address();
   if (typeof address !== 'object' || !address) throw new Error('the module server has no port');
-  return { appUrl: `http://127.0.0.1:${address.port}/`, serverUrl: origin };
+  return { appUrl: `http://127.0.0.1:${address.port}/`, serverUrl: origin, im: server.xmppUrl ? 'xmpp' : 'sim' };
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
