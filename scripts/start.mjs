@@ -10,6 +10,7 @@ function imUrlForStart() {
     process.env.HARNESS_IM = 'sim';
     return;
   }
+  process.env.HARNESS_IM = 'xmpp';
   process.env.VITE_IM_URL ??= `ws://127.0.0.1:${process.env.HARNESS_PORT || 8787}/xmpp`;
 }
 

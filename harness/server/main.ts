@@ -1,5 +1,6 @@
 // Runs the stand-in app server: `npx tsx harness/server/main.ts` (port from HARNESS_PORT, default 8787), with its
-// own ejabberd for IM unless HARNESS_IM=sim or ejabberd is not installed (the simulated cloud serves then).
+// own ejabberd for IM when HARNESS_IM=xmpp (as `npm start` sets it when ejabberd can run); the simulated cloud
+// serves otherwise.
 import { EjabberdEngine, ejabberdInstalled, maxMediaBytesOf } from '../im/ejabberd/ejabberd_engine';
 import { HarnessServer } from './harness_server';
 import { harnessSettingsFromEnv } from './harness_settings';
@@ -7,7 +8,7 @@ import { harnessSettingsFromEnv } from './harness_settings';
 const XMPP_DOMAIN = 'im.harness.test';
 
 async function startEngine(): Promise<EjabberdEngine | undefined> {
-  if (process.env.HARNESS_IM === 'sim' || !ejabberdInstalled()) return undefined;
+  if (process.env.HARNESS_IM !== 'xmpp' || !ejabberdInstalled()) return undefined;
   const engine = new EjabberdEngine({ hosts: [XMPP_DOMAIN], maxMediaBytes: maxMediaBytesOf(process.env) });
   try {
     await engine.start();

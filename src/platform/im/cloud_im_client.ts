@@ -207,6 +207,7 @@ export class CloudImClient implements ImClient {
   onRecallMessageReceived?: ImCallbacks['onRecallMessageReceived'];
   onDownloadMediaMessageResponse?: ImCallbacks['onDownloadMediaMessageResponse'];
   onDatabaseOpened?: ImCallbacks['onDatabaseOpened'];
+  onConversationReadStatusSynced?: ImCallbacks['onConversationReadStatusSynced'];
 
   private appKey: string | undefined;
   private readonly decoders = new Map<string, CustomDecoder>();
@@ -725,7 +726,8 @@ export class CloudImClient implements ImClient {
         this.markRead(e.cType, e.tId, e.messageTime, ImMessageDirection.send);
         return this.onReadReceiptReceived?.({ cType: e.cType, messageTime: e.messageTime, tId: e.tId });
       case 'syncRead':
-        return this.markRead(e.conversationType, e.targetId, e.timestamp, ImMessageDirection.receive);
+        this.markRead(e.conversationType, e.targetId, e.timestamp, ImMessageDirection.receive);
+        return this.onConversationReadStatusSynced?.(e.conversationType, e.targetId);
       case 'receiptRequest':
         return this.onReceiptRequest?.({
           conversationType: e.conversationType,

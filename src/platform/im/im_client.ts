@@ -314,6 +314,8 @@ export interface ImCallbacks {
   /** progress in percent; the message is the downloaded one when code is 0. */
   onDownloadMediaMessageResponse?: (code: number, progress: number, messageId: number, message: Message) => void;
   onDatabaseOpened?: (status: number) => void;
+  /** Another device of the user read the conversation: its unread state here is cleared up to that time. */
+  onConversationReadStatusSynced?: (conversationType: number, targetId: string) => void;
 }
 
 export interface ImClient extends ImCallbacks {
