@@ -76,7 +76,8 @@ const HISTORY_MAX = 100;
 const SCAN_PAGE = 200;
 /** Archive pages read after a history page to find later retractions of its messages. */
 const SCAN_PAGES = 20;
-const LOOKUP_PAGE = 20;
+const LOOKUP_FIRST = 2;
+const LOOKUP_PAGE = 30;
 const IQ_TIMEOUT_MS = 10_000;
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -143,6 +144,9 @@ export class XmppImLink implements ImLink {
   private readonly archiveResults = new Map<string, ArchiveItem[]>();
   /** Retractions seen, by the retracted message's id, per peer. */
   private readonly retracted = new Map<string, Map<string, { operatorId: string; recallTime: number }>>();
+  /** Sent stanzas waiting for the archive to confirm them. */
+  private readonly unconfirmed: { peer: string; id: string; done: (time: number | undefined) => void }[] = [];
+  private confirming = false;
   /** Peers of the messages sent in this session, by message id. */
   private readonly sentTo = new Map<string, string>();
   /** Per peer: the archive has been scanned for retractions from this time on. */
@@ -425,12 +429,42 @@ export class XmppImLink implements ImLink {
   }
 
   /** The archive time of a stanza we sent to `peer` with `id`; undefined when the archive does not hold it. */
-  private async archivedTime(peer: string, id: string): Promise<{ time: number | undefined }> {
-    const page = await this.query(peer, { max: LOOKUP_PAGE });
-    const item = page?.items.find(
-      (i) => (child(i.message, 'origin-id', NS.sid)?.attrs.id ?? i.message.attrs.id) === id,
-    );
-    return { time: item?.time };
+  private archivedTime(peer: string, id: string): Promise<{ time: number | undefined }> {
+    return new Promise((resolve) => {
+      this.unconfirmed.push({ peer, id, done: (time) => resolve({ time }) });
+      void this.confirmSent();
+    });
+  }
+
+  /** One archive look-up at a time: sends made meanwhile are confirmed together by the next one. */
+  private async confirmSent(): Promise<void> {
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      while (this.unconfirmed.length > 0) {
+        const batch = this.unconfirmed.splice(0);
+        for (const peer of new Set(batch.map((w) => w.peer))) {
+          let left = batch.filter((w) => w.peer === peer);
+          // they are among the newest of the chat: a short page first, a longer one when others came in between
+          for (const max of [left.length + LOOKUP_FIRST, left.length + LOOKUP_PAGE]) {
+            const page = await this.query(peer, { max });
+            if (!page) break;
+            const times = new Map(
+              page.items.map((i) => [child(i.message, 'origin-id', NS.sid)?.attrs.id ?? i.message.attrs.id, i.time]),
+            );
+            left = left.filter((w) => {
+              if (!times.has(w.id)) return true;
+              w.done(times.get(w.id));
+              return false;
+            });
+            if (left.length === 0) break;
+          }
+          for (const w of left) w.done(undefined);
+        }
+      }
+    } finally {
+      this.confirming = false;
+    }
   }
 
   private async peerOfOwnMessage(messageUId: string): Promise<string | undefined> {
