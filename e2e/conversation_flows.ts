@@ -45,3 +45,16 @@ export async function scrollToOldest(
     return done(await loadedMessages(page));
   }, what);
 }
+
+/** Scrolls the list back to its newest end, as a finger would. */
+export async function scrollToNewest(page: Page): Promise<void> {
+  await until(
+    () =>
+      page.locator('[data-part="message-list"]').evaluate((el) => {
+        el.scrollTop = 0;
+        el.dispatchEvent(new Event('scroll'));
+        return Math.abs(el.scrollTop) < 1;
+      }),
+    'the newest end',
+  );
+}

@@ -12,6 +12,7 @@ import {
   imControl,
   loadedMessages,
   openConversation,
+  scrollToNewest,
   scrollToOldest,
   Users,
 } from './conversation_flows';
@@ -110,6 +111,7 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     const a = await device(ANNA, platform, s.context);
     await open(a, BO);
     await loadAll(a, 25);
+    await scrollToNewest(a);
     const bar = screen(a).locator('[data-part="tool-bar"]');
 
     await longPress(a, '第25条');

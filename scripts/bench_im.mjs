@@ -1,11 +1,17 @@
-// A long private conversation: the device holds 5,000 messages with one peer (the cloud holds the same history),
-// written straight into the simulated IM client's store and the cloud, since the client rewrites its whole store
-// per change. Opens the conversation by a tap on its row (until the newest 20 are shown), pages to the oldest end
-// (time per page), then scrolls the loaded history with finger strokes with the CPU throttled. Prints the opening
-// time, the page times (p50, p95, max), the frame times while scrolling, the distance scrolled and the JS heap.
-// Reports only.
+// The IM client's local side, in the harness build at 375x812. Reports only.
+//
+// Stored history (BENCH_MESSAGES, default "5000,50000"): the device takes a private conversation of that many
+// messages (a third of them its own) from its inbox, as after a long time offline, and stores them; the app then
+// restarts on that store. A tap on the conversation's row until the newest 20 are shown; BENCH_PAGES older pages
+// (default 250; time per page: p50, p95, max); then finger strokes through the loaded history with the CPU
+// BENCH_CPU_THROTTLE (default 4) times slower (frame times); the JS heap after opening and after.
+//
+// Flood (BENCH_FLOOD, default 5000 in BENCH_FLOOD_S, default 10 s): with the conversation list on screen, a peer's
+// texts arrive at an even pace; the time from the first until the device stored (acknowledged) the last, and the
+// frame times at 1x while they arrive.
+//
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_im.mjs
-// BENCH_MESSAGES and BENCH_CPU_THROTTLE (the scroll's, default 4) override.
+// BENCH_CASES ("history,flood" by default) picks the cases.
 import { ImCloudBot } from '../harness/im/im_cloud_bot.ts';
 import {
   FRAME_RECORDER,
@@ -14,64 +20,43 @@ import {
   mb,
   percentile,
   phonePage,
-  PREFS,
   seedSignedIn,
   startHarness,
   stopFrames,
 } from './bench_kit.mjs';
 
-const MESSAGES = Number(process.env.BENCH_MESSAGES || 5000);
+const SIZES = (process.env.BENCH_MESSAGES || '5000,50000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const PAGES = Number(process.env.BENCH_PAGES || 250);
 const CPU_THROTTLE_RATE = Number(process.env.BENCH_CPU_THROTTLE || 4);
+const FLOOD = Number(process.env.BENCH_FLOOD || 5000);
+const FLOOD_S = Number(process.env.BENCH_FLOOD_S || 10);
+const CASES = (process.env.BENCH_CASES || 'history,flood').split(',');
 const ME = '10001';
 const PEER = '10002';
 const WAIT_MS = 30_000;
-const PAGING_TIMEOUT_MS = 600_000;
+const STORE_TIMEOUT_MS = 900_000;
 const SCROLL_GESTURES = 6;
 const SCROLL_DISTANCE_PX = 2400;
 const SCROLL_SPEED_PX_PER_S = 1600;
-const START_MS = Date.now() - MESSAGES * 60_000;
+const STROKE_PX = 300;
+const FLOOD_TICK_MS = 100;
+/** A flood not stored by then is reported with how much of it was. */
+const FLOOD_GIVE_UP_MS = Number(process.env.BENCH_FLOOD_GIVE_UP_S || 300) * 1000;
 
-function cloudMessage(i) {
+function cloudMessage(i, start) {
   const mine = i % 3 === 0;
   return {
     messageUId: `BENCH${String(i).padStart(6, '0')}`,
     conversationType: 1,
     senderUserId: mine ? ME : PEER,
     targetId: mine ? PEER : ME,
-    sentTime: START_MS + i * 60_000,
+    sentTime: start + i * 60_000,
     content: { objectName: 'RC:TxtMsg', content: JSON.stringify({ content: `第${i}条：周末一起去房间听歌吧` }) },
   };
 }
-
-function deviceStore(messages) {
-  return {
-    version: 1,
-    nextMessageId: messages.length + 1,
-    lastSeq: 0,
-    epoch: '',
-    messages: messages.map((m, i) => {
-      const mine = m.senderUserId === ME;
-      return {
-        conversationType: 1,
-        targetId: PEER,
-        messageId: i + 1,
-        messageUId: m.messageUId,
-        messageDirection: mine ? 1 : 2,
-        senderUserId: m.senderUserId,
-        sentStatus: mine ? 30 : 40,
-        sentTime: m.sentTime,
-        objectName: 'RC:TxtMsg',
-        content: m.content,
-        readReceiptInfo: undefined,
-        read: true,
-      };
-    }),
-    conversations: { [`1:${PEER}`]: { exists: true, isTop: false, draft: '', notificationStatus: 1 } },
-    quietHours: null,
-  };
-}
-
-const STROKE_PX = 300;
 
 /**
  * `SCROLL_DISTANCE_PX` of finger strokes at the list's speed, one move per frame (a synthesized scroll gesture
@@ -91,57 +76,77 @@ async function drag(cdp, x, y, direction) {
   }
 }
 
+const LIST = '[data-page="ConversationPage"] [data-part="message-list"]';
 const loaded = (page) =>
   page.evaluate(() => Number(document.querySelector('[data-part="loaded"]')?.getAttribute('data-count') ?? -1));
 
-const harness = await startHarness();
-const browser = await launch();
-const result = { pages: [] };
-try {
-  const history = Array.from({ length: MESSAGES }, (_, i) => cloudMessage(i + 1));
-  const ctx = { fixtures: harness.server.fixtures, cipher: harness.server.cipher, origin: harness.origin };
-  ImCloudBot.cloudOf(ctx).seedHistory(history);
-  const { context, page, cdp } = await phonePage(browser, 1);
-  await cdp.send('Performance.enable');
-  await seedSignedIn(context, harness.origin, ME);
-  const store = JSON.stringify(deviceStore(history));
-  await context.addInitScript(
-    ([key, text]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
-    },
-    [`${PREFS}:im:${ME}`, store],
-  );
+async function until(check, what, timeoutMs = WAIT_MS) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function reset(harness) {
+  await fetch(`${harness.origin}/__admin/reset`, { method: 'POST' });
+}
+
+function cloudOf(harness) {
+  return ImCloudBot.cloudOf({
+    fixtures: harness.server.fixtures,
+    cipher: harness.server.cipher,
+    origin: harness.origin,
+  });
+}
+
+const inboxOf = (harness) => cloudOf(harness).state().inbox[ME] ?? 0;
+
+async function openApp(page, harness) {
   await page.goto(`${harness.appUrl}?platform=android`);
   await page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
   await page.locator('[data-tab="消息"]').click();
+}
+
+async function history(browser, harness, size) {
+  await reset(harness);
+  const start = Date.now() - size * 60_000;
+  cloudOf(harness).seedInbox(
+    ME,
+    Array.from({ length: size }, (_, i) => cloudMessage(i + 1, start)),
+  );
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await cdp.send('Performance.enable');
+  await seedSignedIn(context, harness.origin, ME);
+  const taking = Date.now();
+  await openApp(page, harness);
+  await until(() => inboxOf(harness) === 0, `${size} messages stored`, STORE_TIMEOUT_MS);
+  const result = { size, storedMs: Date.now() - taking, pages: [] };
+
+  // the app starts again on the stored conversation
+  await openApp(page, harness);
   const row = page.locator(`[data-part="conversation"][data-target="${PEER}"]`);
   await row.waitFor({ timeout: WAIT_MS });
-
   const opened = Date.now();
   await row.click();
   await page.waitForFunction(
-    (last) => {
-      const list = document.querySelector('[data-page="ConversationPage"] [data-part="message-list"]');
-      return (
-        Number(document.querySelector('[data-part="loaded"]')?.getAttribute('data-count')) === 20 &&
-        list?.textContent?.includes(last)
-      );
-    },
-    `第${MESSAGES}条`,
+    ([list, last]) =>
+      Number(document.querySelector('[data-part="loaded"]')?.getAttribute('data-count')) === 20 &&
+      document.querySelector(list)?.textContent?.includes(last),
+    [LIST, `第${size}条`],
     { timeout: WAIT_MS, polling: 'raf' },
   );
   result.openMs = Date.now() - opened;
   result.heapOpened = await heapUsedBytes(cdp);
 
   // each arrival at the oldest end asks for one page; the next arrival waits for it to be shown
-  const pagingStarted = Date.now();
-  for (let n = await loaded(page); n < MESSAGES; ) {
+  for (let n = await loaded(page); n < size && result.pages.length < PAGES; ) {
     const t0 = Date.now();
-    await page.evaluate(() => {
-      const el = document.querySelector('[data-page="ConversationPage"] [data-part="message-list"]');
+    await page.evaluate((list) => {
+      const el = document.querySelector(list);
       el.scrollTop = -el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
-    });
+    }, LIST);
     await page.waitForFunction(
       (before) => Number(document.querySelector('[data-part="loaded"]')?.getAttribute('data-count')) > before,
       n,
@@ -149,33 +154,95 @@ try {
     );
     result.pages.push(Date.now() - t0);
     n = await loaded(page);
-    if (Date.now() - pagingStarted > PAGING_TIMEOUT_MS) break;
   }
-  result.pagingMs = Date.now() - pagingStarted;
   result.loaded = await loaded(page);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
-  const box = await page.locator('[data-page="ConversationPage"] [data-part="message-list"]').boundingBox();
+  const box = await page.locator(LIST).boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2);
-  await page.evaluate(() => {
-    const el = document.querySelector('[data-page="ConversationPage"] [data-part="message-list"]');
-    window.__benchScrolled = 0;
-    let last = el.scrollTop;
-    el.addEventListener('scroll', () => {
-      window.__benchScrolled += Math.abs(el.scrollTop - last);
-      last = el.scrollTop;
-    });
-  });
+  await page.evaluate((list) => {
+    const el = document.querySelector(list);
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+  }, LIST);
   await page.evaluate(FRAME_RECORDER);
-  // each page shown opens the list at its newest end: up through the history, then back down
+  // from the newest end up through the history, then back down
   for (let i = 0; i < SCROLL_GESTURES; i++) await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1);
   result.scrollFrames = await stopFrames(page);
-  result.scrolledPx = await page.evaluate(() => window.__benchScrolled);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  result.rows = await page.locator('[data-page="ConversationPage"] [data-message-id]').count();
   result.heapAfter = await heapUsedBytes(cdp);
   await context.close();
+  return result;
+}
+
+async function flood(browser, harness) {
+  await reset(harness);
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await cdp.send('Performance.enable');
+  await seedSignedIn(context, harness.origin, ME);
+  await openApp(page, harness);
+  await until(() => cloudOf(harness).state().connected.includes(ME), 'the device connected');
+  await page.locator(`[data-part="conversation"]`).first().waitFor({ timeout: WAIT_MS });
+  await page.evaluate(FRAME_RECORDER);
+  const cloud = cloudOf(harness);
+  const perTick = Math.ceil(FLOOD / ((FLOOD_S * 1000) / FLOOD_TICK_MS));
+  const started = Date.now();
+  let sent = 0;
+  await new Promise((resolve) => {
+    const timer = setInterval(() => {
+      for (let k = 0; k < perTick && sent < FLOOD; k++) {
+        sent += 1;
+        cloud.sendAs(PEER, ME, {
+          objectName: 'RC:TxtMsg',
+          content: JSON.stringify({ content: `刷屏${sent}` }),
+        });
+      }
+      if (sent >= FLOOD) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, FLOOD_TICK_MS);
+  });
+  const sentMs = Date.now() - started;
+  // frames are taken out of the page as they come, so that a page that gives way still reports them
+  const frames = [];
+  let crashed = false;
+  const take = async () => {
+    try {
+      frames.push(...(await page.evaluate(() => window.__benchFrames.splice(0))));
+    } catch {
+      crashed = true;
+    }
+  };
+  let lastTake = Date.now();
+  while (!crashed && inboxOf(harness) > 0 && Date.now() - started < FLOOD_GIVE_UP_MS) {
+    await new Promise((r) => setTimeout(r, 50));
+    if (Date.now() - lastTake > 2000) {
+      await take();
+      lastTake = Date.now();
+    }
+  }
+  const storedMs = Date.now() - started;
+  const left = inboxOf(harness);
+  if (!crashed) await take();
+  const shown = crashed
+    ? 0
+    : await page
+        .locator(`[data-part="conversation"][data-target="${PEER}"]`)
+        .filter({ hasText: `刷屏${FLOOD}` })
+        .count();
+  await context.close().catch(() => {});
+  return { sentMs, storedMs, frames, shown, left, crashed };
+}
+
+const harness = await startHarness();
+const browser = await launch();
+const histories = [];
+let floodResult;
+try {
+  if (CASES.includes('history')) for (const size of SIZES) histories.push(await history(browser, harness, size));
+  if (CASES.includes('flood')) floodResult = await flood(browser, harness);
 } finally {
   await browser.close();
   await harness.close();
@@ -183,15 +250,27 @@ try {
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'none');
 const spread = (f) =>
-  `p50 ${ms(percentile(f, 50))}  p95 ${ms(percentile(f, 95))}  max ${ms(Math.max(...f))}  (${f.length})`;
-console.log(
-  `\nconversation of ${MESSAGES} stored messages, 375x812; scrolling with the CPU ${CPU_THROTTLE_RATE}x slower`,
-);
-console.log(`tap to the newest 20 shown   ${ms(result.openMs)}`);
-console.log(`pages to the oldest          ${spread(result.pages)}`);
-console.log(`paging in all                ${(result.pagingMs / 1000).toFixed(1)} s, ${result.loaded} loaded`);
-console.log(`frames while scrolling       ${spread(result.scrollFrames)}`);
-console.log(`distance scrolled             ${Math.round(result.scrolledPx)} px`);
-console.log(`rows in the page             ${result.rows}`);
-console.log(`JS heap after opening        ${mb(result.heapOpened)}`);
-console.log(`JS heap after                ${mb(result.heapAfter)}`);
+  f.length === 0
+    ? 'none'
+    : `p50 ${ms(percentile(f, 50))}  p95 ${ms(percentile(f, 95))}  max ${ms(Math.max(...f))}  (${f.length})`;
+for (const r of histories) {
+  console.log(
+    `\nconversation of ${r.size} stored messages, 375x812; scrolling with the CPU ${CPU_THROTTLE_RATE}x slower`,
+  );
+  console.log(`taken from the inbox and stored   ${(r.storedMs / 1000).toFixed(1)} s`);
+  console.log(`tap to the newest 20 shown        ${ms(r.openMs)}`);
+  console.log(`time per page                     ${spread(r.pages)}; ${r.loaded} loaded`);
+  console.log(`frames while scrolling            ${spread(r.scrollFrames)}`);
+  console.log(`JS heap after opening             ${mb(r.heapOpened)}`);
+  console.log(`JS heap after                     ${mb(r.heapAfter)}`);
+}
+if (floodResult) {
+  const f = floodResult;
+  console.log(
+    `\nflood: ${FLOOD} texts from a peer in ${(f.sentMs / 1000).toFixed(1)} s, the conversation list on screen, 1x`,
+  );
+  const stored = f.left === 0 ? 'all' : `${FLOOD - f.left} (${f.crashed ? 'the page crashed' : 'gave up'})`;
+  console.log(`stored (acknowledged)             ${stored} after ${(f.storedMs / 1000).toFixed(1)} s from the first`);
+  console.log(`frames while they arrive          ${spread(f.frames)}`);
+  console.log(`list shows the last one           ${f.shown === 1 ? 'yes' : 'no'}`);
+}

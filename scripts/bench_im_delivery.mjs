@@ -6,6 +6,7 @@
 import { WebSocket } from 'ws';
 import { EjabberdEngine, ejabberdInstalled } from '../harness/im/ejabberd/ejabberd_engine.ts';
 import { XmppImService } from '../harness/im/xmpp_im_service.ts';
+import { KitDevice } from '../src/platform/im/__fixtures__/cloud_kit.ts';
 import { CloudImClient } from '../src/platform/im/cloud_im_client.ts';
 import { MessageContentCodec } from '../src/platform/im/message_content_codec.ts';
 import { XmppImLink } from '../src/platform/im/xmpp_im_link.ts';
@@ -30,10 +31,9 @@ const kit = async () => {
 };
 
 function client(url, token, resource) {
-  const store = new Map();
   return new CloudImClient({
     link: () => new XmppImLink({ url, token, resource, kit, put: async () => false }),
-    store: { read: (k) => store.get(k) ?? null, write: (k, v) => store.set(k, v) },
+    store: new KitDevice().store,
   });
 }
 

@@ -12,12 +12,26 @@ import {
 } from '../../src/platform/im/im_cloud_protocol';
 import { ImConnectionStatus, ImConversationType, ImErrorCode } from '../../src/platform/im/im_client';
 import type { WireContent } from '../../src/platform/im/message_content_codec';
+import { bytesOf, DEFAULT_IM_MAX_MEDIA_BYTES, DEFAULT_IM_MAX_TEXT_BYTES } from '../../src/env/im_settings';
 
 /** Offline events go out in packages of this many. */
 export const INBOX_PACKAGE_SIZE = 20;
 const MAX_HISTORY_PAGE = 100;
-/** Larger uploads are refused; the relay carries at most 1 MB per message, Base64 included. */
-export const MAX_MEDIA_BYTES = 700_000;
+/** Size limits of the service, named by the settings the client checks too (the server's environment may set them). */
+export interface ImCloudLimits {
+  maxTextBytes: number;
+  maxMediaBytes: number;
+}
+
+export function imCloudLimits(env: Record<string, string | undefined> = process.env): ImCloudLimits {
+  return {
+    maxTextBytes: bytesOf(env.VITE_IM_MAX_TEXT_BYTES ?? '', DEFAULT_IM_MAX_TEXT_BYTES),
+    maxMediaBytes: bytesOf(env.VITE_IM_MAX_MEDIA_BYTES ?? '', DEFAULT_IM_MAX_MEDIA_BYTES),
+  };
+}
+
+/** Uploads under way that saw no part for this long are dropped. */
+const UPLOAD_IDLE_MS = 60_000;
 /** Below the API host: where uploaded files are served; an upload is answered with its path there. */
 export const IM_MEDIA_PATH = 'harness/im/media/';
 const MEDIA_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/;
@@ -29,6 +43,7 @@ export interface ImCloudDeps {
   tokens(): ReadonlyMap<string, string>;
   now?: () => number;
   randomText?: () => string;
+  limits?: ImCloudLimits;
 }
 
 export interface StoredMedia {
@@ -40,6 +55,15 @@ interface Session {
   channel: string;
   nonce: string;
   uid?: string;
+}
+
+interface Upload {
+  uid: string;
+  mime: string;
+  size: number;
+  parts: Buffer[];
+  received: number;
+  touched: number;
 }
 
 type InboxItem = InboxEvent extends infer E ? (E extends { seq: number } ? Omit<E, 'seq'> : never) : never;
@@ -150,10 +174,16 @@ export function parseRequest(data: unknown): ClientRequest | undefined {
         : undefined;
     case 'ack':
       return isInt(d.upTo) ? { op: 'ack', upTo: d.upTo } : undefined;
-    case 'upload':
-      return isInt(d.req) && isText(d.mime) && isText(d.data)
-        ? { op: 'upload', req: d.req, mime: d.mime, data: d.data }
+    case 'uploadStart':
+      return isInt(d.req) && isText(d.mime) && isInt(d.size)
+        ? { op: 'uploadStart', req: d.req, mime: d.mime, size: d.size }
         : undefined;
+    case 'uploadPart':
+      return isInt(d.req) && isText(d.uploadId) && isText(d.data)
+        ? { op: 'uploadPart', req: d.req, uploadId: d.uploadId, data: d.data }
+        : undefined;
+    case 'uploadEnd':
+      return isInt(d.req) && isText(d.uploadId) ? { op: 'uploadEnd', req: d.req, uploadId: d.uploadId } : undefined;
     default:
       return undefined;
   }
@@ -170,6 +200,8 @@ export class ImCloud {
   private readonly blockedWords: string[] = [];
   private failingSends = { times: 0, code: ImErrorCode.timeout as number };
   private readonly media = new Map<string, StoredMedia>();
+  private readonly uploads = new Map<string, Upload>();
+  readonly limits: ImCloudLimits;
   private readonly now: () => number;
   private readonly randomText: () => string;
   private readonly epoch: string;
@@ -178,6 +210,7 @@ export class ImCloud {
     this.now = deps.now ?? Date.now;
     this.randomText = deps.randomText ?? (() => randomBytes(16).toString('hex'));
     this.epoch = this.randomText();
+    this.limits = deps.limits ?? imCloudLimits();
   }
 
   /** A request from a relay client; anything malformed is ignored. */
@@ -235,8 +268,12 @@ export class ImCloud {
         });
       case 'ack':
         return this.ack(uid, req.upTo);
-      case 'upload':
-        return this.upload(session, req.req, req.mime, req.data);
+      case 'uploadStart':
+        return this.uploadStart(session, uid, req.req, req.mime, req.size);
+      case 'uploadPart':
+        return this.uploadPart(session, uid, req.req, req.uploadId, req.data);
+      case 'uploadEnd':
+        return this.uploadEnd(session, uid, req.req, req.uploadId);
     }
   }
 
@@ -347,6 +384,14 @@ export class ImCloud {
     this.history.unshift(...messages);
   }
 
+  /** Messages carried long ago that wait in a user's inbox, as if the user had been offline since (benchmarks). */
+  seedInbox(uid: string, messages: readonly CloudMessage[]): void {
+    for (const message of messages) {
+      this.history.push(message);
+      this.enqueue(uid, { event: 'message', message, left: 0, hasPackage: false, offline: false });
+    }
+  }
+
   /** An uploaded file by its id. */
   mediaOf(id: string): StoredMedia | undefined {
     return this.media.get(id);
@@ -394,6 +439,9 @@ export class ImCloud {
     if (conversationType !== ImConversationType.private) {
       return this.reply(session, { re: req, code: ImErrorCode.unknownTarget });
     }
+    if (Buffer.byteLength(content.objectName) + Buffer.byteLength(content.content) > this.limits.maxTextBytes) {
+      return this.reply(session, { re: req, code: ImErrorCode.messageTooLarge });
+    }
     if (this.failingSends.times > 0) {
       this.failingSends.times -= 1;
       return this.reply(session, { re: req, code: this.failingSends.code });
@@ -411,14 +459,52 @@ export class ImCloud {
     this.reply(session, { re: req, code: ImErrorCode.success, messageUId: m.messageUId, sentTime: m.sentTime });
   }
 
-  private upload(session: Session, req: number, mime: string, data: string): void {
+  private uploadStart(session: Session, uid: string, req: number, mime: string, size: number): void {
+    const now = this.now();
+    for (const [id, u] of this.uploads) if (now - u.touched > UPLOAD_IDLE_MS) this.uploads.delete(id);
+    if (size > this.limits.maxMediaBytes) {
+      this.reply(session, { re: req, code: ImErrorCode.messageTooLarge });
+      return;
+    }
+    if (!MEDIA_TYPE.test(mime) || size <= 0) {
+      this.reply(session, { re: req, code: ImErrorCode.uploadFailed });
+      return;
+    }
+    const uploadId = this.randomText();
+    this.uploads.set(uploadId, { uid, mime, size, parts: [], received: 0, touched: now });
+    this.reply(session, { re: req, code: ImErrorCode.success, uploadId });
+  }
+
+  /** An upload of this user that is under way. */
+  private uploadOf(uid: string, uploadId: string): Upload | undefined {
+    const u = this.uploads.get(uploadId);
+    return u?.uid === uid ? u : undefined;
+  }
+
+  private uploadPart(session: Session, uid: string, req: number, uploadId: string, data: string): void {
+    const u = this.uploadOf(uid, uploadId);
     const bytes = Buffer.from(data, 'base64');
-    if (!MEDIA_TYPE.test(mime) || bytes.length === 0 || bytes.length > MAX_MEDIA_BYTES) {
+    if (!u || bytes.length === 0 || u.received + bytes.length > u.size) {
+      // another user's upload is not touched
+      if (u) this.uploads.delete(uploadId);
+      this.reply(session, { re: req, code: ImErrorCode.uploadFailed });
+      return;
+    }
+    u.parts.push(bytes);
+    u.received += bytes.length;
+    u.touched = this.now();
+    this.reply(session, { re: req, code: ImErrorCode.success });
+  }
+
+  private uploadEnd(session: Session, uid: string, req: number, uploadId: string): void {
+    const u = this.uploadOf(uid, uploadId);
+    if (u) this.uploads.delete(uploadId);
+    if (!u || u.received !== u.size) {
       this.reply(session, { re: req, code: ImErrorCode.uploadFailed });
       return;
     }
     const id = this.randomText();
-    this.media.set(id, { mime, bytes: new Uint8Array(bytes) });
+    this.media.set(id, { mime: u.mime, bytes: new Uint8Array(Buffer.concat(u.parts)) });
     this.reply(session, { re: req, code: ImErrorCode.success, url: `${IM_MEDIA_PATH}${id}` });
   }
 

@@ -3,7 +3,7 @@
 // control surface, with clients that use the relay link over real sockets.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { MemoryImStore } from '../../src/platform/im/__fixtures__/cloud_kit';
+import { KitDevice } from '../../src/platform/im/__fixtures__/cloud_kit';
 import { ImErrorCode, type Message } from '../../src/platform/im/im_client';
 import { MessageContentCodec } from '../../src/platform/im/message_content_codec';
 import { RelayImLink, type SocketLike } from '../../src/platform/im/relay_im_link';
@@ -40,7 +40,7 @@ function client(): { client: CloudImClient; events: string[]; received: Message[
     mediaBaseUrl: `${origin}${HOST_BASES.api}`,
     link: () =>
       new RelayImLink(`${origin.replace('http', 'ws')}/ws`, (url) => new WebSocket(url) as unknown as SocketLike),
-    store: new MemoryImStore(),
+    store: new KitDevice().store,
     commandObjectNames: ['TA:SystemCmdMsg'],
   });
   const events: string[] = [];

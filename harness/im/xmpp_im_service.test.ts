@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KitDevice } from '../../src/platform/im/__fixtures__/cloud_kit';
 import { CloudImClient } from '../../src/platform/im/cloud_im_client';
 import { ImConnectionStatus, ImErrorCode, ImSentStatus, type Message } from '../../src/platform/im/im_client';
 import { MessageContentCodec } from '../../src/platform/im/message_content_codec';
@@ -36,10 +37,9 @@ interface Device {
 }
 
 function device(resource: string, url = engine.webSocketUrl): Device {
-  const store = new Map<string, string>();
   const client = new CloudImClient({
     link: (token) => new XmppImLink({ url, token, resource, kit, put }),
-    store: { read: (k) => store.get(k) ?? null, write: (k, v) => store.set(k, v) },
+    store: new KitDevice().store,
     commandObjectNames: ['TA:SystemCmdMsg'],
     mediaBaseUrl: '',
   });

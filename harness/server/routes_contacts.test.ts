@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { ImCloudBot } from '../im/im_cloud_bot';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApplyFriendEntity } from '../../src/model/contacts/apply_friend_entity';
 import { ContactsEntity } from '../../src/model/contacts/contacts_entity';
@@ -80,6 +81,13 @@ describe('friend requests', () => {
   it('records a sent request and refuses one to a friend or to oneself', async () => {
     expect(await kit.content('api/user/applyFriend', { tuid: '10300' })).toBe('好友申请已发送');
     expect(contactsState.of(kit.ctx).sentRequests).toEqual(['10001->10300']);
+    // the addressee's new-friend counter hears of it from the official account, through the IM service
+    const commands = ImCloudBot.cloudOf(kit.ctx)
+      .messages()
+      .map((m) => `${m.senderUserId}->${m.targetId} ${m.content.objectName} ${m.content.content}`);
+    expect(commands).toEqual([
+      '9000000000->10300 TA:SystemCmdMsg {"typeID":"2125","content":{"position":"2","num":"1"}}',
+    ]);
     expect(await kit.post('api/user/applyFriend', { tuid: '10002' })).toMatchObject({ code: '409' });
     expect(await kit.post('api/user/applyFriend', { tuid: '10001' })).toMatchObject({ code: '400' });
   });

@@ -12,6 +12,7 @@ import {
   signedOut,
   withPerson,
 } from './domain_fixtures';
+import { sendSystemCommand } from '../im/im_system_commands';
 import { Envelope } from './envelope';
 import type { FixtureStore } from './fixture_store';
 import { followListRoute } from './routes_wallet';
@@ -105,13 +106,15 @@ export const RoutesContacts: RouteModule = {
       'api',
       'POST',
       'api/user/applyFriend',
-      signedIn((req, ctx) => {
+      signedIn(async (req, ctx) => {
         const me = signedInUser(req, ctx)!.profile.id;
         const tuid = firstValue(req.fields, 'tuid');
         if (!tuid || tuid === me || !ctx.fixtures.userById(tuid)) return badRequest(NOT_A_USER);
         const s = contactsState.of(ctx);
         if (s.friends.some((f) => f.uid === tuid)) return { json: Envelope.fail('409', '你们已经是好友了') };
         s.sentRequests.push(`${me}->${tuid}`);
+        // the addressee's new-friend counter ("position" 2) learns of it from the server's command
+        await sendSystemCommand(ctx, tuid, '2125', { position: '2', num: '1' });
         return done('好友申请已发送');
       }),
     );

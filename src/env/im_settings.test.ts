@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ImSettings, senderIdsOf } from './im_settings';
+import { bytesOf, ImSettings, senderIdsOf } from './im_settings';
 
 describe('IM settings', () => {
   it('accepts the official account by default', () => {
@@ -20,5 +20,18 @@ describe('IM settings', () => {
     ['not a url', 'ws://127.0.0.1:8787/ws'],
   ])('puts the relay of %s at %s', (api, relay) => {
     expect(ImSettings.defaultRelayUrl(api)).toBe(relay);
+  });
+
+  it.each([
+    ['', 7],
+    ['1048576', 1_048_576],
+    [' 20 ', 20],
+    ['0', 7],
+    ['-5', 7],
+    ['1.5', 7],
+    ['1e6', 7],
+    ['99999999999999999999', 7],
+  ])('reads the size %j as %i bytes', (text, bytes) => {
+    expect(bytesOf(text, 7)).toBe(bytes);
   });
 });

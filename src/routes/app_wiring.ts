@@ -27,7 +27,8 @@ import { StatisticScreens } from '../dao/statistic/statistic_page_sources';
 import { SimulatedAppleSignIn } from '../platform/apple_sign_in/simulated_apple_sign_in';
 import { SimulatedAnalytics } from '../platform/analytics/simulated_analytics';
 import type { ImClient } from '../platform/im/im_client';
-import { LocalStorageImStore } from '../platform/im/local_storage_im_store';
+import { browserImStore } from '../platform/im/browser_im_store';
+import { downloadToFileCache, readFromFileCache } from '../platform/im/im_file_cache';
 import { RelayImLink } from '../platform/im/relay_im_link';
 import { CloudImClient, type CloudImClientOptions } from '../platform/im/cloud_im_client';
 import { XmppImLink } from '../platform/im/xmpp_im_link';
@@ -56,14 +57,13 @@ export function simulatedServices(): AppServices {
     appleSignIn: new SimulatedAppleSignIn(),
     im: new CloudImClient({
       ...imTransport(),
-      store: new LocalStorageImStore(LocalStoragePreferences.defaultNamespace()),
+      store: browserImStore(LocalStoragePreferences.defaultNamespace()),
       // the service's commands are handed over, not kept in the conversation
       commandObjectNames: [SystemMessage.objectName],
-      // the file cache comes with the messaging screens, not with start-up
-      readLocalFile: async (path) => {
-        const { fileCache } = await import('../platform/file_cache/file_cache');
-        return (await fileCache().readFile(path))?.blob;
-      },
+      readLocalFile: readFromFileCache,
+      downloadFile: downloadToFileCache,
+      maxTextBytes: ImSettings.maxTextBytes,
+      maxMediaBytes: ImSettings.maxMediaBytes,
     }),
     ...AppServicesHolder.handedOver,
   };
@@ -94,7 +94,7 @@ export interface LaterParts {
 function configureIm(client: ImClient, later: LaterParts): void {
   // the user-info database of each app instance lives in its own folder of the page's private storage
   if (typeof Worker !== 'undefined') {
-    DbManager.setOpener(new WorkerSqlOpener(`/${LocalStoragePreferences.defaultNamespace()}.db`));
+    DbManager.setOpener(WorkerSqlOpener.forDirectory(`/${LocalStoragePreferences.defaultNamespace()}.db`));
   }
   RCIMManager.configure({
     client,

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemorySqlOpener } from '../sqlite/memory_sql_database';
 import { imTokenOf } from '../../../harness/im/im_tokens';
 import { CloudKit, contentLine } from './__fixtures__/cloud_kit';
 import { ImConnectionStatus, ImErrorCode, ImSentStatus } from './im_client';
@@ -13,6 +14,11 @@ async function connected(kit: CloudKit, device: string, uid: string) {
   expect(await c.client.connect(imTokenOf(uid))).toEqual({ code: 0, userId: uid });
   return c;
 }
+
+beforeAll(async () => {
+  // SQLite's module loads outside the timers that some tests fake
+  await new MemorySqlOpener().open('warm.db', 1, async () => {});
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -110,8 +116,9 @@ describe('messaging between two users', () => {
     await kit.settle();
     const received = anna.events.filter((e) => e.startsWith('received'));
     expect(received).toHaveLength(22);
-    expect(received[0]).toBe(`received ${BO} text:m1 left=19 package=true offline=true`);
-    expect(received[19]).toBe(`received ${BO} text:m20 left=0 package=true offline=true`);
+    // stored together, they count down to the last of the batch, which tells that no package follows
+    expect(received[0]).toBe(`received ${BO} text:m1 left=21 package=true offline=true`);
+    expect(received[19]).toBe(`received ${BO} text:m20 left=2 package=true offline=true`);
     expect(received[21]).toBe(`received ${BO} text:m22 left=0 package=false offline=true`);
     expect(kit.cloud.state().inbox).toEqual({});
 
@@ -162,8 +169,8 @@ describe('messaging between two users', () => {
     await first.settle();
     // a new service (its seq restarts at 1) and the same device's store
     const second = new CloudKit();
+    second.adoptDevice('x', before.device);
     const after = second.client('x');
-    for (const [k, v] of before.store.texts) after.store.write(k, v);
     second.cloud.sendAs(BO, ANNA, second.text('new'));
     await after.client.connect(imTokenOf(ANNA));
     await second.settle();
@@ -303,15 +310,14 @@ describe('local store', () => {
     expect(await again.client.getHistoryMessage(1, BO, -1, 20)).toHaveLength(1);
   });
 
-  it('sets an unreadable store aside instead of overwriting it', async () => {
+  it('keeps an unreadable older store where it is and starts anew beside it', async () => {
     const kit = new CloudKit();
     const c = kit.client('a');
-    c.store.write(ANNA, '{broken');
+    c.device.legacy.texts.set(ANNA, '{broken');
     await c.client.connect(imTokenOf(ANNA));
     await c.client.sendMessage(1, BO, MessageContentCodec.text('x'));
-    const aside = [...c.store.texts.entries()].filter(([k]) => k.startsWith(`${ANNA}.unreadable.`));
-    expect(aside.map(([, v]) => v)).toEqual(['{broken']);
-    expect(JSON.parse(c.store.read(ANNA) ?? '').messages).toHaveLength(1);
+    expect(c.device.legacy.texts.get(ANNA)).toBe('{broken');
+    expect(await c.client.getHistoryMessage(1, BO, -1, 9)).toHaveLength(1);
   });
 
   it('ignores malformed cloud frames without losing the session', async () => {
@@ -374,5 +380,213 @@ describe('local store', () => {
     await bo.client.downloadMediaMessage(got);
     await kit.settle();
     expect(downloads).toEqual([`0 100 ${got.messageId} data:image/png;base64,AAAA`]);
+  });
+});
+
+/** A blob of `size` bytes whose contents must not be read. */
+function unreadable(size: number): Blob {
+  const b = new Blob([]);
+  Object.defineProperty(b, 'size', { value: size });
+  b.arrayBuffer = () => Promise.reject(new Error('read before the size check'));
+  b.slice = () => {
+    throw new Error('read before the size check');
+  };
+  return b;
+}
+
+describe('sizes: checked before anything goes', () => {
+  const image = (localPath: string) =>
+    ({ kind: 'image', objectName: 'RC:ImgMsg', content: '', localPath, imageUri: '', burnDuration: 0 }) as const;
+
+  it('fails an oversized text or file at once, sends nothing of it, and the next message goes and stays apart', async () => {
+    const kit = new CloudKit();
+    const files = new Map<string, Blob>([['/tmp/huge.jpg', unreadable(52_000_000)]]);
+    const limits = { maxTextBytes: 1000, maxMediaBytes: 2_000_000, mediaBaseUrl: 'http://api/' };
+    const anna = kit.client('a', undefined, { ...limits, readLocalFile: async (p) => files.get(p) });
+    await anna.client.connect(imTokenOf(ANNA));
+    const bo = await connected(kit, 'b', BO);
+    kit.relay.log.length = 0;
+
+    // 400 three-byte characters: 1,200 bytes on the wire
+    const long = await anna.client.sendMessage(1, BO, MessageContentCodec.text('长'.repeat(400)));
+    const huge = await anna.client.sendMessage(1, BO, image('file:///tmp/huge.jpg'));
+    const small = await anna.client.sendMessage(1, BO, MessageContentCodec.text('短'));
+    expect([long?.sentStatus, huge?.sentStatus, small?.sentStatus]).toEqual([
+      ImSentStatus.failed,
+      ImSentStatus.failed,
+      ImSentStatus.sent,
+    ]);
+    expect(anna.events.filter((e) => e.startsWith('sent'))).toEqual([
+      `sent 1 status=20 code=${ImErrorCode.messageTooLarge}`,
+      `sent 2 status=20 code=${ImErrorCode.messageTooLarge}`,
+      'sent 3 status=30 code=0',
+    ]);
+    expect(kit.relay.log.filter((l) => l.includes(' send') || l.includes(' upload'))).toHaveLength(1);
+    await kit.settle();
+    // the failed ones stay failed in the store (resend is offered on them); the peer has exactly the small one
+    const mine = (await anna.client.getHistoryMessage(1, BO, -1, 9)) ?? [];
+    expect(mine.map((m) => `${m.messageId}:${m.sentStatus}`)).toEqual(['3:30', '2:20', '1:20']);
+    const got = (await bo.client.getHistoryMessage(1, ANNA, -1, 9)) ?? [];
+    expect(got.map((m) => contentLine(m))).toEqual(['text:短']);
+  });
+
+  it('uploads a file in parts within the limit, byte for byte; the service refuses above its own limit', async () => {
+    const kit = new CloudKit();
+    const bytes = new Uint8Array(600_000).map((_, i) => (i * 7) % 256);
+    const files = new Map<string, Blob>([
+      ['/tmp/a.jpg', new Blob([bytes], { type: 'image/jpeg' })],
+      ['/tmp/b.jpg', new Blob([new Uint8Array(10)], { type: 'image/jpeg' })],
+    ]);
+    const anna = kit.client('a', undefined, { readLocalFile: async (p) => files.get(p), mediaBaseUrl: 'http://api/' });
+    await anna.client.connect(imTokenOf(ANNA));
+    const sent = await anna.client.sendMessage(1, BO, image('file:///tmp/a.jpg'));
+    expect(sent?.sentStatus).toBe(ImSentStatus.sent);
+    expect(kit.relay.log.filter((l) => l.endsWith(' uploadPart'))).toHaveLength(3);
+    const url = sent?.content.kind === 'image' ? sent.content.imageUri : '';
+    const id = url.replace('http://api/harness/im/media/', '');
+    expect(Buffer.from(kit.cloud.mediaOf(id)?.bytes ?? []).equals(Buffer.from(bytes))).toBe(true);
+    // the sender keeps its own local file for the picture
+    expect(sent?.content).toMatchObject({ localPath: 'file:///tmp/a.jpg' });
+
+    (kit.cloud.limits as { maxMediaBytes: number }).maxMediaBytes = 5;
+    const refused = await anna.client.sendMessage(1, BO, image('file:///tmp/b.jpg'));
+    expect(anna.events.at(-1)).toBe(`sent ${refused?.messageId} status=20 code=${ImErrorCode.messageTooLarge}`);
+  });
+});
+
+describe('arrivals in batches', () => {
+  it('stores a flood with few writes, nothing lost or doubled, and the list refreshes once per batch', async () => {
+    const kit = new CloudKit();
+    const device = kit.device('b');
+    let writes = 0;
+    const counted = {
+      open: async (uid: string) => {
+        const store = await device.store.open(uid);
+        const write = store.write.bind(store);
+        store.write = (changes) => {
+          writes += 1;
+          return write(changes);
+        };
+        return store;
+      },
+    };
+    const bo = kit.client('b', undefined, { store: counted, batchIntervalMs: 20 });
+    await bo.client.connect(imTokenOf(BO));
+    await kit.settle();
+    writes = 0;
+    const FLOOD = 300;
+    for (let i = 1; i <= FLOOD; i++) kit.cloud.sendAs(ANNA, BO, kit.text(`f${i}`));
+    await vi.waitFor(() => expect(bo.events.filter((e) => e.startsWith('received'))).toHaveLength(FLOOD));
+    const received = bo.events.filter((e) => e.startsWith('received'));
+    expect(received.map((e) => e.split(' ')[2])).toEqual(Array.from({ length: FLOOD }, (_, i) => `text:f${i + 1}`));
+    const refreshes = received.filter((e) => e.includes('left=0 package=false')).length;
+    expect(writes).toBe(refreshes);
+    expect(writes).toBeLessThan(FLOOD / 10);
+    expect((await bo.client.getUnreadCountConversationTypeList([1], true)).count).toBe(FLOOD);
+    await kit.settle();
+    expect(kit.cloud.state().inbox).toEqual({});
+  });
+
+  it('acknowledges nothing that was not stored: a failed write is delivered again on the next connect', async () => {
+    const kit = new CloudKit();
+    const device = kit.device('b');
+    let fail = true;
+    const failing = {
+      open: async (uid: string) => {
+        const store = await device.store.open(uid);
+        const write = store.write.bind(store);
+        store.write = (changes) => {
+          if (fail && changes.some((c) => c.op === 'putMessage')) return Promise.reject(new Error('disk full'));
+          return write(changes);
+        };
+        return store;
+      },
+    };
+    const bo = kit.client('b', undefined, { store: failing });
+    await bo.client.connect(imTokenOf(BO));
+    kit.cloud.sendAs(ANNA, BO, kit.text('一'));
+    await kit.settle();
+    kit.cloud.sendAs(ANNA, BO, kit.text('二'));
+    await kit.settle();
+    expect(kit.cloud.state().inbox).toEqual({ [BO]: 2 });
+    fail = false;
+    await bo.client.disconnect(false);
+    await bo.client.connect(imTokenOf(BO));
+    await kit.settle();
+    const page = (await bo.client.getHistoryMessage(1, ANNA, -1, 9)) ?? [];
+    expect(page.map(contentLine)).toEqual(['text:二', 'text:一']);
+    expect(kit.cloud.state().inbox).toEqual({});
+  });
+
+  it('fetches a received file into the file cache and keeps that path', async () => {
+    const kit = new CloudKit();
+    const asked: string[] = [];
+    const bo = kit.client('b', undefined, {
+      downloadFile: async (url, progress) => {
+        asked.push(url);
+        progress(50);
+        return '/cache/voice.aac';
+      },
+    });
+    await bo.client.connect(imTokenOf(BO));
+    const voice = { localPath: '', remoteUrl: 'http://api/harness/im/media/v1', duration: 3, burnDuration: 0 };
+    kit.cloud.sendAs(ANNA, BO, { objectName: 'RC:HQVCMsg', content: JSON.stringify(voice) });
+    await kit.settle();
+    const [got] = (await bo.client.getHistoryMessage(1, ANNA, -1, 1)) ?? [];
+    const downloads: string[] = [];
+    bo.client.onDownloadMediaMessageResponse = (code, progress, _id, m) =>
+      downloads.push(`${code} ${progress} ${'localPath' in m.content ? m.content.localPath : ''}`);
+    await bo.client.downloadMediaMessage(got);
+    expect(asked).toEqual([voice.remoteUrl]);
+    expect(downloads).toEqual(['0 50 ', '0 100 /cache/voice.aac']);
+    const [kept] = (await bo.client.getHistoryMessage(1, ANNA, -1, 1)) ?? [];
+    expect(kept.content).toMatchObject({ localPath: '/cache/voice.aac', remoteUrl: voice.remoteUrl });
+  });
+});
+
+describe('a device with the older store', () => {
+  it('finds every conversation and message after the move and numbers new ones after them', async () => {
+    const kit = new CloudKit();
+    const device = kit.device('a');
+    const old = {
+      version: 1,
+      nextMessageId: 41,
+      lastSeq: 0,
+      epoch: '',
+      messages: [
+        {
+          conversationType: 1,
+          targetId: BO,
+          messageId: 40,
+          messageUId: 'OLD1',
+          messageDirection: 2,
+          senderUserId: BO,
+          sentStatus: 30,
+          sentTime: 1000,
+          objectName: 'RC:TxtMsg',
+          content: kit.text('以前的'),
+          read: false,
+        },
+      ],
+      conversations: {
+        [`1:${BO}`]: { exists: true, isTop: true, draft: '写了一半', draftTime: 900, notificationStatus: 0 },
+      },
+      quietHours: { startTime: '23:00:00', spanMinutes: 60 },
+    };
+    device.legacy.texts.set(ANNA, JSON.stringify(old));
+    const anna = await connected(kit, 'a', ANNA);
+    const [c] = (await anna.client.getConversationList([1])) ?? [];
+    expect(c).toMatchObject({
+      targetId: BO,
+      isTop: true,
+      draft: '写了一半',
+      unreadMessageCount: 1,
+      latestMessageId: 40,
+    });
+    expect(await anna.client.getConversationNotificationStatus(1, BO)).toEqual({ code: 0, status: 0 });
+    expect(await anna.client.getNotificationQuietHours()).toEqual({ code: 0, startTime: '23:00:00', spanMinutes: 60 });
+    const sent = await anna.client.sendMessage(1, BO, MessageContentCodec.text('现在的'));
+    expect(sent?.messageId).toBe(41);
+    expect(device.legacy.texts.size).toBe(0);
   });
 });

@@ -24,7 +24,16 @@ import type {
   RemoteHistoryResult,
 } from './im_client';
 import { ImConnectionStatus, ImErrorCode, ImMessageDirection, ImNotificationStatus, ImSentStatus } from './im_client';
-import { MessageContentCodec, type WireContent, type WireMessage } from './message_content_codec';
+import type {
+  ImConversationSummary,
+  ImStore,
+  ImStoreChange,
+  ImStoreOpener,
+  StoredImConversation,
+  StoredImMessage,
+} from './im_store';
+import { IM_META } from './local_storage_im_store';
+import { MessageContentCodec, type WireContent } from './message_content_codec';
 
 /** One socket session to the cloud: the client's requests go out, the cloud's answers and events come in. */
 export interface ImLink {
@@ -34,84 +43,42 @@ export interface ImLink {
   close(): void;
 }
 
-/** Where each user's local IM store lives, as one text. */
-export interface ImLocalStore {
-  read(uid: string): string | null;
-  write(uid: string, text: string): void;
-}
-
 export interface CloudImClientOptions {
   /** A fresh link for each connect; a link that signs in by itself (XMPP) takes the token. */
   link: (token: string) => ImLink;
-  store: ImLocalStore;
+  /** Each user's local store. */
+  store: ImStoreOpener;
   /** Kinds the service treats as commands: handed over on arrival, neither stored nor counted. */
   commandObjectNames?: readonly string[];
   now?: () => number;
   randomText?: () => string;
-  /** Reads a local file (a recording, a picked picture) for the cloud's media store. */
+  /** Reads a local file (a recording, a picked picture) for the cloud's media store; its size is read first. */
   readLocalFile?: (path: string) => Promise<Blob | undefined>;
+  /** Fetches a received message's media into the file cache: its local path, or undefined. */
+  downloadFile?: (url: string, onProgress: (percent: number) => void) => Promise<string | undefined>;
   /** The cloud's media addresses are below this one (the API host). */
   mediaBaseUrl?: string;
+  /** Largest content text (UTF-8 bytes of its wire form) sent; larger ones fail before they go. */
+  maxTextBytes?: number;
+  /** Largest media file uploaded; a larger one fails before a byte of it is read. */
+  maxMediaBytes?: number;
+  /** Arrivals are stored in batches at most this often (one store write and one list update per batch). */
+  batchIntervalMs?: number;
 }
 
 export const IM_REQUEST_TIMEOUT_MS = 10_000;
 export const IM_TYPING_EXPIRE_MS = 6_000;
+export const IM_BATCH_INTERVAL_MS = 100;
+/** Raw bytes per upload part: its Base64 stays well below the relay's 1 MB frame. */
+export const IM_UPLOAD_PART_BYTES = 256 * 1024;
 const BURN_TICK_MS = 1_000;
-const STORE_VERSION = 1;
-
-interface StoredMessage extends WireMessage {
-  read: boolean;
-}
-
-interface ConversationMeta {
-  exists: boolean;
-  isTop: boolean;
-  draft: string;
-  /** When the draft was saved; a conversation holding only a draft is dated by it. */
-  draftTime?: number;
-  notificationStatus: number;
-}
-
-interface StoredDb {
-  version: number;
-  nextMessageId: number;
-  /** The last inbox event taken, so a redelivered one is not taken twice; counted within `epoch`. */
-  lastSeq: number;
-  epoch: string;
-  messages: StoredMessage[];
-  conversations: Record<string, ConversationMeta>;
-  quietHours: { startTime: string; spanMinutes: number } | null;
-}
+const UNLIMITED = Number.MAX_SAFE_INTEGER;
 
 type Reply = Exclude<CloudReply, { re: 'hello' }>;
-
-function emptyDb(): StoredDb {
-  return {
-    version: STORE_VERSION,
-    nextMessageId: 1,
-    lastSeq: 0,
-    epoch: '',
-    messages: [],
-    conversations: {},
-    quietHours: null,
-  };
-}
+type InboxEvent = Extract<CloudEvent, { seq: number }>;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function readDb(text: string | null): StoredDb | undefined {
-  if (text === null) return emptyDb();
-  try {
-    const db: unknown = JSON.parse(text);
-    if (isObject(db) && db.version === STORE_VERSION && Array.isArray(db.messages) && isObject(db.conversations)) {
-      return db as unknown as StoredDb;
-    }
-  } catch {
-    // falls through: unreadable
-  }
-  return undefined;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -156,8 +123,6 @@ function isWellFormed(e: CloudEvent): boolean {
 }
 
 const key = (type: number, targetId: string) => `${type}:${targetId}`;
-const newestFirst = (a: { sentTime: number; messageId: number }, b: { sentTime: number; messageId: number }) =>
-  b.sentTime - a.sentTime || b.messageId - a.messageId;
 
 const FILE_SCHEME = 'file://';
 const MEDIA_TYPES: Record<string, string> = {
@@ -189,9 +154,31 @@ function randomHex(): string {
   return bytesToHex(bytes);
 }
 
+/** UTF-8 bytes of a content as it travels. */
+export function wireBytesOf(wire: WireContent): number {
+  return utf8ToBytes(wire.objectName).length + utf8ToBytes(wire.content).length;
+}
+
+function newConversation(conversationType: number, targetId: string): StoredImConversation {
+  return {
+    conversationType,
+    targetId,
+    listed: false,
+    isTop: false,
+    draft: '',
+    draftTime: undefined,
+    notificationStatus: ImNotificationStatus.notify,
+  };
+}
+
+/** What a batch of arrivals tells the screens once it is stored. */
+type Told =
+  | { kind: 'message'; message: StoredImMessage | Message; hasPackage: boolean; offline: boolean }
+  | { kind: 'call'; call: () => void };
+
 /**
  * An IM client over a link to a cloud (the harness's simulated cloud over the socket relay today): keeps each user's
- * conversations, messages, drafts and settings in a local store that survives a reload.
+ * conversations, messages, drafts and settings in the local store, and stores what arrives in batches.
  */
 export class CloudImClient implements ImClient {
   onMessageReceived?: ImCallbacks['onMessageReceived'];
@@ -214,21 +201,42 @@ export class CloudImClient implements ImClient {
   private readonly commands: ReadonlySet<string>;
   private readonly now: () => number;
   private readonly randomText: () => string;
+  private readonly maxTextBytes: number;
+  private readonly maxMediaBytes: number;
+  private readonly batchIntervalMs: number;
   private status: number = ImConnectionStatus.disconnected;
   private link: ImLink | undefined;
   private connecting: Promise<ConnectResult> | undefined;
   private uid: string | undefined;
-  private db: StoredDb | undefined;
+  private store: ImStore | undefined;
+  /** Every store question and change, in order: a change made from an answer is not overtaken. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextMessageId = 1;
+  /** The last inbox event taken and acknowledged; counted within `epoch`. */
+  private lastSeq = 0;
+  private epoch = '';
+  /** This session's inbox events seen without a gap since its first: only these are acknowledged. */
+  private sessionSeq: number | undefined;
+  private sessionGap = false;
+  private readonly conversations = new Map<string, StoredImConversation | null>();
+  private unreadMemo: { key: string; count: Promise<number> } | undefined;
   private nextReq = 1;
   private readonly pending = new Map<number, (reply: Reply | undefined) => void>();
   private readonly burning = new Set<number>();
   /** Events that came with the connect answer, before the session was taken: handled right after. */
   private early: CloudEvent[] = [];
+  private inbound: CloudEvent[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  private flushing = false;
+  private lastFlushAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly options: CloudImClientOptions) {
     this.commands = new Set(options.commandObjectNames ?? []);
     this.now = options.now ?? Date.now;
     this.randomText = options.randomText ?? randomHex;
+    this.maxTextBytes = options.maxTextBytes ?? UNLIMITED;
+    this.maxMediaBytes = options.maxMediaBytes ?? UNLIMITED;
+    this.batchIntervalMs = options.batchIntervalMs ?? IM_BATCH_INTERVAL_MS;
   }
 
   // ---- set-up and connection ----
@@ -269,66 +277,58 @@ export class CloudImClient implements ImClient {
   // ---- conversations ----
 
   async getConversationList(conversationTypes: number[]): Promise<Conversation[] | undefined> {
-    const db = this.db;
-    if (!db) return undefined;
-    const list: Conversation[] = [];
-    for (const [k, meta] of Object.entries(db.conversations)) {
-      if (!meta.exists) continue;
-      const [type, ...rest] = k.split(':');
-      const conversationType = Number(type);
-      if (conversationTypes.includes(conversationType))
-        list.push(this.conversationOf(conversationType, rest.join(':')));
-    }
-    return list.sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.sentTime - a.sentTime);
+    const rows = await this.ask((s) => s.conversations(conversationTypes));
+    if (!rows) return undefined;
+    return rows
+      .map((r) => this.conversationOf(r))
+      .sort((a, b) => Number(b.isTop) - Number(a.isTop) || b.sentTime - a.sentTime);
   }
 
   async removeConversation(conversationType: number, targetId: string): Promise<boolean> {
-    const meta = this.db?.conversations[key(conversationType, targetId)];
-    if (!meta) return false;
-    meta.exists = false;
-    meta.isTop = false;
-    this.save();
-    return true;
+    const done = await this.ask(async () => {
+      const c = await this.findConversation(conversationType, targetId);
+      if (!c) return false;
+      await this.write([this.putConversation({ ...c, listed: false, isTop: false })]);
+      return true;
+    });
+    return done === true;
   }
 
   async setConversationToTop(conversationType: number, targetId: string, isTop: boolean): Promise<number> {
-    if (!this.db) return ImErrorCode.notConnected;
-    const meta = this.meta(conversationType, targetId);
-    meta.exists = true;
-    meta.isTop = isTop;
-    this.save();
-    return ImErrorCode.success;
+    const done = await this.changeConversation(conversationType, targetId, (c) => ({ ...c, listed: true, isTop }));
+    return done ? ImErrorCode.success : ImErrorCode.notConnected;
   }
 
   async getUnreadCountConversationTypeList(conversationTypes: number[], containBlocked: boolean): Promise<CountResult> {
-    const db = this.db;
-    if (!db) return { code: ImErrorCode.notConnected, count: undefined };
-    const count = db.messages.filter(
-      (m) =>
-        !m.read &&
-        m.messageDirection === ImMessageDirection.receive &&
-        conversationTypes.includes(m.conversationType) &&
-        (containBlocked || this.notificationOf(m.conversationType, m.targetId) === ImNotificationStatus.notify),
-    ).length;
-    return { code: ImErrorCode.success, count };
+    const store = this.store;
+    if (!store) return { code: ImErrorCode.notConnected, count: undefined };
+    // the manager asks after every arrival: one question serves all asked before the next change
+    const k = `${conversationTypes.join(',')}|${containBlocked}`;
+    if (this.unreadMemo?.key !== k) {
+      const count = this.serial(() => store.unreadCount(conversationTypes, containBlocked));
+      this.unreadMemo = { key: k, count };
+      count.catch(() => {
+        if (this.unreadMemo?.count === count) this.unreadMemo = undefined;
+      });
+    }
+    return { code: ImErrorCode.success, count: await this.unreadMemo.count };
   }
 
   async clearMessagesUnreadStatus(conversationType: number, targetId: string): Promise<boolean> {
-    const db = this.db;
-    if (!db) return false;
-    for (const m of db.messages) {
-      if (m.conversationType === conversationType && m.targetId === targetId) m.read = true;
-    }
-    this.save();
-    return true;
+    const done = await this.ask(async () => {
+      await this.write([{ op: 'markReceivedRead', conversationType, targetId, upTo: undefined }]);
+      return true;
+    });
+    return done === true;
   }
 
   async getConversationNotificationStatus(
     conversationType: number,
     targetId: string,
   ): Promise<NotificationStatusResult> {
-    if (!this.db) return { code: ImErrorCode.notConnected, status: ImNotificationStatus.notify };
-    return { code: ImErrorCode.success, status: this.notificationOf(conversationType, targetId) };
+    const c = await this.ask(() => this.conversationRecord(conversationType, targetId));
+    if (!c) return { code: ImErrorCode.notConnected, status: ImNotificationStatus.notify };
+    return { code: ImErrorCode.success, status: c.notificationStatus };
   }
 
   async setConversationNotificationStatus(
@@ -336,49 +336,34 @@ export class CloudImClient implements ImClient {
     targetId: string,
     doNotDisturb: boolean,
   ): Promise<number> {
-    if (!this.db) return ImErrorCode.notConnected;
-    this.meta(conversationType, targetId).notificationStatus = doNotDisturb
-      ? ImNotificationStatus.doNotDisturb
-      : ImNotificationStatus.notify;
-    this.save();
-    return ImErrorCode.success;
+    const notificationStatus = doNotDisturb ? ImNotificationStatus.doNotDisturb : ImNotificationStatus.notify;
+    const done = await this.changeConversation(conversationType, targetId, (c) => ({ ...c, notificationStatus }));
+    return done ? ImErrorCode.success : ImErrorCode.notConnected;
   }
 
   async getNotificationQuietHours(): Promise<QuietHoursResult> {
-    const q = this.db?.quietHours;
-    if (!this.db) return { code: ImErrorCode.notConnected, startTime: '', spanMinutes: 0 };
-    return { code: ImErrorCode.success, startTime: q?.startTime ?? '', spanMinutes: q?.spanMinutes ?? 0 };
+    const q = await this.ask(async (s) => ({ q: await s.quietHours() }));
+    if (!q) return { code: ImErrorCode.notConnected, startTime: '', spanMinutes: 0 };
+    return { code: ImErrorCode.success, startTime: q.q?.startTime ?? '', spanMinutes: q.q?.spanMinutes ?? 0 };
   }
 
   async setNotificationQuietHours(startTime: string, spanMinutes: number): Promise<number> {
-    if (!this.db) return ImErrorCode.notConnected;
-    this.db.quietHours = { startTime, spanMinutes };
-    this.save();
-    return ImErrorCode.success;
+    return this.changeQuietHours({ startTime, spanMinutes });
   }
 
   async removeNotificationQuietHours(): Promise<number> {
-    if (!this.db) return ImErrorCode.notConnected;
-    this.db.quietHours = null;
-    this.save();
-    return ImErrorCode.success;
+    return this.changeQuietHours(null);
   }
 
   async getTextMessageDraft(conversationType: number, targetId: string): Promise<string | undefined> {
-    const draft = this.db?.conversations[key(conversationType, targetId)]?.draft;
-    return draft === '' ? undefined : draft;
+    const c = await this.ask(() => this.conversationRecord(conversationType, targetId));
+    return c?.draft === '' ? undefined : c?.draft;
   }
 
   async saveTextMessageDraft(conversationType: number, targetId: string, text: string): Promise<boolean> {
-    if (!this.db) return false;
-    const meta = this.meta(conversationType, targetId);
-    meta.draft = text;
-    if (text !== '') {
-      meta.exists = true;
-      meta.draftTime = this.now();
-    }
-    this.save();
-    return true;
+    return this.changeConversation(conversationType, targetId, (c) =>
+      text === '' ? { ...c, draft: '' } : { ...c, draft: text, listed: true, draftTime: this.now() },
+    );
   }
 
   // ---- messages ----
@@ -389,15 +374,10 @@ export class CloudImClient implements ImClient {
     messageId: number,
     count: number,
   ): Promise<Message[] | undefined> {
-    if (!this.db) return undefined;
-    const all = this.messagesOf(conversationType, targetId).sort(newestFirst);
-    let from = 0;
-    if (messageId > 0) {
-      const at = all.findIndex((m) => m.messageId === messageId);
-      if (at < 0) return [];
-      from = at + 1;
-    }
-    return all.slice(from, from + Math.max(count, 0)).map((m) => this.messageOf(m));
+    const page = await this.ask((s) =>
+      s.history(conversationType, targetId, messageId > 0 ? messageId : undefined, count),
+    );
+    return page?.map((m) => this.messageOf(m));
   }
 
   async getRemoteHistoryMessages(
@@ -410,45 +390,61 @@ export class CloudImClient implements ImClient {
     if (!reply || reply.code !== ImErrorCode.success) {
       return { messages: undefined, code: reply?.code ?? ImErrorCode.notConnected };
     }
-    const messages: Message[] = [];
-    for (const cloud of Array.isArray(reply.messages) ? reply.messages : []) {
-      if (!isCloudMessage(cloud)) continue;
-      const stored = this.takeCloudMessage(cloud, false);
-      if (stored) messages.push(this.messageOf(stored));
-    }
-    if (messages.length > 0) this.save();
-    return { messages: messages.sort(newestFirst), code: ImErrorCode.success };
+    const cloud = (Array.isArray(reply.messages) ? reply.messages : []).filter(
+      (m): m is CloudMessage => isCloudMessage(m) && !this.commands.has(m.content.objectName),
+    );
+    const stored = await this.ask(async (s) => {
+      const known = new Map((await s.messagesByUId(cloud.map((m) => m.messageUId))).map((m) => [m.messageUId, m]));
+      const changes: ImStoreChange[] = [];
+      const out: StoredImMessage[] = [];
+      for (const m of cloud) {
+        let record = known.get(m.messageUId);
+        if (!record) {
+          record = this.localOf(m, false);
+          known.set(m.messageUId, record);
+          changes.push({ op: 'putMessage', message: record });
+          changes.push(...(await this.listed(record)));
+        }
+        out.push(record);
+      }
+      if (changes.length > 0) await this.write([...changes, this.idMark()]);
+      return out;
+    });
+    const messages = (stored ?? []).map((m) => this.messageOf(m));
+    return {
+      messages: messages.sort((a, b) => b.sentTime - a.sentTime || b.messageId - a.messageId),
+      code: ImErrorCode.success,
+    };
   }
 
   async getMessage(messageId: number): Promise<Message | undefined> {
-    const m = this.db?.messages.find((x) => x.messageId === messageId);
+    const m = await this.ask((s) => s.message(messageId));
     return m ? this.messageOf(m) : undefined;
   }
 
   async deleteMessageByIds(messageIds: number[]): Promise<number> {
-    const db = this.db;
-    if (!db) return ImErrorCode.notConnected;
-    db.messages = db.messages.filter((m) => !messageIds.includes(m.messageId));
-    this.save();
-    return ImErrorCode.success;
+    const done = await this.ask(async () => {
+      await this.write([{ op: 'deleteMessages', messageIds }]);
+      return true;
+    });
+    return done ? ImErrorCode.success : ImErrorCode.notConnected;
   }
 
   async deleteMessages(conversationType: number, targetId: string): Promise<number> {
-    const db = this.db;
-    if (!db) return ImErrorCode.notConnected;
-    db.messages = db.messages.filter((m) => m.conversationType !== conversationType || m.targetId !== targetId);
-    this.save();
-    return ImErrorCode.success;
+    const done = await this.ask(async () => {
+      await this.write([{ op: 'deleteConversationMessages', conversationType, targetId }]);
+      return true;
+    });
+    return done ? ImErrorCode.success : ImErrorCode.notConnected;
   }
 
   async sendMessage(conversationType: number, targetId: string, content: MessageContent): Promise<Message | undefined> {
-    const db = this.db;
     const uid = this.uid;
-    if (!db || uid === undefined) return undefined;
-    const stored: StoredMessage = {
+    if (!this.store || uid === undefined) return undefined;
+    const record: StoredImMessage = {
       conversationType,
       targetId,
-      messageId: db.nextMessageId++,
+      messageId: this.nextMessageId++,
       messageUId: undefined,
       messageDirection: ImMessageDirection.send,
       senderUserId: uid,
@@ -458,25 +454,24 @@ export class CloudImClient implements ImClient {
       content: MessageContentCodec.encode(content),
       readReceiptInfo: undefined,
       read: true,
+      mentioned: false,
     };
-    db.messages.push(stored);
-    this.meta(conversationType, targetId).exists = true;
-    this.save();
+    const kept = await this.ask(async () => {
+      await this.write([{ op: 'putMessage', message: record }, ...(await this.listed(record)), this.idMark()]);
+      return true;
+    });
+    if (!kept) return undefined;
 
-    const outgoing = this.outgoing(content) ?? (await this.uploaded(content));
-    const reply = outgoing
-      ? await this.request({ op: 'send', conversationType, targetId, content: MessageContentCodec.encode(outgoing) })
-      : undefined;
-    const code = outgoing ? (reply?.code ?? ImErrorCode.timeout) : ImErrorCode.uploadFailed;
+    const { code, reply, outgoing } = await this.carry(conversationType, targetId, content);
     if (reply && code === ImErrorCode.success) {
-      stored.sentStatus = ImSentStatus.sent;
-      stored.messageUId = reply.messageUId;
-      stored.sentTime = reply.sentTime ?? stored.sentTime;
-      if (outgoing) stored.content = MessageContentCodec.encode({ ...outgoing, ...this.localPathOf(content) });
+      record.sentStatus = ImSentStatus.sent;
+      record.messageUId = reply.messageUId;
+      record.sentTime = reply.sentTime ?? record.sentTime;
+      if (outgoing) record.content = MessageContentCodec.encode({ ...outgoing, ...this.localPathOf(content) });
     } else {
-      stored.sentStatus = ImSentStatus.failed;
+      record.sentStatus = ImSentStatus.failed;
     }
-    this.save();
+    await this.ask(() => this.write([{ op: 'putMessage', message: record }]));
     if (reply && code === ImErrorCode.blocked) {
       this.onMessageBlocked?.({
         conversationType,
@@ -486,17 +481,21 @@ export class CloudImClient implements ImClient {
         extra: reply.extra ?? '',
       });
     }
-    this.onMessageSend?.(stored.messageId, stored.sentStatus, code);
-    return this.messageOf(stored);
+    this.onMessageSend?.(record.messageId, record.sentStatus, code);
+    return this.messageOf(record);
   }
 
   async recallMessage(message: Message, _pushContent: string): Promise<RecallNotificationMessage | undefined> {
     const uid = this.uid;
-    if (message.messageUId === undefined || uid === undefined) return undefined;
-    const reply = await this.request({ op: 'recall', messageUId: message.messageUId });
+    const messageUId = message.messageUId;
+    if (messageUId === undefined || uid === undefined) return undefined;
+    const reply = await this.request({ op: 'recall', messageUId });
     if (!reply || reply.code !== ImErrorCode.success) return undefined;
     const notice = MessageContentCodec.recallNotification(uid, reply.recallTime ?? this.now(), message.objectName);
-    this.replaceContent(message.messageUId, notice);
+    await this.ask(async (s) => {
+      const [stored] = await s.messagesByUId([messageUId]);
+      if (stored) await this.write([{ op: 'putMessage', message: this.withContent(stored, notice) }]);
+    });
     return notice;
   }
 
@@ -517,12 +516,18 @@ export class CloudImClient implements ImClient {
     const messageUIds = messages.flatMap((m) => (m.messageUId === undefined ? [] : [m.messageUId]));
     const code = this.code(await this.request({ op: 'receiptResponse', conversationType, targetId, messageUIds }));
     if (code === ImErrorCode.success) {
-      for (const m of this.db?.messages ?? []) {
-        if (m.messageUId !== undefined && messageUIds.includes(m.messageUId) && m.readReceiptInfo) {
-          m.readReceiptInfo = { ...m.readReceiptInfo, hasRespond: true };
+      await this.ask(async (s) => {
+        const changes: ImStoreChange[] = [];
+        for (const m of await s.messagesByUId(messageUIds)) {
+          if (m.readReceiptInfo) {
+            changes.push({
+              op: 'putMessage',
+              message: { ...m, readReceiptInfo: { ...m.readReceiptInfo, hasRespond: true } },
+            });
+          }
         }
-      }
-      this.save();
+        await this.write(changes);
+      });
     }
     return code;
   }
@@ -548,20 +553,31 @@ export class CloudImClient implements ImClient {
   }
 
   async downloadMediaMessage(message: Message): Promise<void> {
-    const stored = this.db?.messages.find((m) => m.messageId === message.messageId);
+    const stored = await this.ask((s) => s.message(message.messageId));
     const content = stored ? this.decode(stored.content) : undefined;
     const remote = content ? this.remoteOf(content) : '';
-    // the service keeps media by address; a browser's local copy is that same address
-    setTimeout(() => {
-      if (!stored || !content || remote === '') {
-        this.onDownloadMediaMessageResponse?.(ImErrorCode.downloadFailed, 0, message.messageId, message);
-        return;
+    // answered after the caller's own task, as a download would be
+    await new Promise((r) => setTimeout(r, 0));
+    const failed = () =>
+      this.onDownloadMediaMessageResponse?.(ImErrorCode.downloadFailed, 0, message.messageId, message);
+    if (!stored || !content || remote === '') return failed();
+    let local: string | undefined = remote;
+    const download = this.options.downloadFile;
+    if (download && /^https?:/.test(remote)) {
+      try {
+        local = await download(remote, (percent) => {
+          if (percent < 100)
+            this.onDownloadMediaMessageResponse?.(ImErrorCode.success, percent, message.messageId, message);
+        });
+      } catch {
+        local = undefined;
       }
-      stored.content = MessageContentCodec.encode({ ...content, localPath: remote } as MessageContent);
-      this.save();
-      const downloaded = this.messageOf(stored);
-      this.onDownloadMediaMessageResponse?.(ImErrorCode.success, 100, message.messageId, downloaded);
-    }, 0);
+    }
+    // without a file cache (a data address) the address itself is the local copy
+    if (local === undefined) return failed();
+    const downloaded = this.withContent(stored, { ...content, localPath: local } as MessageContent);
+    await this.ask(() => this.write([{ op: 'putMessage', message: downloaded }]));
+    this.onDownloadMediaMessageResponse?.(ImErrorCode.success, 100, message.messageId, this.messageOf(downloaded));
   }
 
   // ---- the session ----
@@ -607,7 +623,15 @@ export class CloudImClient implements ImClient {
     if (!reply || reply.code !== ImErrorCode.success || typeof reply.userId !== 'string') {
       return failed(reply?.code ?? ImErrorCode.timeout);
     }
-    this.openDb(reply.userId, reply.epoch ?? '');
+    try {
+      await this.openStore(reply.userId, reply.epoch ?? '');
+    } catch {
+      // a store that does not open keeps the user offline rather than losing what arrives
+      return failed(ImErrorCode.notConnected);
+    }
+    if (this.link !== link) return failed(ImErrorCode.timeout);
+    this.sessionSeq = undefined;
+    this.sessionGap = false;
     this.setStatus(ImConnectionStatus.connected);
     const early = this.early;
     this.early = [];
@@ -620,29 +644,35 @@ export class CloudImClient implements ImClient {
     return { code: ImErrorCode.success, userId: reply.userId };
   }
 
-  private openDb(uid: string, epoch: string): void {
-    if (this.uid === uid && this.db) {
-      this.takeEpoch(this.db, epoch);
-      return;
+  private async openStore(uid: string, epoch: string): Promise<void> {
+    if (this.uid !== uid || !this.store) {
+      const store = await this.options.store.open(uid);
+      const [next, seq, storedEpoch] = await Promise.all([
+        store.meta(IM_META.nextMessageId),
+        store.meta(IM_META.cloudLastSeq),
+        store.meta(IM_META.cloudEpoch),
+      ]);
+      this.queue = Promise.resolve();
+      this.conversations.clear();
+      this.unreadMemo = undefined;
+      this.store = store;
+      this.uid = uid;
+      this.nextMessageId = Math.max(1, Number(next ?? 1) || 1);
+      this.lastSeq = Number(seq ?? 0) || 0;
+      this.epoch = storedEpoch ?? '';
+      this.onDatabaseOpened?.(0);
     }
-    const text = this.options.store.read(uid);
-    let db = readDb(text);
-    if (!db) {
-      // an unreadable store is set aside, never overwritten
-      this.options.store.write(`${uid}.unreadable.${this.now()}`, text ?? '');
-      db = emptyDb();
+    if (this.epoch !== epoch) {
+      // a new service numbers its inbox from 1 again
+      this.epoch = epoch;
+      this.lastSeq = 0;
+      await this.ask(() =>
+        this.write([
+          { op: 'setMeta', key: IM_META.cloudEpoch, value: epoch },
+          { op: 'setMeta', key: IM_META.cloudLastSeq, value: '0' },
+        ]),
+      );
     }
-    this.uid = uid;
-    this.db = db;
-    this.takeEpoch(db, epoch);
-    this.onDatabaseOpened?.(0);
-  }
-
-  private takeEpoch(db: StoredDb, epoch: string): void {
-    if (db.epoch === epoch) return;
-    db.epoch = epoch;
-    db.lastSeq = 0;
-    this.save();
   }
 
   private endLink(): void {
@@ -708,71 +738,175 @@ export class CloudImClient implements ImClient {
       this.setStatus(e.status);
       return;
     }
-    const db = this.db;
-    if (!db || this.status !== ImConnectionStatus.connected || !isWellFormed(e)) return;
-    if ('seq' in e) {
-      // an inbox event: taken once, acknowledged whether or not it was new
-      this.link?.send({ op: 'ack', upTo: e.seq });
-      if (e.seq <= db.lastSeq) return;
-      db.lastSeq = e.seq;
-      this.save();
-    }
-    switch (e.event) {
-      case 'message':
-        return this.onCloudMessage(e.message, e.left, e.hasPackage, e.offline);
-      case 'recall':
-        return this.onRecall(e.messageUId, e.operatorId, e.recallTime);
-      case 'readReceipt':
-        this.markRead(e.cType, e.tId, e.messageTime, ImMessageDirection.send);
-        return this.onReadReceiptReceived?.({ cType: e.cType, messageTime: e.messageTime, tId: e.tId });
-      case 'syncRead':
-        this.markRead(e.conversationType, e.targetId, e.timestamp, ImMessageDirection.receive);
-        return this.onConversationReadStatusSynced?.(e.conversationType, e.targetId);
-      case 'receiptRequest':
-        return this.onReceiptRequest?.({
-          conversationType: e.conversationType,
-          targetId: e.targetId,
-          messageUId: e.messageUId,
-        });
-      case 'receiptResponse':
-        return this.onReceiptResponse?.({
-          conversationType: e.conversationType,
-          targetId: e.targetId,
-          messageUId: e.messageUId,
-          userIdList: e.userIdList,
-        });
-      case 'typing':
-        return this.onTyping(e.conversationType, e.targetId, e.userId, e.typingContentType);
+    if (!this.store || this.status !== ImConnectionStatus.connected || !isWellFormed(e)) return;
+    this.inbound.push(e);
+    this.scheduleFlush();
+  }
+
+  // ---- arrivals, in batches ----
+
+  private scheduleFlush(): void {
+    if (this.flushing || this.flushTimer !== undefined || this.inbound.length === 0) return;
+    const wait = Math.max(0, this.lastFlushAt + this.batchIntervalMs - performance.now());
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
+      void this.flush();
+    }, wait);
+  }
+
+  private async flush(): Promise<void> {
+    const store = this.store;
+    const link = this.link;
+    const events = this.inbound;
+    this.inbound = [];
+    if (!store || events.length === 0) return;
+    this.flushing = true;
+    this.lastFlushAt = performance.now();
+    try {
+      const told = await this.serial(() => this.takeBatch(store, events));
+      if (this.store === store) this.tell(told);
+    } catch {
+      // nothing of the batch was stored or acknowledged: the service delivers it again on the next connect
+    } finally {
+      this.flushing = false;
+      if (this.link === link) this.scheduleFlush();
     }
   }
 
-  private onCloudMessage(cloud: CloudMessage, left: number, hasPackage: boolean, offline: boolean): void {
-    if (this.commands.has(cloud.content.objectName)) {
-      const message = this.messageOf({ ...this.localOf(cloud), messageId: 0, read: true });
-      this.onMessageReceived?.(message, left, hasPackage, offline);
-      return;
+  /** Stores one batch with one write, then acknowledges it; what to tell the screens, in arrival order. */
+  private async takeBatch(store: ImStore, events: CloudEvent[]): Promise<Told[]> {
+    const sessionBefore = this.sessionSeq;
+    try {
+      return await this.takeBatchOnce(store, events);
+    } catch (e) {
+      // nothing of it was stored: no later acknowledgement of this session may pass it
+      this.sessionSeq = sessionBefore;
+      this.sessionGap = true;
+      throw e;
     }
-    const known = this.db?.messages.some((m) => m.messageUId === cloud.messageUId);
-    const stored = this.takeCloudMessage(cloud, true);
-    this.save();
-    if (stored && !known) this.onMessageReceived?.(this.messageOf(stored), left, hasPackage, offline);
   }
 
-  /** Stores a message of the cloud unless it is a command; the stored record, and whether it is new. */
-  private takeCloudMessage(cloud: CloudMessage, unread: boolean): StoredMessage | undefined {
-    const db = this.db;
-    if (!db || this.commands.has(cloud.content.objectName)) return undefined;
-    const known = db.messages.find((m) => m.messageUId === cloud.messageUId);
-    if (known) return known;
-    const stored: StoredMessage = { ...this.localOf(cloud), messageId: db.nextMessageId++, read: !unread };
-    db.messages.push(stored);
-    this.meta(stored.conversationType, stored.targetId).exists = true;
-    return stored;
+  private async takeBatchOnce(store: ImStore, events: CloudEvent[]): Promise<Told[]> {
+    const taken: CloudEvent[] = [];
+    let sawInbox = false;
+    for (const e of events) {
+      if ('seq' in e) {
+        const seq = (e as InboxEvent).seq;
+        sawInbox = true;
+        // a lost event keeps the mark before it, so that the service delivers it again on the next connect
+        if (this.sessionSeq === undefined || (!this.sessionGap && seq === this.sessionSeq + 1)) this.sessionSeq = seq;
+        else if (seq > this.sessionSeq + 1) this.sessionGap = true;
+        if (seq <= this.lastSeq) continue;
+      }
+      taken.push(e);
+    }
+    const uids = taken.flatMap((e) =>
+      e.event === 'message' ? [e.message.messageUId] : e.event === 'recall' ? [e.messageUId] : [],
+    );
+    const byUId = new Map<string, StoredImMessage>();
+    for (const m of uids.length > 0 ? await store.messagesByUId(uids) : []) {
+      if (m.messageUId !== undefined) byUId.set(m.messageUId, m);
+    }
+    const changes: ImStoreChange[] = [];
+    const told: Told[] = [];
+    for (const e of taken) {
+      switch (e.event) {
+        case 'message': {
+          const m = e.message;
+          if (this.commands.has(m.content.objectName)) {
+            const command = this.messageOf({ ...this.localOf(m, false), messageId: 0 });
+            told.push({ kind: 'message', message: command, hasPackage: e.hasPackage, offline: e.offline });
+            break;
+          }
+          if (byUId.has(m.messageUId)) break;
+          const record = this.localOf(m, true);
+          byUId.set(m.messageUId, record);
+          changes.push({ op: 'putMessage', message: record }, ...(await this.listed(record)));
+          told.push({ kind: 'message', message: record, hasPackage: e.hasPackage, offline: e.offline });
+          break;
+        }
+        case 'recall': {
+          const stored = byUId.get(e.messageUId);
+          // only its sender takes a message back
+          if (!stored || stored.senderUserId !== e.operatorId) break;
+          const notice = MessageContentCodec.recallNotification(e.operatorId, e.recallTime, stored.objectName);
+          const recalled = this.withContent(stored, notice);
+          byUId.set(e.messageUId, recalled);
+          changes.push({ op: 'putMessage', message: recalled });
+          told.push({ kind: 'call', call: () => this.onRecallMessageReceived?.(this.messageOf(recalled)) });
+          break;
+        }
+        case 'readReceipt': {
+          const { cType, messageTime, tId } = e;
+          changes.push({
+            op: 'markSentStatus',
+            conversationType: cType,
+            targetId: tId,
+            upTo: messageTime,
+            from: ImSentStatus.sent,
+            to: ImSentStatus.read,
+          });
+          told.push({ kind: 'call', call: () => this.onReadReceiptReceived?.({ cType, messageTime, tId }) });
+          break;
+        }
+        case 'syncRead': {
+          const { conversationType, targetId } = e;
+          changes.push({ op: 'markReceivedRead', conversationType, targetId, upTo: e.timestamp });
+          told.push({ kind: 'call', call: () => this.onConversationReadStatusSynced?.(conversationType, targetId) });
+          break;
+        }
+        case 'receiptRequest': {
+          const map = { conversationType: e.conversationType, targetId: e.targetId, messageUId: e.messageUId };
+          told.push({ kind: 'call', call: () => this.onReceiptRequest?.(map) });
+          break;
+        }
+        case 'receiptResponse': {
+          const map = {
+            conversationType: e.conversationType,
+            targetId: e.targetId,
+            messageUId: e.messageUId,
+            userIdList: e.userIdList,
+          };
+          told.push({ kind: 'call', call: () => this.onReceiptResponse?.(map) });
+          break;
+        }
+        case 'typing': {
+          const { conversationType, targetId, userId, typingContentType } = e;
+          told.push({ kind: 'call', call: () => this.onTyping(conversationType, targetId, userId, typingContentType) });
+          break;
+        }
+      }
+    }
+    const mark = this.sessionSeq ?? 0;
+    const advanced = mark > this.lastSeq;
+    if (advanced) changes.push({ op: 'setMeta', key: IM_META.cloudLastSeq, value: String(mark) });
+    if (changes.length > 0) await this.write([...changes, this.idMark()]);
+    if (advanced) this.lastSeq = mark;
+    // acknowledged once stored, so a failed write loses nothing; a redelivered event is acknowledged again
+    if (sawInbox && mark > 0) this.link?.send({ op: 'ack', upTo: mark });
+    return told;
   }
 
-  private localOf(cloud: CloudMessage): Omit<StoredMessage, 'messageId' | 'read'> {
+  /** Tells the batch in order; messages count down to the last of the batch, where the list refreshes once. */
+  private tell(told: Told[]): void {
+    const messages = told.filter((t) => t.kind === 'message').length;
+    let seen = 0;
+    for (const t of told) {
+      if (t.kind === 'call') {
+        t.call();
+        continue;
+      }
+      seen += 1;
+      const m = 'read' in t.message ? this.messageOf(t.message) : t.message;
+      this.onMessageReceived?.(m, messages - seen, t.hasPackage, t.offline);
+    }
+  }
+
+  private localOf(cloud: CloudMessage, unread: boolean): StoredImMessage {
     const mine = cloud.senderUserId === this.uid;
+    const content = { objectName: cloud.content.objectName, content: cloud.content.content };
     return {
+      messageId: this.nextMessageId++,
       conversationType: cloud.conversationType,
       // a private chat is named by the other person
       targetId: mine ? cloud.targetId : cloud.senderUserId,
@@ -782,18 +916,11 @@ export class CloudImClient implements ImClient {
       sentStatus: ImSentStatus.sent,
       sentTime: cloud.sentTime,
       objectName: cloud.content.objectName,
-      content: { objectName: cloud.content.objectName, content: cloud.content.content },
+      content,
       readReceiptInfo: undefined,
+      read: mine || !unread,
+      mentioned: !mine && MessageContentCodec.mentions(this.decode(content), this.uid ?? ''),
     };
-  }
-
-  private onRecall(messageUId: string, operatorId: string, recallTime: number): void {
-    const stored = this.db?.messages.find((m) => m.messageUId === messageUId);
-    // only its sender takes a message back
-    if (!stored || stored.senderUserId !== operatorId) return;
-    const notice = MessageContentCodec.recallNotification(operatorId, recallTime, stored.objectName);
-    this.replaceContent(messageUId, notice);
-    this.onRecallMessageReceived?.(this.messageOf(stored));
   }
 
   private onTyping(conversationType: number, targetId: string, userId: string, typingContentType: string): void {
@@ -802,87 +929,27 @@ export class CloudImClient implements ImClient {
     setTimeout(() => this.onTypingStatusChanged?.(conversationType, targetId, []), IM_TYPING_EXPIRE_MS);
   }
 
-  private markRead(conversationType: number, targetId: string, upTo: number, direction: number): void {
-    for (const m of this.messagesOf(conversationType, targetId)) {
-      if (m.messageDirection !== direction || m.sentTime > upTo) continue;
-      if (direction === ImMessageDirection.receive) m.read = true;
-      else if (m.sentStatus === ImSentStatus.sent) m.sentStatus = ImSentStatus.read;
+  // ---- sending ----
+
+  /** Checks the sizes, uploads a local file, sends: the service's answer, or the code it failed with. */
+  private async carry(
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+  ): Promise<{ code: number; reply?: Reply; outgoing?: MessageContent }> {
+    if (wireBytesOf(MessageContentCodec.encode(content)) > this.maxTextBytes) {
+      return { code: ImErrorCode.messageTooLarge };
     }
-    this.save();
-  }
-
-  // ---- local store ----
-
-  private save(): void {
-    if (this.db && this.uid !== undefined) this.options.store.write(this.uid, JSON.stringify(this.db));
-  }
-
-  private meta(conversationType: number, targetId: string): ConversationMeta {
-    const db = this.db as StoredDb;
-    const k = key(conversationType, targetId);
-    db.conversations[k] ??= {
-      exists: false,
-      isTop: false,
-      draft: '',
-      notificationStatus: ImNotificationStatus.notify,
-    };
-    return db.conversations[k];
-  }
-
-  private notificationOf(conversationType: number, targetId: string): number {
-    return this.db?.conversations[key(conversationType, targetId)]?.notificationStatus ?? ImNotificationStatus.notify;
-  }
-
-  private messagesOf(conversationType: number, targetId: string): StoredMessage[] {
-    return (this.db?.messages ?? []).filter((m) => m.conversationType === conversationType && m.targetId === targetId);
-  }
-
-  private conversationOf(conversationType: number, targetId: string): Conversation {
-    const meta = this.meta(conversationType, targetId);
-    const messages = this.messagesOf(conversationType, targetId).sort(newestFirst);
-    const latest = messages[0];
-    const unread = messages.filter((m) => !m.read && m.messageDirection === ImMessageDirection.receive);
-    const mentioned = unread.filter((m) => {
-      const info = this.decode(m.content).mentionedInfo;
-      return info !== undefined && (info.type === 1 || info.userIdList.includes(this.uid ?? ''));
-    });
-    return {
-      conversationType,
-      targetId,
-      unreadMessageCount: unread.length,
-      sentStatus: latest?.sentStatus ?? 0,
-      sentTime: latest?.sentTime ?? (meta.draft !== '' ? (meta.draftTime ?? 0) : 0),
-      isTop: meta.isTop,
-      latestMessageId: latest?.messageId,
-      latestMessageContent: latest ? this.decode(latest.content) : undefined,
-      objectName: latest?.objectName,
-      senderUserId: latest?.senderUserId,
-      mentionedCount: mentioned.length,
-      draft: meta.draft,
-    };
-  }
-
-  private messageOf(m: StoredMessage): Message {
-    const { read: _read, content, ...rest } = m;
-    return { ...rest, content: this.decode(content) };
-  }
-
-  private decode(wire: WireContent): MessageContent {
-    return MessageContentCodec.decode(wire, this.decoders);
-  }
-
-  private replaceContent(messageUId: string, content: MessageContent): void {
-    const stored = this.db?.messages.find((m) => m.messageUId === messageUId);
-    if (!stored) return;
-    stored.content = MessageContentCodec.encode(content);
-    stored.objectName = content.objectName;
-    this.save();
-  }
-
-  private code(reply: Reply | undefined): number {
-    return (
-      reply?.code ?? (this.status === ImConnectionStatus.connected ? ImErrorCode.timeout : ImErrorCode.notConnected)
-    );
+    let outgoing = this.outgoing(content);
+    if (!outgoing) {
+      const uploaded = await this.uploaded(content);
+      if (typeof uploaded === 'number') return { code: uploaded };
+      outgoing = uploaded;
+    }
+    const wire = MessageContentCodec.encode(outgoing);
+    if (wireBytesOf(wire) > this.maxTextBytes) return { code: ImErrorCode.messageTooLarge };
+    const reply = await this.request({ op: 'send', conversationType, targetId, content: wire });
+    return { code: reply?.code ?? ImErrorCode.timeout, reply, outgoing };
   }
 
   /** What the peer gets: media goes by its address, and a local path means nothing on another device. */
@@ -895,27 +962,181 @@ export class CloudImClient implements ImClient {
     return { ...withRemote, localPath: '' } as MessageContent;
   }
 
-  /** A media message whose file is local: the file goes to the cloud's media store first. */
-  private async uploaded(content: MessageContent): Promise<MessageContent | undefined> {
+  /**
+   * A media message whose file is local: the file goes to the cloud's media store first, in parts, after its size
+   * was checked. The content to send, or the code the send fails with.
+   */
+  private async uploaded(content: MessageContent): Promise<MessageContent | number> {
     const read = this.options.readLocalFile;
     const base = this.options.mediaBaseUrl;
     const path = this.localPathOf(content).localPath ?? '';
-    if (!MessageContentCodec.isMedia(content) || !read || base === undefined || path === '') return undefined;
+    if (!MessageContentCodec.isMedia(content) || !read || path === '') return ImErrorCode.uploadFailed;
     let blob: Blob | undefined;
     try {
       blob = await read(path.startsWith(FILE_SCHEME) ? path.slice(FILE_SCHEME.length) : path);
     } catch {
-      return undefined;
+      return ImErrorCode.uploadFailed;
     }
-    if (!blob || blob.size === 0) return undefined;
-    const data = base64Of(new Uint8Array(await blob.arrayBuffer()));
-    const reply = await this.request({ op: 'upload', mime: mediaTypeOf(blob, path), data });
-    if (!reply || reply.code !== ImErrorCode.success || typeof reply.url !== 'string') return undefined;
-    const remote = `${base}${reply.url}`;
-    return this.outgoing(
-      (content.kind === 'image'
-        ? { ...content, imageUri: remote }
-        : { ...content, remoteUrl: remote }) as MessageContent,
+    if (!blob || blob.size === 0) return ImErrorCode.uploadFailed;
+    if (blob.size > this.maxMediaBytes) return ImErrorCode.messageTooLarge;
+    const start = await this.request({ op: 'uploadStart', mime: mediaTypeOf(blob, path), size: blob.size });
+    const uploadId = start?.uploadId;
+    if (!start || start.code !== ImErrorCode.success || typeof uploadId !== 'string') {
+      return start?.code === ImErrorCode.messageTooLarge ? start.code : ImErrorCode.uploadFailed;
+    }
+    for (let at = 0; at < blob.size; at += IM_UPLOAD_PART_BYTES) {
+      // one part in memory at a time
+      const part = new Uint8Array(await blob.slice(at, at + IM_UPLOAD_PART_BYTES).arrayBuffer());
+      const done = await this.request({ op: 'uploadPart', uploadId, data: base64Of(part) });
+      if (!done || done.code !== ImErrorCode.success) return ImErrorCode.uploadFailed;
+    }
+    const end = await this.request({ op: 'uploadEnd', uploadId });
+    if (!end || end.code !== ImErrorCode.success || typeof end.url !== 'string') return ImErrorCode.uploadFailed;
+    // a full address stands as it is; a path is below the service's media base
+    const absolute = /^https?:\/\//.test(end.url);
+    if (!absolute && base === undefined) return ImErrorCode.uploadFailed;
+    const remote = absolute ? end.url : `${base}${end.url}`;
+    return (
+      this.outgoing(
+        (content.kind === 'image'
+          ? { ...content, imageUri: remote }
+          : { ...content, remoteUrl: remote }) as MessageContent,
+      ) ?? ImErrorCode.uploadFailed
+    );
+  }
+
+  // ---- the local store ----
+
+  /** Runs after every store question and change asked before it. */
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** `serial` on the open store; undefined before a store was opened. */
+  private ask<T>(job: (store: ImStore) => Promise<T>): Promise<T | undefined> {
+    const store = this.store;
+    if (!store) return Promise.resolve(undefined);
+    // a count asked after this job was must see what it changes
+    this.unreadMemo = undefined;
+    return this.serial(() => job(store));
+  }
+
+  /** Inside a queued job only. */
+  private async write(changes: ImStoreChange[]): Promise<void> {
+    const store = this.store;
+    if (!store || changes.length === 0) return;
+    this.unreadMemo = undefined;
+    try {
+      await store.write(changes);
+    } catch (e) {
+      // the cached conversations may hold what was not stored
+      this.conversations.clear();
+      throw e;
+    }
+  }
+
+  private idMark(): ImStoreChange {
+    return { op: 'setMeta', key: IM_META.nextMessageId, value: String(this.nextMessageId) };
+  }
+
+  /** Inside a queued job only: the conversation's stored record, from the cache or the store. */
+  private async findConversation(
+    conversationType: number,
+    targetId: string,
+  ): Promise<StoredImConversation | undefined> {
+    const k = key(conversationType, targetId);
+    let c = this.conversations.get(k);
+    if (c === undefined) {
+      c = (await this.store?.conversation(conversationType, targetId)) ?? null;
+      this.conversations.set(k, c);
+    }
+    return c ?? undefined;
+  }
+
+  /** Inside a queued job only: the record, or a new one with the defaults. */
+  private async conversationRecord(conversationType: number, targetId: string): Promise<StoredImConversation> {
+    return (await this.findConversation(conversationType, targetId)) ?? newConversation(conversationType, targetId);
+  }
+
+  private putConversation(c: StoredImConversation): ImStoreChange {
+    this.conversations.set(key(c.conversationType, c.targetId), c);
+    return { op: 'putConversation', conversation: c };
+  }
+
+  /** Inside a queued job only: the change that lists the message's conversation, when it is not listed yet. */
+  private async listed(m: StoredImMessage): Promise<ImStoreChange[]> {
+    const c = await this.conversationRecord(m.conversationType, m.targetId);
+    return c.listed ? [] : [this.putConversation({ ...c, listed: true })];
+  }
+
+  private async changeConversation(
+    conversationType: number,
+    targetId: string,
+    change: (c: StoredImConversation) => StoredImConversation,
+  ): Promise<boolean> {
+    const done = await this.ask(async () => {
+      const c = await this.conversationRecord(conversationType, targetId);
+      await this.write([this.putConversation(change(c))]);
+      return true;
+    });
+    return done === true;
+  }
+
+  private async changeQuietHours(quietHours: { startTime: string; spanMinutes: number } | null): Promise<number> {
+    const done = await this.ask(async () => {
+      await this.write([{ op: 'setQuietHours', quietHours }]);
+      return true;
+    });
+    return done ? ImErrorCode.success : ImErrorCode.notConnected;
+  }
+
+  private conversationOf(row: ImConversationSummary): Conversation {
+    const { conversation: c, latest } = row;
+    return {
+      conversationType: c.conversationType,
+      targetId: c.targetId,
+      unreadMessageCount: row.unreadCount,
+      sentStatus: latest?.sentStatus ?? 0,
+      sentTime: latest?.sentTime ?? (c.draft !== '' ? (c.draftTime ?? 0) : 0),
+      isTop: c.isTop,
+      latestMessageId: latest?.messageId,
+      latestMessageContent: latest ? this.decode(latest.content) : undefined,
+      objectName: latest?.objectName,
+      senderUserId: latest?.senderUserId,
+      mentionedCount: row.mentionedCount,
+      draft: c.draft,
+    };
+  }
+
+  private messageOf(m: StoredImMessage): Message {
+    return {
+      conversationType: m.conversationType,
+      targetId: m.targetId,
+      messageId: m.messageId,
+      messageUId: m.messageUId,
+      messageDirection: m.messageDirection === ImMessageDirection.send ? 1 : 2,
+      senderUserId: m.senderUserId,
+      sentStatus: m.sentStatus,
+      sentTime: m.sentTime,
+      objectName: m.objectName,
+      content: this.decode(m.content),
+      readReceiptInfo: m.readReceiptInfo,
+    };
+  }
+
+  private withContent(m: StoredImMessage, content: MessageContent): StoredImMessage {
+    return { ...m, content: MessageContentCodec.encode(content), objectName: content.objectName };
+  }
+
+  private decode(wire: WireContent): MessageContent {
+    return MessageContentCodec.decode(wire, this.decoders);
+  }
+
+  private code(reply: Reply | undefined): number {
+    return (
+      reply?.code ?? (this.status === ImConnectionStatus.connected ? ImErrorCode.timeout : ImErrorCode.notConnected)
     );
   }
 

@@ -33,6 +33,8 @@ export const ImErrorCode = {
   blocked: 21501,
   /** Only the sender may recall, and only its own sent message. */
   recallRefused: 25101,
+  /** The content or its file is larger than the service carries; checked before anything is sent. */
+  messageTooLarge: 30016,
   /** A media message whose file has no address the service can carry. */
   uploadFailed: 30010,
   /** A media message with no address to fetch from. */

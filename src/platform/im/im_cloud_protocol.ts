@@ -37,8 +37,14 @@ export type ClientRequest =
       count: number;
     }
   | { op: 'ack'; upTo: number }
-  /** A media file for a message about to be sent; the answer names the address the peer fetches it from. */
-  | { op: 'upload'; req: number; mime: string; data: string };
+  /**
+   * A media file for a message about to be sent goes up in parts: a start naming its type and size (refused over
+   * the service's limit), its parts in order (Base64, each well below the relay's frame limit), and an end whose
+   * answer names the address the peer fetches it from.
+   */
+  | { op: 'uploadStart'; req: number; mime: string; size: number }
+  | { op: 'uploadPart'; req: number; uploadId: string; data: string }
+  | { op: 'uploadEnd'; req: number; uploadId: string };
 
 /** The answer to a request; which fields are set depends on the request. */
 export type CloudReply =
@@ -53,6 +59,8 @@ export type CloudReply =
       sentTime?: number;
       recallTime?: number;
       messages?: CloudMessage[];
+      /** Names an upload under way. */
+      uploadId?: string;
       /** Where an uploaded file can be fetched, below the API host. */
       url?: string;
       /** Set when the cloud's content check stopped a sent message. */

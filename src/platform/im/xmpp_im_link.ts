@@ -144,6 +144,11 @@ export class XmppImLink implements ImLink {
   private readonly archiveResults = new Map<string, ArchiveItem[]>();
   /** Retractions seen, by the retracted message's id, per peer. */
   private readonly retracted = new Map<string, Map<string, { operatorId: string; recallTime: number }>>();
+  /** HTTP uploads under way: the slot, and the parts gathered until the end. */
+  private readonly uploads = new Map<
+    string,
+    { mime: string; size: number; put: string; get: string; parts: Uint8Array[]; received: number }
+  >();
   /** Sent stanzas waiting for the archive to confirm them. */
   private readonly unconfirmed: { peer: string; id: string; done: (time: number | undefined) => void }[] = [];
   private confirming = false;
@@ -216,8 +221,12 @@ export class XmppImLink implements ImLink {
         return this.reply({ re: r.req, code: ImErrorCode.success });
       case 'remoteHistory':
         return this.remoteHistory(r.req, r.targetId, r.recordTime, r.count);
-      case 'upload':
-        return this.upload(r.req, r.mime, r.data);
+      case 'uploadStart':
+        return this.uploadStart(r.req, r.mime, r.size);
+      case 'uploadPart':
+        return this.uploadPart(r.req, r.uploadId, r.data);
+      case 'uploadEnd':
+        return this.uploadEnd(r.req, r.uploadId);
       case 'ack':
         return;
     }
@@ -348,31 +357,56 @@ export class XmppImLink implements ImLink {
     this.reply({ re: req, code: ImErrorCode.success, messages: answer });
   }
 
-  private async upload(req: number, mime: string, data: string): Promise<void> {
+  /** HTTP upload: the slot is asked for at the start (the server refuses a file over its limit there). */
+  private async uploadStart(req: number, mime: string, size: number): Promise<void> {
     const ctx = this.ctx;
-    const bytes = bytesOfBase64(data);
-    if (!ctx || !this.entity || !this.x || !bytes || bytes.length === 0) {
+    if (!ctx || !this.entity || !this.x || !Number.isSafeInteger(size) || size <= 0) {
       return this.reply({ re: req, code: ImErrorCode.uploadFailed });
     }
     const name = `${this.newId()}.${EXTENSIONS[mime] ?? 'bin'}`;
+    let slot: XmlNode;
     try {
-      const slot = await this.entity.iqCaller.request(
+      slot = await this.entity.iqCaller.request(
         this.x(
           'iq',
           { type: 'get', to: `upload.${ctx.domain}` },
-          this.x('request', { xmlns: NS.upload, filename: name, size: String(bytes.length), 'content-type': mime }),
+          this.x('request', { xmlns: NS.upload, filename: name, size: String(size), 'content-type': mime }),
         ),
         IQ_TIMEOUT_MS,
       );
-      const s = child(slot, 'slot', NS.upload);
-      const put = s ? child(s, 'put')?.attrs.url : undefined;
-      const get = s ? child(s, 'get')?.attrs.url : undefined;
-      if (!put || !get) return this.reply({ re: req, code: ImErrorCode.uploadFailed });
-      const ok = await this.options.put(put, new Blob([bytes as BlobPart], { type: mime }));
-      return this.reply({ re: req, code: ok ? ImErrorCode.success : ImErrorCode.uploadFailed, url: get });
-    } catch {
-      return this.reply({ re: req, code: ImErrorCode.uploadFailed });
+    } catch (e) {
+      const tooLarge = (e as { element?: XmlNode }).element;
+      const refused = tooLarge ? child(tooLarge, 'file-too-large', NS.upload) !== undefined : false;
+      return this.reply({ re: req, code: refused ? ImErrorCode.messageTooLarge : ImErrorCode.uploadFailed });
     }
+    const s = child(slot, 'slot', NS.upload);
+    const put = s ? child(s, 'put')?.attrs.url : undefined;
+    const get = s ? child(s, 'get')?.attrs.url : undefined;
+    if (!put || !get) return this.reply({ re: req, code: ImErrorCode.uploadFailed });
+    const uploadId = this.newId();
+    this.uploads.set(uploadId, { mime, size, put, get, parts: [], received: 0 });
+    return this.reply({ re: req, code: ImErrorCode.success, uploadId });
+  }
+
+  private uploadPart(req: number, uploadId: string, data: string): void {
+    const upload = this.uploads.get(uploadId);
+    const bytes = bytesOfBase64(data);
+    if (!upload || !bytes || upload.received + bytes.length > upload.size) {
+      this.uploads.delete(uploadId);
+      this.reply({ re: req, code: ImErrorCode.uploadFailed });
+      return;
+    }
+    upload.parts.push(bytes);
+    upload.received += bytes.length;
+    this.reply({ re: req, code: ImErrorCode.success });
+  }
+
+  private async uploadEnd(req: number, uploadId: string): Promise<void> {
+    const upload = this.uploads.get(uploadId);
+    this.uploads.delete(uploadId);
+    if (!upload || upload.received !== upload.size) return this.reply({ re: req, code: ImErrorCode.uploadFailed });
+    const ok = await this.options.put(upload.put, new Blob(upload.parts as BlobPart[], { type: upload.mime }));
+    return this.reply({ re: req, code: ok ? ImErrorCode.success : ImErrorCode.uploadFailed, url: upload.get });
   }
 
   // ---- what arrives ----

@@ -31,6 +31,14 @@ export function runTransaction(db: Database, statements: readonly SqlStatement[]
   });
 }
 
+let module: Promise<Awaited<ReturnType<typeof import('@sqlite.org/sqlite-wasm')['default']>>> | undefined;
+
+/** SQLite's module, loaded once per thread. */
+function sqliteModule() {
+  module ??= import('@sqlite.org/sqlite-wasm').then(({ default: init }) => init());
+  return module;
+}
+
 /**
  * SQLite in memory on this thread (Node tests, or where no worker storage exists). Files live as long as the
  * opener, so a second open of the same name sees what the first wrote, as after a restart.
@@ -41,8 +49,7 @@ export class MemorySqlOpener implements SqlDatabaseOpener {
   async open(fileName: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase> {
     let db = this.files.get(fileName);
     if (!db) {
-      const { default: init } = await import('@sqlite.org/sqlite-wasm');
-      const sqlite3 = await init();
+      const sqlite3 = await sqliteModule();
       db = new MemoryDatabase(new sqlite3.oo1.DB(':memory:', 'c'));
       this.files.set(fileName, db);
     }

@@ -121,6 +121,21 @@ describe('older pages', () => {
     expect(k.logic.messages.at(-1)?.sentTime).toBe(1000);
   });
 
+  it('a page holding messages already shown (stored meanwhile by a cloud page) adds only the others', async () => {
+    const k = conversationKit(PEER, {
+      setUp: (c) => {
+        fill(19)(c);
+        // the cloud's page answers the oldest shown message again, with its local id, beside two older ones
+        c.cloud = [msg(1, { sentTime: 999 }), msg(50, { sentTime: 998 }), msg(51, { sentTime: 997 })];
+      },
+    });
+    k.logic.start();
+    await settle();
+    await pull(k);
+    expect(shownIds(k)).toHaveLength(19 + 2);
+    expect(new Set(shownIds(k)).size).toBe(21);
+  });
+
   it('a local page of exactly 20 asks no cloud history', async () => {
     const k = await opened(PEER, { setUp: fill(40) });
     await pull(k);

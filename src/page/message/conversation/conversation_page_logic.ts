@@ -452,8 +452,15 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   // ---- the list ----
 
   private setMessages(list: Message[]): void {
+    // a local page asked while a cloud page was being stored may hold some of the same messages
+    const held = new Set<number>();
+    const once = list.filter((m) => {
+      if (held.has(m.messageId)) return false;
+      held.add(m.messageId);
+      return true;
+    });
     runInAction(() => {
-      this.messages = list;
+      this.messages = once;
     });
   }
 

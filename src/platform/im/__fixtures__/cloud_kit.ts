@@ -6,16 +6,27 @@ import { imTokenOf } from '../../../../harness/im/im_tokens';
 import { IM_CLOUD_CHANNEL } from '../im_cloud_protocol';
 import type { Message } from '../im_client';
 import { MessageContentCodec } from '../message_content_codec';
-import { type ImLocalStore, CloudImClient } from '../cloud_im_client';
+import { CloudImClient, type CloudImClientOptions } from '../cloud_im_client';
+import { MemorySqlOpener } from '../../sqlite/memory_sql_database';
+import type { LegacyImStore } from '../local_storage_im_store';
+import { SqliteImStoreOpener } from '../sqlite_im_store';
 
-export class MemoryImStore implements ImLocalStore {
+/** A device's older localStorage store, for tests of the move. */
+export class MemoryLegacyImStore implements LegacyImStore {
   readonly texts = new Map<string, string>();
   read(uid: string): string | null {
     return this.texts.get(uid) ?? null;
   }
-  write(uid: string, text: string): void {
-    this.texts.set(uid, text);
+  remove(uid: string): void {
+    this.texts.delete(uid);
   }
+}
+
+/** A device: its SQLite files (in memory, kept across clients) and its older store. */
+export class KitDevice {
+  readonly sql = new MemorySqlOpener();
+  readonly legacy = new MemoryLegacyImStore();
+  readonly store = new SqliteImStoreOpener(this.sql, this.legacy);
 }
 
 /** "text:你好", "custom:TA:SystemCmdMsg", … */
@@ -29,7 +40,7 @@ export function contentLine(m: Message): string {
 export interface KitClient {
   client: CloudImClient;
   events: string[];
-  store: MemoryImStore;
+  device: KitDevice;
 }
 
 export class CloudKit {
@@ -39,7 +50,7 @@ export class CloudKit {
   private static made = 0;
   private readonly kitNo = ++CloudKit.made;
   private ids = 0;
-  private readonly stores = new Map<string, MemoryImStore>();
+  private readonly devices = new Map<string, KitDevice>();
 
   constructor(users: string[] = ['10001', '10002']) {
     this.cloud = new ImCloud({
@@ -52,17 +63,20 @@ export class CloudKit {
   }
 
   /** A client on `device`; a second client on the same device is the same app after a reload. */
-  client(device: string, commandObjectNames: string[] = ['TA:SystemCmdMsg']): KitClient {
-    let store = this.stores.get(device);
-    if (!store) {
-      store = new MemoryImStore();
-      this.stores.set(device, store);
-    }
+  client(
+    name: string,
+    commandObjectNames: string[] = ['TA:SystemCmdMsg'],
+    options: Partial<CloudImClientOptions> = {},
+  ): KitClient {
+    const device = this.device(name);
     const client = new CloudImClient({
       link: () => this.relay.link(),
-      store,
+      store: device.store,
       commandObjectNames,
       now: () => this.clock,
+      // each arrival is stored at once unless a test asks for batches
+      batchIntervalMs: 0,
+      ...options,
     });
     const events: string[] = [];
     client.onMessageReceived = (m, left, hasPackage, offline) =>
@@ -76,7 +90,21 @@ export class CloudKit {
     client.onDatabaseOpened = () => events.push('database');
     client.onReceiptRequest = (map) => events.push(`receiptRequest ${JSON.stringify(map)}`);
     client.onReceiptResponse = (map) => events.push(`receiptResponse ${JSON.stringify(map)}`);
-    return { client, events, store };
+    return { client, events, device };
+  }
+
+  device(name: string): KitDevice {
+    let device = this.devices.get(name);
+    if (!device) {
+      device = new KitDevice();
+      this.devices.set(name, device);
+    }
+    return device;
+  }
+
+  /** A device that carries another kit's device over (the same phone, a new service). */
+  adoptDevice(name: string, device: KitDevice): void {
+    this.devices.set(name, device);
   }
 
   text(text: string) {
