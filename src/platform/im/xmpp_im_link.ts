@@ -435,8 +435,9 @@ export class XmppImLink implements ImLink {
 
   // ---- the archive ----
 
+  /** One archive page, of the chat with `withJid` or (undefined) of every chat. */
   private async query(
-    withJid: string,
+    withJid: string | undefined,
     page: { max: number; before?: string; after?: string; start?: number; end?: number },
   ): Promise<{ items: ArchiveItem[]; complete: boolean; last?: string } | undefined> {
     const entity = this.entity;
@@ -505,12 +506,9 @@ export class XmppImLink implements ImLink {
     const ctx = this.ctx;
     if (!ctx) return undefined;
     // our own archive, every chat, newest first
-    const entity = this.entity;
-    const x = this.x;
-    if (!entity || !x) return undefined;
     let before: string | undefined;
     for (let n = 0; n < SCAN_PAGES; n++) {
-      const page = await this.queryAll({ max: SCAN_PAGE, before });
+      const page = await this.query(undefined, { max: SCAN_PAGE, before });
       if (!page) return undefined;
       for (const item of page.items) {
         const m = readContentMessage(item.message, ctx, item.archiveId, item.time);
@@ -521,31 +519,6 @@ export class XmppImLink implements ImLink {
       before = page.items[0].archiveId;
     }
     return undefined;
-  }
-
-  private async queryAll(page: { max: number; before?: string }) {
-    const entity = this.entity;
-    const x = this.x;
-    if (!entity || !x) return undefined;
-    const queryId = this.newId();
-    const items: ArchiveItem[] = [];
-    this.archiveResults.set(queryId, items);
-    const set = [x('max', {}, String(page.max)), page.before ? x('before', {}, page.before) : x('before', {})];
-    try {
-      const fin = await entity.iqCaller.request(
-        x(
-          'iq',
-          { type: 'set', id: queryId },
-          x('query', { xmlns: NS.mam, queryid: queryId }, x('set', { xmlns: NS.rsm }, ...set)),
-        ),
-        IQ_TIMEOUT_MS,
-      );
-      return { items, complete: child(fin, 'fin', NS.mam)?.attrs.complete === 'true' };
-    } catch {
-      return undefined;
-    } finally {
-      this.archiveResults.delete(queryId);
-    }
   }
 
   /** Reads the archive from `from` up to where it was read before, for retractions of messages in that span. */

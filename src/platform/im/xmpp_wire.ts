@@ -291,15 +291,15 @@ export function acknowledgedStanza(x: XmlBuilder, to: string, ids: readonly stri
   );
 }
 
-/** An archive query of the chat with `withJid`: `max` results before `before` (archive id) and/or `end` (time). */
+/** An archive query of the chat with `withJid` (every chat when undefined): `max` results before `before` (archive id) and/or `end` (time). */
 export function archiveQuery(
   x: XmlBuilder,
   queryId: string,
-  withJid: string,
+  withJid: string | undefined,
   page: { max: number; before?: string; after?: string; start?: number; end?: number },
 ): XmlNode {
   const fields = [x('field', { var: 'FORM_TYPE', type: 'hidden' }, x('value', {}, NS.mam))];
-  fields.push(x('field', { var: 'with' }, x('value', {}, withJid)));
+  if (withJid !== undefined) fields.push(x('field', { var: 'with' }, x('value', {}, withJid)));
   if (page.start !== undefined)
     fields.push(x('field', { var: 'start' }, x('value', {}, new Date(page.start).toISOString())));
   if (page.end !== undefined) fields.push(x('field', { var: 'end' }, x('value', {}, new Date(page.end).toISOString())));
