@@ -137,6 +137,7 @@ describe.skipIf(!imOnXmpp()).each(['android', 'ios'] as const)(
       await openConversation(b.page, ANNA);
       await send(a.page, '发错了');
       await bubble(b.page, '发错了').waitFor({ timeout: WAIT_MS });
+      await bubble(a.page, '发错了').waitFor({ timeout: WAIT_MS });
       const box = await bubble(a.page, '发错了').boundingBox();
       if (!box) throw new Error('no bubble');
       await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
