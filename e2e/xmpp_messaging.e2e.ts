@@ -137,14 +137,24 @@ describe.skipIf(!imOnXmpp()).each(['android', 'ios'] as const)(
       await openConversation(b.page, ANNA);
       await send(a.page, '发错了');
       await bubble(b.page, '发错了').waitFor({ timeout: WAIT_MS });
-      await bubble(a.page, '发错了').waitFor({ timeout: WAIT_MS });
-      const box = await bubble(a.page, '发错了').boundingBox();
-      if (!box) throw new Error('no bubble');
-      await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await a.page.mouse.down();
+      const clip = screen(a.page)
+        .locator('[data-message-id]')
+        .filter({ has: a.page.getByText('发错了', { exact: true }) })
+        .locator('[data-part="bubble-clip"]');
       const menu = a.page.locator('[data-part="long-press-menu"]');
-      await menu.waitFor({ timeout: WAIT_MS });
-      await a.page.mouse.up();
+      // the row may be drawn again (sent, then read by B) under the finger: press again until the menu opens
+      await until(async () => {
+        const box = await clip.boundingBox();
+        if (!box) return false;
+        await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await a.page.mouse.down();
+        const opened = await menu.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        );
+        await a.page.mouse.up();
+        return opened;
+      }, 'the long-press menu');
       await menu.getByRole('menuitem', { name: '撤回消息' }).click();
       await bubble(b.page, '成功撤回一条消息').waitFor({ timeout: WAIT_MS });
       await b.page.reload();
