@@ -116,7 +116,7 @@ console.log(
   `send confirmed (archive time back): p50 ${ms(percentile(confirms, 50))}, p95 ${ms(percentile(confirms, 95))}, max ${ms(Math.max(...confirms))}`,
 );
 console.log(`lost ${lost}, duplicated ${duplicated}`);
-for (const c of clients) await c.disconnect(false);
+// the engine ends every session; a client's own disconnect may meet frames still arriving
 service.close();
 await engine.stop();
 process.exit(0);
