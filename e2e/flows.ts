@@ -33,6 +33,8 @@ export async function seedSignedIn(
   context: BrowserContext,
   uid: string,
   extra: Record<string, unknown> = {},
+  /** The `?profile=` the pages will open with: a second app instance of the same browser or user. */
+  profile?: string,
 ): Promise<void> {
   const user = (await fixtureUsers()).find((u) => u.profile.id === uid);
   if (!user) throw new Error(`no fixture user ${uid}`);
@@ -53,7 +55,7 @@ export async function seedSignedIn(
       localStorage.setItem(`${prefix}:seeded`, '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(`${prefix}:${k}`, JSON.stringify(v));
     },
-    [PREFS, stored] as const,
+    [profile ? `${PREFS}.${encodeURIComponent(profile)}` : PREFS, stored] as const,
   );
 }
 

@@ -6,6 +6,7 @@ import type { TestProject } from 'vitest/node';
 import { HOST_BASES, HarnessServer, h5OriginOf } from '../harness/server/harness_server';
 import { harnessSettingsFromEnv } from '../harness/server/harness_settings';
 import { e2eWorkers } from './e2e_workers';
+import { type E2eXmpp, startE2eXmpp } from './xmpp_setup';
 import type { WorkerServers } from './servers';
 
 declare module 'vitest' {
@@ -23,10 +24,11 @@ const SETTING_BASES = {
   VITE_H5_BASE_URL: HOST_BASES.h5,
 } as const;
 
-async function startPair(index: number, closers: (() => Promise<void>)[]): Promise<WorkerServers> {
-  const server = new HarnessServer({ ...harnessSettingsFromEnv(process.env), port: 0 });
+async function startPair(index: number, closers: (() => Promise<void>)[], xmpp: E2eXmpp): Promise<WorkerServers> {
+  const server = new HarnessServer({ ...harnessSettingsFromEnv(process.env), port: 0, xmpp: xmpp.settingsOf(index) });
   const origin = await server.start();
   closers.push(() => server.close());
+  if (server.xmppUrl) process.env.VITE_IM_URL = server.xmppUrl;
   // vite reads the VITE_* settings while it resolves its config: pairs are started one after another
   for (const [name, base] of Object.entries(SETTING_BASES)) process.env[name] = `${origin}${base}`;
   process.env.VITE_H5_BASE_URL = `${h5OriginOf(origin)}${HOST_BASES.h5}`;
@@ -42,7 +44,7 @@ async function startPair(index: number, closers: (() => Promise<void>)[]): Promi
   await vite.listen();
   const address = vite.httpServer?.address();
   if (typeof address !== 'object' || !address) throw new Error('the module server has no port');
-  return { appUrl: `http://127.0.0.1:${address.port}/`, serverUrl: origin };
+  return { appUrl: `http://127.0.0.1:${address.port}/`, serverUrl: origin, im: server.xmppUrl ? 'xmpp' : 'sim' };
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -52,7 +54,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   const pairs: WorkerServers[] = [];
   try {
-    for (let i = 0; i < e2eWorkers(); i++) pairs.push(await startPair(i, closers));
+    const xmpp = await startE2eXmpp(e2eWorkers());
+    closers.push(() => xmpp.close());
+    for (let i = 0; i < e2eWorkers(); i++) pairs.push(await startPair(i, closers, xmpp));
   } catch (e) {
     await closeAll();
     throw e;

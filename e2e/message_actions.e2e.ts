@@ -18,7 +18,7 @@ import {
   Users,
 } from './conversation_flows';
 import { navHistory, type Platform, PhoneSession, SHOTS, seedSignedIn, until, WAIT_MS } from './flows';
-import { appUrl, serverUrl } from './servers';
+import { appUrl, imOnXmpp, serverUrl } from './servers';
 
 const { anna: ANNA, bo: BO, official: OFFICIAL } = Users;
 const s = PhoneSession.use();
@@ -300,7 +300,8 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     await until(async () => (await scriptRuns()).some((l) => l.includes('token=')), 'the official page got the login');
   });
 
-  it("a blocked word: the sender's screen shows the notice at the bottom for 5 s", async () => {
+  // the XMPP server has no content check: a silent service, as the screens already handle
+  it.skipIf(imOnXmpp())("a blocked word: the sender's screen shows the notice at the bottom for 5 s", async () => {
     await im.block('坏词');
     const a = await device(ANNA, platform, s.context);
     await open(a, BO);

@@ -7,6 +7,8 @@ export interface WorkerServers {
   readonly appUrl: string;
   /** The stand-in server's origin, for `AdminClient`. */
   readonly serverUrl: string;
+  /** Which IM service the stand-in server runs: ejabberd, or the simulated cloud where ejabberd cannot run. */
+  readonly im: 'xmpp' | 'sim';
 }
 
 function own(): WorkerServers {
@@ -19,3 +21,5 @@ function own(): WorkerServers {
 
 export const appUrl = (): string => own().appUrl;
 export const serverUrl = (): string => own().serverUrl;
+/** Whether IM runs on ejabberd: what only the simulated cloud does (a content check) is tested there alone. */
+export const imOnXmpp = (): boolean => own().im === 'xmpp';

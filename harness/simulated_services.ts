@@ -7,6 +7,7 @@ import { SystemMessage } from '../src/model/im/system_message';
 import { SimulatedAlipay } from '../src/platform/alipay/simulated_alipay';
 import { SimulatedAnalytics } from '../src/platform/analytics/simulated_analytics';
 import { SimulatedAppleSignIn } from '../src/platform/apple_sign_in/simulated_apple_sign_in';
+import { xmppImClient } from '../src/routes/default_services';
 import { CloudImClient } from '../src/platform/im/cloud_im_client';
 import { browserImStore } from '../src/platform/im/browser_im_store';
 import { downloadToFileCache, readFromFileCache } from '../src/platform/im/im_file_cache';
@@ -26,7 +27,8 @@ export function simulatedServices(): AppServices {
     alipay: new SimulatedAlipay(),
     analytics: new SimulatedAnalytics(),
     appleSignIn: new SimulatedAppleSignIn(),
-    im: new CloudImClient({
+    // ejabberd when the harness runs one (VITE_IM_URL), else the simulated cloud over the relay
+    im: xmppImClient() ?? new CloudImClient({
       link: () => new RelayImLink(ImSettings.relayUrl),
       store: browserImStore(LocalStoragePreferences.defaultNamespace()),
       // the service's commands are handed over, not kept in the conversation

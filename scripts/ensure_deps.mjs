@@ -43,4 +43,30 @@ export function ensureJanus() {
   // the package must not start the system service: the harness runs its own server
   run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends janus');
   return onPath('janus') ? undefined : 'installing janus did not put it on PATH';
+
+const EJABBERD_MARK = '/usr/lib/x86_64-linux-gnu/ejabberd-23.01';
+
+/**
+ * Debian's ejabberd for the IM tests and `npm start` (root on Debian only). True when it can run; false (with the
+ * reason printed) means the harness falls back to the simulated IM cloud. policy-rc.d keeps the system service
+ * from starting: the harness runs its own instance.
+ */
+export function ensureEjabberd() {
+  if (existsSync('/usr/bin/erl') && existsSync(EJABBERD_MARK)) return true;
+  if (process.getuid?.() !== 0 || !existsSync('/etc/debian_version')) {
+    console.warn(
+      'missing ejabberd: install the Debian package ejabberd (not root on Debian, so not installing); IM runs on the simulated cloud',
+    );
+    return false;
+  }
+  const started = Date.now();
+  try {
+    run('apt-get update -qq');
+    run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends ejabberd');
+  } catch {
+    console.warn('ejabberd did not install; IM runs on the simulated cloud');
+    return false;
+  }
+  console.log(`ejabberd installed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return existsSync(EJABBERD_MARK);
 }

@@ -4,11 +4,22 @@
 import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureJanus, ensureNpm } from './ensure_deps.mjs';
+import { ensureEjabberd, ensureJanus, ensureNpm } from './ensure_deps.mjs';
 import { bridge } from './netns_bridge.mjs';
 import { createVoiceNetns, deleteVoiceNetns, netnsUnavailable, voiceNetnsName } from './voice_netns.mjs';
 
 ensureNpm();
+imUrlForStart();
+/** The module signs in to ejabberd through the stand-in server's proxy when ejabberd can run. */
+function imUrlForStart() {
+  if (process.env.HARNESS_IM === 'sim' || !ensureEjabberd()) {
+    process.env.HARNESS_IM = 'sim';
+    return;
+  }
+  process.env.HARNESS_IM = 'xmpp';
+  process.env.VITE_IM_URL ??= `ws://127.0.0.1:${process.env.HARNESS_PORT || 8787}/xmpp`;
+}
+
 const bin = (name) => `node_modules/.bin/${name}`;
 const APP_PORT = Number(process.env.APP_PORT || 5173);
 const SERVER_PORT = Number(process.env.HARNESS_PORT || 8787);

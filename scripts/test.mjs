@@ -1,11 +1,13 @@
 // The one test command: install, type-check, lint, unit tests, build, browser tests; closes with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
-import { ensureBrowser, ensureNpm } from './ensure_deps.mjs';
+import { ensureBrowser, ensureEjabberd, ensureNpm } from './ensure_deps.mjs';
 import { runVoiceTests } from './test_voice.mjs';
 
 ensureNpm();
 ensureBrowser();
+// the browser tests' IM runs on ejabberd when it is there, else on the simulated cloud
+if (!ensureEjabberd()) process.env.HARNESS_IM = 'sim';
 mkdirSync('test-results', { recursive: true });
 
 let passed = 0;

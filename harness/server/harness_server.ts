@@ -36,6 +36,8 @@ import { RoutesUploads } from './routes_uploads';
 import { RoutesUser } from './routes_user';
 import { RoutesWallet } from './routes_wallet';
 import { WsRelay } from './ws_relay';
+import { XMPP_PROXY_PATH, XmppImService } from '../im/xmpp_im_service';
+import { SYSTEM_SENDER } from './routes_recharge';
 
 const ROUTE_MODULES: RouteModule[] = [
   RoutesStat,
@@ -166,6 +168,7 @@ export class HarnessServer {
   private readonly http: Server;
   private readonly timers = new Set<NodeJS.Timeout>();
   private fixtureStore: FixtureStore | undefined;
+  private readonly xmpp: XmppImService | undefined;
   private originText = '';
 
   constructor(private readonly settings: HarnessSettings) {
@@ -174,8 +177,10 @@ export class HarnessServer {
     this.http = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => this.fail(res, 500, e instanceof Error ? e.message : 'server error'));
     });
+    this.xmpp = settings.xmpp ? new XmppImService(settings.xmpp) : undefined;
     this.http.on('upgrade', (req, socket, head) => {
-      if (!this.relay.handleUpgrade(req, socket, head)) socket.destroy();
+      if (this.relay.handleUpgrade(req, socket, head)) return;
+      if (!this.xmpp?.handleUpgrade(req, socket, head)) socket.destroy();
     });
   }
 
@@ -202,10 +207,23 @@ export class HarnessServer {
     const { port } = this.http.address() as AddressInfo;
     this.originText = `http://127.0.0.1:${port}`;
     this.fixtureStore = new FixtureStore(`${this.originText}${HOST_BASES.pic}`);
+    await this.startXmpp(this.fixtureStore);
     return this.originText;
   }
 
+  /** The WebSocket address the module's XMPP client connects to (through the fault proxy); none without ejabberd. */
+  get xmppUrl(): string | undefined {
+    return this.xmpp ? `${this.originText.replace('http:', 'ws:')}${XMPP_PROXY_PATH}` : undefined;
+  }
+
+  private async startXmpp(fixtures: FixtureStore): Promise<void> {
+    if (!this.xmpp) return;
+    this.xmpp.serve(fixtures);
+    await this.xmpp.registerUsers([...fixtures.users.map((u) => u.profile.id), SYSTEM_SENDER]);
+  }
+
   async close(): Promise<void> {
+    this.xmpp?.close();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.relay.close();
@@ -213,7 +231,14 @@ export class HarnessServer {
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 
-  reset(): void {
+  /** Restores the seed; with ejabberd, once its touched accounts are made anew. */
+  reset(): Promise<void> {
+    if (this.xmpp) return this.xmpp.reset().then(() => this.resetState());
+    this.resetState();
+    return Promise.resolve();
+  }
+
+  private resetState(): void {
     this.fixtures.reset();
     this.journal.clear();
     this.faults.clear();
@@ -319,7 +344,7 @@ export class HarnessServer {
     try {
       if (route === 'GET health') return this.send(res, { json: { ok: true } });
       if (route === 'POST reset') {
-        this.reset();
+        await this.reset();
         return this.send(res, { status: 204 });
       }
       if (route === 'GET journal') {

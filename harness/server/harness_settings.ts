@@ -1,5 +1,6 @@
 // Settings of the stand-in server. The cipher key and Base64 substitutes use the same variable names and local
 // defaults as the module's build settings, so one environment configures both sides.
+import type { XmppImSettings } from '../im/xmpp_im_service';
 import { DEFAULT_B64_SUBSTITUTES, DEFAULT_CIPHER_KEY } from '../../src/env/cipher_settings';
 
 export const HARNESS_DEFAULT_PORT = 8787;
@@ -12,6 +13,8 @@ export interface HarnessSettings {
   port: number;
   cipherKey: string;
   b64Substitutes: string;
+  /** ejabberd serves IM on this domain when given; the simulated cloud otherwise. */
+  xmpp?: XmppImSettings;
 }
 
 export function harnessSettingsFromEnv(env: Record<string, string | undefined>): HarnessSettings {

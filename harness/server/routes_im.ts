@@ -3,6 +3,7 @@
 import { IM_MEDIA_PATH } from '../im/im_cloud';
 import { ImCloudBot } from '../im/im_cloud_bot';
 import { imTokenOf } from '../im/im_tokens';
+import { XmppImService } from '../im/xmpp_im_service';
 import { signedInUser, signedOut } from './domain_fixtures';
 import { Envelope } from './envelope';
 import { firstValue, type HarnessRequest, type RouteContext, type RouteModule } from './route_table';
@@ -112,11 +113,50 @@ const CONTROLS: Record<string, ControlHandler> = {
   },
 };
 
+const NO_CONTENT_CHECK = 'the XMPP server has no content check';
+
+/** The same controls on ejabberd: the stand-in server acts through its HTTP API and the fault proxy. */
+const XMPP_CONTROLS: Record<string, (req: HarnessRequest, x: XmppImService) => unknown> = {
+  send: (req, x) => x.sendAs(field(req, 'from'), field(req, 'to'), contentOf(req)),
+  recall: async (req, x) => {
+    const recallTime = await x.recall(field(req, 'messageUId'));
+    if (recallTime === undefined) throw new ControlError('no such message');
+    return { recallTime };
+  },
+  receipt: async (req, x) => {
+    await x.readReceipt(field(req, 'from'), field(req, 'to'), intField(req, 'time', Date.now()));
+    return {};
+  },
+  receiptRequest: async (req, x) => ({
+    delivered: await x.receiptRequest(field(req, 'from'), field(req, 'to'), field(req, 'messageUId')),
+  }),
+  typing: async (req, x) => ({
+    delivered: await x.typing(field(req, 'from'), field(req, 'to'), field(req, 'typingContentType')),
+  }),
+  status: async (req, x) => ({ delivered: await x.setStatus(field(req, 'uid'), intField(req, 'status')) }),
+  failConnects: (req, x) => {
+    x.proxy.refuseConnects(intField(req, 'times'));
+    return {};
+  },
+  failSends: (req, x) => {
+    x.proxy.refuseSends(intField(req, 'times'));
+    return {};
+  },
+  block: () => {
+    throw new ControlError(NO_CONTENT_CHECK);
+  },
+};
+
 export const RoutesIm: RouteModule = {
   register(table) {
     table.add('api', 'POST', 'api/im/getToken', async (req, ctx) => {
       const me = signedInUser(req, ctx);
       if (!me) return signedOut();
+      const xmpp = XmppImService.of(ctx.fixtures);
+      if (xmpp) {
+        await xmpp.registerUsers([me.profile.id]);
+        return { json: Envelope.ok({ token: xmpp.tokenOf(me.profile.id) }) };
+      }
       // the token is for connecting: the cloud must be listening by the time the client uses it
       await ImCloudBot.tryEnsure(ctx);
       return { json: Envelope.ok({ token: imTokenOf(me.profile.id) }) };
@@ -129,9 +169,10 @@ export const RoutesIm: RouteModule = {
 
     for (const [name, handler] of Object.entries(CONTROLS)) {
       table.add('api', 'POST', `${CONTROL}${name}`, async (req, ctx) => {
-        await ImCloudBot.tryEnsure(ctx);
+        const xmpp = XmppImService.of(ctx.fixtures);
+        if (!xmpp) await ImCloudBot.tryEnsure(ctx);
         try {
-          return { json: Envelope.ok(handler(req, ctx)) };
+          return { json: Envelope.ok(await (xmpp ? XMPP_CONTROLS[name](req, xmpp) : handler(req, ctx))) };
         } catch (e) {
           if (!(e instanceof ControlError)) throw e;
           return { json: Envelope.fail(BAD_CONTROL, e.message) };
@@ -140,6 +181,17 @@ export const RoutesIm: RouteModule = {
     }
 
     table.add('api', 'GET', `${CONTROL}state`, async (_req, ctx) => {
+      const xmpp = XmppImService.of(ctx.fixtures);
+      if (xmpp) {
+        const state = {
+          connected: await xmpp.connected(),
+          inbox: {},
+          history: xmpp.messages().length,
+          failConnects: xmpp.proxy.refusedConnectsLeft,
+          blockedWords: [],
+        };
+        return { json: Envelope.ok(state) };
+      }
       const live = await liveChannels(ctx);
       return { json: Envelope.ok(ImCloudBot.cloudOf(ctx).state(live)) };
     });
@@ -152,7 +204,7 @@ export const RoutesIm: RouteModule = {
     });
 
     table.add('api', 'GET', `${CONTROL}messages`, (_req, ctx) => ({
-      json: Envelope.ok(ImCloudBot.cloudOf(ctx).messages()),
+      json: Envelope.ok(XmppImService.of(ctx.fixtures)?.messages() ?? ImCloudBot.cloudOf(ctx).messages()),
     }));
   },
 };

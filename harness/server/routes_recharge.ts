@@ -1,6 +1,7 @@
 // Price grids of both platforms, recharge orders and the charm exchange of the API host, all on the room world's
 // wallet. A new order is unpaid ("status" "0") and shows in the bill's recharge list at once.
 import { ImCloudBot } from '../im/im_cloud_bot';
+import { XmppImService } from '../im/xmpp_im_service';
 import { badRequest, copyOf, readDomainFixture, SeededState, signedInUser, signedOut } from './domain_fixtures';
 import { Envelope } from './envelope';
 import { SETTLE_PATH } from './pay_settle';
@@ -116,7 +117,7 @@ export const RoutesRecharge: RouteModule = {
 
     // Harness only: the simulated payment clients settle an order they paid (WeChat's prepay id or the Alipay
     // order text); the payer's wallet is credited and their room sessions hear the new balance.
-    table.add('api', 'POST', SETTLE_PATH, (req, ctx) => {
+    table.add('api', 'POST', SETTLE_PATH, async (req, ctx) => {
       const ref = firstValue(req.fields, 'ref') ?? '';
       const s = rechargeState.of(ctx);
       const order = s.orders.find(
@@ -132,10 +133,13 @@ export const RoutesRecharge: RouteModule = {
       const inRooms = RoomHub.toUser(ctx.origin, order.uid, { typeID: BALANCE_TYPE_ID, ...balance });
       // outside a room the balance travels as a system command of the IM service
       if (inRooms === 0) {
-        ImCloudBot.cloudOf(ctx).sendAs(SYSTEM_SENDER, order.uid, {
+        const command = {
           objectName: SYSTEM_COMMAND,
           content: JSON.stringify({ typeID: BALANCE_TYPE_ID, content: balance }),
-        });
+        };
+        const xmpp = XmppImService.of(ctx.fixtures);
+        if (xmpp) await xmpp.sendAs(SYSTEM_SENDER, order.uid, command);
+        else ImCloudBot.cloudOf(ctx).sendAs(SYSTEM_SENDER, order.uid, command);
       }
       return { json: Envelope.ok({ settled: true }) };
     });

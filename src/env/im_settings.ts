@@ -34,6 +34,8 @@ export const ImSettings = {
   /** User ids whose system commands drive room and counter handlers; comma-separated in the variable. */
   systemSenderIds: senderIdsOf(setting('VITE_IM_SYSTEM_SENDER_IDS', '9000000000')),
   relayUrl: setting('VITE_IM_RELAY_URL', defaultRelayUrl(Settings.apiBaseUrl)),
+  /** The XMPP server's WebSocket address; when set, the IM client signs in there instead of any relay. */
+  xmppUrl: setting('VITE_IM_URL', ''),
   /** UTF-8 bytes of a message's content as it travels; the service refuses larger ones too. */
   maxTextBytes: bytesOf(setting('VITE_IM_MAX_TEXT_BYTES', ''), DEFAULT_IM_MAX_TEXT_BYTES),
   /** Bytes of one media file; the service's upload limit is the same setting. */

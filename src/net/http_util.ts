@@ -32,4 +32,14 @@ export class HttpUtil {
     job.then(clear, clear);
     return job;
   }
+
+  /** Puts a whole file at an address (an upload slot) on a plain client; whether the server took it. */
+  static async putFile(url: string, body: Blob): Promise<boolean> {
+    try {
+      const response = await axios.create().put(url, body, { headers: { 'Content-Type': body.type } });
+      return response.status >= 200 && response.status < 300;
+    } catch {
+      return false;
+    }
+  }
 }

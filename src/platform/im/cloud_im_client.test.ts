@@ -240,9 +240,12 @@ describe('messaging between two users', () => {
     kit.cloud.sendAs(ANNA, BO, kit.text('二'));
     await kit.settle();
     expect((await bo2.client.getUnreadCountConversationTypeList([1], true)).count).toBe(1);
+    const synced: string[] = [];
+    bo2.client.onConversationReadStatusSynced = (type, id) => synced.push(`${type}:${id}`);
     expect(await bo1.client.syncConversationReadStatus(1, ANNA, kit.clock)).toBe(0);
     await kit.settle();
     expect((await bo2.client.getUnreadCountConversationTypeList([1], true)).count).toBe(0);
+    expect(synced).toEqual([`1:${ANNA}`]);
   });
 
   it('typing reaches the peer and expires', async () => {

@@ -151,6 +151,10 @@ export class RCIMManager {
     c.onReadReceiptReceived = (map) => d.imBus().commit('ReceiveReadReceipt', map);
     c.onMessageBlocked = (info) => d.imBus().commit('BlockMessage', info);
     c.onConnectionStatusChange = (status) => RCIMManager.onConnectionStatusChange(status);
+    c.onConversationReadStatusSynced = (conversationType, targetId) => {
+      RCIMManager.updateImLogicImMessageUnreadCount();
+      d.imBus().commit('ReadStatusSynced', { conversationType, targetId });
+    };
   }
 
   // ---- connecting ----

@@ -478,6 +478,8 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
     const at = this.messages.findIndex((m) => m.messageId === message.messageId);
     if (at >= 0) {
       this.setMessages(this.messages.map((m, i) => (i === at ? message : m)));
+      // the list's own copy too: a reload that ran while the message was sending left the older one there
+      this._refreshMessageContentListUI();
       this.messageContentList.refreshItem(message);
       return;
     }

@@ -211,6 +211,7 @@ export class ConversationListPageLogic implements ConversationListItemDelegate {
       }
     });
     this.deps.setStatusListener(() => refresh());
+    this.deps.bus().addListener(IMEvents.readStatusSynced, () => refresh());
     try {
       const client = this.deps.client();
       client.onRecallMessageReceived = () => refresh();

@@ -10,6 +10,8 @@ export const IMEvents = {
   receiveReceiptRequest: 'ReceiveReceiptRequest',
   receiveReceiptResponse: 'ReceiveReceiptResponse',
   blockMessage: 'BlockMessage',
+  /** {"conversationType", "targetId"}: the IM manager, when another device of the user read a conversation. */
+  readStatusSynced: 'ReadStatusSynced',
   /** {"messageId", "remainDuration"}: the conversation screen while a burn-after-reading message counts down. */
   burnMessage: 'BurnMessage',
   conversationPageDispose: 'ConversationPageDispose',

@@ -1,0 +1,256 @@
+// The IM service of a stand-in server when ejabberd runs: its users registered on the server's own XMPP domain, the
+// connect tokens it mints (HS256 JWTs with the user's JID, the key shared with ejabberd), the fault proxy clients
+// connect through, and the control surface tests use, made of ejabberd's HTTP API on loopback.
+import { createHmac, randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { ImConnectionStatus } from '../../src/platform/im/im_client';
+import type { CloudMessage } from '../../src/platform/im/im_cloud_protocol';
+import type { WireContent } from '../../src/platform/im/message_content_codec';
+import { CONTENT_NS, NS } from '../../src/platform/im/xmpp_wire';
+import type { EjabberdEngine } from './ejabberd/ejabberd_engine';
+import { XMPP_PROXY_PATH, XmppFaultProxy } from './xmpp_fault_proxy';
+
+/** How long a minted token signs in. */
+export const IM_TOKEN_TTL_S = 24 * 3600;
+/** Sessions the harness itself opens (to sign a device out) carry this resource prefix. */
+const HARNESS_RESOURCE = 'harness-';
+
+export interface XmppImSettings {
+  engine: EjabberdEngine;
+  /** This stand-in server's own XMPP domain, one of the engine's hosts. */
+  domain: string;
+}
+
+function base64url(value: unknown): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+/** An HS256 JWT with `claims`, as ejabberd's jwt auth checks it. */
+export function signJwt(key: Buffer, claims: Record<string, unknown>): string {
+  const head = `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url(claims)}`;
+  return `${head}.${createHmac('sha256', key).update(head).digest('base64url')}`;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function newUId(): string {
+  return `M${randomBytes(12).toString('hex').toUpperCase()}`;
+}
+
+const USER = /^[A-Za-z0-9._-]{1,64}$/;
+
+const services = new WeakMap<object, XmppImService>();
+
+export class XmppImService {
+  /** The service of the stand-in server whose fixtures these are; none while the simulated cloud serves it. */
+  static of(fixtures: object): XmppImService | undefined {
+    return services.get(fixtures);
+  }
+
+  /** Serves the stand-in server with these fixtures from now on. */
+  serve(fixtures: object): void {
+    services.set(fixtures, this);
+  }
+
+  readonly proxy: XmppFaultProxy;
+  private readonly users = new Set<string>();
+  /** Users whose data changed since the last reset: their accounts are made anew then. */
+  private readonly touched = new Set<string>();
+  private readonly sent: CloudMessage[] = [];
+  private readonly engine: EjabberdEngine;
+  readonly domain: string;
+
+  constructor(settings: XmppImSettings) {
+    this.engine = settings.engine;
+    this.domain = settings.domain;
+    this.proxy = new XmppFaultProxy(() => this.engine.webSocketUrl);
+  }
+
+  /** Registers the users the stand-in server knows (the fixture users and the official account). */
+  async registerUsers(ids: readonly string[]): Promise<void> {
+    const fresh = ids.filter((id) => USER.test(id) && !this.users.has(id));
+    await Promise.all(fresh.map((id) => this.register(id)));
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    return this.proxy.handleUpgrade(req, socket, head);
+  }
+
+  /** The IM login answer's token of a user. */
+  tokenOf(uid: string): string {
+    this.touched.add(uid);
+    return signJwt(this.engine.jwtKey, {
+      jid: `${uid}@${this.domain}`,
+      exp: Math.floor(Date.now() / 1000) + IM_TOKEN_TTL_S,
+    });
+  }
+
+  /** Ends every session and makes the touched accounts anew (no archive, nothing offline). */
+  async reset(): Promise<void> {
+    this.proxy.reset();
+    for (const m of this.proxy.messages()) this.touched.add(m.targetId);
+    for (const m of this.sent) this.touched.add(m.targetId);
+    this.sent.length = 0;
+    const ids = [...this.touched].filter((id) => this.users.has(id));
+    this.touched.clear();
+    await Promise.all(
+      ids.map(async (id) => {
+        await this.engine.api('unregister', { user: id, host: this.domain });
+        this.users.delete(id);
+        await this.register(id);
+      }),
+    );
+  }
+
+  // ---- control surface ----
+
+  /** A message of any kind from any id to a user, sent by the server as that sender. */
+  async sendAs(from: string, to: string, content: WireContent): Promise<CloudMessage> {
+    const id = newUId();
+    const stanza =
+      `<message type="chat" id="${id}"><body>${escapeXml(content.objectName)}</body>` +
+      `<content xmlns="${CONTENT_NS}" name="${escapeXml(content.objectName)}">${escapeXml(content.content)}</content>` +
+      `<origin-id xmlns="${NS.sid}" id="${id}"/><store xmlns="${NS.hints}"/></message>`;
+    await this.stanza(from, to, stanza);
+    const message: CloudMessage = {
+      messageUId: id,
+      conversationType: 1,
+      senderUserId: from,
+      targetId: to,
+      sentTime: Date.now(),
+      content,
+    };
+    this.sent.push(message);
+    return message;
+  }
+
+  /** Recalls a message sent through this service or by a client, as its sender. */
+  async recall(messageUId: string): Promise<number | undefined> {
+    const m =
+      this.sent.find((s) => s.messageUId === messageUId) ??
+      this.proxy.messages().find((s) => s.messageUId === messageUId);
+    if (!m) return undefined;
+    await this.stanza(
+      m.senderUserId,
+      m.targetId,
+      `<message type="chat" id="${newUId()}"><retract xmlns="${NS.retract}" id="${messageUId}"/><store xmlns="${NS.hints}"/></message>`,
+    );
+    return Date.now();
+  }
+
+  async readReceipt(from: string, to: string, time: number): Promise<void> {
+    await this.stanza(
+      from,
+      to,
+      `<message type="chat" id="${newUId()}"><displayed xmlns="${NS.markers}" id="${time}"/><store xmlns="${NS.hints}"/></message>`,
+    );
+  }
+
+  async receiptRequest(from: string, to: string, messageUId: string): Promise<number> {
+    await this.stanza(
+      from,
+      to,
+      `<message type="chat" id="${newUId()}"><receipt-request xmlns="${CONTENT_NS}" id="${escapeXml(messageUId)}"/><no-store xmlns="${NS.hints}"/></message>`,
+    );
+    return (await this.resourcesOf(to)).length;
+  }
+
+  async typing(from: string, to: string, typingContentType: string): Promise<number> {
+    await this.stanza(
+      from,
+      to,
+      `<message type="chat"><composing xmlns="${NS.chatStates}"/><typing xmlns="${CONTENT_NS}" type="${escapeXml(typingContentType)}"/><no-store xmlns="${NS.hints}"/></message>`,
+    );
+    return (await this.resourcesOf(to)).length;
+  }
+
+  /**
+   * Status 2: every device of the user is signed in again elsewhere (the server ends each session with a conflict);
+   * any other status ends the sessions as the server's administrator would. How many sessions were ended.
+   */
+  async setStatus(uid: string, status: number): Promise<number> {
+    const resources = await this.resourcesOf(uid);
+    for (const resource of resources) {
+      if (status === ImConnectionStatus.kickedByOtherClient) await this.signInAs(uid, resource);
+      else await this.engine.api('kick_session', { user: uid, host: this.domain, resource, reason: 'harness' });
+    }
+    return resources.length;
+  }
+
+  /** Users with a session of the app (the harness's own sessions left out). */
+  async connected(): Promise<string[]> {
+    const sessions = (await this.engine.api('connected_users_vhost', { host: this.domain })) as unknown;
+    const users: string[] = [];
+    for (const s of Array.isArray(sessions) ? sessions : []) {
+      if (typeof s !== 'string') continue;
+      const [bare, resource = ''] = s.split('/');
+      const user = bare.split('@')[0];
+      if (!resource.startsWith(HARNESS_RESOURCE) && !users.includes(user)) users.push(user);
+    }
+    return users;
+  }
+
+  /** Every app message carried: those clients sent through the proxy and those sent here, oldest first. */
+  messages(): CloudMessage[] {
+    const fromClients: CloudMessage[] = this.proxy.messages().map((m) => ({
+      messageUId: m.messageUId,
+      conversationType: 1,
+      senderUserId: m.senderUserId,
+      targetId: m.targetId,
+      sentTime: m.sentTime,
+      content: { objectName: m.objectName, content: m.content },
+    }));
+    return [...fromClients, ...this.sent].sort((a, b) => a.sentTime - b.sentTime);
+  }
+
+  close(): void {
+    this.proxy.close();
+  }
+
+  // ---- ejabberd ----
+
+  private async register(id: string): Promise<void> {
+    // the password is never used: sign-in takes the token only
+    try {
+      await this.engine.api('register', { user: id, host: this.domain, password: randomBytes(18).toString('hex') });
+    } catch (e) {
+      if (!String(e).includes('already registered')) throw e;
+    }
+    this.users.add(id);
+  }
+
+  private async stanza(from: string, to: string, stanza: string): Promise<void> {
+    if (!USER.test(from) || !USER.test(to)) throw new Error('user ids only');
+    this.touched.add(to);
+    await this.engine.api('send_stanza', { from: `${from}@${this.domain}`, to: `${to}@${this.domain}`, stanza });
+  }
+
+  private async resourcesOf(uid: string): Promise<string[]> {
+    const list = (await this.engine.api('user_resources', { user: uid, host: this.domain })) as unknown;
+    return Array.isArray(list)
+      ? list.filter((r): r is string => typeof r === 'string' && !r.startsWith(HARNESS_RESOURCE))
+      : [];
+  }
+
+  /** Signs in on a device's own resource, which ends that device's session, then leaves. */
+  private async signInAs(uid: string, resource: string): Promise<void> {
+    const { client } = await import('@xmpp/client');
+    const { WebSocket } = await import('ws');
+    (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+    const x = client({
+      service: this.engine.webSocketUrl,
+      domain: this.domain,
+      username: uid,
+      password: this.tokenOf(uid),
+      resource,
+    }) as { start(): Promise<unknown>; stop(): Promise<unknown>; reconnect: { stop(): void } };
+    x.reconnect.stop();
+    await x.start();
+    await x.stop();
+  }
+}
+
+export { XMPP_PROXY_PATH };
