@@ -179,11 +179,12 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
 
     for (let page = 1; page <= 3; page++) {
       const before = await loadedMessages(a.page);
-      // up near the oldest end, as a finger would, until the rows there are drawn and measured
+      // up to just short of the oldest end, as a finger would, until every row there is drawn and measured: a row
+      // first drawn at its estimated height moves the rows above it once measured, which is no paging's doing
       await list.evaluate(async (el) => {
         // half a screen a step, so each step draws only a few rows
         for (;;) {
-          const target = -(el.scrollHeight - el.clientHeight - 200);
+          const target = -(el.scrollHeight - el.clientHeight - 3);
           if (Math.abs(el.scrollTop - target) < 1) break;
           el.scrollTop = Math.max(target, el.scrollTop - el.clientHeight / 2);
           for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));

@@ -8,7 +8,7 @@ import { HOST_BASES } from '../harness/server/harness_server';
 import { newPhoneContext } from './browser';
 import { conversationScreen as screen, imControl, loadedMessages, openConversation, Users } from './conversation_flows';
 import { type Platform, PhoneSession, PREFS, SHOTS, seedSignedIn, until, WAIT_MS } from './flows';
-import { appUrl, serverUrl } from './servers';
+import { appUrl, imOnXmpp, serverUrl } from './servers';
 
 const { anna: ANNA, bo: BO } = Users;
 const s = PhoneSession.use();
@@ -189,7 +189,8 @@ describe.each(['android', 'ios'] as const)('IM store on %s', { timeout: 120_000 
     await until(async () => (await im.messages()).length === before + 1, 'the picture carried');
     const [sent] = (await im.messages()).slice(before);
     const address = (JSON.parse(sent.content.content) as { imageUri: string }).imageUri;
-    expect(address.startsWith(serverUrl())).toBe(true);
+    // the simulated cloud keeps its media below the stand-in; ejabberd's upload host is its own
+    if (!imOnXmpp()) expect(address.startsWith(serverUrl())).toBe(true);
     const got = Buffer.from(await (await fetch(address)).arrayBuffer());
     expect(got.equals(picture)).toBe(true);
   });

@@ -260,7 +260,7 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
     await until(async () => (await im.messages()).length === 1, 'the picture carried');
     const [carried] = await im.messages();
     const picture = (JSON.parse(carried.content.content) as { imageUri?: string }).imageUri ?? '';
-    expect(picture).toContain('/harness/im/media/');
+    expect(new URL(picture).host).not.toBe(new URL(h5OriginOf(serverUrl())).host);
     const served = await fetch(picture);
     expect([served.headers.get('x-content-type-options'), served.headers.get('content-security-policy')]).toEqual([
       'nosniff',

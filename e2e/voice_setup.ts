@@ -51,7 +51,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await vite.listen();
     const address = vite.httpServer?.address();
     if (typeof address !== 'object' || !address) throw new Error('the module server has no port');
-    const pair: WorkerServers = { appUrl: `http://127.0.0.1:${address.port}/`, serverUrl: origin };
+    // the voice tests' stand-in runs the simulated IM cloud
+    const pair: WorkerServers = { appUrl: `http://127.0.0.1:${address.port}/`, serverUrl: origin, im: 'sim' };
     project.provide('e2eServers', [pair]);
     project.provide('voiceServerUrl', voice.rtcUrl);
   } catch (e) {

@@ -3,18 +3,13 @@
 import type { AppServices } from '../src/common/service/app_services_holder';
 import { ImSettings } from '../src/env/im_settings';
 import { Settings } from '../src/env/settings';
-import { SystemMessage } from '../src/model/im/system_message';
 import { SimulatedAlipay } from '../src/platform/alipay/simulated_alipay';
 import { SimulatedAnalytics } from '../src/platform/analytics/simulated_analytics';
 import { SimulatedAppleSignIn } from '../src/platform/apple_sign_in/simulated_apple_sign_in';
-import { xmppImClient } from '../src/routes/default_services';
-import { CloudImClient } from '../src/platform/im/cloud_im_client';
-import { browserImStore } from '../src/platform/im/browser_im_store';
-import { downloadToFileCache, readFromFileCache } from '../src/platform/im/im_file_cache';
+import { linkedImClient, xmppImClient } from '../src/routes/default_services';
 import { RelayImLink } from '../src/platform/im/relay_im_link';
 import { SimulatedOneClickLogin } from '../src/platform/one_click_login/simulated_one_click_login';
 import { BrowserPermissions } from '../src/platform/permissions/browser_permissions';
-import { LocalStoragePreferences } from '../src/platform/preferences/local_storage_preferences';
 import { SimulatedPush } from '../src/platform/push/simulated_push';
 import { SimulatedWeChat } from '../src/platform/wechat/simulated_wechat';
 
@@ -28,16 +23,8 @@ export function simulatedServices(): AppServices {
     analytics: new SimulatedAnalytics(),
     appleSignIn: new SimulatedAppleSignIn(),
     // ejabberd when the harness runs one (VITE_IM_URL), else the simulated cloud over the relay
-    im: xmppImClient() ?? new CloudImClient({
-      link: () => new RelayImLink(ImSettings.relayUrl),
-      store: browserImStore(LocalStoragePreferences.defaultNamespace()),
-      // the service's commands are handed over, not kept in the conversation
-      commandObjectNames: [SystemMessage.objectName],
-      readLocalFile: readFromFileCache,
-      downloadFile: downloadToFileCache,
-      mediaBaseUrl: Settings.apiBaseUrl,
-      maxTextBytes: ImSettings.maxTextBytes,
-      maxMediaBytes: ImSettings.maxMediaBytes,
-    }),
+    im:
+      xmppImClient() ??
+      linkedImClient({ link: () => new RelayImLink(ImSettings.relayUrl), mediaBaseUrl: Settings.apiBaseUrl }),
   };
 }

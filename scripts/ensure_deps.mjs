@@ -43,6 +43,7 @@ export function ensureJanus() {
   // the package must not start the system service: the harness runs its own server
   run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends janus');
   return onPath('janus') ? undefined : 'installing janus did not put it on PATH';
+}
 
 const EJABBERD_MARK = '/usr/lib/x86_64-linux-gnu/ejabberd-23.01';
 

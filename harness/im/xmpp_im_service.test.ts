@@ -163,7 +163,9 @@ describe.skipIf(!ejabberdInstalled())('the IM client on ejabberd', () => {
   }, 20_000);
 
   it('uploads a picture over 1 MB and the peer fetches the same bytes; system commands come from the server', async () => {
-    const bytes = new Uint8Array(1_300_000).map((_, i) => (i * 7919) % 251);
+    // a PNG's signature, then noise
+    const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+    const bytes = new Uint8Array(1_300_000).map((_, i) => png[i] ?? (i * 7919) % 251);
     const a = device('r5');
     (a.client as unknown as { options: { readLocalFile: unknown } }).options.readLocalFile = async () =>
       new Blob([bytes], { type: 'image/png' });
