@@ -6,18 +6,18 @@ import { runVoiceTests } from './test_voice.mjs';
 
 ensureNpm();
 ensureBrowser();
-// the browser tests' IM runs on ejabberd when it is there, else on the simulated cloud
-if (!ensureEjabberd()) process.env.HARNESS_IM = 'sim';
+// the IM client's unit test runs against a real ejabberd where there is one
+ensureEjabberd();
 mkdirSync('test-results', { recursive: true });
 
 let passed = 0;
 let failed = 0;
 let stepFailed = false;
 
-function step(name, cmd, args) {
+function step(name, cmd, args, env = process.env) {
   console.log(`\n== ${name}`);
   const started = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
   if (r.status !== 0) {
     console.log(`== ${name}: failed (${took})`);
@@ -49,15 +49,21 @@ step('unit tests', npx, [
 if (!countVitest('test-results/unit.json')) failed += 1;
 const built = step('build', npx, ['vite', 'build']);
 if (built) {
-  step('browser tests', npx, [
-    'vitest',
-    'run',
-    '-c',
-    'vitest.e2e.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    '--outputFile.json=test-results/e2e.json',
-  ]);
+  // every file side by side on the simulated IM cloud; the messaging suites on ejabberd are `npm run test:im`
+  step(
+    'browser tests',
+    npx,
+    [
+      'vitest',
+      'run',
+      '-c',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=test-results/e2e.json',
+    ],
+    { ...process.env, HARNESS_IM: 'sim' },
+  );
   if (!countVitest('test-results/e2e.json')) failed += 1;
   voiceStep();
 }
