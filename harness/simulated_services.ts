@@ -6,7 +6,7 @@ import { Settings } from '../src/env/settings';
 import { SimulatedAlipay } from '../src/platform/alipay/simulated_alipay';
 import { SimulatedAnalytics } from '../src/platform/analytics/simulated_analytics';
 import { SimulatedAppleSignIn } from '../src/platform/apple_sign_in/simulated_apple_sign_in';
-import { linkedImClient, xmppImClient } from '../src/routes/default_services';
+import { linkedImClient, xmppImClient } from '../src/routes/linked_im_client';
 import { RelayImLink } from '../src/platform/im/relay_im_link';
 import { SimulatedOneClickLogin } from '../src/platform/one_click_login/simulated_one_click_login';
 import { BrowserPermissions } from '../src/platform/permissions/browser_permissions';

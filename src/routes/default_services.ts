@@ -5,15 +5,9 @@ import type { Analytics } from '../platform/analytics/analytics';
 import { NoAnalytics } from '../platform/analytics/no_analytics';
 import type { AppleSignIn } from '../platform/apple_sign_in/apple_sign_in';
 import { NoAppleSignIn } from '../platform/apple_sign_in/no_apple_sign_in';
-import { ImSettings } from '../env/im_settings';
-import { SystemMessage } from '../model/im/system_message';
-import { browserImStore } from '../platform/im/browser_im_store';
-import { CloudImClient, type CloudImClientOptions } from '../platform/im/cloud_im_client';
 import type { ImClient } from '../platform/im/im_client';
-import { downloadToFileCache, readFromFileCache } from '../platform/im/im_file_cache';
-import { XmppImLink } from '../platform/im/xmpp_im_link';
-import { LocalStoragePreferences } from '../platform/preferences/local_storage_preferences';
 import { NoImClient } from '../platform/im/no_im_client';
+import { xmppImClient } from './linked_im_client';
 import { NoOneClickLogin } from '../platform/one_click_login/no_one_click_login';
 import type { OneClickLogin } from '../platform/one_click_login/one_click_login';
 import { BrowserPermissions } from '../platform/permissions/browser_permissions';
@@ -55,31 +49,9 @@ export function defaultAppleSignIn(): AppleSignIn {
 }
 
 export function defaultImClient(): ImClient {
+  // the setting read by its literal name, so that a build without an IM service carries no IM client's code
+  if (!import.meta.env?.VITE_IM_URL) return new NoImClient();
   return xmppImClient() ?? new NoImClient();
-}
-
-/** The IM client on the XMPP server the build names (`VITE_IM_URL`); undefined when it names none. */
-export function xmppImClient(url: string = ImSettings.xmppUrl): ImClient | undefined {
-  if (url === '') return undefined;
-  // one resource per app instance: a second sign-in of the same instance elsewhere ends this one
-  const resource = `app-${LocalStoragePreferences.defaultNamespace().replace(/[^A-Za-z0-9._-]/g, '_')}`;
-  const put = async (to: string, body: Blob) => (await import('../net/http_util')).HttpUtil.putFile(to, body);
-  // upload slots answer whole addresses
-  return linkedImClient({ link: XmppImLink.factory(url, resource, put), mediaBaseUrl: '' });
-}
-
-/** The IM client over a link to its service, with this app instance's store, files and limits. */
-export function linkedImClient(transport: Pick<CloudImClientOptions, 'link' | 'mediaBaseUrl'>): ImClient {
-  return new CloudImClient({
-    ...transport,
-    store: browserImStore(LocalStoragePreferences.defaultNamespace()),
-    // the service's commands are handed over, not kept in the conversation
-    commandObjectNames: [SystemMessage.objectName],
-    readLocalFile: readFromFileCache,
-    downloadFile: downloadToFileCache,
-    maxTextBytes: ImSettings.maxTextBytes,
-    maxMediaBytes: ImSettings.maxMediaBytes,
-  });
 }
 
 /** What the app runs with: each client the embedder (or the harness) handed over, else the port's default. */
