@@ -21,7 +21,7 @@ interface RouteSpec {
   readonly allowDuplicates?: true;
   /** The route's code; none: the shared placeholder. */
   readonly load?: () => Promise<RouteContent>;
-  /** Source files of the route's code, fetched ahead while the splash waits. */
+  /** Source files of the route's code, fetched ahead while the splash waits; then the route is loaded. */
   readonly prefetch?: readonly string[];
   /** Refuses an opening whose arguments the page cannot draw. */
   readonly accepts?: RouteDef['accepts'];
@@ -400,7 +400,7 @@ function build(): readonly RouteDef[] {
       transition: spec.transition ?? 'default',
       preventDuplicates: spec.allowDuplicates !== true,
       ...(eager ? { page: eager.page, bindings: eager.bindings ?? [] } : { load: spec.load }),
-      ...(prefetch ? { prefetch: () => RouteChunks.prefetch(prefetch) } : {}),
+      ...(prefetch ? { prefetch: (done: () => void) => RouteChunks.prefetch(prefetch, { done }) } : {}),
       ...(spec.accepts ? { accepts: spec.accepts } : {}),
     };
   });

@@ -39,13 +39,21 @@ function addLink(href: string): void {
   document.head.appendChild(link);
 }
 
+export interface PrefetchOptions {
+  table?: ChunkTable;
+  schedule?: IdleScheduler;
+  /** Once every file has been asked for (in an idle moment of its own, also when there was nothing to fetch). */
+  done?: () => void;
+}
+
 export const RouteChunks = {
   /**
    * Fetches the code (and style sheets) of the given source modules without running it; each file once, a few
    * files per idle moment.
    */
-  prefetch(sources: readonly string[], table: ChunkTable = BUILT, schedule: IdleScheduler = whenIdle): void {
+  prefetch(sources: readonly string[], options: PrefetchOptions = {}): void {
     if (typeof document === 'undefined') return;
+    const { table = BUILT, schedule = whenIdle, done } = options;
     const queue: string[] = [];
     for (const source of sources) {
       for (const file of filesOf(table, source)) {
@@ -56,7 +64,9 @@ export const RouteChunks = {
     const step = () => {
       for (const href of queue.splice(0, PREFETCH_BATCH)) addLink(href);
       if (queue.length > 0) schedule(step);
+      else if (done) schedule(done);
     };
     if (queue.length > 0) schedule(step);
+    else if (done) schedule(done);
   },
 };

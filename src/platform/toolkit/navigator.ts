@@ -34,8 +34,8 @@ export interface RouteDef {
   readonly bindings?: readonly Binding[];
   /** Loads the content on the first push; kept for later pushes once it has loaded. */
   readonly load?: () => Promise<RouteContent>;
-  /** Fetches the route's code ahead without running it. */
-  readonly prefetch?: () => void;
+  /** Fetches the route's code ahead without running it; `done` once every file has been asked for. */
+  readonly prefetch?: (done: () => void) => void;
   readonly transition?: Transition;
   /** On by default: opening a location already in the history removes the older entry. */
   readonly preventDuplicates?: boolean;
@@ -167,12 +167,17 @@ export class Navigator {
     if (options.loadFailed) this.loadFailed = options.loadFailed;
   }
 
-  /** Fetches a lazily loaded route's code ahead of its first push; nothing for a route already loaded. */
+  /**
+   * Fetches a lazily loaded route's code ahead of its first push, then loads it (its modules run; nothing is bound
+   * or drawn), so that the push enters at once; nothing for a route already loaded.
+   */
   prefetch(name: string): void {
     const route = this.routes.get(name);
     if (!route?.load || this.loadedContent.has(name)) return;
+    // a failed load is not kept: the push asks again
+    const warm = () => void this.loadContent(route).catch(() => undefined);
     try {
-      route.prefetch?.();
+      route.prefetch?.(warm);
     } catch (e) {
       ErrorZone.report(e);
     }
@@ -376,10 +381,8 @@ export class Navigator {
     });
   }
 
-  // The history holds the entry at once (location queries and counts stay synchronous); its bindings run and
-  // its page draws when the code has arrived, if it is still in the history by then.
-  private loadFor(entry: PageEntry): void {
-    const route = entry.route;
+  /** The route's content, loaded once; a load in progress is shared. */
+  private loadContent(route: RouteDef): Promise<RouteContent> {
     let pending = this.loading.get(route.name);
     if (!pending) {
       const load = route.load ?? (() => Promise.reject(new Error(`route ${route.name} has no page`)));
@@ -393,6 +396,14 @@ export class Navigator {
         .finally(() => this.loading.delete(route.name));
       this.loading.set(route.name, pending);
     }
+    return pending;
+  }
+
+  // The history holds the entry at once (location queries and counts stay synchronous); its bindings run and
+  // its page draws when the code has arrived, if it is still in the history by then.
+  private loadFor(entry: PageEntry): void {
+    const route = entry.route;
+    const pending = this.loadContent(route);
     pending
       .catch((error: unknown) => {
         // not kept: the next push tries again

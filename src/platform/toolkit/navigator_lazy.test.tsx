@@ -16,6 +16,8 @@ class ChatLogic extends Controller {
 /** A route whose code arrives when the test says so, or fails; records every load it is asked for. */
 function lazyRoute(name: string) {
   const waiting: Array<{ resolve(c: RouteContent): void; reject(e: unknown): void }> = [];
+  /** The prefetches' `done`, called when the test says the files have been asked for. */
+  const fetched: Array<() => void> = [];
   const content: RouteContent = {
     page: (ctx) => <div>page {ctx.params.id ?? ''}</div>,
     bindings: [
@@ -34,7 +36,10 @@ function lazyRoute(name: string) {
         log.push(`load ${name}`);
         waiting.push({ resolve, reject });
       }),
-    prefetch: () => log.push(`prefetch ${name}`),
+    prefetch: (done) => {
+      log.push(`prefetch ${name}`);
+      fetched.push(done);
+    },
   };
   const settle = async (how: 'ok' | Error) => {
     await act(async () => {
@@ -43,7 +48,7 @@ function lazyRoute(name: string) {
       else next.reject(how);
     });
   };
-  return { route, settle };
+  return { route, settle, fetched };
 }
 
 const placeholder = (route: RouteDef, error: unknown): RouteContent => {
@@ -92,6 +97,49 @@ describe('a lazily loaded route', () => {
     Nav.prefetch('/chat');
     Nav.prefetch('/root');
     expect(log).toEqual(['prefetch /chat']);
+  });
+
+  it('loads once fetched ahead, so that its push enters at once and loads nothing more', async () => {
+    const { container } = render(<NavigatorView />);
+    Nav.prefetch('/chat');
+    chat.fetched.shift()?.();
+    expect(log).toEqual(['prefetch /chat', 'load /chat']);
+    // pushed while the load runs: it waits for that load
+    act(() => void Nav.toNamed('/chat', { params: { id: '1' } }));
+    expect(pages(container)).toEqual(['/root: root', '/chat loading: ']);
+    await chat.settle('ok');
+    expect(pages(container)).toEqual(['/root: root', '/chat: page 1']);
+    act(() => Nav.back());
+    Nav.prefetch('/chat');
+    expect(log).toEqual(['prefetch /chat', 'load /chat', 'bind /chat?id=1']);
+  });
+
+  it('binds nothing and draws nothing when a load fetched ahead ends before any push; a failed one is asked for again on the push', async () => {
+    const { container } = render(<NavigatorView />);
+    Nav.prefetch('/chat');
+    chat.fetched.shift()?.();
+    await chat.settle('ok');
+    expect(log).toEqual(['prefetch /chat', 'load /chat']);
+    expect(Get.isRegistered(ChatLogic)).toBe(false);
+    act(() => void Nav.toNamed('/chat', { params: { id: '7' } }));
+    // the code is there: bound and drawn in the push itself
+    expect(pages(container)).toEqual(['/root: root', '/chat: page 7']);
+
+    const other = lazyRoute('/other');
+    Nav.setRoutes([other.route]);
+    Nav.prefetch('/other');
+    other.fetched.shift()?.();
+    await other.settle(new Error('offline'));
+    await other.settle(new Error('offline again'));
+    act(() => void Nav.toNamed('/other'));
+    expect(log.filter((l) => l.includes('/other'))).toEqual([
+      'prefetch /other',
+      'load /other',
+      'load /other',
+      'load /other',
+    ]);
+    await other.settle('ok');
+    expect(pages(container).at(-1)).toBe('/other: page ');
   });
 
   it('asks once more for code that failed, then draws the placeholder and tries again on the next push', async () => {
