@@ -1,41 +1,48 @@
+import type { CSSProperties } from 'react';
+import { du } from '../../platform/toolkit/screen';
+
 /** A left-to-right linear gradient: colours spread evenly unless stops are given. */
 export interface LinearGradient {
   readonly colors: readonly string[];
   readonly stops?: readonly number[];
 }
 
-/** The drawing calls the painter makes; a canvas 2D context has them all. */
-export interface PaintTarget {
-  beginPath(): void;
-  roundRect(x: number, y: number, w: number, h: number, radius: number): void;
-  fill(rule: CanvasFillRule): void;
-  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
-  fillStyle: string | CanvasGradient | CanvasPattern;
-}
-
 export const OUTLINE_STROKE_WIDTH = 0.5;
 export const OUTLINE_RADIUS = 7.5;
 
-/** Paints a thin ring along the edge of a rounded box with a gradient; the inside is left untouched. */
+// keeps the padding box's inside out of the layer: only the ring of the padding stays
+const RING_MASK = 'linear-gradient(#000 0 0) content-box, linear-gradient(#000 0 0)';
+
+/** The gradient as CSS, left to right, each colour at its stop. */
+export function cssLinearGradient(gradient: LinearGradient): string {
+  const { colors, stops } = gradient;
+  const at = (i: number) => stops?.[i] ?? (colors.length === 1 ? 0 : i / (colors.length - 1));
+  const list = colors.map((c, i) => `${c} ${+(at(i) * 100).toFixed(4)}%`);
+  // CSS wants two colour stops at least
+  return `linear-gradient(90deg, ${(list.length === 1 ? [list[0], list[0]] : list).join(', ')})`;
+}
+
+/**
+ * Paints a thin ring along the edge of a rounded box with a gradient; the inside is left untouched. Drawn by CSS
+ * (a gradient layer masked to its padding ring) over the box, so nothing is measured and no canvas is kept.
+ */
 export class GradientPainter {
   constructor(readonly gradient: LinearGradient) {}
 
-  paint(target: PaintTarget, width: number, height: number): void {
-    const s = OUTLINE_STROKE_WIDTH;
-    const fill = target.createLinearGradient(0, 0, width, 0);
-    const { colors, stops } = this.gradient;
-    colors.forEach((c, i) => {
-      fill.addColorStop(stops?.[i] ?? (colors.length === 1 ? 0 : i / (colors.length - 1)), c);
-    });
-    target.beginPath();
-    target.roundRect(0, 0, width, height, OUTLINE_RADIUS);
-    target.roundRect(s, s, width - 2 * s, height - 2 * s, OUTLINE_RADIUS - s);
-    target.fillStyle = fill;
-    // even-odd leaves the inner shape out: only the ring is filled
-    target.fill('evenodd');
-  }
-
-  shouldRepaint(old: GradientPainter): boolean {
-    return old !== this;
+  /** The ring's layer over the whole box: outer radius 7.5, inner radius 7 (the content box of a 0.5 padding). */
+  ringStyle(): CSSProperties {
+    return {
+      position: 'absolute',
+      inset: 0,
+      boxSizing: 'border-box',
+      padding: du(OUTLINE_STROKE_WIDTH),
+      borderRadius: du(OUTLINE_RADIUS),
+      background: cssLinearGradient(this.gradient),
+      WebkitMask: RING_MASK,
+      WebkitMaskComposite: 'xor',
+      mask: RING_MASK,
+      maskComposite: 'exclude',
+      pointerEvents: 'none',
+    };
   }
 }

@@ -5,7 +5,8 @@ import { Overlay } from '../../platform/toolkit/overlay';
 import { CustomScaffold } from './custom_scaffold';
 import { CustomTextFieldWidget, limitToast } from './custom_text_field_widget';
 import { InputText } from '../util/input_text';
-import { GradientPainter, type PaintTarget } from './gradient_painter';
+import { cssLinearGradient } from './gradient_painter';
+import { UnicornOutlineButton } from './unicorn_outline_button';
 import { TextEditingController } from './text_editing_controller';
 
 afterEach(() => {
@@ -13,44 +14,40 @@ afterEach(() => {
   Overlay.dismissLoading();
 });
 
-// Records the painter's calls as compact strings.
-class RecordingTarget implements PaintTarget {
-  readonly calls: string[] = [];
-  fillStyle: string | CanvasGradient | CanvasPattern = '';
-  beginPath() {
-    this.calls.push('begin');
-  }
-  roundRect(x: number, y: number, w: number, h: number, r: number) {
-    this.calls.push(`rrect ${x},${y} ${w}x${h} r${r}`);
-  }
-  fill(rule: CanvasFillRule) {
-    this.calls.push(`fill ${rule}`);
-  }
-  createLinearGradient(x0: number, y0: number, x1: number, y1: number) {
-    const calls = this.calls;
-    calls.push(`gradient ${x0},${y0}→${x1},${y1}`);
-    return { addColorStop: (o: number, c: string) => calls.push(`stop ${o} ${c}`) } as unknown as CanvasGradient;
-  }
-}
-
 describe('GradientPainter', () => {
-  it('fills a 0.5-wide ring along the edge of a 35x16 box and leaves the inside alone', () => {
-    const target = new RecordingTarget();
-    new GradientPainter({ colors: ['#FFFFFF', '#FF0000'] }).paint(target, 35, 16);
-    expect(target.calls).toEqual([
-      'gradient 0,0→35,0',
-      'stop 0 #FFFFFF',
-      'stop 1 #FF0000',
-      'begin',
-      'rrect 0,0 35x16 r7.5',
-      'rrect 0.5,0.5 34x15 r7',
-      'fill evenodd',
+  it('lays a 0.5-wide gradient ring along the edge of the box, radius 7.5 outside and 7 inside, and leaves the inside alone', () => {
+    render(
+      <UnicornOutlineButton
+        gradient={{ colors: ['#FFFFFF', '#FF0000'] }}
+        onPressed={() => {}}
+        child={<span>派对</span>}
+      />,
+    );
+    const ring = document.querySelector<HTMLElement>('[data-widget="UnicornOutlineButton"] [data-part="outline"]')!;
+    const button = ring.parentElement!;
+    expect(button.style.minWidth).toBe('calc(var(--du, 1px) * 35)');
+    expect(button.style.minHeight).toBe('calc(var(--du, 1px) * 16)');
+    expect(button.style.background).toBe('rgba(0, 0, 0, 0.3)');
+    // the padding is the ring; the content box inside it (radius 7.5 - 0.5) is masked out
+    expect([ring.style.inset, ring.style.padding, ring.style.borderRadius, ring.style.boxSizing]).toEqual([
+      '0px',
+      'calc(var(--du, 1px) * 0.5)',
+      'calc(var(--du, 1px) * 7.5)',
+      'border-box',
     ]);
+    expect(ring.getAttribute('style')).toContain('linear-gradient(90deg, rgb(255, 255, 255) 0%, rgb(255, 0, 0) 100%)');
+    expect(ring.getAttribute('style')).toMatch(/mask-composite: exclude/);
+    expect(document.querySelector('canvas')).toBeNull();
   });
 
-  it('repaints for another painter only', () => {
-    const a = new GradientPainter({ colors: ['#fff'] });
-    expect([a.shouldRepaint(a), a.shouldRepaint(new GradientPainter({ colors: ['#fff'] }))]).toEqual([false, true]);
+  it.each([
+    [{ colors: ['#FFFFFF', '#FF0000'] }, 'linear-gradient(90deg, #FFFFFF 0%, #FF0000 100%)'],
+    [{ colors: ['#111', '#222', '#333'] }, 'linear-gradient(90deg, #111 0%, #222 50%, #333 100%)'],
+    [{ colors: ['#111', '#222'], stops: [0.25, 0.8] }, 'linear-gradient(90deg, #111 25%, #222 80%)'],
+    // one colour is the whole ring in that colour
+    [{ colors: ['#fff'] }, 'linear-gradient(90deg, #fff 0%, #fff 0%)'],
+  ])('%j → %s', (gradient, css) => {
+    expect(cssLinearGradient(gradient)).toBe(css);
   });
 });
 
