@@ -19,6 +19,7 @@ import {
   ms,
   PAGE_PROBES,
   phonePage,
+  rootScreenDrawn,
   printTable,
   ratio,
   seedSignedIn,
@@ -86,7 +87,11 @@ async function measureHarnessStart(browser, harness, route, signedIn) {
     await page.getByText('个人信息保护引导').waitFor({ timeout: WAIT_MS });
     await page.getByText('同意', { exact: true }).click();
   }
-  const drawnAt = await markWhenDrawn(page, 'bench:drawn', topRouteIs(route));
+  const drawnAt = await markWhenDrawn(
+    page,
+    'bench:drawn',
+    route === '/rootView' ? rootScreenDrawn() : topRouteIs(route),
+  );
   await page.waitForFunction((t) => performance.now() >= t, BLOCKING_WINDOW_MS, { timeout: WAIT_MS });
   const seen = await page.evaluate(() => ({
     ready: performance.getEntriesByName('bench:app-info-ready')[0]?.startTime ?? Number.NaN,

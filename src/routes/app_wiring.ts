@@ -100,12 +100,15 @@ export const AppWiring = {
       roomPageid: () => screens.room?.openRoomPageid(),
       rootTabIndex: () => screens.rootTab?.rootTabPageSource(),
     };
-    // the web view's code is not in the first load, and no web view is drawn before the splash has routed
-    import('../common/webview/app_web_view_services')
-      .then(({ AppWebViewServices }) =>
-        Get.lazyPut(WebViewServices, () => new AppWebViewServices(services.permissions)),
-      )
-      .catch((e: unknown) => ErrorZone.report(e));
+    // the web view's code is not in the first load, and no web view is drawn before the splash has routed: asked
+    // for in a task of its own, so the start-up's evaluation does not also add its files' links
+    setTimeout(() => {
+      import('../common/webview/app_web_view_services')
+        .then(({ AppWebViewServices }) =>
+          Get.lazyPut(WebViewServices, () => new AppWebViewServices(services.permissions)),
+        )
+        .catch((e: unknown) => ErrorZone.report(e));
+    }, 0);
     TAMessageBus.setSocketObserver(() => (typeId) => void SocketController.instance.observer(typeId));
     BridgeHooks.install({
       messageBus: TAMessageBus.instance,

@@ -56,7 +56,6 @@ export function RootViewPage(props: { entry: PageEntry; now?: () => number }) {
     return found;
   });
   logic.setContext(entry);
-  useState(() => MeTab.register(entry));
   const [pages] = useState(tabPages);
   const lastSwallowed = useRef<number | undefined>(undefined);
   const now = props.now ?? Date.now;
@@ -77,7 +76,12 @@ export function RootViewPage(props: { entry: PageEntry; now?: () => number }) {
 
   return (
     <div data-page="RootViewPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <RootTabPages controller={logic.tabController} pages={pages} />
+      <RootTabPages
+        controller={logic.tabController}
+        pages={pages}
+        // with the tab pages, after the screen's first frame, and before the home tab's requests
+        beforePages={<MeTab.Registration entry={entry} />}
+      />
       <RootTabBar logic={logic} />
     </div>
   );

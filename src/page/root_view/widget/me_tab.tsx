@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Get } from '../../../platform/toolkit/container';
 import type { PageEntry } from '../../../platform/toolkit/navigator';
 import { CommonPageLogic } from '../../me/common_page_logic';
@@ -18,3 +19,9 @@ MeTab.register = (entry: PageEntry, make: () => MePageLogic = () => new MePageLo
 
 /** The me tab's controller while one is registered (a tap on the tab reloads the profile). */
 MeTab.registered = (): MePageLogic | undefined => (Get.isRegistered(MePageLogic) ? Get.find(MePageLogic) : undefined);
+
+/** Registers the me tab's controller where it is built; draws nothing. */
+MeTab.Registration = function MeTabRegistration(props: { entry: PageEntry }) {
+  useState(() => MeTab.register(props.entry));
+  return null;
+};

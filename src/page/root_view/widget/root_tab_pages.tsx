@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { KeepAliveSlotContext } from '../../../common/widget/keep_alive_wrapper';
 import type { TabController } from '../../../common/widget/tab_controller';
 
@@ -12,11 +12,20 @@ export function builtTabPages(count: number, index: number, kept: ReadonlySet<nu
 
 /**
  * The root screen's tab pages, stacked. They cannot be swiped: only the tab bar changes the page. A page is built
- * when first selected and dropped when left, unless it is wrapped in a `KeepAliveWrapper`.
+ * when first selected and dropped when left, unless it is wrapped in a `KeepAliveWrapper`. The screen's first build
+ * draws the frame alone; the selected page follows in a transition, which React builds in slices between frames,
+ * so that the screen's first build is not one long task.
  */
-export const RootTabPages = observer(function RootTabPages(props: { controller: TabController; pages: ReactNode[] }) {
-  const { controller, pages } = props;
+export const RootTabPages = observer(function RootTabPages(props: {
+  controller: TabController;
+  pages: ReactNode[];
+  /** Built with the pages, ahead of them (the pages' own set-up). */
+  beforePages?: ReactNode;
+}) {
+  const { controller, pages, beforePages } = props;
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
   const count = pages.length;
   const slots = useMemo(
     () =>
@@ -26,9 +35,10 @@ export const RootTabPages = observer(function RootTabPages(props: { controller: 
     [count],
   );
   const index = controller.index;
-  const built = new Set(builtTabPages(count, index, kept));
+  const built = new Set(started ? builtTabPages(count, index, kept) : []);
   return (
     <div data-widget="RootTabPages" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+      {started ? beforePages : null}
       {pages.map((page, i) =>
         built.has(i) ? (
           <div
