@@ -12,9 +12,9 @@ export function builtTabPages(count: number, index: number, kept: ReadonlySet<nu
 
 /**
  * The root screen's tab pages, stacked. They cannot be swiped: only the tab bar changes the page. A page is built
- * when first selected and dropped when left, unless it is wrapped in a `KeepAliveWrapper`. The screen's first build
- * draws the frame alone; the selected page follows in a transition, which React builds in slices between frames,
- * so that the screen's first build is not one long task.
+ * when first selected and dropped when left, unless it is wrapped in a `KeepAliveWrapper`. A page not built yet is
+ * built in a transition, which React does in slices between frames: the bar shows the tap in the next frame while
+ * the page shown so far stays until the new one is ready (on the screen's first build, the frame alone).
  */
 export const RootTabPages = observer(function RootTabPages(props: {
   controller: TabController;
@@ -24,8 +24,8 @@ export const RootTabPages = observer(function RootTabPages(props: {
 }) {
   const { controller, pages, beforePages } = props;
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
-  const [started, setStarted] = useState(false);
-  useEffect(() => startTransition(() => setStarted(true)), []);
+  // the page on screen: the selected one once it is built
+  const [shown, setShown] = useState<number | undefined>(undefined);
   const count = pages.length;
   const slots = useMemo(
     () =>
@@ -35,23 +35,29 @@ export const RootTabPages = observer(function RootTabPages(props: {
     [count],
   );
   const index = controller.index;
-  const built = new Set(started ? builtTabPages(count, index, kept) : []);
+  // a kept page is shown in the tap's own frame (state adjusted while rendering, before anything is committed)
+  if (kept.has(index) && shown !== index) setShown(index);
+  useEffect(() => {
+    if (index !== shown && !kept.has(index)) startTransition(() => setShown(index));
+  }, [index, shown, kept]);
+  const visible = kept.has(index) ? index : shown;
+  const built = new Set(builtTabPages(count, visible ?? -1, kept));
   return (
     <div data-widget="RootTabPages" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
-      {started ? beforePages : null}
+      {visible !== undefined ? beforePages : null}
       {pages.map((page, i) =>
         built.has(i) ? (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
             key={i}
             data-tab-page={i}
-            aria-hidden={i !== index}
+            aria-hidden={i !== visible}
             // a tab left keeps its state but is neither laid out nor painted, and its animations see it off screen
             style={{
               position: 'absolute',
               inset: 0,
-              visibility: i === index ? 'visible' : 'hidden',
-              contentVisibility: i === index ? undefined : 'hidden',
+              visibility: i === visible ? 'visible' : 'hidden',
+              contentVisibility: i === visible ? undefined : 'hidden',
             }}
           >
             <KeepAliveSlotContext.Provider value={slots[i]}>{page}</KeepAliveSlotContext.Provider>
