@@ -189,13 +189,6 @@ export function topRouteIs(route) {
   );
 }
 
-/** The root screen on top with its selected tab's page built in it (not only the frame and the tab bar). */
-export function rootScreenDrawn() {
-  return new Function(
-    `const pages = [...document.querySelectorAll('.tk-page')]; const top = pages[pages.length - 1]; return top?.dataset.route === '/rootView' && !!top.querySelector('[data-tab-page][aria-hidden="false"] > *');`,
-  );
-}
-
 /** Total blocking time and the longest task among the long tasks that start before `windowMs`. */
 export async function blocking(page, windowMs) {
   const tasks = await page.evaluate(() => window.__benchLongTasks);

@@ -4,8 +4,9 @@
 // the first route's JS (the start-up chunk and its static imports), total blocking time and the longest task over
 // the first 4 s. The harness build (the same code with the simulated host, dist-harness/): the chunks fetched
 // during the splash's wait, the time from the host's app-info-ready to the landing page drawn (first start, after
-// consent) and to the root screen drawn (a returning signed-in user), the root screen drawn after the splash's
-// 2 s wait (from navigation start, less the 2 s), with the blocking time of those starts. Reports only.
+// consent) and to the root screen drawn with its selected tab page (a returning signed-in user), the root screen
+// drawn after the splash's 2 s wait (from navigation start, less the 2 s), with the blocking time of those starts.
+// Reports only.
 // Run with tsx: npx tsx scripts/bench_start.mjs (BENCH_RUNS overrides the 9)
 import { build, preview } from 'vite';
 import {
@@ -19,7 +20,6 @@ import {
   ms,
   PAGE_PROBES,
   phonePage,
-  rootScreenDrawn,
   printTable,
   ratio,
   seedSignedIn,
@@ -39,6 +39,13 @@ const SIGNED_IN_UID = '10001';
 
 const jsPath = (name) => new URL(name).pathname;
 const isJs = (name) => jsPath(name).endsWith('.js');
+
+/** The root screen on top with its selected tab's page built in it (not only the frame and the tab bar). */
+function rootScreenDrawn() {
+  return new Function(
+    `const pages = [...document.querySelectorAll('.tk-page')]; const top = pages[pages.length - 1]; return top?.dataset.route === '/rootView' && !!top.querySelector('[data-tab-page][aria-hidden="false"] > *');`,
+  );
+}
 
 /** Paints, long tasks and the scripts of the first 4 s of a cold load of dist/. */
 async function measureShipped(browser, url, startUp, outDir = 'dist') {
