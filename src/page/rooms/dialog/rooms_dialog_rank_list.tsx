@@ -210,6 +210,7 @@ const OnlinePage = observer(function OnlinePage(props: {
           <VirtualRows
             items={rows}
             rowHeight={ROW_HEIGHT}
+            viewHeight={SHEET_HEIGHT - TAB_LOOK.height}
             // a refreshed list's rows are new entries: they start again from the server's values
             rowKey={(entry) => String(rowKey(entry))}
             row={(entry) => {
