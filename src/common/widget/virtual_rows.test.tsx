@@ -12,6 +12,23 @@ afterEach(() => {
   window.dispatchEvent(new Event('resize'));
 });
 
+/** A 375-wide screen, one pixel per design unit, whose resize observer reports a view `height` px high. */
+function screenWithView(height: number): void {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
+  window.dispatchEvent(new Event('resize'));
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly cb: ResizeObserverCallback) {}
+      observe(el: Element) {
+        this.cb([{ target: el, contentRect: { width: 375, height } } as ResizeObserverEntry], this as never);
+      }
+      disconnect() {}
+      unobserve() {}
+    },
+  );
+}
+
 describe('VirtualRows', () => {
   it('draws every row in order where nothing can be measured', () => {
     const scroller = createRef<HTMLDivElement>();
@@ -30,20 +47,8 @@ describe('VirtualRows', () => {
   });
 
   it('draws only the rows around the view, at their places, and tells how many the list holds', () => {
-    // a 375-wide screen, one pixel per design unit; the view's size comes from the resize observer, 720 px high
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
-    window.dispatchEvent(new Event('resize'));
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly cb: ResizeObserverCallback) {}
-        observe(el: Element) {
-          this.cb([{ target: el, contentRect: { width: 375, height: 720 } } as ResizeObserverEntry], this as never);
-        }
-        disconnect() {}
-        unobserve() {}
-      },
-    );
+    // the view's size comes from the resize observer, 720 px high
+    screenWithView(720);
     const scroller = createRef<HTMLDivElement>();
     const view = render(
       <div ref={scroller} style={{ height: 720, overflowY: 'auto' }}>
@@ -69,19 +74,7 @@ describe('VirtualRows', () => {
   });
 
   it("draws the first frame with the given view's rows only, and the overscan from the next frame on", async () => {
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
-    window.dispatchEvent(new Event('resize'));
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly cb: ResizeObserverCallback) {}
-        observe(el: Element) {
-          this.cb([{ target: el, contentRect: { width: 375, height: 300 } } as ResizeObserverEntry], this as never);
-        }
-        disconnect() {}
-        unobserve() {}
-      },
-    );
+    screenWithView(300);
     const scroller = createRef<HTMLDivElement>();
     render(
       <div ref={scroller} style={{ height: 300, overflowY: 'auto' }}>
