@@ -79,15 +79,16 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
           import('../page/rooms/rooms_view_binding'),
           import('../page/rooms/rooms_view_page'),
           import('../page/rooms/room_hooks'),
-          import('../page/rooms/recharge/room_recharge_page'),
           import('../page/rooms/dialog/rooms_dialog_gift'),
         ]),
-      ([binding, page, hooks, recharge, gifts]) => {
+      ([binding, page, hooks, gifts]) => {
         AppWiring.screenLoaded({ room: hooks });
+        // the recharge page's code is not needed to show the room: it loads when a recharge first opens
+        const recharge = () => import('../page/rooms/recharge/room_recharge_page');
         const roomHooks = {
           ...hooks.appRoomHooks(),
-          openRechargeSheet: () => void recharge.showRoomRechargeSheet(),
-          openRechargeOverGifts: () => void recharge.showRoomRechargeDialog(),
+          openRechargeSheet: () => void recharge().then((m) => m.showRoomRechargeSheet()),
+          openRechargeOverGifts: () => void recharge().then((m) => m.showRoomRechargeDialog()),
           openGiftSheet: gifts.openGiftSheetFromPage,
         };
         return { bindings: [new binding.RoomsViewBinding(roomHooks)], page: page.buildRoomsViewPage };

@@ -1,7 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VirtualRows } from './virtual_rows';
+import { OVERSCAN_ROWS, VirtualRows } from './virtual_rows';
 
 const items = Array.from({ length: 500 }, (_, i) => `听众${i}`);
 
@@ -11,6 +11,23 @@ afterEach(() => {
   vi.restoreAllMocks();
   window.dispatchEvent(new Event('resize'));
 });
+
+/** A 375-wide screen, one pixel per design unit, whose resize observer reports a view `height` px high. */
+function screenWithView(height: number): void {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
+  window.dispatchEvent(new Event('resize'));
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly cb: ResizeObserverCallback) {}
+      observe(el: Element) {
+        this.cb([{ target: el, contentRect: { width: 375, height } } as ResizeObserverEntry], this as never);
+      }
+      disconnect() {}
+      unobserve() {}
+    },
+  );
+}
 
 describe('VirtualRows', () => {
   it('draws every row in order where nothing can be measured', () => {
@@ -30,20 +47,8 @@ describe('VirtualRows', () => {
   });
 
   it('draws only the rows around the view, at their places, and tells how many the list holds', () => {
-    // a 375-wide screen, one pixel per design unit; the view's size comes from the resize observer, 720 px high
-    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
-    window.dispatchEvent(new Event('resize'));
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly cb: ResizeObserverCallback) {}
-        observe(el: Element) {
-          this.cb([{ target: el, contentRect: { width: 375, height: 720 } } as ResizeObserverEntry], this as never);
-        }
-        disconnect() {}
-        unobserve() {}
-      },
-    );
+    // the view's size comes from the resize observer, 720 px high
+    screenWithView(720);
     const scroller = createRef<HTMLDivElement>();
     const view = render(
       <div ref={scroller} style={{ height: 720, overflowY: 'auto' }}>
@@ -66,5 +71,27 @@ describe('VirtualRows', () => {
     expect(list.style.height).toBe(`${100 + 499 * 72}px`);
     const second = screen.getByText('听众1').parentElement!;
     expect([second.style.transform, second.style.height]).toEqual(['translateY(100px)', '72px']);
+  });
+
+  it("draws the first frame with the given view's rows only, and the overscan from the next frame on", async () => {
+    screenWithView(300);
+    const scroller = createRef<HTMLDivElement>();
+    render(
+      <div ref={scroller} style={{ height: 300, overflowY: 'auto' }}>
+        <VirtualRows
+          items={items}
+          rowHeight={72}
+          viewHeight={300}
+          rowKey={(t) => t}
+          row={(t) => <span>{t}</span>}
+          scroller={scroller}
+        />
+      </div>,
+    );
+    const drawn = () => screen.getAllByText(/^听众/).map((e) => e.textContent);
+    // rows 0 to 4 reach into the 300 high view; one more below it
+    expect(drawn()).toEqual(items.slice(0, 6));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(drawn()).toEqual(items.slice(0, 5 + OVERSCAN_ROWS));
   });
 });

@@ -6,6 +6,8 @@ import { ScrollerContext } from './scroller_context';
 
 /** Rows drawn beyond each end of the view, so a fling does not show blank space. */
 export const OVERSCAN_ROWS = 8;
+/** Rows drawn beyond the view in the list's first frame, which nothing can scroll before it is shown. */
+export const FIRST_FRAME_OVERSCAN_ROWS = 1;
 // a phone screen in design units, until the scroller reports its size
 const SCREEN_DU = { width: 375, height: 812 };
 
@@ -19,6 +21,8 @@ export interface VirtualRowsProps<T> {
   offsetTop?: number;
   /** The scrolled element, when it is not the surrounding list frame. */
   scroller?: RefObject<HTMLElement | null>;
+  /** The view's height in design units where it is known before the scroller reports it (a sheet's list). */
+  viewHeight?: number;
 }
 
 // The view's size from a resize observer only: asking the element for it during a commit would force a layout.
@@ -58,17 +62,18 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
 function Windowed<T>(props: VirtualRowsProps<T> & { scroller: RefObject<HTMLElement | null> }) {
   const { items, rowHeight, rowKey, row, scroller } = props;
   const px = (i: number) => duPx(typeof rowHeight === 'number' ? rowHeight : rowHeight(items[i], i));
-  // The first rows come from the screen's size; the list follows its scroller from the next frame on, since taking
-  // it up reads the scroller's extent, a forced layout in the commit that builds the list.
+  // The first rows come from the screen's size (or the view's, when given) with little overscan; the list follows
+  // its scroller from the next frame on, since taking it up reads the scroller's extent, a forced layout in the
+  // commit that builds the list.
   const following = useAfterFirstFrame();
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => (following ? scroller.current : null),
     estimateSize: px,
     getItemKey: (i) => rowKey(items[i], i),
-    overscan: OVERSCAN_ROWS,
+    overscan: following ? OVERSCAN_ROWS : FIRST_FRAME_OVERSCAN_ROWS,
     scrollMargin: duPx(props.offsetTop ?? 0),
-    initialRect: { width: duPx(SCREEN_DU.width), height: duPx(SCREEN_DU.height) },
+    initialRect: { width: duPx(SCREEN_DU.width), height: duPx(props.viewHeight ?? SCREEN_DU.height) },
     observeElementRect: observeRect,
   });
   const margin = virtualizer.options.scrollMargin;

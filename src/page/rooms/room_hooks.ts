@@ -19,6 +19,8 @@ export interface RoomHooks {
   lifecycle: LifecycleSource;
   /** The seat template asset. */
   loadTemplate(): Promise<SoundList[]>;
+  /** Starts loading the seat template ahead of the room page's first build. */
+  prefetchTemplate?: () => void;
   /** Opens the room recharge sheet; while none is given, a refusal for too few diamonds opens nothing. */
   openRechargeSheet?: () => void;
   /** Opens the room recharge sheet over the gift sheet, from the host's gift box. */
@@ -38,6 +40,7 @@ export function appRoomHooks(): RoomHooks {
     voiceEngine: () => TAAgoraManager.instance,
     lifecycle: (listener) => SystemPort.onLifecycle(listener),
     loadTemplate: () => RoomsTemplateAsset.load(),
+    prefetchTemplate: () => RoomsTemplateAsset.prefetch(),
     openPersonalCard: (selfUid, tuid, exitDurationMs) => void RoomsDialogPersonal.show(selfUid, tuid, exitDurationMs),
   };
 }

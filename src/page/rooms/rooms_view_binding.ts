@@ -77,6 +77,8 @@ export class RoomsViewBinding implements Binding {
 
   dependencies(entry: PageEntry): void {
     const hooks = this.hooks;
+    // the page's entry waits on the template first: its fetch need not wait for the page's build
+    hooks.prefetchTemplate?.();
     const room = <T extends RoomController>(controller: T): T => controller.hearLifecycle(hooks.lifecycle);
     const params = entry.params;
     Get.lazyPut(

@@ -85,11 +85,15 @@ function BlackListItem(props: { user: BlackList; onRemove(): void }) {
   );
 }
 
+const SHEET_HEIGHT = 450;
+// the title's line and its margins, above the list
+const TITLE_HEIGHT = 46;
+
 const BlackListView = observer(function BlackListView(props: { state: RoomsDialogBlackListState }) {
   const { state } = props;
   const users = state.logic.blackListUsers;
   return (
-    <RoomSheetPanel widget="RoomsDialogBlackList" height={450}>
+    <RoomSheetPanel widget="RoomsDialogBlackList" height={SHEET_HEIGHT}>
       <div
         style={{
           textAlign: 'center',
@@ -115,6 +119,7 @@ const BlackListView = observer(function BlackListView(props: { state: RoomsDialo
                 items={users}
                 // 50 high with 22 above
                 rowHeight={72}
+                viewHeight={SHEET_HEIGHT - TITLE_HEIGHT}
                 rowKey={(u, i) => u.uid ?? `row-${i}`}
                 row={(u) => <BlackListItem user={u} onRemove={() => u.uid !== undefined && state.remove(u.uid)} />}
               />

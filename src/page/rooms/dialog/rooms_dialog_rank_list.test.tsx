@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, observableRef, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListData } from '../../../model/rooms/rooms_online_user';
 import { RoomRankListEntity } from '../../../model/rooms/rooms_rank_list_entity';
 import { Get } from '../../../platform/toolkit/container';
@@ -8,6 +8,7 @@ import { Nav } from '../../../platform/toolkit/navigator';
 import { NavigatorView } from '../../../platform/toolkit/navigator_view';
 import { putSp } from '../__fixtures__/chat_test_kit';
 import { CurrentFollowStateLogic } from '../current_follow_state_logic';
+import { RoomsViewLogic } from '../rooms_view_logic';
 import { periodList, type RankListDeps, type RankRoom, RoomsDialogRankList } from './rooms_dialog_rank_list';
 
 const OWNER = '10002';
@@ -102,6 +103,23 @@ describe('RoomsDialogRankList', () => {
     tab('实力榜');
     const power = document.querySelector('[data-part="powerRank"]');
     expect(power?.querySelectorAll('[data-part="rank-row"]')).toHaveLength(4);
+  });
+
+  it('opened from the room, the first page is asked for once, before the sheet is built', () => {
+    Get.put(RoomsViewLogic, room as unknown as RoomsViewLogic);
+    calls.length = 0;
+    let builtAfter: string[] | undefined;
+    const build = vi.spyOn(Nav, 'showSheet').mockImplementation((builder, options) => {
+      builtAfter = [...calls];
+      build.mockRestore();
+      return Nav.showSheet(builder, options);
+    });
+    act(() => {
+      void RoomsDialogRankList.show();
+    });
+    expect(builtAfter).toEqual(['online 20001 1']);
+    expect(calls).toEqual(['online 20001 1']);
+    expect(document.querySelectorAll('[data-widget="RoomsDialogRankList"]')).toHaveLength(2);
   });
 
   it('each tab change asks for its list; the period switch sends nothing; back to the users asks page "1"', () => {

@@ -210,6 +210,7 @@ const OnlinePage = observer(function OnlinePage(props: {
           <VirtualRows
             items={rows}
             rowHeight={ROW_HEIGHT}
+            viewHeight={SHEET_HEIGHT - TAB_LOOK.height}
             // a refreshed list's rows are new entries: they start again from the server's values
             rowKey={(entry) => String(rowKey(entry))}
             row={(entry) => {
@@ -321,17 +322,25 @@ const RankPage = observer(function RankPage(props: {
   );
 });
 
-/** The room's online users and its strength and charm ranks; every list lives in the room controller. */
-export function RoomsDialogRankList(props: { room?: RankRoom; deps?: RankListDeps }) {
+/**
+ * The room's online users and its strength and charm ranks; every list lives in the room controller. The sheet
+ * asks for the first page of online users when it opens, unless its opener has (`firstPageAsked`, with the
+ * refresh controller it asked with).
+ */
+export function RoomsDialogRankList(props: {
+  room?: RankRoom;
+  deps?: RankListDeps;
+  firstPageAsked?: RefreshController;
+}) {
   const [room] = useState<RankRoom>(() => props.room ?? Get.find(RoomsViewLogic));
   const [deps] = useState(() => props.deps ?? defaultRankListDeps());
   const [tabs] = useState(() => new TabController(RANK_TABS.length, 0));
-  const [refresh] = useState(() => new RefreshController());
+  const [refresh] = useState(() => props.firstPageAsked ?? new RefreshController());
   const page = useRef(1);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the sheet opens
   useEffect(() => {
     page.current = 1;
-    room.onLineUserList(room.roomId, '1', refresh);
+    if (!props.firstPageAsked) room.onLineUserList(room.roomId, '1', refresh);
     let shown = tabs.index;
     const off = tabs.addListener(() => {
       if (tabs.index === shown) return;
@@ -371,5 +380,11 @@ export function RoomsDialogRankList(props: { room?: RankRoom; deps?: RankListDep
 /** Opens the sheet for the open room; it cannot be dragged down, a tap outside or the back action closes it. */
 RoomsDialogRankList.show = (): Promise<unknown> => {
   if (!Get.isRegistered(RoomsViewLogic)) return Promise.resolve(undefined);
-  return Nav.showSheet(() => <RoomsDialogRankList />, { barrierColor: 'transparent' });
+  const room = Get.find(RoomsViewLogic);
+  const refresh = new RefreshController();
+  // asked before the sheet is built, so the answer is on its way while the sheet is drawn
+  room.onLineUserList(room.roomId, '1', refresh);
+  return Nav.showSheet(() => <RoomsDialogRankList room={room} firstPageAsked={refresh} />, {
+    barrierColor: 'transparent',
+  });
 };

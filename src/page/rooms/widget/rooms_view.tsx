@@ -19,7 +19,8 @@ const FUNCTION_BAR_HEIGHT = 60;
  * The entered room: the background under a page frame whose title bar is the top bar; in it the seats with the
  * notice chip over them, the public chat beside the banners, the function bar, and the gift animation layer over
  * all of it. The top bar, notice, chat, banners, function bar and animation layer fill their places here. The
- * chat and the banners are built after the frame that first shows the seats.
+ * chat, the banners and the animation layer (empty until a gift plays) are built after the frame that first shows
+ * the seats.
  */
 export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLogic }) {
   const { logic } = props;
@@ -64,7 +65,9 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
           data-slot="RoomsAanimations"
           style={{ position: 'absolute', top: 0, left: 0, width: '100vw', height: '100vh', pointerEvents: 'none' }}
         >
-          <RoomsAanimations logic={logic.animationLogic} />
+          <AfterFirstFrame>
+            <RoomsAanimations logic={logic.animationLogic} />
+          </AfterFirstFrame>
         </div>
       </CustomScaffold>
     </div>

@@ -62,6 +62,10 @@ export const RoomsPublicChat = observer(function RoomsPublicChat(props: { logic:
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: OVERSCAN_ROWS,
+    // the scroll to the newest line runs on every frame: it moves the rows by their styles, and the list redraws
+    // only when rows come into or leave the view
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   useLayoutEffect(() => {
@@ -99,22 +103,17 @@ export const RoomsPublicChat = observer(function RoomsPublicChat(props: { logic:
         position: 'relative',
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${items[0]?.start ?? 0}px)`,
-          }}
-        >
-          {items.map((item) => (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
-              <ChatRow msg={lines[item.index]} openCard={logic.openPersonalCard} />
-            </div>
-          ))}
-        </div>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', left: 0, width: '100%' }}
+          >
+            <ChatRow msg={lines[item.index]} openCard={logic.openPersonalCard} />
+          </div>
+        ))}
       </div>
     </div>
   );
