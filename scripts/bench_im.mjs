@@ -17,20 +17,19 @@
 // of each case's scrolling, or of the flood's arrival.
 import { ImCloudBot } from '../harness/im/im_cloud_bot.ts';
 import {
-  drag,
   FRAME_RECORDER,
   heapUsedBytes,
   launch,
   mb,
   percentile,
+  floorScroll,
+  frameRatios,
   phonePage,
-  ratio,
-  scrolledPx,
+  scrollStrokes,
   seedSignedIn,
   startFloor,
   startHarness,
-  stopFrames,
-  trackScrolled,
+  TRACE_CATEGORIES,
 } from './bench_kit.mjs';
 
 const SIZES = (process.env.BENCH_MESSAGES || '5000,50000')
@@ -45,20 +44,10 @@ const FLOOD_S = Number(process.env.BENCH_FLOOD_S || 10);
 const FLOOD_ON = process.env.BENCH_FLOOD_ON === 'screen' ? 'screen' : 'list';
 const CASES = (process.env.BENCH_CASES || 'history,flood').split(',');
 const PROFILE = process.env.BENCH_PROFILE;
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-  'v8.execute',
-  'blink.user_timing',
-];
 const ME = '10001';
 const PEER = '10002';
 const WAIT_MS = 30_000;
 const STORE_TIMEOUT_MS = 900_000;
-const SCROLL_GESTURES = 6;
-const SCROLL_DISTANCE_PX = 2400;
-const SCROLL_SPEED_PX_PER_S = 1600;
 const FLOOD_TICK_MS = 100;
 /** A flood not stored by then is reported with how much of it was. */
 const FLOOD_GIVE_UP_MS = Number(process.env.BENCH_FLOOD_GIVE_UP_S || 300) * 1000;
@@ -105,34 +94,6 @@ async function openApp(page, harness) {
   await page.goto(`${harness.appUrl}?platform=android`);
   await page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
   await page.locator('[data-tab="消息"]').click();
-}
-
-/** Up through the history with finger strokes, then back down: the frames meanwhile and the distance scrolled. */
-async function scrollStrokes(page, cdp, selector) {
-  const box = await page.locator(selector).boundingBox();
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  await trackScrolled(page, selector);
-  await page.evaluate(FRAME_RECORDER);
-  for (let i = 0; i < SCROLL_GESTURES; i++)
-    await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1, SCROLL_DISTANCE_PX, SCROLL_SPEED_PX_PER_S);
-  return { frames: await stopFrames(page), px: await scrolledPx(page) };
-}
-
-/** The floor's list of `rows` rows, at its newest end, scrolled with the same strokes. */
-async function floorScroll(browser, url, rows) {
-  const { context, page, cdp } = await phonePage(browser, 1);
-  await page.goto(`${url}?screen=list&rows=${rows}`);
-  const list = '[data-widget="FloorList"]';
-  await page.locator(list).waitFor({ timeout: WAIT_MS });
-  await page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    el.scrollTop = el.scrollHeight;
-  }, list);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
-  const scroll = await scrollStrokes(page, cdp, list);
-  await context.close();
-  return scroll;
 }
 
 async function history(browser, harness, floor, size) {
@@ -199,7 +160,7 @@ async function history(browser, harness, floor, size) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   result.heapAfter = await heapUsedBytes(cdp);
   await context.close();
-  result.floor = await floorScroll(browser, floor.url, result.loaded);
+  result.floor = await floorScroll(browser, floor.url, result.loaded, CPU_THROTTLE_RATE);
   return result;
 }
 
@@ -309,10 +270,7 @@ for (const r of histories) {
   console.log(`time per page                     ${spread(r.pages)}; ${r.loaded} loaded`);
   console.log(`frames while scrolling            ${spread(r.scrollFrames)}`);
   console.log(`  the floor's list                ${spread(r.floor.frames)}`);
-  const maxOf = (f) => Math.max(...f);
-  console.log(
-    `  ratio to the floor              p95 ${ratio(percentile(r.scrollFrames, 95), percentile(r.floor.frames, 95))}  max ${ratio(maxOf(r.scrollFrames), maxOf(r.floor.frames))}`,
-  );
+  console.log(`  ratio to the floor              ${frameRatios(r.scrollFrames, r.floor.frames)}`);
   console.log(
     `distance scrolled                 ${Math.round(r.scrolledPx)} px (the floor's: ${Math.round(r.floor.px)} px)`,
   );
