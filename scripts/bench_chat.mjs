@@ -10,39 +10,29 @@
 // BENCH_LINES, BENCH_CPU_THROTTLE (the scroll's, default 4) and BENCH_PROFILE (a file: a DevTools trace of the
 // arrival) override.
 import {
-  drag,
   FRAME_RECORDER,
   heapUsedBytes,
   joinRoomAs,
   launch,
   percentile,
+  floorScroll,
+  frameRatios,
   phonePage,
-  ratio,
-  scrolledPx,
+  scrollStrokes,
   startFloor,
   startHarness,
   stopFrames,
-  trackScrolled,
+  TRACE_CATEGORIES,
 } from './bench_kit.mjs';
 
 const LINES = Number(process.env.BENCH_LINES || 10_000);
 const PROFILE = process.env.BENCH_PROFILE;
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-  'v8.execute',
-  'blink.user_timing',
-];
 const ROOM = '10002';
 const ROOM_ID = '20001';
 const CHATTER_TOKEN = 'harness-bot-chatter';
 const CPU_THROTTLE_RATE = Number(process.env.BENCH_CPU_THROTTLE || 4);
 const WAIT_MS = 30_000;
 const ARRIVAL_TIMEOUT_MS = 600_000;
-const SCROLL_GESTURES = 6;
-const SCROLL_DISTANCE_PX = 2400;
-const SCROLL_SPEED_PX_PER_S = 1600;
 async function waitForRoute(page, route) {
   await page.waitForFunction(
     (r) => {
@@ -95,35 +85,6 @@ async function joinAsChatter(relayUrl) {
 
 const CHAT_SCROLLER = '[data-widget="RoomsPublicChat"]';
 
-/** Up through the history with finger strokes, then back down: the frames meanwhile and the distance scrolled. */
-async function scrollStrokes(page, cdp, selector) {
-  const box = await page.locator(selector).boundingBox();
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  await trackScrolled(page, selector);
-  await page.evaluate(FRAME_RECORDER);
-  for (let i = 0; i < SCROLL_GESTURES; i++) {
-    await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1, SCROLL_DISTANCE_PX, SCROLL_SPEED_PX_PER_S);
-  }
-  return { frames: await stopFrames(page), px: await scrolledPx(page) };
-}
-
-/** The floor's list of as many lines, at its newest end, scrolled with the same strokes. */
-async function floorScroll(browser, url) {
-  const { context, page, cdp } = await phonePage(browser, 1);
-  await page.goto(`${url}?screen=list&rows=${LINES}`);
-  const list = '[data-widget="FloorList"]';
-  await page.locator(list).waitFor({ timeout: WAIT_MS });
-  await page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    el.scrollTop = el.scrollHeight;
-  }, list);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
-  const scroll = await scrollStrokes(page, cdp, list);
-  await context.close();
-  return scroll;
-}
-
 const harness = await startHarness();
 const floor = await startFloor();
 const browser = await launch();
@@ -163,7 +124,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   result.heapAfter = await heapUsedBytes(cdp);
   await context.close();
-  result.floor = await floorScroll(browser, floor.url);
+  result.floor = await floorScroll(browser, floor.url, LINES, CPU_THROTTLE_RATE);
 } finally {
   await browser.close();
   await harness.close();
@@ -182,10 +143,7 @@ console.log(`time for the lines to come ${(result.arrivalMs / 1000).toFixed(1)} 
 console.log(`frames while they came     ${frames(result.arrivalFrames)}`);
 console.log(`frames while scrolling     ${frames(result.scrollFrames)}`);
 console.log(`  the floor's list         ${frames(result.floor.frames)}`);
-const maxOf = (f) => Math.max(...f);
-console.log(
-  `  ratio to the floor       p95 ${ratio(percentile(result.scrollFrames, 95), percentile(result.floor.frames, 95))}  max ${ratio(maxOf(result.scrollFrames), maxOf(result.floor.frames))}`,
-);
+console.log(`  ratio to the floor       ${frameRatios(result.scrollFrames, result.floor.frames)}`);
 console.log(
   `distance scrolled         ${Math.round(result.scrolledPx)} px (the floor's: ${Math.round(result.floor.px)} px)`,
 );

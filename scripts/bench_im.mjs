@@ -4,26 +4,32 @@
 // messages (a third of them its own) from its inbox, as after a long time offline, and stores them; the app then
 // restarts on that store. A tap on the conversation's row until the newest 20 are shown; BENCH_PAGES older pages
 // (default 250; time per page: p50, p95, max); then finger strokes through the loaded history with the CPU
-// BENCH_CPU_THROTTLE (default 4) times slower (frame times); the JS heap after opening and after.
+// BENCH_CPU_THROTTLE (default 4) times slower (frame times, the distance scrolled), and right after it the floor's
+// list (scripts/floor) of as many rows with the same strokes, so that a loaded machine shows in both; the JS heap
+// after opening and after.
 //
 // Flood (BENCH_FLOOD, default 5000 in BENCH_FLOOD_S, default 10 s): with the conversation list on screen, a peer's
 // texts arrive at an even pace; the time from the first until the device stored (acknowledged) the last, and the
 // frame times at 1x while they arrive. BENCH_FLOOD_ON=screen floods with the peer's conversation open instead.
 //
 // Run with tsx (it imports the stand-in server's TypeScript): npx tsx scripts/bench_im.mjs
-// BENCH_CASES ("history,flood" by default) picks the cases.
+// BENCH_CASES ("history,flood" by default) picks the cases; BENCH_PROFILE (a file prefix) writes a DevTools trace
+// of each case's scrolling, or of the flood's arrival.
 import { ImCloudBot } from '../harness/im/im_cloud_bot.ts';
 import {
-  drag,
   FRAME_RECORDER,
   heapUsedBytes,
   launch,
   mb,
   percentile,
+  floorScroll,
+  frameRatios,
   phonePage,
+  scrollStrokes,
   seedSignedIn,
+  startFloor,
   startHarness,
-  stopFrames,
+  TRACE_CATEGORIES,
 } from './bench_kit.mjs';
 
 const SIZES = (process.env.BENCH_MESSAGES || '5000,50000')
@@ -37,13 +43,11 @@ const FLOOD_S = Number(process.env.BENCH_FLOOD_S || 10);
 /** "list" (the conversation list on screen) or "screen" (the peer's conversation open). */
 const FLOOD_ON = process.env.BENCH_FLOOD_ON === 'screen' ? 'screen' : 'list';
 const CASES = (process.env.BENCH_CASES || 'history,flood').split(',');
+const PROFILE = process.env.BENCH_PROFILE;
 const ME = '10001';
 const PEER = '10002';
 const WAIT_MS = 30_000;
 const STORE_TIMEOUT_MS = 900_000;
-const SCROLL_GESTURES = 6;
-const SCROLL_DISTANCE_PX = 2400;
-const SCROLL_SPEED_PX_PER_S = 1600;
 const FLOOD_TICK_MS = 100;
 /** A flood not stored by then is reported with how much of it was. */
 const FLOOD_GIVE_UP_MS = Number(process.env.BENCH_FLOOD_GIVE_UP_S || 300) * 1000;
@@ -92,7 +96,7 @@ async function openApp(page, harness) {
   await page.locator('[data-tab="消息"]').click();
 }
 
-async function history(browser, harness, size) {
+async function history(browser, harness, floor, size) {
   await reset(harness);
   const start = Date.now() - size * 60_000;
   cloudOf(harness).seedInbox(
@@ -142,22 +146,21 @@ async function history(browser, harness, size) {
   result.loaded = await loaded(page);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE_RATE });
-  const box = await page.locator(LIST).boundingBox();
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
   await page.evaluate((list) => {
     const el = document.querySelector(list);
     el.scrollTop = 0;
     el.dispatchEvent(new Event('scroll'));
   }, LIST);
-  await page.evaluate(FRAME_RECORDER);
+  if (PROFILE) await browser.startTracing(page, { path: `${PROFILE}-${size}.json`, categories: TRACE_CATEGORIES });
   // from the newest end up through the history, then back down
-  for (let i = 0; i < SCROLL_GESTURES; i++)
-    await drag(cdp, x, y, i < SCROLL_GESTURES / 2 ? 1 : -1, SCROLL_DISTANCE_PX, SCROLL_SPEED_PX_PER_S);
-  result.scrollFrames = await stopFrames(page);
+  const scroll = await scrollStrokes(page, cdp, LIST);
+  result.scrollFrames = scroll.frames;
+  result.scrolledPx = scroll.px;
+  if (PROFILE) await browser.stopTracing();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   result.heapAfter = await heapUsedBytes(cdp);
   await context.close();
+  result.floor = await floorScroll(browser, floor.url, result.loaded, CPU_THROTTLE_RATE);
   return result;
 }
 
@@ -177,6 +180,7 @@ async function flood(browser, harness) {
     await page.locator(LIST).waitFor({ timeout: WAIT_MS });
     await until(() => inboxOf(harness) === 0, 'the first message stored');
   }
+  if (PROFILE) await browser.startTracing(page, { path: `${PROFILE}-flood.json`, categories: TRACE_CATEGORIES });
   await page.evaluate(FRAME_RECORDER);
   const cloud = cloudOf(harness);
   const perTick = Math.ceil(FLOOD / ((FLOOD_S * 1000) / FLOOD_TICK_MS));
@@ -217,6 +221,7 @@ async function flood(browser, harness) {
     }
   }
   const storedMs = Date.now() - started;
+  if (PROFILE && !crashed) await browser.stopTracing();
   const left = inboxOf(harness);
   if (!crashed) await take();
   const last = `刷屏${FLOOD}`;
@@ -238,15 +243,17 @@ async function flood(browser, harness) {
 }
 
 const harness = await startHarness();
+const floor = CASES.includes('history') ? await startFloor() : undefined;
 const browser = await launch();
 const histories = [];
 let floodResult;
 try {
-  if (CASES.includes('history')) for (const size of SIZES) histories.push(await history(browser, harness, size));
+  if (CASES.includes('history')) for (const size of SIZES) histories.push(await history(browser, harness, floor, size));
   if (CASES.includes('flood')) floodResult = await flood(browser, harness);
 } finally {
   await browser.close();
   await harness.close();
+  await floor?.close();
 }
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'none');
@@ -262,6 +269,11 @@ for (const r of histories) {
   console.log(`tap to the newest 20 shown        ${ms(r.openMs)}`);
   console.log(`time per page                     ${spread(r.pages)}; ${r.loaded} loaded`);
   console.log(`frames while scrolling            ${spread(r.scrollFrames)}`);
+  console.log(`  the floor's list                ${spread(r.floor.frames)}`);
+  console.log(`  ratio to the floor              ${frameRatios(r.scrollFrames, r.floor.frames)}`);
+  console.log(
+    `distance scrolled                 ${Math.round(r.scrolledPx)} px (the floor's: ${Math.round(r.floor.px)} px)`,
+  );
   console.log(`JS heap after opening             ${mb(r.heapOpened)}`);
   console.log(`JS heap after                     ${mb(r.heapAfter)}`);
 }

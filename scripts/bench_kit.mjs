@@ -377,3 +377,54 @@ export function trackScrolled(page, selector) {
 }
 
 export const scrolledPx = (page) => page.evaluate(() => window.__benchScrolled);
+
+/** Frame times against the floor's, p95 and max, as ratios. */
+export function frameRatios(frames, floorFrames) {
+  const p95 = ratio(percentile(frames, 95), percentile(floorFrames, 95));
+  return `p95 ${p95}  max ${ratio(Math.max(...frames), Math.max(...floorFrames))}`;
+}
+
+/** What a benchmark's DevTools trace records: the timeline, JavaScript samples (for source maps) and marks. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+const LIST_STROKES = 6;
+const LIST_STROKE_PX = 2400;
+const LIST_STROKE_SPEED_PX_PER_S = 1600;
+
+/**
+ * Finger strokes up through a list whose newest end is at the bottom, then back down (the same in every list
+ * benchmark): the frames meanwhile and the distance scrolled.
+ */
+export async function scrollStrokes(page, cdp, selector) {
+  const box = await page.locator(selector).boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await trackScrolled(page, selector);
+  await page.evaluate(FRAME_RECORDER);
+  for (let i = 0; i < LIST_STROKES; i++) {
+    await drag(cdp, x, y, i < LIST_STROKES / 2 ? 1 : -1, LIST_STROKE_PX, LIST_STROKE_SPEED_PX_PER_S);
+  }
+  return { frames: await stopFrames(page), px: await scrolledPx(page) };
+}
+
+/** The floor's list of `rows` rows, at its newest end, scrolled with the same strokes with the CPU `throttle` slower. */
+export async function floorScroll(browser, url, rows, throttle) {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await page.goto(`${url}?screen=list&rows=${rows}`);
+  const list = '[data-widget="FloorList"]';
+  await page.locator(list).waitFor({ timeout: WAIT_MS });
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    el.scrollTop = el.scrollHeight;
+  }, list);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const scroll = await scrollStrokes(page, cdp, list);
+  await context.close();
+  return scroll;
+}

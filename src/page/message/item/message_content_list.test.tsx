@@ -69,13 +69,14 @@ describe('MessageContentList', () => {
     expect(built.length).toBeLessThan(30);
     // the newest message first, at the bottom, one row plus the gap above the one below it
     expect(built[0].dataset.messageId).toBe(String(list[0].messageId));
-    const offset = (e: HTMLElement) => (e.parentElement as HTMLElement).style.transform;
+    // the offsets are sums of fractional pixels: compared as numbers
+    const offset = (e: HTMLElement) =>
+      Number(/^translateY\((-?[\d.]+)px\)$/.exec((e.parentElement as HTMLElement).style.transform)?.[1]);
     const gap = duPx(12);
-    expect([offset(built[0]), offset(built[1]), offset(built[2])]).toEqual([
-      `translateY(-${gap}px)`,
-      `translateY(-${gap + ROW_HEIGHT_PX + gap}px)`,
-      `translateY(-${gap + 2 * (ROW_HEIGHT_PX + gap)}px)`,
-    ]);
+    const expected = [-gap, -(gap + ROW_HEIGHT_PX + gap), -(gap + 2 * (ROW_HEIGHT_PX + gap))];
+    built.slice(0, 3).forEach((e, i) => {
+      expect(offset(e)).toBeCloseTo(expected[i], 6);
+    });
     expect([...state.cells.keys()].sort()).toEqual(built.map((e) => Number(e.dataset.messageId)).sort());
   });
 

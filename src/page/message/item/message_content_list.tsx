@@ -1,6 +1,12 @@
-import { elementScroll, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { observable } from 'mobx';
-import { memo, type UIEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Message } from '../../../platform/im/im_client';
 import { duPx } from '../../../platform/toolkit/screen';
 import { EventBus, IMEvents } from '../util/event_bus';
@@ -13,6 +19,7 @@ import {
 } from './conversation_item';
 import { MessageBloc, type MessageInfoWrapState, showsTimeHeader } from './message_bloc';
 import type { MessageItemDeps } from './message_item_factory';
+import { MessageRowEstimate } from './message_row_estimate';
 
 export interface MessageContentListDelegate extends ConversationItemDelegate {
   willpullMoreHistoryMessage(): void;
@@ -66,8 +73,9 @@ export class MessageContentListState {
   };
 }
 
-// A text row with its portrait; pictures and cards measure taller once drawn.
-const ESTIMATED_ROW_DU = 70;
+// A text row with its portrait, and the time header above a row; rows measured since tell the rest.
+const ESTIMATED_ROW_DU = 73;
+const TIME_HEADER_DU = 30;
 const OVERSCAN_ROWS = 6;
 const GAP_DU = 12;
 
@@ -96,24 +104,26 @@ function recordKey(m: Message): number {
   return k;
 }
 
-/** A cell is built once per showing: moving the list only moves it. */
+/**
+ * A cell is built once per showing: moving the list only moves it, and a new snapshot redraws only the cells whose
+ * record or time header changed.
+ */
 const MessageCell = memo(function MessageCell(props: {
   state: MessageContentListState;
-  list: readonly Message[];
-  index: number;
+  message: Message;
+  showTime: boolean;
   /** The mode the cell was built for: a change of mode builds it anew. */
   multiSelect: boolean;
   factoryDeps?: MessageItemDeps;
 }) {
-  const { state, list, index, multiSelect } = props;
-  const m = list[index];
+  const { state, message: m, multiSelect } = props;
   const remembered = state.burnCountdowns.get(m.messageId);
   return (
     <ConversationItem
       key={`${recordKey(m)}${multiSelect ? 's' : ''}`}
       message={m}
       delegate={state.delegate}
-      showTime={showsTimeHeader(list, index, (a, b) => IMTimeManager.needShowTime(a, b))}
+      showTime={props.showTime}
       multiSelect={multiSelect}
       selectedIds={state.selectedIds}
       countdown={observable.box(remembered ?? burnOf(m))}
@@ -122,6 +132,8 @@ const MessageCell = memo(function MessageCell(props: {
     />
   );
 });
+
+const needShowTime = (a: number, b: number) => IMTimeManager.needShowTime(a, b);
 
 // Within this many pixels of the newest end the reader is there, and the list follows new messages.
 const AT_NEWEST_PX = 2;
@@ -141,12 +153,32 @@ function SnapshotList(props: {
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = list.length > 0 ? list.length + 1 : 0;
   // read once: the width behind a design unit costs a style read, and the estimate runs per message
-  const [px] = useState(() => ({ row: duPx(ESTIMATED_ROW_DU), gap: duPx(GAP_DU) }));
+  const [px] = useState(() => ({ gap: duPx(GAP_DU) }));
+  const [rows] = useState(() => new MessageRowEstimate(duPx(ESTIMATED_ROW_DU), duPx(TIME_HEADER_DU)));
+  // the virtualizer lays every row out again when the key function changes: only a new snapshot may change it
+  const itemKey = useCallback((i: number) => (i === 0 ? 'filler' : list[i - 1].messageId), [list]);
+  const estimateSize = useCallback(
+    (i: number) => (i === 0 ? 0 : rows.estimate(list[i - 1], showsTimeHeader(list, i - 1, needShowTime))),
+    [list, rows],
+  );
+  const measure = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtual) => {
+      const size = measureElement(el, entry, instance);
+      const i = instance.indexFromElement(el);
+      if (i > 0 && i <= list.length) rows.learn(list[i - 1], showsTimeHeader(list, i - 1, needShowTime), size);
+      return size;
+    },
+    [list, rows],
+  );
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i === 0 ? 0 : px.row),
-    getItemKey: (i) => (i === 0 ? 'filler' : list[i - 1].messageId),
+    estimateSize,
+    measureElement: measure,
+    getItemKey: itemKey,
+    // rows come in a frame after the scroll that shows them (the overscan covers that frame), and a row's
+    // measurement and the scroll's new rows are drawn in one pass rather than each in its own
+    useFlushSync: false,
     gap: px.gap,
     overscan: OVERSCAN_ROWS,
     observeElementOffset: observeFromBottom,
@@ -157,15 +189,15 @@ function SnapshotList(props: {
   useLayoutEffect(() => {
     const el = scrollRef.current;
     const before = newest.current;
-    const rows = virtualizer.measurementsCache;
-    newest.current = list.length > 0 && rows[1] ? { id: list[0].messageId, start: rows[1].start } : undefined;
+    const laid = virtualizer.measurementsCache;
+    newest.current = list.length > 0 && laid[1] ? { id: list[0].messageId, start: laid[1].start } : undefined;
     if (!el || !before || list.length === 0 || list[0].messageId === before.id) return;
     if (Math.abs(el.scrollTop) <= AT_NEWEST_PX) {
       el.scrollTop = 0;
       return;
     }
     const at = list.findIndex((m) => m.messageId === before.id);
-    const moved = at >= 0 ? (rows[at + 1]?.start ?? before.start) - before.start : 0;
+    const moved = at >= 0 ? (laid[at + 1]?.start ?? before.start) - before.start : 0;
     if (moved !== 0) el.scrollTop -= moved;
   }, [list, virtualizer]);
 
@@ -208,8 +240,8 @@ function SnapshotList(props: {
               <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={place}>
                 <MessageCell
                   state={state}
-                  list={list}
-                  index={item.index - 1}
+                  message={list[item.index - 1]}
+                  showTime={showsTimeHeader(list, item.index - 1, needShowTime)}
                   multiSelect={state.multiSelect}
                   factoryDeps={props.factoryDeps}
                 />

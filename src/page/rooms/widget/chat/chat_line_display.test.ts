@@ -56,6 +56,23 @@ describe('ChatLineDisplay', () => {
     expect(ChatLineDisplay.tapOf(line)).toEqual(tap);
   });
 
+  it('tells line shapes apart by view, addressee and text length, and only by those', () => {
+    const shape = ChatLineDisplay.shapeOf;
+    const line = { typeID: '101', content: '大家好', from: '星河' };
+    // same view, no addressee, a text of the same length step: one shape
+    expect(shape({ ...line, content: '晚上好啊', from: '月' })).toBe(shape(line));
+    for (const other of [
+      { ...line, to: '月' },
+      { ...line, content: '长'.repeat(20) },
+      { ...line, typeID: '102' },
+      { ...line, typeID: '201' },
+    ]) {
+      expect(shape(other)).not.toBe(shape(line));
+    }
+    // the text beyond what a line shows does not make another shape
+    expect(shape({ ...line, content: '长'.repeat(200) })).toBe(shape({ ...line, content: '长'.repeat(50) }));
+  });
+
   it('joins the live and count texts', () => {
     expect(ChatLineDisplay.liveText('星河')).toBe('您关注的星河开播了');
     expect(ChatLineDisplay.giftCountText('3')).toBe('3个');

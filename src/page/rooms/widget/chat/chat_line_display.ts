@@ -65,4 +65,15 @@ export const ChatLineDisplay = {
   giftCountText(num: string | undefined): string {
     return `${num ?? ''}个`;
   },
+
+  /**
+   * Lines of one shape (view, addressee shown, text length in steps of 8 characters) are mostly of one height:
+   * the list guesses a line not drawn yet from the last one of its shape.
+   */
+  shapeOf(line: { typeID?: string; to?: string; content?: string; from?: string }): string {
+    const view = ChatLineDisplay.viewOf(line.typeID);
+    const words = view === 'normal' ? ChatLineDisplay.getContent(line.content) : (line.from ?? '');
+    const to = view === 'normal' && ChatLineDisplay.isShowToUserView(line.to) ? 'to' : '';
+    return `${view}/${to}/${Math.floor(words.length / 8)}`;
+  },
 };

@@ -1,8 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GlobalSpService } from '../../../../common/service/global_sp_service';
 import { RoutesJump } from '../../../../common/util/routes_jump';
+import { RowHeightMemory } from '../../../../common/widget/row_height_memory';
 import type { RoomMsgEntity } from '../../../../model/rooms/rooms_public_chat_entity';
 import type { OpenPersonalCard, RoomsPublicChatLogic } from '../../rooms_public_chat_logic';
 import { ChatLineDisplay } from './chat_line_display';
@@ -57,15 +58,34 @@ export const RoomsPublicChat = observer(function RoomsPublicChat(props: { logic:
   const scrollRef = useRef<HTMLDivElement>(null);
   const controller = logic.getScrollController();
 
+  const [heights] = useState(() => new RowHeightMemory());
+  // the list is pushed to in place: the functions read the lines as they are when called
+  const estimateSize = useCallback(
+    (i: number) => heights.estimate(ChatLineDisplay.shapeOf(logic.publicChatList.list[i] ?? {}), ESTIMATED_ROW_PX),
+    [heights, logic],
+  );
+  const measure = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof measureElement>[2]) => {
+      const size = measureElement(el, entry, instance);
+      const line = logic.publicChatList.list[instance.indexFromElement(el)];
+      if (line) heights.learn(ChatLineDisplay.shapeOf(line), size);
+      return size;
+    },
+    [heights, logic],
+  );
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize,
+    measureElement: measure,
     overscan: OVERSCAN_ROWS,
     // the scroll to the newest line runs on every frame: it moves the rows by their styles, and the list redraws
     // only when rows come into or leave the view
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // new rows come in a frame after the scroll that shows them (the overscan covers that frame), drawn in one
+    // pass with their measurement rather than inside the scroll event
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
