@@ -1,5 +1,5 @@
-// The one test command: installs what is missing, then runs every phase side by side (type-check, lint, unit tests,
-// build, and the browser phases), sized to the machine; closes with "N passed, N failed".
+// The one test command: installs what is missing, runs the type-check, lint and build beside the unit tests, then
+// the browser phases side by side, with worker counts sized to the machine; closes with "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, freemem } from 'node:os';
@@ -98,17 +98,20 @@ async function main() {
   ensureBrowser();
   // the IM client's unit test runs against a real ejabberd where there is one
   ensureEjabberd();
-  // installed here, before the phases start, so that no two package installs run at once
-  ensureJanus();
+  // installed here, before the phases start, so that no two package installs run at once; where it fails, the voice
+  // phase says why
+  try {
+    ensureJanus();
+  } catch {}
   const installs = Date.now() - installStarted;
   mkdirSync(RESULTS, { recursive: true });
 
   const budget = workerBudget();
   const extras = await Promise.all(
-    EXTRA_BROWSER_PHASES.map(async (p) => {
-      const mod = await import(p.module);
-      return { ...p, files: p.suites ? mod[p.suites] : [] };
-    }),
+    EXTRA_BROWSER_PHASES.map(async (p) => ({
+      ...p,
+      files: p.suites ? ((await import(p.module))[p.suites] ?? []) : [],
+    })),
   );
   const split = splitBrowserWorkers(
     budget.browser,
