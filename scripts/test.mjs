@@ -2,7 +2,7 @@
 // the browser phases side by side, with worker counts sized to the machine; closes with "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism, freemem } from 'node:os';
+import { availableParallelism, freemem, loadavg } from 'node:os';
 import { ensureBrowser, ensureEjabberd, ensureJanus, ensureNpm } from './ensure_deps.mjs';
 
 /** Exit status of a phase runner that could not run here (it has printed why). */
@@ -31,13 +31,15 @@ function availableGb() {
 }
 
 /**
- * Worker counts from the cores and the available memory. The unit tests share the machine with the type-check and
+ * Worker counts from the cores, the load already on them and the available memory. The unit tests share the machine with the type-check and
  * the build only; the browser phases run after them, side by side. A browser-test worker is a Chromium, a module
  * server and a stand-in server (about 1 GB, and a core's worth of work while pages load and draw): more of them than
  * about 40% of the cores makes every test slower and the waits time out, without making the run shorter.
  */
-export function workerBudget(cores = availableParallelism(), memGb = availableGb()) {
-  const unit = Math.max(1, cores - 1);
+export function workerBudget(cores = availableParallelism(), memGb = availableGb(), load = loadavg()[0]) {
+  // what already runs here takes cores from the unit tests, down to half of them: a jsdom test that waits for a
+  // core times out
+  const unit = Math.max(1, Math.min(cores - 1, Math.max(Math.ceil(cores / 2), cores - 1 - Math.round(load))));
   const byMemory = Math.floor((memGb - 2) / 1.2);
   const browser = Math.max(1, Math.min(8, Math.round(cores * 0.4), byMemory));
   return { unit, browser };
@@ -118,7 +120,8 @@ async function main() {
     extras.map((p) => p.workers),
   );
   console.log(
-    `== ${availableParallelism()} cores, ${availableGb().toFixed(1)} GB available: ${budget.unit} unit-test workers, ` +
+    `== ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}, ${availableGb().toFixed(1)} GB available: ` +
+      `${budget.unit} unit-test workers, ` +
       `${split.sim} browser-test workers on the simulated IM cloud${extras
         .map((p, i) => (split.extra[i] ? `, ${split.extra[i]} for ${p.name}` : ''))
         .join('')}`,
