@@ -87,6 +87,23 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
   }
 }
 
+/** The slide-ins and fades under way have ended; animations that run for ever (a spinner, a marquee) aside. */
+export async function animationsEnded(page: Page, timeoutMs = WAIT_MS): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY),
+    undefined,
+    { timeout: timeoutMs },
+  );
+}
+
+/** Two frames: what a tap or an answer set off in the page has reached the screen. */
+export function frames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 /** First start on a fresh device: the consent card, "同意", then the landing page. */
 export async function firstStartToLanding(page: Page, platform: Platform, timeoutMs = WAIT_MS): Promise<void> {
   await page.goto(`${appUrl()}?platform=${platform}`);
@@ -359,6 +376,14 @@ export class PhoneSession {
 
   overlayGone(): Promise<void> {
     return overlayGone(this.page, this.waitMs);
+  }
+
+  animationsEnded(): Promise<void> {
+    return animationsEnded(this.page, this.waitMs);
+  }
+
+  frames(): Promise<void> {
+    return frames(this.page);
   }
 
   until(check: () => Promise<boolean>, what: string, timeoutMs = this.waitMs): Promise<void> {

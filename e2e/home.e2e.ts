@@ -76,6 +76,21 @@ async function tabBarShot(name: string): Promise<void> {
   });
 }
 
+/** The carousels stand between slides, their tracks still over two frames, before a picture is taken. */
+async function carouselsStill(): Promise<void> {
+  await s.page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const read = () =>
+          [...document.querySelectorAll('.adm-swiper-track-inner')].map((e) => getComputedStyle(e).transform).join();
+        const before = read();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === before)));
+      }),
+    undefined,
+    { timeout: WAIT_MS },
+  );
+}
+
 const ANDROID_SCENES = ['HostPopUpSystem.'];
 const IOS_ROUTES = ['AlertSystemNativeManagerApi.navigation'];
 
@@ -101,7 +116,7 @@ describe.each(['android', 'ios'] as const)('home on %s', (platform) => {
       'HostPopUpSystem.onCreate ["INDEX"]',
     ]);
     expect(started.filter((l) => l.includes('appBasicFuncLoadFinish')).length).toBe(platform === 'ios' ? 1 : 0);
-    await s.page.waitForTimeout(400); // the carousels settle before the picture is taken
+    await carouselsStill();
     await s.page.screenshot({ path: `${SHOTS}/home-${platform}.png` });
     await tabBarShot(`home-tab-bar-${platform}`);
     expect(s.pageErrors).toEqual([]);

@@ -145,8 +145,14 @@ describe('paying in the room on ios', () => {
   it('has no channel row, and "确认充值" sends nothing', async () => {
     await inRoom('ios');
     await openByRefusal();
+    const orders: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.url().includes('api/pay/createOrder')) orders.push(r.url());
+    });
     await sheet().getByText('确认充值').click();
-    await s.page.waitForTimeout(500);
+    // the tap's handler runs at once: a request it made has left the page two frames later
+    await s.frames();
+    expect(orders).toEqual([]);
     expect(await journal('api/pay/createOrder')).toEqual([]);
   });
 });

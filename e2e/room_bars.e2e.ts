@@ -362,13 +362,16 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
     await power.getByText(GIFTER.alias).waitFor({ timeout: WAIT_MS });
     expect(await power.locator('[data-part="rank-row"]').count()).toBe(4);
     expect(await power.locator('[data-part="rank-position"]').allTextContents()).toEqual(['4']);
-    await s.page.waitForFunction(
-      () =>
-        (document.querySelector('[data-widget="RoomsDialogRankList"] [data-tab-page="1"]') as HTMLElement | null)?.style
-          .left === '0%',
-      undefined,
-      { timeout: WAIT_MS },
-    );
+    // the tab's page slides in: it is in place when it stands at the sheet's left edge
+    const powerInPlace = () =>
+      s.page.waitForFunction(
+        () =>
+          (document.querySelector('[data-widget="RoomsDialogRankList"] [data-tab-page="1"]') as HTMLElement | null)
+            ?.style.left === '0%',
+        undefined,
+        { timeout: WAIT_MS },
+      );
+    await powerInPlace();
     await shot(`room-bars-rank-${platform}`);
     // the period switch sends nothing
     await power.getByText('周榜').click();
@@ -385,6 +388,9 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
       .toBe(`ruid=${ROOM_ID} page=1`);
     // a rank row's avatar: the card over the sheet
     await rank.getByRole('tab', { name: '实力榜' }).click();
+    await powerInPlace();
+    await s.animationsEnded();
+    await power.locator('[data-part="rank-row"]').first().getByText(CHATTER.alias).waitFor({ timeout: WAIT_MS });
     await power.locator('[data-part="rank-row"]').first().locator('[data-part="row-avatar"]').click();
     await card()
       .and(s.page.locator(`[data-uid="${CHATTER.uid}"]`))

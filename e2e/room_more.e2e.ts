@@ -84,7 +84,7 @@ describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
   it('the owner locks and unlocks, switches the public chat, clears charm and screen', async () => {
     await inRoom(platform);
     await openMore();
-    await s.page.waitForTimeout(500); // the sheet has slid in
+    await s.animationsEnded(); // the sheet has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-more-${platform}.png` });
     expect(await cells()).toEqual(['关播', '关公聊', '房间黑名单', '锁厅', '清空魅力值', '房间设置', '清屏', '分享']);
 
@@ -105,9 +105,11 @@ describe.each(['android', 'ios'] as const)('more sheet on %s', (platform) => {
     // a slow answer and a tap outside meanwhile: the room page stays
     await sheet().getByText('锁厅').click();
     await s.admin.fault('api', 'api/room/setPassword', { kind: 'delay', delayMs: 1500 }, 1);
+    const answered = s.page.waitForResponse((r) => r.url().includes('api/room/setPassword'), { timeout: WAIT_MS });
     await typeDigits('5678');
     await s.page.mouse.click(187, 80);
-    await s.page.waitForTimeout(2000);
+    await answered;
+    await s.frames();
     expect(await s.history()).toEqual(['/rootView', '/rooms']);
 
     await openMore();
@@ -211,7 +213,7 @@ describe('room black list', () => {
     // the list draws only the rows around its view: it tells how many it holds
     const listed = () => list.locator('[data-part="rows"]').getAttribute('data-count').then(Number);
     await expect.poll(listed).toBe(20);
-    await s.page.waitForTimeout(500); // the sheet has slid in
+    await s.animationsEnded(); // the sheet has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-black-list.png` });
     const cdp: CDPSession = await s.context.newCDPSession(s.page);
     const scroller = list.locator('[data-widget="CustomerSmartRefresh"]');

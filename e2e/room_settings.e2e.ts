@@ -68,7 +68,7 @@ describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => 
     await inOwnRoom(platform);
     await openSettings();
     expect(await row('标题').textContent()).toBe('小波的音乐房间');
-    await s.page.waitForTimeout(500); // the page has slid in
+    await s.animationsEnded(); // the page has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-settings-${platform}.png` });
 
     // the fifteenth title character says so
@@ -77,7 +77,7 @@ describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => 
     await field.fill('');
     await field.pressSequentially('一二三四五六七八九十一二三四五');
     await s.page.getByText('房间标题不能超过15字').waitFor({ timeout: WAIT_MS });
-    await s.page.waitForTimeout(500); // the page has slid in
+    await s.animationsEnded(); // the page has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-edit-title-${platform}.png` });
     // a refused save keeps the page
     await s.admin.fault('api', 'api/room/setLiveRoomInfo', { kind: 'code', code: '500', msg: '保存失败' }, 1);
@@ -101,7 +101,7 @@ describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => 
     await s.page.locator('[data-row="房间背景设置"]').click();
     await s.waitForRoute('/roomsbackground');
     await s.page.locator('[data-part="bg-tile"]').nth(2).waitFor({ timeout: WAIT_MS });
-    await s.page.waitForTimeout(500); // the page has slid in
+    await s.animationsEnded(); // the page has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-backgrounds-${platform}.png` });
     await s.page.locator('[data-part="bg-tile"]').nth(2).locator('button').first().click();
     await topIs('/roomssetting');
@@ -127,7 +127,7 @@ describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => 
     await s.page.getByText('相册').click();
     await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: PNG });
     await s.page.locator('[data-part="poster-delete"]').waitFor({ timeout: WAIT_MS });
-    await s.page.waitForTimeout(500); // the page has slid in
+    await s.animationsEnded(); // the page has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-poster-picked-${platform}.png` });
     await s.page.getByText('完成').last().click();
     await topIs('/roomssetting');
@@ -169,7 +169,7 @@ describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => 
     await s.page.getByRole('button', { name: '我的', exact: true }).click();
     await s.page.getByText('创建房间').click();
     await s.page.getByText('房间信息').waitFor({ timeout: WAIT_MS });
-    await s.page.waitForTimeout(500); // the sheet has slid in
+    await s.animationsEnded(); // the sheet has slid in
     await s.page.screenshot({ path: `${SHOTS}/room-info-sheet-${platform}.png` });
     await s.page.getByText('开房间').click();
     await s.page.getByText('请输入房间名').last().waitFor({ timeout: WAIT_MS });

@@ -125,6 +125,10 @@ describe.each(['android', 'ios'] as const)('malformed room socket events on %s',
     // the first reload is slow, so the whole burst arrives while it is in flight
     await s.admin.fault('api', 'api/room/rankList', { kind: 'delay', delayMs: 1500 }, 1);
     await s.admin.clearJournal();
+    let answers = 0;
+    s.page.on('response', (r) => {
+      if (r.url().includes('api/room/rankList')) answers += 1;
+    });
     await s.page.evaluate(() => {
       const host = (window as unknown as { __simHost: { deliverSocketEvent(t: bigint, c: string): Promise<unknown> } })
         .__simHost;
@@ -133,8 +137,9 @@ describe.each(['android', 'ios'] as const)('malformed room socket events on %s',
     });
     await expect.poll(() => rankRequests(), { timeout: WAIT_MS }).toBe(2);
     // nothing more follows once both have been answered
+    await s.until(async () => answers === 2, 'both reloads answered');
     await fence('1');
-    await new Promise((r) => setTimeout(r, 2000));
+    await s.frames();
     expect(await rankRequests()).toBe(2);
     expect(s.pageErrors).toEqual([]);
   });

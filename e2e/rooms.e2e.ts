@@ -125,6 +125,8 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
     await entered();
     await socketUp();
     expect(await s.page.getByText('请输入房间密码').count()).toBe(0);
+    // the rank strip's request follows the entry: wait for it to reach the journal before reading the order
+    await expect.poll(() => roomRequests(), { timeout: WAIT_MS }).toContain('POST api/room/rankList ruid=20002 type=1');
     expect(await roomRequests()).toEqual([
       'POST api/room/checkRoomPassword ruid=10001',
       'POST api/room/checkPassword ruid=10001 password=1111',
@@ -147,6 +149,8 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
     await socketUp();
     // the second acceptance has arrived and been turned away
     await s.until(async () => s.consoleLines.some((l) => /room 10001: enter ignored/.test(l)), 'the second answer');
+    // the rank strip's request follows the entry: wait for it to reach the journal before reading the order
+    await expect.poll(() => roomRequests(), { timeout: WAIT_MS }).toContain('POST api/room/rankList ruid=20002 type=1');
     expect(await roomRequests()).toEqual([
       'POST api/room/checkRoomPassword ruid=10001',
       'POST api/room/checkPassword ruid=10001 password=1234',

@@ -102,9 +102,6 @@ async function switchYouthOn(pin: string): Promise<void> {
   await top().getByText('青少年模式已开').waitFor({ timeout: WAIT_MS });
 }
 
-/** Two frames: what a touch or a click set off has reached the screen. */
-const frames = () => s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
 /**
  * An edge swipe across most of the width where back does not pop the page: the page does not follow the finger,
  * and after the release the history is what it was.
@@ -115,7 +112,7 @@ async function swipeKeeps(platformCheck: () => Promise<void>): Promise<void> {
   await edgeDrag(session, 300);
   expect(await topShift()).toBe('');
   await touchEnd(session);
-  await frames();
+  await s.frames();
   await platformCheck();
   expect(await s.history()).toEqual(before);
 }
@@ -273,7 +270,7 @@ describe('conversation long press', () => {
     await s.page.getByRole('menu').waitFor({ timeout: WAIT_MS });
     await touchEnd(session);
     // the release lands on the menu's first entry, "删除会话": it must not choose it
-    await frames();
+    await s.frames();
     expect(await s.page.getByRole('menuitem').allTextContents()).toEqual(['删除会话', '清除未读', '设置置顶']);
     expect(await row(BO).count()).toBe(1);
     await shot('walk-conversation-menu');

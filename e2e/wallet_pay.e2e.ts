@@ -135,8 +135,14 @@ describe('recharge page on ios', () => {
     expect((await tiles())[0]).toBe('¥642钻石 ✓');
     expect(await s.page.getByText('充值方式').count()).toBe(0);
     await s.page.screenshot({ path: `${SHOTS}/wallet-recharge-ios.png` });
+    const orders: string[] = [];
+    s.page.on('request', (r) => {
+      if (r.url().includes('api/pay/createOrder')) orders.push(r.url());
+    });
     await s.page.getByRole('button', { name: '立即充值' }).click();
-    await s.page.waitForTimeout(500);
+    // the tap's handler runs at once: a request it made has left the page two frames later
+    await s.frames();
+    expect(orders).toEqual([]);
     expect(await journal('api/pay/createOrder')).toEqual([]);
     await s.page.evaluate(() =>
       (

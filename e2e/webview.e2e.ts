@@ -114,9 +114,10 @@ async function settled(): Promise<void> {
 }
 
 /** Clicks a button of a test page by its visible text, once the module's screen stands still. */
-async function tap(frame: Frame, text: string): Promise<void> {
+async function tap(frame: Frame, text: string, options: { closesFrame?: boolean } = {}): Promise<void> {
   await settled();
-  await frame.getByRole('button', { name: text, exact: true }).click();
+  // a tap that closes the page it is on leaves no frame to wait on after the click: the test checks what follows
+  await frame.getByRole('button', { name: text, exact: true }).click({ noWaitAfter: options.closesFrame });
 }
 
 function answers(frame: Frame, callback: string): Promise<string[]> {
@@ -359,7 +360,7 @@ describe('the web page', () => {
       `Nav.toNamed('/webview', { params: { title: '第二个', url: ${JSON.stringify(`${outside}bridge.html`)} } });`,
     );
     const frame = await frameAt(`${outside}bridge.html`);
-    await tap(frame, '关闭页面');
+    await tap(frame, '关闭页面', { closesFrame: true });
     await expect
       .poll(topLocation)
       .toBe(`/webview?title=${encodeURIComponent('测试页')}&url=${encodeURIComponent(`${h5}bridge.html`)}`);

@@ -1,85 +1,195 @@
-// The one test command: install, type-check, lint, unit tests, build, browser tests; closes with "N passed, N failed".
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
-import { ensureBrowser, ensureEjabberd, ensureNpm } from './ensure_deps.mjs';
-import { runVoiceTests } from './test_voice.mjs';
+// The one test command: installs what is missing, runs the type-check, lint and build beside the unit tests, then
+// the browser phases side by side, with worker counts sized to the machine; closes with "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, freemem, loadavg } from 'node:os';
+import { ensureBrowser, ensureEjabberd, ensureJanus, ensureNpm } from './ensure_deps.mjs';
 
-ensureNpm();
-ensureBrowser();
-// the IM client's unit test runs against a real ejabberd where there is one
-ensureEjabberd();
-mkdirSync('test-results', { recursive: true });
+/** Exit status of a phase runner that could not run here (it has printed why). */
+const NOT_RUN = 78;
+const RESULTS = 'test-results';
 
-let passed = 0;
-let failed = 0;
-let stepFailed = false;
+/**
+ * Browser phases beside the one on the simulated IM cloud. Each runs `run(vitestArgs)` of its module in a child
+ * process (runners may block on their own vitest), which returns the exit status, or undefined when it cannot run
+ * here. `workers` is its share of the browser-test workers (0 for a runner that fixes its own count); `suites` names
+ * the module's exported list of files that then leave the simulated-cloud phase.
+ */
+const EXTRA_BROWSER_PHASES = [
+  { name: 'voice browser tests', module: './test_voice.mjs', run: 'runVoiceTests', json: 'voice.json', workers: 0 },
+  // the messaging suites on ejabberd join here, e.g.
+  // { name: 'messaging browser tests', module: './test_im.mjs', run: 'runImTests', json: 'im.json', workers: 0.35, suites: 'IM_SUITES' },
+];
 
-function step(name, cmd, args, env = process.env) {
-  console.log(`\n== ${name}`);
-  const started = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
-  const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
-  if (r.status !== 0) {
-    console.log(`== ${name}: failed (${took})`);
-    stepFailed = true;
-  } else console.log(`== ${name}: ${took}`);
-  return r.status === 0;
+/** Available memory in GB: MemAvailable where the kernel tells it (free memory counts no reclaimable cache). */
+function availableGb() {
+  try {
+    const kb = Number(/MemAvailable:\s+(\d+)/.exec(readFileSync('/proc/meminfo', 'utf8'))?.[1]);
+    if (kb > 0) return kb / 1024 / 1024;
+  } catch {}
+  return freemem() / 1024 ** 3;
 }
 
+/**
+ * Worker counts from the cores, the load already on them and the available memory. The unit tests share the machine with the type-check and
+ * the build only; the browser phases run after them, side by side. A browser-test worker is a Chromium, a module
+ * server and a stand-in server (about 1 GB, and a core's worth of work while pages load and draw): more of them than
+ * about 40% of the cores makes every test slower and the waits time out, without making the run shorter.
+ */
+export function workerBudget(cores = availableParallelism(), memGb = availableGb(), load = loadavg()[0]) {
+  // what already runs here takes cores from the unit tests, down to half of them: a jsdom test that waits for a
+  // core times out
+  const unit = Math.max(1, Math.min(cores - 1, Math.max(Math.ceil(cores / 2), cores - 1 - Math.round(load))));
+  const byMemory = Math.floor((memGb - 2) / 1.2);
+  const browser = Math.max(1, Math.min(8, Math.round(cores * 0.4), byMemory));
+  return { unit, browser };
+}
+
+/** Splits the browser workers between the simulated-cloud phase and the extra phases by their shares. */
+export function splitBrowserWorkers(total, shares) {
+  const extra = shares.map((s) => (s > 0 ? Math.max(1, Math.round(total * s)) : 0));
+  const sim = Math.max(1, total - extra.reduce((a, b) => a + b, 0));
+  return { sim, extra };
+}
+
+const slug = (name) => name.replace(/[^a-z0-9]+/gi, '-');
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/**
+ * Runs one phase as a child process, its output kept in test-results/<phase>.log and printed in one piece when it
+ * ends, so phases running side by side do not interleave their lines.
+ */
+function phase(name, cmd, args, env = process.env) {
+  const started = Date.now();
+  console.log(`== ${name}: started`);
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const chunks = [];
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    const finish = (status) => {
+      const took = Date.now() - started;
+      const output = Buffer.concat(chunks).toString('utf8');
+      writeFileSync(`${RESULTS}/${slug(name)}.log`, output);
+      const ran = status !== NOT_RUN;
+      const verdict = !ran ? 'not run' : status === 0 ? seconds(took) : `failed (${seconds(took)})`;
+      console.log(`\n== ${name}\n${output.trimEnd()}\n== ${name}: ${verdict}`);
+      resolve({ name, ok: status === 0 || !ran, ran, took });
+    };
+    child.on('error', (e) => {
+      chunks.push(Buffer.from(`${e.message}\n`));
+      finish(1);
+    });
+    child.on('close', (code) => finish(code ?? 1));
+  });
+}
+
+/** Counts a vitest JSON report; a missing report or a file that failed to load counts as a failure. */
 function countVitest(file) {
-  if (!existsSync(file)) return false;
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-  // a file that fails to load counts as one failure
-  failed += (report.testResults ?? []).filter((t) => t.status === 'failed' && t.assertionResults.length === 0).length;
-  return true;
+  const unloaded = (report.testResults ?? []).filter((t) => t.status === 'failed' && t.assertionResults.length === 0);
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + unloaded.length };
 }
 
-const npx = 'npx';
-step('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-step('lint', npx, ['biome', 'check', '.']);
-step('unit tests', npx, [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=test-results/unit.json',
-]);
-if (!countVitest('test-results/unit.json')) failed += 1;
-const built = step('build', npx, ['vite', 'build']);
-if (built) {
-  // every file side by side on the simulated IM cloud; the messaging suites on ejabberd are `npm run test:im`
-  step(
-    'browser tests',
-    npx,
-    [
-      'vitest',
-      'run',
-      '-c',
-      'vitest.e2e.config.ts',
-      '--reporter=default',
-      '--reporter=json',
-      '--outputFile.json=test-results/e2e.json',
-    ],
-    { ...process.env, HARNESS_IM: 'sim' },
+const vitestJson = (json) => ['--reporter=default', '--reporter=json', `--outputFile.json=${RESULTS}/${json}`];
+
+async function main() {
+  const installStarted = Date.now();
+  ensureNpm();
+  ensureBrowser();
+  // the IM client's unit test runs against a real ejabberd where there is one
+  ensureEjabberd();
+  // installed here, before the phases start, so that no two package installs run at once; where it fails, the voice
+  // phase says why
+  try {
+    ensureJanus();
+  } catch {}
+  const installs = Date.now() - installStarted;
+  mkdirSync(RESULTS, { recursive: true });
+
+  const budget = workerBudget();
+  const extras = await Promise.all(
+    EXTRA_BROWSER_PHASES.map(async (p) => ({
+      ...p,
+      files: p.suites ? ((await import(p.module))[p.suites] ?? []) : [],
+    })),
   );
-  if (!countVitest('test-results/e2e.json')) failed += 1;
-  voiceStep();
-}
+  const split = splitBrowserWorkers(
+    budget.browser,
+    extras.map((p) => p.workers),
+  );
+  console.log(
+    `== ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}, ${availableGb().toFixed(1)} GB available: ` +
+      `${budget.unit} unit-test workers, ` +
+      `${split.sim} browser-test workers on the simulated IM cloud${extras
+        .map((p, i) => (split.extra[i] ? `, ${split.extra[i]} for ${p.name}` : ''))
+        .join('')}`,
+  );
 
-/** Real voice on the media server, in its network namespace; skipped with a notice where that cannot run. */
-function voiceStep() {
-  console.log('\n== voice browser tests');
+  const counted = []; // vitest reports of the phases that ran
+  const counting = (json) => (r) => {
+    if (r.ran) counted.push(`${RESULTS}/${json}`);
+    return r;
+  };
+  const npx = 'npx';
   const started = Date.now();
-  const status = runVoiceTests(['--reporter=default', '--reporter=json', '--outputFile.json=test-results/voice.json']);
-  if (status === undefined) return;
-  const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
-  if (status !== 0) stepFailed = true;
-  console.log(`== voice browser tests: ${status === 0 ? took : `failed (${took})`}`);
-  if (!countVitest('test-results/voice.json')) failed += 1;
+  const heartbeat = setInterval(() => console.log(`== still running after ${seconds(Date.now() - started)}`), 60_000);
+
+  // the checks and the unit tests: the unit tests take the cores, the others one each
+  const checks = await Promise.all([
+    phase('type-check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+    phase('lint', npx, ['biome', 'check', '.']),
+    phase('build', npx, ['vite', 'build']),
+    phase('unit tests', npx, ['vitest', 'run', `--maxWorkers=${budget.unit}`, ...vitestJson('unit.json')]).then(
+      counting('unit.json'),
+    ),
+  ]);
+
+  // the browser phases side by side; they run on module dev servers of their own, so a failed build stops none
+  const excluded = extras.flatMap((p) => p.files.flatMap((f) => ['--exclude', f]));
+  const browserPhases = [
+    phase(
+      'browser tests',
+      npx,
+      ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...excluded, ...vitestJson('e2e.json')],
+      { ...process.env, HARNESS_IM: 'sim', E2E_WORKERS: String(split.sim) },
+    ).then(counting('e2e.json')),
+    ...extras.map((p, i) => {
+      const env = split.extra[i] ? { ...process.env, E2E_WORKERS: String(split.extra[i]) } : process.env;
+      const args = [process.argv[1], '--phase', p.module, p.run, ...vitestJson(p.json)];
+      return phase(p.name, process.execPath, args, env).then(counting(p.json));
+    }),
+  ];
+  const results = [...checks, ...(await Promise.all(browserPhases))];
+  clearInterval(heartbeat);
+  const wall = Date.now() - started;
+
+  let passed = 0;
+  let failed = 0;
+  for (const file of counted) {
+    const c = countVitest(file);
+    passed += c.passed;
+    failed += c.failed;
+  }
+  const stepFailed = results.some((r) => !r.ok);
+  if (stepFailed && failed === 0) failed = 1;
+  console.log(
+    `\n== phases: ${results.map((r) => `${r.name} ${r.ran ? seconds(r.took) : 'not run'}`).join(', ')}` +
+      `\n== side by side ${seconds(wall)}; with the installs before them ${seconds(wall + installs)}`,
+  );
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(stepFailed || failed > 0 ? 1 : 0);
 }
 
-if (stepFailed && failed === 0) failed = 1;
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(stepFailed || failed > 0 ? 1 : 0);
+/** `--phase <module> <function> [args]`: one browser phase's runner, in this child process. */
+async function runPhaseChild([module, fn, ...args]) {
+  const mod = await import(module);
+  const status = await mod[fn](args);
+  process.exit(status === undefined ? NOT_RUN : status);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (process.argv[2] === '--phase') await runPhaseChild(process.argv.slice(3));
+  else await main();
+}

@@ -46,11 +46,19 @@ describe('fuzz kit', () => {
       () => () => new Promise(() => {}),
       () => () => 'state-changed',
     ];
-    const counts = await runFuzz((_rng, i) => ({ label: `case ${i}`, run: outcomes[i]() }), {
+    // on a fake clock: a busy machine must not make the quick cases look slow
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    let done = false;
+    const run = runFuzz((_rng, i) => ({ label: `case ${i}`, run: outcomes[i]() }), {
       seed: 5,
       cases: 5,
       hangMs: 10,
+    }).finally(() => {
+      done = true;
     });
+    while (!done) await vi.advanceTimersByTimeAsync(5);
+    vi.useRealTimers();
+    const counts = await run;
     expect(counts).toMatchObject({ tried: 5, undeclared: 1, hangs: 2, stateChanged: 1 });
     expect(counts.samples).toEqual([
       '#1 undeclared: case 1 threw Error: boom',

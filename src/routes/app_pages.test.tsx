@@ -6,6 +6,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { LogUtil } from '../common/util/log_util';
 import { Nav, PageEntry } from '../platform/toolkit/navigator';
 import { AppPages } from './app_pages';
+// the page the lazy-load case pushes, loaded with the file: its first transform is slow on a busy machine, and the
+// case checks when the route asks for it, not how long that takes
+import '../page/setting/setting_page';
 
 // name, transition, duplicates allowed: the route table as the screens rely on it, in registration order
 const TABLE: ReadonlyArray<[string, string, boolean]> = [

@@ -1,5 +1,9 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// loaded once while the file loads: the first load of the module graph transforms it, so no case pays for that
+import '../../harness/simulated_services';
+import '../../harness/sim_host/sim_host';
+import './tarv_main';
 
 // Start-up touches process-wide singletons, so each case loads a fresh copy of the module graph.
 async function boot(
@@ -57,7 +61,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// each case loads the whole module graph afresh, which is slow on a loaded machine
+// each case still evaluates the whole module graph afresh
 describe('start-up', { timeout: 30_000 }, () => {
   it.each([
     ['android' as const, ['HostInfoApi.updateEncpass [""]', 'HostInfoApi.updateUserInfo [""]']],

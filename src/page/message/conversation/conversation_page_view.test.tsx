@@ -28,6 +28,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The one button labelled `label`. */
+function button(label: string): HTMLElement {
+  const found = screen.getByLabelText(label);
+  expect(found.tagName).toBe('BUTTON');
+  return found;
+}
+
 async function show(targetId = PEER, setUp?: (c: FakeConversationClient) => void) {
   const k = actionsKit(targetId, { setUp });
   let closed = 0;
@@ -68,8 +75,7 @@ describe('conversation screen', () => {
     expect(screen.getByText('你好')).toBeTruthy();
   });
 
-  // 130 emoji cells drawn twice: slow on a busy machine
-  it('the panels: emoji into the field, the extension items, a tap away closes them', { timeout: 20_000 }, async () => {
+  it('the panels: emoji into the field, the extension items, a tap away closes them', async () => {
     await show(PEER, (c) => {
       c.local = [msg(1), msg(2)];
     });
@@ -78,9 +84,10 @@ describe('conversation screen', () => {
     expect(emoji).toHaveLength(130);
     fireEvent.click(emoji[0]);
     fireEvent.click(emoji[1]);
-    fireEvent.click(screen.getByRole('button', { name: '删除表情' }));
+    // by label: a role query weighs the styles of all 130 emoji buttons first, seconds in jsdom
+    fireEvent.click(button('删除表情'));
     expect((document.querySelector('[data-part="text-field"]') as HTMLInputElement).value).toBe('😃');
-    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    fireEvent.click(button('更多'));
     expect(document.querySelector('[data-part="emoji-panel"]')).toBeNull();
     expect(screen.getByText('相册')).toBeTruthy();
     expect(screen.getByText('相机')).toBeTruthy();
