@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
 import { ensureBrowser, ensureEjabberd, ensureNpm } from './ensure_deps.mjs';
+import { imExcludeArgs, runImTests } from './test_im.mjs';
 import { runVoiceTests } from './test_voice.mjs';
 
 ensureNpm();
@@ -49,7 +50,7 @@ step('unit tests', npx, [
 if (!countVitest('test-results/unit.json')) failed += 1;
 const built = step('build', npx, ['vite', 'build']);
 if (built) {
-  // every file side by side on the simulated IM cloud; the messaging suites on ejabberd are `npm run test:im`
+  // side by side on the simulated IM cloud; the messaging suites run on ejabberd in their own step where it runs
   step(
     'browser tests',
     npx,
@@ -61,11 +62,25 @@ if (built) {
       '--reporter=default',
       '--reporter=json',
       '--outputFile.json=test-results/e2e.json',
+      ...imExcludeArgs(),
     ],
     { ...process.env, HARNESS_IM: 'sim' },
   );
   if (!countVitest('test-results/e2e.json')) failed += 1;
+  imStep();
   voiceStep();
+}
+
+/** The messaging suites on ejabberd; skipped (they ran above on the simulated cloud) where it cannot run. */
+function imStep() {
+  console.log('\n== messaging browser tests on ejabberd');
+  const started = Date.now();
+  const status = runImTests(['--reporter=default', '--reporter=json', '--outputFile.json=test-results/im.json']);
+  if (status === undefined) return;
+  const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+  if (status !== 0) stepFailed = true;
+  console.log(`== messaging browser tests on ejabberd: ${status === 0 ? took : `failed (${took})`}`);
+  if (!countVitest('test-results/im.json')) failed += 1;
 }
 
 /** Real voice on the media server, in its network namespace; skipped with a notice where that cannot run. */

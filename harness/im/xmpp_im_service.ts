@@ -90,9 +90,10 @@ export class XmppImService {
 
   /** Ends every session and makes the touched accounts anew (no archive, nothing offline). */
   async reset(): Promise<void> {
-    this.proxy.reset();
+    // the receivers of what clients sent, read before the proxy forgets it: their offline storage holds it too
     for (const m of this.proxy.messages()) this.touched.add(m.targetId);
     for (const m of this.sent) this.touched.add(m.targetId);
+    this.proxy.reset();
     this.sent.length = 0;
     const ids = [...this.touched].filter((id) => this.users.has(id));
     this.touched.clear();

@@ -492,7 +492,10 @@ export class CloudImClient implements ImClient {
     const uid = this.uid;
     const messageUId = message.messageUId;
     if (messageUId === undefined || uid === undefined) return undefined;
-    const reply = await this.request({ op: 'recall', messageUId });
+    // the stored copy names the chat, so the service need not look for it; only its sender takes it back
+    const held = await this.ask(async (s) => (await s.messagesByUId([messageUId]))[0]);
+    if (held && held.senderUserId !== uid) return undefined;
+    const reply = await this.request({ op: 'recall', messageUId, targetId: held?.targetId });
     if (!reply || reply.code !== ImErrorCode.success) return undefined;
     const notice = MessageContentCodec.recallNotification(uid, reply.recallTime ?? this.now(), message.objectName);
     await this.ask(async (s) => {

@@ -18,6 +18,7 @@ export const NS = {
   delay: 'urn:xmpp:delay',
   dataForms: 'jabber:x:data',
   upload: 'urn:xmpp:http:upload:0',
+  time: 'urn:xmpp:time',
 } as const;
 
 /** The part of an XML element the reader uses (the `@xmpp/xml` element in the app). */
@@ -289,6 +290,22 @@ export function acknowledgedStanza(x: XmlBuilder, to: string, ids: readonly stri
     ...ids.map((id) => x('acknowledged', { xmlns: NS.markers, id })),
     x('store', { xmlns: NS.hints }),
   );
+}
+
+/** The server's time question (entity time). */
+export function timeQuery(x: XmlBuilder, domain: string): XmlNode {
+  return x('iq', { type: 'get', to: domain }, x('time', { xmlns: NS.time }));
+}
+
+/** The UTC time of an entity-time answer, in ms; undefined when it holds none. */
+export function readServerTime(iq: XmlNode): number | undefined {
+  const time = child(iq, 'time', NS.time);
+  const utc = time ? child(time, 'utc') : undefined;
+  const text = utc ? textOf(utc) : '';
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?Z$/.test(text)) return undefined;
+  // Date reads milliseconds only: further digits are cut, never rounded up
+  const t = Date.parse(text.replace(/(\.\d{3})\d+Z$/, '$1Z'));
+  return Number.isFinite(t) ? t : undefined;
 }
 
 /** An archive query of the chat with `withJid` (every chat when undefined): `max` results before `before` (archive id) and/or `end` (time). */
