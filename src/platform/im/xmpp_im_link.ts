@@ -2,7 +2,7 @@
 // answers and events, so the local logic of `CloudImClient` serves both this server and the simulated cloud.
 import type { ImLink } from './cloud_im_client';
 import type { ClientRequest, CloudMessage, CloudOutput } from './im_cloud_protocol';
-import { ImConnectionStatus, ImErrorCode } from './im_client';
+import { ImConnectionStatus, ImConversationType, ImErrorCode } from './im_client';
 import { MessageContentCodec } from './message_content_codec';
 import {
   type ArchiveItem,
@@ -11,6 +11,7 @@ import {
   type XmlBuilder,
   type XmlNode,
   acknowledgedStanza,
+  carbonsEnable,
   archiveQuery,
   child,
   contentStanza,
@@ -18,6 +19,7 @@ import {
   readArchiveResult,
   readContentMessage,
   readMessage,
+  readUpToOf,
   readServerTime,
   readSyncStanza,
   retractStanza,
@@ -78,6 +80,8 @@ const HISTORY_MAX = 100;
 const SCAN_PAGE = 200;
 /** Archive pages read after a history page to find later retractions of its messages. */
 const SCAN_PAGES = 20;
+/** Archive pages (newest first) read at sign-in for read markers sent from our other devices. */
+const READ_SCAN_PAGES = 2;
 const IQ_TIMEOUT_MS = 10_000;
 const USER_ID = /^[A-Za-z0-9._-]{1,64}$/;
 const EXTENSIONS: Record<string, string> = {
@@ -285,8 +289,39 @@ export class XmppImLink implements ImLink {
     if (this.entity !== entity) return;
     online = true;
     this.reply({ re: req, code: ImErrorCode.success, userId: who.user, epoch: '' });
+    try {
+      await entity.iqCaller.request(carbonsEnable(kit.xml), IQ_TIMEOUT_MS);
+    } catch {
+      // a server without carbons: the archive still has what the other devices sent
+    }
+    if (this.entity !== entity) return;
     // after the answer: presence makes the server hand over what waited offline
     await entity.send(kit.xml('presence', {}));
+    await this.catchUpReads(this.ctx);
+  }
+
+  /**
+   * What was read on our other devices while this one was away: the newest of our own read markers in the archive,
+   * one per chat (a later marker covers an earlier one). Sent live, the same news reached the devices online then.
+   */
+  private async catchUpReads(ctx: ReadContext): Promise<void> {
+    const upTo = new Map<string, number>();
+    let before: string | undefined;
+    for (let n = 0; n < READ_SCAN_PAGES; n++) {
+      const page = await this.query(undefined, { max: SCAN_PAGE, before });
+      if (!page) return;
+      for (const item of page.items) {
+        const time = readUpToOf(item.message);
+        const peer = userOf(item.message.attrs.to, ctx.domain);
+        if (time === undefined || !peer || userOf(item.message.attrs.from, ctx.domain) !== ctx.me) continue;
+        upTo.set(peer, Math.max(upTo.get(peer) ?? 0, time));
+      }
+      if (page.complete || page.items.length === 0) break;
+      before = page.items[0].archiveId;
+    }
+    for (const [targetId, timestamp] of upTo) {
+      this.onData({ event: 'syncRead', conversationType: ImConversationType.private, targetId, timestamp });
+    }
   }
 
   private async sendContent(req: number, targetId: string, objectName: string, content: string): Promise<void> {
