@@ -181,15 +181,17 @@ export class XmppImService {
     return resources.length;
   }
 
-  /** Users with a session of the app (the harness's own sessions left out). */
+  /** Users with an available session of the app (the harness's own sessions left out). */
   async connected(): Promise<string[]> {
-    const sessions = (await this.engine.api('connected_users_vhost', { host: this.domain })) as unknown;
+    // available ones only: a session that has not sent its presence yet is not handed what is sent to the user
+    const sessions = (await this.engine.api('connected_users_info', {})) as unknown;
     const users: string[] = [];
     for (const s of Array.isArray(sessions) ? sessions : []) {
-      if (typeof s !== 'string') continue;
-      const [bare, resource = ''] = s.split('/');
-      const user = bare.split('@')[0];
-      if (!resource.startsWith(HARNESS_RESOURCE) && !users.includes(user)) users.push(user);
+      const { jid, status } = (typeof s === 'object' && s !== null ? s : {}) as { jid?: unknown; status?: unknown };
+      if (typeof jid !== 'string' || status !== 'available') continue;
+      const [bare, resource = ''] = jid.split('/');
+      const [user, domain] = bare.split('@');
+      if (domain === this.domain && !resource.startsWith(HARNESS_RESOURCE) && !users.includes(user)) users.push(user);
     }
     return users;
   }
