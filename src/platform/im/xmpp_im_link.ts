@@ -417,7 +417,7 @@ export class XmppImLink implements ImLink {
         IQ_TIMEOUT_MS,
       );
     } catch (e) {
-      const tooLarge = (e as { element?: XmlNode }).element;
+      const tooLarge = (e as { element?: XmlNode } | null)?.element;
       const refused = tooLarge ? child(tooLarge, 'file-too-large', NS.upload) !== undefined : false;
       return this.reply({ re: req, code: refused ? ImErrorCode.messageTooLarge : ImErrorCode.uploadFailed });
     }
@@ -506,8 +506,8 @@ export class XmppImLink implements ImLink {
   }
 
   /**
-   * Resolves once the server has handled every stanza written before it, with our best lower bound of its clock
-   * then; false when it did not answer in time. A server handles one session's stanzas in order, so an entity-time
+   * True once the server has handled every stanza written before the call (and `clockOffset` is narrowed); false
+   * when it did not answer in time. A server handles one session's stanzas in order, so an entity-time
    * question asked after them is answered after them, and a stanza error of theirs arrives before that answer.
    * Sends made while one question is out wait for the next, so a burst costs one round trip, not a query each.
    */
@@ -543,7 +543,7 @@ export class XmppImLink implements ImLink {
       answer = await entity.iqCaller.request(timeQuery(x, ctx.domain), IQ_TIMEOUT_MS);
     } catch (e) {
       // an error answer (a server without entity time) still comes after what was sent before it
-      return (e as { element?: XmlNode }).element !== undefined;
+      return (e as { element?: XmlNode } | null)?.element !== undefined;
     }
     const at = readServerTime(answer);
     // the answer was made before it arrived: server time minus arrival is never more than the true offset
