@@ -289,14 +289,15 @@ export class XmppImLink implements ImLink {
     if (this.entity !== entity) return;
     online = true;
     this.reply({ re: req, code: ImErrorCode.success, userId: who.user, epoch: '' });
+    // at once after the answer: until its presence a session is handed neither what waited offline nor what is
+    // sent to the user meanwhile (that goes to the user's other devices only)
+    await entity.send(kit.xml('presence', {}));
     try {
       await entity.iqCaller.request(carbonsEnable(kit.xml), IQ_TIMEOUT_MS);
     } catch {
       // a server without carbons: the archive still has what the other devices sent
     }
     if (this.entity !== entity) return;
-    // after the answer: presence makes the server hand over what waited offline
-    await entity.send(kit.xml('presence', {}));
     await this.catchUpReads(this.ctx);
   }
 
