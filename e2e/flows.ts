@@ -363,7 +363,9 @@ export class PhoneSession {
     afterEach(async () => {
       if (pagePerTest) {
         await options.beforeClose?.();
-        await s.context?.close();
+        // with the test's context go the others it opened (a second device), also when it failed half way: one
+        // left open would sign in again after the reset and take the next test's messages
+        for (const c of s.browser.contexts()) await c.close();
       }
       s.console.check();
     });

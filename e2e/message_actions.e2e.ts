@@ -3,7 +3,7 @@
 // failed send, a burn-after-reading text, taps on voice, picture and official bubbles, the blocked-word notice at
 // the bottom, and a forwarded record that opens inert.
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HOST_BASES, h5OriginOf } from '../harness/server/harness_server';
 import { COMBINE_RECORD_PATH, CUSTOMER_REPORT_PATH, CUSTOMER_SCRIPT_RAN_PATH } from '../harness/server/routes_h5';
@@ -62,10 +62,23 @@ async function send(page: Page, text: string): Promise<void> {
   await field.press('Enter');
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The element's box once it stopped moving between two reads (rows are measured as they draw). */
+async function steadyBox(target: Locator, what: string): Promise<Box> {
+  const seen: (Box | null)[] = [null];
+  await until(async () => {
+    const box = await target.boundingBox({ timeout: 1000 }).catch(() => null);
+    const before = seen[0];
+    seen[0] = box;
+    return box !== null && before !== null && box.x === before.x && box.y === before.y;
+  }, what);
+  return seen[0] as Box;
+}
+
 /** Holds a finger on the message's bubble until the menu opens; answers the menu's labels. */
 async function longPress(page: Page, text: string): Promise<string[]> {
-  const box = await cell(page, text).locator('[data-part="bubble-clip"]').boundingBox();
-  if (!box) throw new Error(`no bubble ${text}`);
+  const box = await steadyBox(cell(page, text).locator('[data-part="bubble-clip"]'), `the bubble ${text} in place`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const menu = page.locator('[data-part="long-press-menu"]');

@@ -28,9 +28,11 @@ async function device(uid: string, platform: Platform, profile?: string, context
   await seedSignedIn(ctx, uid, {}, profile);
   const page = await ctx.newPage();
   s.console.watch(page);
+  // this device's own session: another device of the user may be online already
+  const before = (await im.state()).sessions?.[uid] ?? 0;
   await page.goto(`${appUrl()}?platform=${platform}${profile ? `&profile=${profile}` : ''}`);
   await page.locator('[data-widget="RootTabBar"]').waitFor({ timeout: WAIT_MS });
-  await until(async () => (await im.state()).connected.includes(uid), `${uid} connected`);
+  await until(async () => ((await im.state()).sessions?.[uid] ?? 0) > before, `${uid}'s device connected`);
   await page.locator('[data-tab="消息"]').click();
   await page.getByText('官方消息').first().waitFor({ timeout: WAIT_MS });
   return { context: ctx, page };

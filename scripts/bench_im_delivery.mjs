@@ -113,7 +113,7 @@ console.log(
   `send-to-receive latency: p50 ${ms(percentile(latencies, 50))}, p95 ${ms(percentile(latencies, 95))}, max ${ms(Math.max(...latencies))}`,
 );
 console.log(
-  `send confirmed (archive time back): p50 ${ms(percentile(confirms, 50))}, p95 ${ms(percentile(confirms, 95))}, max ${ms(Math.max(...confirms))}`,
+  `send confirmed (server has handled it): p50 ${ms(percentile(confirms, 50))}, p95 ${ms(percentile(confirms, 95))}, max ${ms(Math.max(...confirms))}`,
 );
 console.log(`lost ${lost}, duplicated ${duplicated}`);
 // the engine ends every session; a client's own disconnect may meet frames still arriving

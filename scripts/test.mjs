@@ -13,12 +13,19 @@ const RESULTS = 'test-results';
  * Browser phases beside the one on the simulated IM cloud. Each runs `run(vitestArgs)` of its module in a child
  * process (runners may block on their own vitest), which returns the exit status, or undefined when it cannot run
  * here. `workers` is its share of the browser-test workers (0 for a runner that fixes its own count); `suites` names
- * the module's exported list of files that then leave the simulated-cloud phase.
+ * the module's export (a list of files, or a function answering one) whose files then leave the simulated-cloud
+ * phase.
  */
 const EXTRA_BROWSER_PHASES = [
   { name: 'voice browser tests', module: './test_voice.mjs', run: 'runVoiceTests', json: 'voice.json', workers: 0 },
-  // the messaging suites on ejabberd join here, e.g.
-  // { name: 'messaging browser tests', module: './test_im.mjs', run: 'runImTests', json: 'im.json', workers: 0.35, suites: 'IM_SUITES' },
+  {
+    name: 'messaging browser tests on ejabberd',
+    module: './test_im.mjs',
+    run: 'runImTests',
+    json: 'im.json',
+    workers: 0.35,
+    suites: 'imSuitesOnEjabberd',
+  },
 ];
 
 /** Available memory in GB: MemAvailable where the kernel tells it (free memory counts no reclaimable cache). */
@@ -51,6 +58,9 @@ export function splitBrowserWorkers(total, shares) {
   const sim = Math.max(1, total - extra.reduce((a, b) => a + b, 0));
   return { sim, extra };
 }
+
+/** A phase's files: its module's list, or what its function answers (an empty list where it cannot run here). */
+const suiteFiles = (suites) => (typeof suites === 'function' ? suites() : (suites ?? []));
 
 const slug = (name) => name.replace(/[^a-z0-9]+/gi, '-');
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -112,7 +122,7 @@ async function main() {
   const extras = await Promise.all(
     EXTRA_BROWSER_PHASES.map(async (p) => ({
       ...p,
-      files: p.suites ? ((await import(p.module))[p.suites] ?? []) : [],
+      files: p.suites ? suiteFiles((await import(p.module))[p.suites]) : [],
     })),
   );
   const split = splitBrowserWorkers(

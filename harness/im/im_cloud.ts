@@ -82,6 +82,8 @@ export interface ImCloudState {
   history: number;
   failConnects: number;
   blockedWords: string[];
+  /** On XMPP: each user's sessions that are available (a second device shows as 2). */
+  sessions?: Record<string, number>;
 }
 
 function proofOf(token: string, nonce: string): string {

@@ -139,6 +139,30 @@ describe.skipIf(!ejabberdInstalled())('the IM client on ejabberd', () => {
     for (const d of [a, b, b2]) await d.client.disconnect(false);
   }, 30_000);
 
+  it("mirrors a send to the sender's other device live; a device that was away learns on sign-in what was read", async () => {
+    const a1 = await signedIn(ANNA, 'c1');
+    const a2 = await signedIn(ANNA, 'c2');
+    const b = await signedIn(BO, 'c3');
+    const sent = await a1.client.sendMessage(1, BO, MessageContentCodec.text('同步'));
+    await until(() => a2.received.length === 1, 'the copy on the other device');
+    expect(a2.received[0]).toMatchObject({ messageUId: sent?.messageUId, messageDirection: 1, targetId: BO });
+    expect(a1.received).toEqual([]);
+
+    await b.client.sendMessage(1, ANNA, MessageContentCodec.text('读了吗'));
+    await until(() => a1.received.length === 1 && a2.received.length === 2, 'the reply on both devices');
+    const unread = async (d: Device) => (await d.client.getUnreadCountConversationTypeList([1], true)).count;
+    expect(await unread(a2)).toBe(1);
+    await a2.client.disconnect(false);
+    // read on the first device while the second is away: the marker goes to Bo, the second hears nothing live
+    await a1.client.clearMessagesUnreadStatus(1, BO);
+    expect(await a1.client.sendReadReceiptMessage(1, BO, a1.received[0].sentTime)).toBe(0);
+    await until(() => a1.events.includes(`read ${BO}`) || b.events.includes(`read ${ANNA}`), 'the marker at Bo');
+    expect(await unread(a2)).toBe(1);
+    expect((await a2.client.connect(service.tokenOf(ANNA))).code).toBe(0);
+    await until(async () => (await unread(a2)) === 0, 'the read state caught up on sign-in');
+    for (const d of [a1, a2, b]) await d.client.disconnect(false);
+  }, 30_000);
+
   it('pages the archive newest first by time, with recalls applied on a device that never saw them', async () => {
     const a = await signedIn(ANNA, 'r3');
     const ids: Message[] = [];

@@ -90,9 +90,10 @@ export class XmppImService {
 
   /** Ends every session and makes the touched accounts anew (no archive, nothing offline). */
   async reset(): Promise<void> {
-    this.proxy.reset();
+    // the receivers of what clients sent, read before the proxy forgets it: their offline storage holds it too
     for (const m of this.proxy.messages()) this.touched.add(m.targetId);
     for (const m of this.sent) this.touched.add(m.targetId);
+    this.proxy.reset();
     this.sent.length = 0;
     const ids = [...this.touched].filter((id) => this.users.has(id));
     this.touched.clear();
@@ -180,17 +181,24 @@ export class XmppImService {
     return resources.length;
   }
 
-  /** Users with a session of the app (the harness's own sessions left out). */
+  /** Users with an available session of the app (the harness's own sessions left out). */
   async connected(): Promise<string[]> {
-    const sessions = (await this.engine.api('connected_users_vhost', { host: this.domain })) as unknown;
-    const users: string[] = [];
+    return Object.keys(await this.sessions());
+  }
+
+  /** Available sessions of the app per user, users in the order the server lists them. */
+  async sessions(): Promise<Record<string, number>> {
+    // available ones only: a session that has not sent its presence yet is not handed what is sent to the user
+    const sessions = (await this.engine.api('connected_users_info', {})) as unknown;
+    const counts: Record<string, number> = {};
     for (const s of Array.isArray(sessions) ? sessions : []) {
-      if (typeof s !== 'string') continue;
-      const [bare, resource = ''] = s.split('/');
-      const user = bare.split('@')[0];
-      if (!resource.startsWith(HARNESS_RESOURCE) && !users.includes(user)) users.push(user);
+      const { jid, status } = (typeof s === 'object' && s !== null ? s : {}) as { jid?: unknown; status?: unknown };
+      if (typeof jid !== 'string' || status !== 'available') continue;
+      const [bare, resource = ''] = jid.split('/');
+      const [user, domain] = bare.split('@');
+      if (domain === this.domain && !resource.startsWith(HARNESS_RESOURCE)) counts[user] = (counts[user] ?? 0) + 1;
     }
-    return users;
+    return counts;
   }
 
   /** Every app message carried: those clients sent through the proxy and those sent here, oldest first. */

@@ -183,8 +183,10 @@ export const RoutesIm: RouteModule = {
     table.add('api', 'GET', `${CONTROL}state`, async (_req, ctx) => {
       const xmpp = XmppImService.of(ctx.fixtures);
       if (xmpp) {
+        const sessions = await xmpp.sessions();
         const state = {
-          connected: await xmpp.connected(),
+          connected: Object.keys(sessions),
+          sessions,
           inbox: {},
           history: xmpp.messages().length,
           failConnects: xmpp.proxy.refusedConnectsLeft,

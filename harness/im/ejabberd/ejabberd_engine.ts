@@ -12,6 +12,12 @@ const EPMD = '/usr/bin/epmd';
 const ERL_LIBS = '/usr/lib/x86_64-linux-gnu';
 const TEMPLATE = new URL('./ejabberd.yml.template', import.meta.url);
 const READY_TIMEOUT_MS = 30_000;
+/**
+ * The run folder (spool, archive, uploads) in memory where the system has it: the archive writes its disc tables
+ * on every message, and on a disk shared with builds those writes held deliveries back for seconds. What the
+ * harness's server keeps is thrown away at stop anyway.
+ */
+const RUN_BASE = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
 /** The upload limit when the build names none; the same default as the module's own setting. */
 export const DEFAULT_MAX_MEDIA_BYTES = 10_485_760;
 
@@ -86,7 +92,7 @@ export class EjabberdEngine {
 
   async start(): Promise<void> {
     if (!ejabberdInstalled()) throw new Error('ejabberd is not installed');
-    this.dir = mkdtempSync(join(tmpdir(), 'harness-ejabberd-'));
+    this.dir = mkdtempSync(join(RUN_BASE, 'harness-ejabberd-'));
     const spool = join(this.dir, 'spool');
     const upload = join(this.dir, 'upload');
     mkdirSync(spool);
@@ -172,6 +178,7 @@ export class EjabberdEngine {
   private readonly killOnExit = () => {
     this.erl?.kill('SIGKILL');
     this.epmd?.kill('SIGKILL');
+    if (this.dir !== '') rmSync(this.dir, { recursive: true, force: true });
   };
 
   async stop(): Promise<void> {

@@ -291,6 +291,18 @@ describe('local store', () => {
     ]);
   });
 
+  it('answers a history question asked while a reloaded page connects once its store is open', async () => {
+    const kit = new CloudKit();
+    const first = await connected(kit, 'a', ANNA);
+    await first.client.sendMessage(1, BO, MessageContentCodec.text('早'));
+    const again = kit.client('a');
+    const connecting = again.client.connect(imTokenOf(ANNA));
+    // a screen opened before the connect has opened the store
+    const asked = again.client.getHistoryMessage(1, BO, -1, 20);
+    expect((await asked)?.map(contentLine)).toEqual(['text:早']);
+    expect((await connecting).code).toBe(0);
+  });
+
   it('keeps drafts, pins and quiet hours across a reload; removing a conversation keeps its messages', async () => {
     const kit = new CloudKit();
     const first = await connected(kit, 'a', ANNA);

@@ -492,7 +492,10 @@ export class CloudImClient implements ImClient {
     const uid = this.uid;
     const messageUId = message.messageUId;
     if (messageUId === undefined || uid === undefined) return undefined;
-    const reply = await this.request({ op: 'recall', messageUId });
+    // the stored copy names the chat, so the service need not look for it; only its sender takes it back
+    const held = await this.ask(async (s) => (await s.messagesByUId([messageUId]))[0]);
+    if (held && held.senderUserId !== uid) return undefined;
+    const reply = await this.request({ op: 'recall', messageUId, targetId: held?.targetId });
     if (!reply || reply.code !== ImErrorCode.success) return undefined;
     const notice = MessageContentCodec.recallNotification(uid, reply.recallTime ?? this.now(), message.objectName);
     await this.ask(async (s) => {
@@ -1056,10 +1059,14 @@ export class CloudImClient implements ImClient {
     return run;
   }
 
-  /** `serial` on the open store; undefined before a store was opened. */
+  /** `serial` on the open store; undefined when none is open or being opened. */
   private ask<T>(job: (store: ImStore) => Promise<T>): Promise<T | undefined> {
     const store = this.store;
-    if (!store) return Promise.resolve(undefined);
+    // a screen opened while the first connect is opening the user's store gets its answer once it is open
+    if (!store)
+      return this.connecting
+        ? this.connecting.then(() => (this.store ? this.ask(job) : undefined))
+        : Promise.resolve(undefined);
     // a count asked after this job was must see what it changes
     this.unreadMemo = undefined;
     return this.serial(() => job(store));

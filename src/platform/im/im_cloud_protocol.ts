@@ -23,7 +23,8 @@ export type ClientRequest =
   | { op: 'connect'; req: number; session: string; proof: string }
   | { op: 'disconnect'; req: number }
   | { op: 'send'; req: number; conversationType: number; targetId: string; content: WireContent }
-  | { op: 'recall'; req: number; messageUId: string }
+  /** `targetId` names the message's chat where the client knows it (a cloud that keeps messages needs it not). */
+  | { op: 'recall'; req: number; messageUId: string; targetId?: string }
   | { op: 'typing'; conversationType: number; targetId: string; typingContentType: string }
   | { op: 'readReceipt'; req: number; conversationType: number; targetId: string; timestamp: number }
   | { op: 'syncRead'; req: number; conversationType: number; targetId: string; timestamp: number }

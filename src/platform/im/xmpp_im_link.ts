@@ -2,7 +2,7 @@
 // answers and events, so the local logic of `CloudImClient` serves both this server and the simulated cloud.
 import type { ImLink } from './cloud_im_client';
 import type { ClientRequest, CloudMessage, CloudOutput } from './im_cloud_protocol';
-import { ImConnectionStatus, ImErrorCode } from './im_client';
+import { ImConnectionStatus, ImConversationType, ImErrorCode } from './im_client';
 import { MessageContentCodec } from './message_content_codec';
 import {
   type ArchiveItem,
@@ -11,6 +11,7 @@ import {
   type XmlBuilder,
   type XmlNode,
   acknowledgedStanza,
+  carbonsEnable,
   archiveQuery,
   child,
   contentStanza,
@@ -18,8 +19,11 @@ import {
   readArchiveResult,
   readContentMessage,
   readMessage,
+  readUpToOf,
+  readServerTime,
   readSyncStanza,
   retractStanza,
+  timeQuery,
   typingStanza,
   userOf,
 } from './xmpp_wire';
@@ -76,9 +80,10 @@ const HISTORY_MAX = 100;
 const SCAN_PAGE = 200;
 /** Archive pages read after a history page to find later retractions of its messages. */
 const SCAN_PAGES = 20;
-const LOOKUP_FIRST = 2;
-const LOOKUP_PAGE = 30;
+/** Archive pages (newest first) read at sign-in for read markers sent from our other devices. */
+const READ_SCAN_PAGES = 2;
 const IQ_TIMEOUT_MS = 10_000;
+const USER_ID = /^[A-Za-z0-9._-]{1,64}$/;
 const EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
   'image/jpeg': 'jpg',
@@ -149,9 +154,11 @@ export class XmppImLink implements ImLink {
     string,
     { mime: string; size: number; put: string; get: string; parts: Uint8Array[]; received: number }
   >();
-  /** Sent stanzas waiting for the archive to confirm them. */
-  private readonly unconfirmed: { peer: string; id: string; done: (time: number | undefined) => void }[] = [];
-  private confirming = false;
+  /** Sends waiting for the server to have handled them. */
+  private readonly awaitingBarrier: ((ok: boolean) => void)[] = [];
+  private barrierOut = false;
+  /** The server's clock minus ours, a lower bound from its time answers; undefined before the first. */
+  private clockOffset: number | undefined;
   /** Peers of the messages sent in this session, by message id. */
   private readonly sentTo = new Map<string, string>();
   /** Per peer: the archive has been scanned for retractions from this time on. */
@@ -204,7 +211,7 @@ export class XmppImLink implements ImLink {
       case 'send':
         return this.sendContent(r.req, r.targetId, r.content.objectName, r.content.content);
       case 'recall':
-        return this.recall(r.req, r.messageUId);
+        return this.recall(r.req, r.messageUId, r.targetId);
       case 'typing':
         await this.stanza((x, c) => typingStanza(x, this.jidOf(r.targetId, c), r.typingContentType));
         return;
@@ -282,8 +289,40 @@ export class XmppImLink implements ImLink {
     if (this.entity !== entity) return;
     online = true;
     this.reply({ re: req, code: ImErrorCode.success, userId: who.user, epoch: '' });
-    // after the answer: presence makes the server hand over what waited offline
+    // at once after the answer: until its presence a session is handed neither what waited offline nor what is
+    // sent to the user meanwhile (that goes to the user's other devices only)
     await entity.send(kit.xml('presence', {}));
+    try {
+      await entity.iqCaller.request(carbonsEnable(kit.xml), IQ_TIMEOUT_MS);
+    } catch {
+      // a server without carbons: the archive still has what the other devices sent
+    }
+    if (this.entity !== entity) return;
+    await this.catchUpReads(this.ctx);
+  }
+
+  /**
+   * What was read on our other devices while this one was away: the newest of our own read markers in the archive,
+   * one per chat (a later marker covers an earlier one). Sent live, the same news reached the devices online then.
+   */
+  private async catchUpReads(ctx: ReadContext): Promise<void> {
+    const upTo = new Map<string, number>();
+    let before: string | undefined;
+    for (let n = 0; n < READ_SCAN_PAGES; n++) {
+      const page = await this.query(undefined, { max: SCAN_PAGE, before });
+      if (!page) return;
+      for (const item of page.items) {
+        const time = readUpToOf(item.message);
+        const peer = userOf(item.message.attrs.to, ctx.domain);
+        if (time === undefined || !peer || userOf(item.message.attrs.from, ctx.domain) !== ctx.me) continue;
+        upTo.set(peer, Math.max(upTo.get(peer) ?? 0, time));
+      }
+      if (page.complete || page.items.length === 0) break;
+      before = page.items[0].archiveId;
+    }
+    for (const [targetId, timestamp] of upTo) {
+      this.onData({ event: 'syncRead', conversationType: ImConversationType.private, targetId, timestamp });
+    }
   }
 
   private async sendContent(req: number, targetId: string, objectName: string, content: string): Promise<void> {
@@ -294,28 +333,32 @@ export class XmppImLink implements ImLink {
     const peer = this.jidOf(targetId, ctx);
     const failed = new Promise<{ code: number }>((resolve) => this.sending.set(id, (code) => resolve({ code })));
     try {
+      const at = this.now();
       await this.stanza((x) => contentStanza(x, peer, id, objectName, content, digest));
       this.sentTo.set(id, peer);
-      // the archive's copy confirms the server took it and gives its time
-      const outcome = await Promise.race([failed, this.archivedTime(peer, id)]);
+      const outcome = await Promise.race([failed, this.handled().then((ok) => ({ ok }))]);
       if ('code' in outcome) return this.reply({ re: req, code: outcome.code });
-      if (outcome.time === undefined) return this.reply({ re: req, code: ImErrorCode.timeout });
-      return this.reply({ re: req, code: ImErrorCode.success, messageUId: id, sentTime: outcome.time });
+      if (!outcome.ok) return this.reply({ re: req, code: ImErrorCode.timeout });
+      // a peer's copy is archived after ours, so its "read up to" time is never before this one
+      return this.reply({ re: req, code: ImErrorCode.success, messageUId: id, sentTime: this.serverNow(at) });
     } finally {
       this.sending.delete(id);
     }
   }
 
-  private async recall(req: number, messageUId: string): Promise<void> {
+  private async recall(req: number, messageUId: string, targetId: string | undefined): Promise<void> {
     const ctx = this.ctx;
     if (!ctx || !this.entity) return this.reply({ re: req, code: ImErrorCode.notConnected });
-    // the recalled message names its peer only in the archive: the newest copies are looked up
-    const peer = this.sentTo.get(messageUId) ?? (await this.peerOfOwnMessage(messageUId));
+    // the chat as the client names it; else the archive's newest copies are looked up. A peer keeps a retraction
+    // only of a message its sender sent, so naming another chat takes nothing back.
+    const named = targetId !== undefined && USER_ID.test(targetId) ? this.jidOf(targetId, ctx) : undefined;
+    const peer = this.sentTo.get(messageUId) ?? named ?? (await this.peerOfOwnMessage(messageUId));
     if (!peer) return this.reply({ re: req, code: ImErrorCode.recallRefused });
     const id = this.newId();
+    const at = this.now();
     await this.stanza((x) => retractStanza(x, peer, id, messageUId));
-    const { time } = await this.archivedTime(peer, id);
-    if (time === undefined) return this.reply({ re: req, code: ImErrorCode.timeout });
+    if (!(await this.handled())) return this.reply({ re: req, code: ImErrorCode.timeout });
+    const time = this.serverNow(at);
     this.noteRetraction(userOf(peer, ctx.domain) ?? '', messageUId, ctx.me, time);
     return this.reply({ re: req, code: ImErrorCode.success, recallTime: time });
   }
@@ -375,7 +418,7 @@ export class XmppImLink implements ImLink {
         IQ_TIMEOUT_MS,
       );
     } catch (e) {
-      const tooLarge = (e as { element?: XmlNode }).element;
+      const tooLarge = (e as { element?: XmlNode } | null)?.element;
       const refused = tooLarge ? child(tooLarge, 'file-too-large', NS.upload) !== undefined : false;
       return this.reply({ re: req, code: refused ? ImErrorCode.messageTooLarge : ImErrorCode.uploadFailed });
     }
@@ -463,43 +506,55 @@ export class XmppImLink implements ImLink {
     }
   }
 
-  /** The archive time of a stanza we sent to `peer` with `id`; undefined when the archive does not hold it. */
-  private archivedTime(peer: string, id: string): Promise<{ time: number | undefined }> {
+  /**
+   * True once the server has handled every stanza written before the call (and `clockOffset` is narrowed); false
+   * when it did not answer in time. A server handles one session's stanzas in order, so an entity-time
+   * question asked after them is answered after them, and a stanza error of theirs arrives before that answer.
+   * Sends made while one question is out wait for the next, so a burst costs one round trip, not a query each.
+   */
+  private handled(): Promise<boolean> {
     return new Promise((resolve) => {
-      this.unconfirmed.push({ peer, id, done: (time) => resolve({ time }) });
-      void this.confirmSent();
+      this.awaitingBarrier.push(resolve);
+      void this.askTimes();
     });
   }
 
-  /** One archive look-up at a time: sends made meanwhile are confirmed together by the next one. */
-  private async confirmSent(): Promise<void> {
-    if (this.confirming) return;
-    this.confirming = true;
+  private async askTimes(): Promise<void> {
+    if (this.barrierOut) return;
+    this.barrierOut = true;
     try {
-      while (this.unconfirmed.length > 0) {
-        const batch = this.unconfirmed.splice(0);
-        for (const peer of new Set(batch.map((w) => w.peer))) {
-          let left = batch.filter((w) => w.peer === peer);
-          // they are among the newest of the chat: a short page first, a longer one when others came in between
-          for (const max of [left.length + LOOKUP_FIRST, left.length + LOOKUP_PAGE]) {
-            const page = await this.query(peer, { max });
-            if (!page) break;
-            const times = new Map(
-              page.items.map((i) => [child(i.message, 'origin-id', NS.sid)?.attrs.id ?? i.message.attrs.id, i.time]),
-            );
-            left = left.filter((w) => {
-              if (!times.has(w.id)) return true;
-              w.done(times.get(w.id));
-              return false;
-            });
-            if (left.length === 0) break;
-          }
-          for (const w of left) w.done(undefined);
-        }
+      while (this.awaitingBarrier.length > 0) {
+        const batch = this.awaitingBarrier.splice(0);
+        const ok = await this.serverTime();
+        for (const done of batch) done(ok);
       }
     } finally {
-      this.confirming = false;
+      this.barrierOut = false;
     }
+  }
+
+  /** Asks the server's time (XEP-0202) and narrows `clockOffset`; whether the server answered at all. */
+  private async serverTime(): Promise<boolean> {
+    const entity = this.entity;
+    const x = this.x;
+    const ctx = this.ctx;
+    if (!entity || !x || !ctx) return false;
+    let answer: XmlNode;
+    try {
+      answer = await entity.iqCaller.request(timeQuery(x, ctx.domain), IQ_TIMEOUT_MS);
+    } catch (e) {
+      // an error answer (a server without entity time) still comes after what was sent before it
+      return (e as { element?: XmlNode } | null)?.element !== undefined;
+    }
+    const at = readServerTime(answer);
+    // the answer was made before it arrived: server time minus arrival is never more than the true offset
+    if (at !== undefined) this.clockOffset = Math.max(this.clockOffset ?? Number.NEGATIVE_INFINITY, at - this.now());
+    return true;
+  }
+
+  /** Our clock moved onto the server's, never later than the server's own at that moment. */
+  private serverNow(localTime: number): number {
+    return Math.floor(localTime + (this.clockOffset ?? 0));
   }
 
   private async peerOfOwnMessage(messageUId: string): Promise<string | undefined> {

@@ -18,6 +18,8 @@ export const NS = {
   delay: 'urn:xmpp:delay',
   dataForms: 'jabber:x:data',
   upload: 'urn:xmpp:http:upload:0',
+  time: 'urn:xmpp:time',
+  carbons: 'urn:xmpp:carbons:2',
 } as const;
 
 /** The part of an XML element the reader uses (the `@xmpp/xml` element in the app). */
@@ -120,9 +122,60 @@ export function ownArchiveId(m: XmlNode, ctx: ReadContext): string | undefined {
   return sid?.attrs.id;
 }
 
+/** The "read up to" time of a displayed marker; undefined when the stanza is none. */
+export function readUpToOf(m: XmlNode): number | undefined {
+  return intText(child(m, 'displayed', NS.markers)?.attrs.id);
+}
+
+/** A carbon copy: what another device of ours sent or got. Only our own account sends them (the server stamps it). */
+function carbonOf(m: XmlNode, ctx: ReadContext): { sent: boolean; message: XmlNode } | undefined {
+  if (m.attrs.from !== `${ctx.me}@${ctx.domain}`) return undefined;
+  for (const kind of ['sent', 'received'] as const) {
+    const copy = child(m, kind, NS.carbons);
+    const forwarded = copy ? child(copy, 'forwarded', NS.forward) : undefined;
+    const message = forwarded ? child(forwarded, 'message') : undefined;
+    if (message) return { sent: kind === 'sent', message };
+  }
+  return undefined;
+}
+
+/** What another device of ours sent to a peer: the message as ours, its recall, its read marker as read there. */
+function readSentCopy(m: XmlNode, ctx: ReadContext): CloudEvent[] {
+  const peer = userOf(m.attrs.to, ctx.domain);
+  if (userOf(m.attrs.from, ctx.domain) !== ctx.me || !peer || peer === ctx.me) return [];
+  const events: CloudEvent[] = [];
+  const archiveId = ownArchiveId(m, ctx);
+  const message = readContentMessage(m, ctx, archiveId, undefined);
+  if (message) {
+    events.push({ event: 'message', message, left: 0, hasPackage: false, offline: false } as unknown as CloudEvent);
+  }
+  const retract = child(m, 'retract', NS.retract);
+  if (retract && isMessageId(retract.attrs.id)) {
+    events.push({
+      event: 'recall',
+      messageUId: retract.attrs.id,
+      operatorId: ctx.me,
+      recallTime: timeOfArchiveId(archiveId) ?? ctx.now(),
+      targetId: peer,
+    } as unknown as CloudEvent);
+  }
+  const readUpTo = readUpToOf(m);
+  if (readUpTo !== undefined) {
+    events.push({
+      event: 'syncRead',
+      conversationType: ImConversationType.private,
+      targetId: peer,
+      timestamp: readUpTo,
+    });
+  }
+  return events;
+}
+
 /** What a live message stanza means to the client: its events (none for what the app has no use for). */
 export function readMessage(m: XmlNode, ctx: ReadContext): CloudEvent[] {
   if (m.attrs.type === 'error' || m.attrs.type === 'groupchat') return [];
+  const carbon = carbonOf(m, ctx);
+  if (carbon) return carbon.sent ? readSentCopy(carbon.message, ctx) : readMessage(carbon.message, ctx);
   const from = userOf(m.attrs.from, ctx.domain);
   if (!from) return [];
   const archiveId = ownArchiveId(m, ctx);
@@ -145,8 +198,7 @@ export function readMessage(m: XmlNode, ctx: ReadContext): CloudEvent[] {
       targetId: from,
     } as unknown as CloudEvent);
   }
-  const displayed = child(m, 'displayed', NS.markers);
-  const readUpTo = intText(displayed?.attrs.id);
+  const readUpTo = readUpToOf(m);
   if (readUpTo !== undefined && from !== ctx.me) {
     events.push({
       event: 'readReceipt',
@@ -289,6 +341,27 @@ export function acknowledgedStanza(x: XmlBuilder, to: string, ids: readonly stri
     ...ids.map((id) => x('acknowledged', { xmlns: NS.markers, id })),
     x('store', { xmlns: NS.hints }),
   );
+}
+
+/** Asks the server for copies of what our other devices send and get. */
+export function carbonsEnable(x: XmlBuilder): XmlNode {
+  return x('iq', { type: 'set' }, x('enable', { xmlns: NS.carbons }));
+}
+
+/** The server's time question (entity time). */
+export function timeQuery(x: XmlBuilder, domain: string): XmlNode {
+  return x('iq', { type: 'get', to: domain }, x('time', { xmlns: NS.time }));
+}
+
+/** The UTC time of an entity-time answer, in ms; undefined when it holds none. */
+export function readServerTime(iq: XmlNode): number | undefined {
+  const time = child(iq, 'time', NS.time);
+  const utc = time ? child(time, 'utc') : undefined;
+  const text = utc ? textOf(utc) : '';
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?Z$/.test(text)) return undefined;
+  // Date reads milliseconds only: further digits are cut, never rounded up
+  const t = Date.parse(text.replace(/(\.\d{3})\d+Z$/, '$1Z'));
+  return Number.isFinite(t) ? t : undefined;
 }
 
 /** An archive query of the chat with `withJid` (every chat when undefined): `max` results before `before` (archive id) and/or `end` (time). */
