@@ -184,14 +184,26 @@ function SnapshotList(props: {
     observeElementOffset: observeFromBottom,
     scrollToFn: scrollFromBottom,
   });
-  // the newest message of the last drawn list and where its row started, counted from the newest end
-  const newest = useRef<{ id: number; start: number } | undefined>(undefined);
+  // the newest message of the last drawn list and where its row started, counted from the newest end; and its oldest
+  const newest = useRef<{ id: number; start: number; oldest: number } | undefined>(undefined);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     const before = newest.current;
     const laid = virtualizer.measurementsCache;
-    newest.current = list.length > 0 && laid[1] ? { id: list[0].messageId, start: laid[1].start } : undefined;
-    if (!el || !before || list.length === 0 || list[0].messageId === before.id) return;
+    newest.current =
+      list.length > 0 && laid[1]
+        ? { id: list[0].messageId, start: laid[1].start, oldest: list[list.length - 1].messageId }
+        : undefined;
+    if (!el || !before || list.length === 0) return;
+    // a reload to the newest page dropped the rows above: the place read is gone, and the browser's clamp to the
+    // new oldest end would ask for the older page again at once
+    const reloaded =
+      before.oldest !== list[list.length - 1].messageId && !list.some((m) => m.messageId === before.oldest);
+    if (reloaded) {
+      el.scrollTop = 0;
+      return;
+    }
+    if (list[0].messageId === before.id) return;
     if (Math.abs(el.scrollTop) <= AT_NEWEST_PX) {
       el.scrollTop = 0;
       return;
