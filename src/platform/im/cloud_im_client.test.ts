@@ -303,6 +303,20 @@ describe('local store', () => {
     expect((await connecting).code).toBe(0);
   });
 
+  it('keeps a message sent while a reloaded page connects: stored once the store is open, then carried', async () => {
+    const kit = new CloudKit();
+    await connected(kit, 'a', ANNA);
+    const bo = await connected(kit, 'b', BO);
+    const again = kit.client('a2');
+    const connecting = again.client.connect(imTokenOf(ANNA));
+    const sent = again.client.sendMessage(1, BO, MessageContentCodec.text('刚打开就发'));
+    expect((await connecting).code).toBe(0);
+    expect((await sent)?.sentStatus).toBe(ImSentStatus.sent);
+    await kit.settle();
+    expect((await again.client.getHistoryMessage(1, BO, -1, 20))?.map(contentLine)).toEqual(['text:刚打开就发']);
+    expect((await bo.client.getHistoryMessage(1, ANNA, -1, 20))?.map(contentLine)).toEqual(['text:刚打开就发']);
+  });
+
   it('keeps drafts, pins and quiet hours across a reload; removing a conversation keeps its messages', async () => {
     const kit = new CloudKit();
     const first = await connected(kit, 'a', ANNA);

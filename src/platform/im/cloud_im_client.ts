@@ -442,6 +442,8 @@ export class CloudImClient implements ImClient {
   }
 
   async sendMessage(conversationType: number, targetId: string, content: MessageContent): Promise<Message | undefined> {
+    // a message written while the first connect is opening the user's store is kept once it is open, not dropped
+    if (!this.store && this.connecting) await this.connecting;
     const uid = this.uid;
     if (!this.store || uid === undefined) return undefined;
     const record: StoredImMessage = {
