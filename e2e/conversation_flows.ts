@@ -37,13 +37,19 @@ export async function scrollToOldest(
   done: (n: number) => boolean | Promise<boolean>,
   what: string,
 ): Promise<void> {
-  await until(async () => {
-    await page.locator('[data-part="message-list"]').evaluate((el) => {
-      el.scrollTop = -el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
-    return done(await loadedMessages(page));
-  }, what);
+  let seen = 0;
+  try {
+    await until(async () => {
+      await page.locator('[data-part="message-list"]').evaluate((el) => {
+        el.scrollTop = -el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      seen = await loadedMessages(page);
+      return done(seen);
+    }, what);
+  } catch (e) {
+    throw new Error(`${(e as Error).message} (${seen} loaded)`);
+  }
 }
 
 /** Scrolls the list back to its newest end, as a finger would. */

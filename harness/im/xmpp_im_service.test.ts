@@ -179,6 +179,22 @@ describe.skipIf(!ejabberdInstalled())('the IM client on ejabberd', () => {
     for (const d of [a, fresh]) await d.client.disconnect(false);
   }, 30_000);
 
+  it('a reset ends every session before it returns, so what is sent next waits offline for the next sign-in', async () => {
+    // a token of our own, so that the reset does not make this account anew (which would end its session anyway)
+    const token = signJwt(engine.jwtKey, { jid: `${OFFICIAL}@${DOMAIN}`, exp: Math.floor(Date.now() / 1000) + 60 });
+    const stale = device('r-stale');
+    expect((await stale.client.connect(token)).code).toBe(0);
+    await service.reset();
+    expect(await service.sessions()).toEqual({});
+    await service.sendAs(BO, OFFICIAL, { objectName: 'RC:TxtMsg', content: JSON.stringify({ content: '重置之后' }) });
+    const next = device('r-next');
+    expect((await next.client.connect(token)).code).toBe(0);
+    await until(() => next.received.length === 1, 'the message sent after the reset');
+    expect(text(next.received[0])).toBe('重置之后');
+    expect(stale.received.map(text)).not.toContain('重置之后');
+    for (const d of [stale, next]) await d.client.disconnect(false);
+  }, 20_000);
+
   it('a second sign-in on the same device resource ends the first with status 2', async () => {
     const a = await signedIn(ANNA, 'phone');
     expect(await service.setStatus(ANNA, ImConnectionStatus.kickedByOtherClient)).toBe(1);

@@ -15,6 +15,8 @@ import { XMPP_PROXY_PATH, XmppFaultProxy } from './xmpp_fault_proxy';
 export const IM_TOKEN_TTL_S = 24 * 3600;
 /** Sessions the harness itself opens (to sign a device out) carry this resource prefix. */
 const HARNESS_RESOURCE = 'harness-';
+/** How long a reset waits for the sessions it ended to leave the server. */
+const SESSIONS_END_MS = 10_000;
 
 export interface XmppImSettings {
   engine: EjabberdEngine;
@@ -104,6 +106,42 @@ export class XmppImService {
         await this.register(id);
       }),
     );
+    await this.endSessions();
+  }
+
+  /**
+   * Waits until the server holds no session of the app on this domain, ending those left. A session whose socket
+   * the proxy closed lingers on a busy server for a moment, and a message routed to it would reach no device.
+   */
+  private async endSessions(): Promise<void> {
+    const end = Date.now() + SESSIONS_END_MS;
+    for (;;) {
+      const left = await this.appSessions();
+      if (left.length === 0) return;
+      if (Date.now() > end) throw new Error(`sessions still open after the reset: ${left.join(', ')}`);
+      await Promise.all(
+        left.map(({ user, resource }) =>
+          this.engine
+            .api('kick_session', { user, host: this.domain, resource, reason: 'reset' })
+            .catch(() => undefined),
+        ),
+      );
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /** Every session of the app on this domain, whatever its presence (the harness's own left out). */
+  private async appSessions(): Promise<{ user: string; resource: string }[]> {
+    const sessions = (await this.engine.api('connected_users_info', {})) as unknown;
+    const out: { user: string; resource: string }[] = [];
+    for (const s of Array.isArray(sessions) ? sessions : []) {
+      const jid = (typeof s === 'object' && s !== null ? s : {}) as { jid?: unknown };
+      if (typeof jid.jid !== 'string') continue;
+      const [bare, resource = ''] = jid.jid.split('/');
+      const [user, domain] = bare.split('@');
+      if (domain === this.domain && !resource.startsWith(HARNESS_RESOURCE)) out.push({ user, resource });
+    }
+    return out;
   }
 
   // ---- control surface ----
