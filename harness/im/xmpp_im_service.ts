@@ -110,20 +110,28 @@ export class XmppImService {
   }
 
   /**
-   * Waits until the server holds no session of the app on this domain, ending those left. A session whose socket
-   * the proxy closed lingers on a busy server for a moment, and a message routed to it would reach no device.
+   * Waits until the server holds no available session of the app on this domain, ending those left. A session
+   * whose socket the proxy closed lingers on a busy server for a moment, and a message routed to it would reach no
+   * device; one without presence is handed nothing (what is sent waits offline), so it may take its time to go.
    */
   private async endSessions(): Promise<void> {
     const end = Date.now() + SESSIONS_END_MS;
+    let refused = '';
     for (;;) {
       const left = await this.appSessions();
-      if (left.length === 0) return;
-      if (Date.now() > end) throw new Error(`sessions still open after the reset: ${left.join(', ')}`);
+      const available = left.filter((l) => l.status === 'available');
+      if (available.length === 0) return;
+      if (Date.now() > end) {
+        const named = available.map((l) => `${l.user}/${l.resource}`).join(', ');
+        throw new Error(`sessions still available after the reset: ${named}${refused ? `; ${refused}` : ''}`);
+      }
       await Promise.all(
         left.map(({ user, resource }) =>
           this.engine
             .api('kick_session', { user, host: this.domain, resource, reason: 'reset' })
-            .catch(() => undefined),
+            .catch((e: unknown) => {
+              refused = String(e);
+            }),
         ),
       );
       await new Promise((r) => setTimeout(r, 50));
@@ -131,15 +139,17 @@ export class XmppImService {
   }
 
   /** Every session of the app on this domain, whatever its presence (the harness's own left out). */
-  private async appSessions(): Promise<{ user: string; resource: string }[]> {
+  private async appSessions(): Promise<{ user: string; resource: string; status: string }[]> {
     const sessions = (await this.engine.api('connected_users_info', {})) as unknown;
-    const out: { user: string; resource: string }[] = [];
+    const out: { user: string; resource: string; status: string }[] = [];
     for (const s of Array.isArray(sessions) ? sessions : []) {
-      const jid = (typeof s === 'object' && s !== null ? s : {}) as { jid?: unknown };
-      if (typeof jid.jid !== 'string') continue;
-      const [bare, resource = ''] = jid.jid.split('/');
+      const info = (typeof s === 'object' && s !== null ? s : {}) as { jid?: unknown; status?: unknown };
+      if (typeof info.jid !== 'string') continue;
+      const [bare, resource = ''] = info.jid.split('/');
       const [user, domain] = bare.split('@');
-      if (domain === this.domain && !resource.startsWith(HARNESS_RESOURCE)) out.push({ user, resource });
+      if (domain === this.domain && !resource.startsWith(HARNESS_RESOURCE)) {
+        out.push({ user, resource, status: String(info.status) });
+      }
     }
     return out;
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedAppleSignIn } from '../../platform/apple_sign_in/simulated_apple_sign_in';
 import type { OneClickAnswer } from '../../platform/one_click_login/one_click_login';
 import { SimulatedOneClickLogin } from '../../platform/one_click_login/simulated_one_click_login';
@@ -52,15 +52,16 @@ describe('agreement', () => {
 describe('one-click login', () => {
   it('asks, shows the authorisation page and signs in with the token of a 6000 result', async () => {
     logic.executeJverifyLogin(INSETS);
-    await settled();
-    expect(calls).toEqual([
-      'isInitSuccess',
-      'checkVerifyEnable',
-      'setCustomAuthorizationView(autorotate=true,sameLandscape=true,widgets=0)',
-      'addLoginAuthCallBackListener',
-      'loginAuth(autoDismiss=true,timeout=10000)',
-      'oauth jiguang sim-jiguang-token-0001',
-    ]);
+    await vi.waitFor(() =>
+      expect(calls).toEqual([
+        'isInitSuccess',
+        'checkVerifyEnable',
+        'setCustomAuthorizationView(autorotate=true,sameLandscape=true,widgets=0)',
+        'addLoginAuthCallBackListener',
+        'loginAuth(autoDismiss=true,timeout=10000)',
+        'oauth jiguang sim-jiguang-token-0001',
+      ]),
+    );
   });
 
   it.each([
@@ -80,8 +81,7 @@ describe('one-click login', () => {
         return usable;
       };
       logic.executeJverifyLogin(INSETS);
-      await settled();
-      expect(calls).toEqual([...asked, 'push /loginToAccount']);
+      await vi.waitFor(() => expect(calls).toEqual([...asked, 'push /loginToAccount']));
     },
   );
 
@@ -91,8 +91,9 @@ describe('one-click login', () => {
     ['a malformed code', { code: '6000', message: 'tok', operator: 'CM' }],
   ])('%s: no server call and nothing shown', async (_, event) => {
     oneClick.authEvent = event as never;
+    const played = vi.spyOn(oneClick, 'emit');
     logic.executeJverifyLogin(INSETS);
-    await settled();
+    await vi.waitFor(() => expect(played).toHaveBeenCalled());
     expect(calls.filter((c) => c.startsWith('oauth') || c.startsWith('toast'))).toEqual([]);
   });
 
