@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { RCIMManager } from '../../../common/manager/rc_im/rcim_manager';
 import type { IMUserInfo } from '../../../model/im/im_user_info';
 import type { Message } from '../../../platform/im/im_client';
@@ -49,6 +49,36 @@ const CountdownText = observer(function CountdownText(props: { countdown: Countd
   );
 });
 
+// the same for every row of a kind: built once rather than on every draw of every row
+const RECALLED_ROW_STYLE: CSSProperties = { display: 'flex', justifyContent: 'center' };
+const RECALLED_STYLE: CSSProperties = {
+  width: du(140),
+  height: du(30),
+  borderRadius: du(5),
+  background: '#D8D8D8',
+  color: '#fff',
+  fontSize: du(15),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const contentStyle = (sent: boolean): CSSProperties => ({
+  flex: 1,
+  minWidth: 0,
+  padding: `0 ${du(15)}`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: sent ? 'flex-end' : 'flex-start',
+});
+const SENT_CONTENT_STYLE = contentStyle(true);
+const RECEIVED_CONTENT_STYLE = contentStyle(false);
+const RESEND_STYLE: CSSProperties = { padding: du(6), border: 'none', background: 'transparent' };
+const WARNING_STYLE: CSSProperties = { width: du(20), height: du(20), display: 'block' };
+const BUBBLE_CLIP_STYLE: CSSProperties = { borderRadius: du(8), overflow: 'hidden' };
+const MESSAGE_ROW_STYLE: CSSProperties = { display: 'flex', alignItems: 'flex-start', flex: 1, minWidth: 0 };
+const SELECT_ROW_STYLE: CSSProperties = { display: 'flex', alignItems: 'center' };
+const CELL_STYLE: CSSProperties = { padding: `0 ${du(10)}` };
+
 export function ConversationItem(props: {
   message: Message;
   delegate: ConversationItemDelegate;
@@ -72,7 +102,10 @@ export function ConversationItem(props: {
   const [sender, setSender] = useState<IMUserInfo | undefined>(() =>
     UserInfoDataSource.cachedUserMap.get(props.message.senderUserId),
   );
-  const [mark] = useState(() => new SelectIconState(selectedIds.includes(props.message.messageId)));
+  // the mark exists only in the mode that shows it: a change of mode builds the cell anew
+  const [mark] = useState(() =>
+    multiSelect ? new SelectIconState(selectedIds.includes(props.message.messageId)) : undefined,
+  );
   const tapAt = useRef({ x: 0, y: 0 });
 
   // one registration per built cell: a cell keeps its message id and countdown for its life
@@ -99,7 +132,7 @@ export function ConversationItem(props: {
 
   const toggle = () => {
     delegate.didTapItem(message);
-    mark.updateUI(selectedIds.includes(message.messageId));
+    mark?.updateUI(selectedIds.includes(message.messageId));
     redraw();
   };
   const bubblePress = useLongPress({
@@ -131,21 +164,8 @@ export function ConversationItem(props: {
   let body: ReactNode;
   if (message.content.kind === 'recallNotification') {
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div
-          data-part="recalled"
-          style={{
-            width: du(140),
-            height: du(30),
-            borderRadius: du(5),
-            background: '#D8D8D8',
-            color: '#fff',
-            fontSize: du(15),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      <div style={RECALLED_ROW_STYLE}>
+        <div data-part="recalled" style={RECALLED_STYLE}>
           {RECALLED_TEXT}
         </div>
       </div>
@@ -155,17 +175,7 @@ export function ConversationItem(props: {
     const burn = burnOf(message) > 0;
     const failed = sent && message.sentStatus === 20;
     const content = (
-      <div
-        data-part="message-content"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          padding: `0 ${du(15)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: sent ? 'flex-end' : 'flex-start',
-        }}
-      >
+      <div data-part="message-content" style={sent ? SENT_CONTENT_STYLE : RECEIVED_CONTENT_STYLE}>
         {burn && sent ? <CountdownText countdown={countdown} sent /> : null}
         {failed ? (
           <button
@@ -174,16 +184,12 @@ export function ConversationItem(props: {
             onClick={() => {
               if (!multiSelect) delegate.didTapReSendMessage(message);
             }}
-            style={{ padding: du(6), border: 'none', background: 'transparent' }}
+            style={RESEND_STYLE}
           >
-            <img
-              alt=""
-              src={`${baseUrl()}${WARNING_ICON}`}
-              style={{ width: du(20), height: du(20), display: 'block' }}
-            />
+            <img alt="" src={`${baseUrl()}${WARNING_ICON}`} style={WARNING_STYLE} />
           </button>
         ) : null}
-        <div data-part="bubble-clip" style={{ borderRadius: du(8), overflow: 'hidden' }} {...bubblePress}>
+        <div data-part="bubble-clip" style={BUBBLE_CLIP_STYLE} {...bubblePress}>
           {new MessageItemFactory(message, visible, props.factoryDeps).build()}
         </div>
         {burn && received ? <CountdownText countdown={countdown} sent={false} /> : null}
@@ -196,14 +202,14 @@ export function ConversationItem(props: {
       </div>
     );
     const row = (
-      <div data-part="message-row" style={{ display: 'flex', alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
+      <div data-part="message-row" style={MESSAGE_ROW_STYLE}>
         {sent ? content : portrait}
         {sent ? portrait : content}
       </div>
     );
     body = multiSelect ? (
-      <div data-part="select-row" onClick={toggle} style={{ display: 'flex', alignItems: 'center' }}>
-        <SelectIcon state={mark} />
+      <div data-part="select-row" onClick={toggle} style={SELECT_ROW_STYLE}>
+        {mark ? <SelectIcon state={mark} /> : null}
         {row}
       </div>
     ) : (
@@ -212,7 +218,7 @@ export function ConversationItem(props: {
   } else body = null;
 
   return (
-    <div data-message-id={message.messageId} style={{ padding: `0 ${du(10)}` }}>
+    <div data-message-id={message.messageId} style={CELL_STYLE}>
       {header}
       {body}
     </div>

@@ -154,6 +154,22 @@ describe('MessageContentList', () => {
     expect(heard).not.toContain(`destruct ${m.messageId}`);
   });
 
+  it.each([
+    ['at the oldest end', -1400, ['more']],
+    ['within a pixel of it', -1399.5, ['more']],
+    ['short of it', -1200, []],
+    ['at the newest end', 0, []],
+  ])('a scroll %s asks for the older page accordingly', (_, scrollTop, asked) => {
+    // 2000 px of rows in a 600 px view: the oldest end is 1400 px up
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    const list = Array.from({ length: 40 }, (_, i) => messageOf({ kind: 'text', content: `m${i}` }, 2)).reverse();
+    const { container } = show(list);
+    const scroller = container.querySelector('[data-part="message-list"]') as HTMLElement;
+    scroller.scrollTop = scrollTop;
+    fireEvent.scroll(scroller);
+    expect(heard).toEqual(asked);
+  });
+
   it('a long press reaches the delegate with the touch position', () => {
     vi.useFakeTimers();
     const m = messageOf({ kind: 'text', content: 'x' }, 2);

@@ -6,7 +6,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { observable } from 'mobx';
-import { memo, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Message } from '../../../platform/im/im_client';
 import { duPx } from '../../../platform/toolkit/screen';
 import { EventBus, IMEvents } from '../util/event_bus';
@@ -108,14 +108,24 @@ function recordKey(m: Message): number {
  * A cell is built once per showing: moving the list only moves it, and a new snapshot redraws only the cells whose
  * record or time header changed.
  */
-const MessageCell = memo(function MessageCell(props: {
+interface MessageCellProps {
   state: MessageContentListState;
   message: Message;
   showTime: boolean;
   /** The mode the cell was built for: a change of mode builds it anew. */
   multiSelect: boolean;
   factoryDeps?: MessageItemDeps;
-}) {
+}
+
+// every prop by name: the list draws on each scroll step that brings a row in, for every row in view
+const sameCell = (a: MessageCellProps, b: MessageCellProps) =>
+  a.message === b.message &&
+  a.showTime === b.showTime &&
+  a.multiSelect === b.multiSelect &&
+  a.state === b.state &&
+  a.factoryDeps === b.factoryDeps;
+
+const MessageCell = memo(function MessageCell(props: MessageCellProps) {
   const { state, message: m, multiSelect } = props;
   const remembered = state.burnCountdowns.get(m.messageId);
   return (
@@ -131,7 +141,7 @@ const MessageCell = memo(function MessageCell(props: {
       factoryDeps={props.factoryDeps}
     />
   );
-});
+}, sameCell);
 
 const needShowTime = (a: number, b: number) => IMTimeManager.needShowTime(a, b);
 
@@ -213,17 +223,22 @@ function SnapshotList(props: {
     if (moved !== 0) el.scrollTop -= moved;
   }, [list, virtualizer]);
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    // reversed: the oldest end is the most negative offset
-    if (Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1) state.delegate.willpullMoreHistoryMessage();
-  };
+  // a listener of the element's own: React would build an event object per scroll step for it
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const onScroll = () => {
+      // reversed: the oldest end is the most negative offset
+      if (Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1) state.delegate.willpullMoreHistoryMessage();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [state]);
   return (
     <div
       ref={scrollRef}
       data-part="message-list"
       data-messages={list.length}
-      onScroll={onScroll}
       style={{
         height: '100%',
         overflowY: 'auto',

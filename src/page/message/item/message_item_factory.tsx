@@ -85,11 +85,34 @@ export function gifBox(width: number, height: number): { width: number; height: 
   return undefined;
 }
 
-function text(value: string, size: number | undefined, color = '#000', extra: CSSProperties = {}): ReactElement {
-  return (
-    <span style={{ fontSize: size ? du(size) : undefined, color, whiteSpace: 'pre-wrap', ...extra }}>{value}</span>
-  );
+const textStyle = (size: number | undefined, color: string, extra?: CSSProperties): CSSProperties => ({
+  fontSize: size ? du(size) : undefined,
+  color,
+  whiteSpace: 'pre-wrap',
+  ...extra,
+});
+// a text message's, the most common row: built once
+const MESSAGE_TEXT_STYLE = textStyle(15, '#000');
+
+function text(value: string, size: number | undefined, color = '#000', extra?: CSSProperties): ReactElement {
+  const style = size === 15 && color === '#000' && !extra ? MESSAGE_TEXT_STYLE : textStyle(size, color, extra);
+  return <span style={style}>{value}</span>;
 }
+
+// per background colour
+const BUBBLE_STYLES: Record<string, CSSProperties> = {
+  [SENT_BG]: { background: SENT_BG, display: 'inline-block' },
+  [RECEIVED_BG]: { background: RECEIVED_BG, display: 'inline-block' },
+};
+const TEXT_BOX_STYLE: CSSProperties = {
+  maxWidth: du(W - 140),
+  minHeight: du(50),
+  padding: `${du(8)} ${du(12)}`,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  wordBreak: 'break-word',
+};
 
 const clamp = (lines: number): CSSProperties => ({
   display: '-webkit-box',
@@ -112,7 +135,7 @@ export class MessageItemFactory {
       <div
         data-part="bubble"
         data-kind={this.message.content.kind}
-        style={{ background: this._getMessageWidgetBGColor(), display: 'inline-block' }}
+        style={BUBBLE_STYLES[this._getMessageWidgetBGColor()]}
       >
         {this.messageItem()}
       </div>
@@ -195,21 +218,7 @@ export class MessageItemFactory {
   }
 
   private textBox(children: ReactNode): ReactElement {
-    return (
-      <div
-        style={{
-          maxWidth: du(W - 140),
-          minHeight: du(50),
-          padding: `${du(8)} ${du(12)}`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          wordBreak: 'break-word',
-        }}
-      >
-        {children}
-      </div>
-    );
+    return <div style={TEXT_BOX_STYLE}>{children}</div>;
   }
 
   textMessageItem(value: string, ignoresBurn = false): ReactNode {
