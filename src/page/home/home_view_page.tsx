@@ -1,4 +1,4 @@
-import { DotLoading, Swiper } from 'antd-mobile';
+import { DotLoading, Swiper, type SwiperProps } from 'antd-mobile';
 import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, type ReactNode, startTransition, useEffect, useState } from 'react';
@@ -54,13 +54,18 @@ export function enterRoom(card: RoomCard): void {
   RoutesJump.changeRoom(card.uid, { pic: card.userInfo?.posPic ?? '' });
 }
 
-function bannerWidget(banners: readonly BannerList[], inSight: boolean): ReactElement {
+/** A carousel that stands still while out of sight (a tab left, a page over it). */
+function InSightSwiper(props: SwiperProps) {
+  const inSight = useInSight();
+  return <Swiper {...props} autoplay={props.autoplay === true && inSight} />;
+}
+
+function bannerWidget(banners: readonly BannerList[]): ReactElement {
   return (
     <div style={{ margin: `0 ${du(SIDE_MARGIN)}`, height: du(BANNER_HEIGHT) }} data-section="banner">
       {banners.length > 0 ? (
-        <Swiper
-          // a carousel out of sight (a tab left, a page over it) stands still
-          autoplay={inSight}
+        <InSightSwiper
+          autoplay
           loop
           autoplayInterval={BANNER_INTERVAL_MS}
           indicator={false}
@@ -78,7 +83,7 @@ function bannerWidget(banners: readonly BannerList[], inSight: boolean): ReactEl
               </div>
             </Swiper.Item>
           ))}
-        </Swiper>
+        </InSightSwiper>
       ) : null}
     </div>
   );
@@ -257,16 +262,16 @@ function recommendCard(card: RecommendList, key: number): ReactElement {
   );
 }
 
-function hotRecommendSwiper(recommend: readonly RecommendList[], inSight: boolean): ReactElement {
+function hotRecommendSwiper(recommend: readonly RecommendList[]): ReactElement {
   return (
     <div
       data-section="recommend"
       style={{ margin: `${du(8)} ${du(SIDE_MARGIN)} ${du(6)}`, height: du(RECOMMEND_HEIGHT) }}
     >
       {recommend.length > 0 ? (
-        <Swiper
+        <InSightSwiper
           direction="vertical"
-          autoplay={inSight}
+          autoplay
           loop
           allowTouchMove={false}
           autoplayInterval={RECOMMEND_INTERVAL_MS}
@@ -274,7 +279,7 @@ function hotRecommendSwiper(recommend: readonly RecommendList[], inSight: boolea
           style={{ '--height': du(RECOMMEND_HEIGHT) }}
         >
           {recommend.map(recommendCard)}
-        </Swiper>
+        </InSightSwiper>
       ) : null}
     </div>
   );
@@ -347,7 +352,6 @@ function useInTransition<T extends object>(read: () => T): T {
 function HomeBody(props: { logic: HomeViewLogic; refreshController: RefreshController }) {
   const { logic, refreshController } = props;
   const view = useInTransition(() => ({ status: logic.status, errorMessage: logic.errorMessage, home: logic.state }));
-  const inSight = useInSight();
   if (view.status === 'loading') {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -396,10 +400,10 @@ function HomeBody(props: { logic: HomeViewLogic; refreshController: RefreshContr
         }}
         child={
           <div style={{ paddingBottom: du(10) }}>
-            {bannerWidget(home?.bannerList ?? [], inSight)}
+            {bannerWidget(home?.bannerList ?? [])}
             {textWidget('热门推荐')}
             {hotRecommend(home?.hotList ?? [])}
-            {hotRecommendSwiper(home?.recommendList ?? [], inSight)}
+            {hotRecommendSwiper(home?.recommendList ?? [])}
             {textWidget('派对直播')}
             {partyLive(logic)}
           </div>
