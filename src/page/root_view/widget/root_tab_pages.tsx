@@ -16,8 +16,7 @@ export function builtTabPages(count: number, index: number, kept: ReadonlySet<nu
  * The root screen's tab pages, stacked. They cannot be swiped: only the tab bar changes the page. A page is built
  * when first selected and dropped when left, unless it is wrapped in a `KeepAliveWrapper`. The bar shows the tap in
  * the next frame while the page shown so far stays: a kept page is shown in the frame after, one not built yet is
- * built in a transition, which React does in slices between frames. The screen's first build draws the frame alone,
- * the selected page in the frame after.
+ * built in a transition, which React does in slices between frames (on the screen's first build, the frame alone).
  */
 export const RootTabPages = observer(function RootTabPages(props: {
   controller: TabController;
@@ -39,12 +38,11 @@ export const RootTabPages = observer(function RootTabPages(props: {
   );
   const index = controller.index;
   // The tap's frame draws the bar alone. A kept page follows in the next frame (showing it repaints the whole
-  // page), and so does the first page after the screen's frame, in one task: spread over slices, it would wait
-  // behind the start's other work. A page not built yet is built in a transition after a tap.
+  // page); one not built yet is built in a transition.
   const keptIndex = kept.has(index);
   useEffect(() => {
     if (index === shown) return;
-    if (shown !== undefined && !keptIndex) {
+    if (!keptIndex) {
       startTransition(() => setShown(index));
       return;
     }
