@@ -103,8 +103,17 @@ function summary(samples) {
   };
 }
 
+/** The page on top is `route` and built: a pushed page is a clear layer (`data-loading`) until its build. */
+const topPageBuilt = (route) =>
+  new Function(
+    `const pages = [...document.querySelectorAll('.tk-page')]; const top = pages[pages.length - 1]; return top?.dataset.route === ${JSON.stringify(route)} && !top.hasAttribute('data-loading') && top.childElementCount > 0;`,
+  );
+
+/** The tab `name` is selected and, where the root screen stacks its tab pages, its page is the one shown. */
 const selectedTab = (name) =>
-  new Function(`return document.querySelector('[data-tab="${name}"]')?.getAttribute('aria-selected') === 'true';`);
+  new Function(
+    `const page = { 消息: '0', 首页: '1', 我的: '2' }[${JSON.stringify(name)}]; const root = '[data-widget="RootTabPages"] > '; const pages = document.querySelectorAll(root + '[data-tab-page]'); return document.querySelector('[data-tab="${name}"]')?.getAttribute('aria-selected') === 'true' && (pages.length === 0 || document.querySelector(root + '[data-tab-page="' + page + '"]')?.getAttribute('aria-hidden') === 'false');`,
+  );
 
 /** All flows on one platform: each input REPS times, on one signed-in device. */
 async function platformFlows(browser, harness, platform) {
@@ -214,7 +223,7 @@ async function platformFlows(browser, harness, platform) {
       await measureInput(
         page,
         () => page.getByText('消息通知', { exact: true }).click(),
-        topRouteIs('/messageNotificationPage'),
+        topPageBuilt('/messageNotificationPage'),
       ),
     );
     await back(page);
@@ -268,7 +277,7 @@ async function floorFlows(browser, url) {
       await measureInput(
         page,
         () => page.getByText('消息通知', { exact: true }).click(),
-        topRouteIs('/messageNotificationPage'),
+        topPageBuilt('/messageNotificationPage'),
       ),
     );
     await back(page);

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { OverScrollBehavior } from '../common/widget/over_scroll_behavior';
 import { SystemPort } from '../platform/system/system';
 import { ErrorBoundary } from '../platform/toolkit/error_boundary';
-import { Nav } from '../platform/toolkit/navigator';
+import { Nav, type PageEntry } from '../platform/toolkit/navigator';
 import { installNavigatorBack, NavigatorView } from '../platform/toolkit/navigator_view';
 import { AppBinding } from './app_binding';
 import { AppPages } from './app_pages';
@@ -28,6 +28,10 @@ function startRouter(): void {
   void Nav.toNamed(INITIAL_ROUTE);
 }
 
+// A pushed page is built after the push's first frame; the room is built at once because its entry requests start
+// as its page is built.
+const deferBuild = (entry: PageEntry): boolean => entry.name !== AppRoutes.rooms;
+
 /** The root view: the router over the route table, zh_CN only, portrait, fixed text scale. */
 export function TarvApp() {
   useState(startRouter);
@@ -48,7 +52,7 @@ export function TarvApp() {
         }}
       >
         <ErrorBoundary>
-          <NavigatorView nav={Nav} />
+          <NavigatorView nav={Nav} deferBuild={deferBuild} />
         </ErrorBoundary>
       </div>
     </ConfigProvider>

@@ -78,7 +78,7 @@ describe('LottiePlayer', () => {
     expect(played).toEqual(['load one', 'destroy one', 'load two', 'destroy two']);
   });
 
-  it('plays only while on screen and the page is in front', async () => {
+  it('loads when first on screen, and plays only while on screen and the page is in front', async () => {
     let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
     const watched: Element[] = [];
     vi.stubGlobal(
@@ -110,8 +110,9 @@ describe('LottiePlayer', () => {
       };
       await settle();
       expect(watched).toEqual([view.container.querySelector('[data-widget="Test"]')]);
-      // loaded but not yet seen: the clock stands
+      // not yet seen: nothing is loaded and no clock runs
       expect(await runFor(20)).toEqual([]);
+      expect(played).toEqual([]);
       report?.([{ isIntersecting: true }]);
       report?.([{ isIntersecting: true }]);
       frames = [];

@@ -59,54 +59,66 @@ export function LottiePlayer(props: {
   load.current = props.load;
   const { source } = props;
   useEffect(() => {
+    const container = box.current;
+    if (!container) return;
     let stopped = false;
     const disposers: (() => void)[] = [];
-    ErrorZone.guard(async () => {
-      const animationData = await load.current(source);
-      // the player touches the document when loaded, so it is loaded only where an animation plays
-      const { default: lottie } = await import('lottie-web');
-      const container = box.current;
-      if (stopped || !container) return;
-      const item = lottie.loadAnimation({
-        container,
-        // a canvas redraw changes only the canvas's pixels; an SVG frame changes the page's paint properties and
-        // makes every frame re-layer the whole page
-        renderer: 'canvas',
-        loop: true,
-        autoplay: false,
-        animationData,
-        rendererSettings: { clearCanvas: true, progressiveLoad: true },
+    let player: { goToAndStop(frame: number, isFrame: boolean): void } | undefined;
+    let frames = 1;
+    let frameMs = 1000 / DEFAULT_FRAME_RATE;
+    let frame = 0;
+    let clock: ReturnType<typeof setInterval> | undefined;
+    let onScreen = false;
+    let loading = false;
+    // the player's own clock asks for every display frame; this one draws only the animation's own frames
+    const update = () => {
+      const play = player !== undefined && onScreen && pageShown();
+      if (play === (clock !== undefined)) return;
+      if (play) {
+        clock = setInterval(() => {
+          frame = (frame + 1) % frames;
+          player?.goToAndStop(frame, true);
+        }, frameMs);
+      } else {
+        clearInterval(clock);
+        clock = undefined;
+      }
+    };
+    // loaded when first on screen: a player out of sight (a carousel's other pages) costs nothing
+    const start = () => {
+      loading = true;
+      ErrorZone.guard(async () => {
+        const animationData = await load.current(source);
+        // the player touches the document when loaded, so it is loaded only where an animation plays
+        const { default: lottie } = await import('lottie-web');
+        if (stopped) return;
+        const item = lottie.loadAnimation({
+          container,
+          // a canvas redraw changes only the canvas's pixels; an SVG frame changes the page's paint properties and
+          // makes every frame re-layer the whole page
+          renderer: 'canvas',
+          loop: true,
+          autoplay: false,
+          animationData,
+          rendererSettings: { clearCanvas: true, progressiveLoad: true },
+        });
+        disposers.push(() => item.destroy());
+        frames = Math.max(1, Math.round(item.getDuration(true)));
+        frameMs = 1000 / (item.frameRate > 0 ? item.frameRate : DEFAULT_FRAME_RATE);
+        player = item;
+        update();
       });
-      disposers.push(() => item.destroy());
-      // the player's own clock asks for every display frame; this one draws only the animation's own frames
-      const frames = Math.max(1, Math.round(item.getDuration(true)));
-      const frameMs = 1000 / (item.frameRate > 0 ? item.frameRate : DEFAULT_FRAME_RATE);
-      let frame = 0;
-      let clock: ReturnType<typeof setInterval> | undefined;
-      let onScreen = false;
-      const update = () => {
-        const play = onScreen && pageShown();
-        if (play === (clock !== undefined)) return;
-        if (play) {
-          clock = setInterval(() => {
-            frame = (frame + 1) % frames;
-            item.goToAndStop(frame, true);
-          }, frameMs);
-        } else {
-          clearInterval(clock);
-          clock = undefined;
-        }
-      };
-      disposers.push(() => clearInterval(clock));
-      disposers.push(
-        watchOnScreen(container, (shown) => {
-          onScreen = shown;
-          update();
-        }),
-      );
-      document.addEventListener('visibilitychange', update);
-      disposers.push(() => document.removeEventListener('visibilitychange', update));
-    });
+    };
+    disposers.push(() => clearInterval(clock));
+    disposers.push(
+      watchOnScreen(container, (shown) => {
+        onScreen = shown;
+        if (shown && !loading) start();
+        update();
+      }),
+    );
+    document.addEventListener('visibilitychange', update);
+    disposers.push(() => document.removeEventListener('visibilitychange', update));
     return () => {
       stopped = true;
       for (const dispose of disposers.splice(0).reverse()) dispose();

@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RoutesJump } from '../../common/util/routes_jump';
 import { HomeDao } from '../../dao/home/home_dao';
 import { HomeEntity } from '../../model/home/home_entity';
 import { Get } from '../../platform/toolkit/container';
 import { Nav } from '../../platform/toolkit/navigator';
-import { enterRoom, gridLayout, HomeViewPage } from './home_view_page';
+import { enterRoom, gridLayout, HomeViewPage, PARTY_FIRST_SLICE, PARTY_SLICE } from './home_view_page';
 import { HomeViewLogic } from './home_view_logic';
 import { HomeWebViewLogic } from './home_web_view_logic';
 
@@ -91,5 +93,47 @@ describe('HomeViewPage', () => {
     await act(async () => fireEvent.click(screen.getByText('点击重新加载')));
     expect(requested).toEqual(['1', '1']);
     expect(rooms('party')).toEqual(['p1']);
+  });
+});
+
+describe('HomeViewPage outside act', () => {
+  // Rendered outside act: the test sees each commit as a user would, frame by frame.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let previousAct: boolean | undefined;
+  beforeEach(() => {
+    previousAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    Nav.resetForTest();
+    Get.lazyPut(HomeWebViewLogic, () => new HomeWebViewLogic({ showWebDialog: () => {}, setupReceiver: () => {} }));
+    Get.put(HomeViewLogic, new HomeViewLogic({ push: () => undefined, permissions: () => ({}) as never }));
+  });
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = previousAct;
+    Get.resetForTest();
+  });
+
+  it('applies an answer after the task that brought it, and commits a long party list in slices', async () => {
+    const party = Array.from({ length: 10 }, (_, i) => ({ uid: `p${i}`, userInfo: { alias: `房间${i}` } }));
+    vi.spyOn(HomeDao, 'fetchHomeData').mockImplementation(async (_page, _onError, onSuccess) => {
+      onSuccess(HomeEntity.fromJson({ hotList: [{ uid: 'h1' }], roomVoiceList: party }));
+    });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const partyCounts: number[] = [];
+    const watch = new MutationObserver(() => {
+      const n = host.querySelectorAll('[data-section="party"] [data-room]').length;
+      if (n > 0 && n !== partyCounts.at(-1)) partyCounts.push(n);
+    });
+    watch.observe(host, { subtree: true, childList: true });
+    // the first build asks for page 1, which answers at once
+    flushSync(() => root.render(<HomeViewPage />));
+    expect(host.querySelector('[data-room]')).toBeNull();
+    for (let i = 0; i < 200 && partyCounts.at(-1) !== 10; i++) await new Promise((r) => setTimeout(r, 0));
+    watch.disconnect();
+    expect(partyCounts).toEqual([PARTY_FIRST_SLICE, PARTY_FIRST_SLICE + PARTY_SLICE, 10]);
+    expect(host.querySelector('[data-section="hot"] [data-room="h1"]')).not.toBeNull();
+    root.unmount();
+    host.remove();
   });
 });

@@ -1,6 +1,7 @@
-import { DotLoading, Swiper } from 'antd-mobile';
+import { DotLoading, Swiper, type SwiperProps } from 'antd-mobile';
+import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { RoutesJump } from '../../common/util/routes_jump';
 import { assetImageUrl, loadAssetImage, loadNetworkImage } from '../../common/util/image_loader';
 import { CustomScaffold } from '../../common/widget/custom_scaffold';
@@ -9,6 +10,7 @@ import { RefreshController } from '../../common/widget/refresh_controller';
 import { UnicornOutlineButton } from '../../common/widget/unicorn_outline_button';
 import type { BannerList, HotList, RecommendList, RoomVoiceList } from '../../model/home/home_entity';
 import { Get } from '../../platform/toolkit/container';
+import { useInSight } from '../../platform/toolkit/navigator_view';
 import { du } from '../../platform/toolkit/screen';
 import { WebViewPage } from '../webview/web_view_page';
 import { HomeViewLogic } from './home_view_logic';
@@ -26,6 +28,9 @@ const BANNER_INTERVAL_MS = 3000;
 const RECOMMEND_HEIGHT = 60;
 const RECOMMEND_INTERVAL_MS = 3000;
 const CARD_RADIUS = 9;
+/** Party rooms drawn with the rest of the answer (the first rows, in view), then per later slice. */
+export const PARTY_FIRST_SLICE = 4;
+export const PARTY_SLICE = 4;
 const LOTTIE_SRC = assetImageUrl('userinfo/tarv_lottie').replace(/\.png$/, '.zip');
 const DARK_ICONS = { statusBarColor: 'transparent', iconBrightness: 'dark' } as const;
 const LABEL_OUTLINE = { colors: ['#FFFFFF', '#FFFFFF'] } as const;
@@ -49,11 +54,17 @@ export function enterRoom(card: RoomCard): void {
   RoutesJump.changeRoom(card.uid, { pic: card.userInfo?.posPic ?? '' });
 }
 
+/** A carousel that stands still while out of sight (a tab left, a page over it). */
+function InSightSwiper(props: SwiperProps) {
+  const inSight = useInSight();
+  return <Swiper {...props} autoplay={props.autoplay === true && inSight} />;
+}
+
 function bannerWidget(banners: readonly BannerList[]): ReactElement {
   return (
     <div style={{ margin: `0 ${du(SIDE_MARGIN)}`, height: du(BANNER_HEIGHT) }} data-section="banner">
       {banners.length > 0 ? (
-        <Swiper
+        <InSightSwiper
           autoplay
           loop
           autoplayInterval={BANNER_INTERVAL_MS}
@@ -72,7 +83,7 @@ function bannerWidget(banners: readonly BannerList[]): ReactElement {
               </div>
             </Swiper.Item>
           ))}
-        </Swiper>
+        </InSightSwiper>
       ) : null}
     </div>
   );
@@ -144,6 +155,9 @@ function roomCell(card: RoomCard, size: number, key: number): ReactElement {
         borderRadius: du(CARD_RADIUS),
         overflow: 'hidden',
         cursor: 'pointer',
+        // a card below the view is neither laid out nor painted until scrolled near
+        contentVisibility: 'auto',
+        containIntrinsicSize: `${du(size)} ${du(size)}`,
       }}
     >
       {loadNetworkImage(card.userInfo?.posPic ?? '', { width: size, height: size })}
@@ -255,7 +269,7 @@ function hotRecommendSwiper(recommend: readonly RecommendList[]): ReactElement {
       style={{ margin: `${du(8)} ${du(SIDE_MARGIN)} ${du(6)}`, height: du(RECOMMEND_HEIGHT) }}
     >
       {recommend.length > 0 ? (
-        <Swiper
+        <InSightSwiper
           direction="vertical"
           autoplay
           loop
@@ -265,14 +279,28 @@ function hotRecommendSwiper(recommend: readonly RecommendList[]): ReactElement {
           style={{ '--height': du(RECOMMEND_HEIGHT) }}
         >
           {recommend.map(recommendCard)}
-        </Swiper>
+        </InSightSwiper>
       ) : null}
     </div>
   );
 }
 
+/**
+ * How many of `total` items to draw: `first` at once, then `step` more per transition after each commit, so that
+ * a long answer is committed in slices rather than in one long task.
+ */
+function useSlices(total: number, first: number, step: number): number {
+  const [count, setCount] = useState(first);
+  useEffect(() => {
+    if (count < total) startTransition(() => setCount((c) => c + step));
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
+
 const PartyLive = observer(function PartyLive(props: { logic: HomeViewLogic }) {
-  return <>{grid(props.logic.roomList, PARTY_CELL_MAX, 'party')}</>;
+  const rooms = props.logic.roomList;
+  const count = useSlices(rooms.length, PARTY_FIRST_SLICE, PARTY_SLICE);
+  return <>{grid(count < rooms.length ? rooms.slice(0, count) : rooms, PARTY_CELL_MAX, 'party')}</>;
 });
 
 function partyLive(logic: HomeViewLogic): ReactElement {
@@ -303,9 +331,28 @@ function SearchPill() {
   );
 }
 
-const HomeBody = observer(function HomeBody(props: { logic: HomeViewLogic; refreshController: RefreshController }) {
+/**
+ * What `read` derives from observables, each change applied in a transition: React renders it in slices between
+ * frames instead of in the task that brought the answer.
+ */
+function useInTransition<T extends object>(read: () => T): T {
+  const [value, setValue] = useState(read);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `read` is bound to the page's one controller
+  useEffect(
+    () =>
+      reaction(read, (next) => startTransition(() => setValue(next)), {
+        equals: compareShallow,
+        fireImmediately: true,
+      }),
+    [],
+  );
+  return value;
+}
+
+function HomeBody(props: { logic: HomeViewLogic; refreshController: RefreshController }) {
   const { logic, refreshController } = props;
-  if (logic.status === 'loading') {
+  const view = useInTransition(() => ({ status: logic.status, errorMessage: logic.errorMessage, home: logic.state }));
+  if (view.status === 'loading') {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <DotLoading />
@@ -324,7 +371,7 @@ const HomeBody = observer(function HomeBody(props: { logic: HomeViewLogic; refre
           gap: du(15),
         }}
       >
-        <div style={{ fontSize: du(14), color: '#666' }}>{logic.errorMessage}</div>
+        <div style={{ fontSize: du(14), color: '#666' }}>{view.errorMessage}</div>
         <div
           role="button"
           onClick={() => {
@@ -338,7 +385,7 @@ const HomeBody = observer(function HomeBody(props: { logic: HomeViewLogic; refre
       </div>
     );
   }
-  const home = logic.state;
+  const home = view.home;
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
       <CustomerSmartRefresh
@@ -364,7 +411,7 @@ const HomeBody = observer(function HomeBody(props: { logic: HomeViewLogic; refre
       />
     </div>
   );
-});
+}
 
 /** The home tab: the header with the search pill over the room lists. */
 export function HomeViewPage() {

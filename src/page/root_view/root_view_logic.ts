@@ -141,11 +141,10 @@ export class RootViewLogic extends Controller {
       this.currentIndex = index;
     });
     this._tabController?.animateTo(index);
-    this.afterFrame(() => {
-      ErrorZone.guard(() => this.statistics.clickHomeIndexStatic(index, from));
-      ErrorZone.guard(() => this.statistics.loadHomeIndexStatic(index));
-      if (index === ME_TAB) ErrorZone.guard(() => this.deps.meTab?.()?.updateInfo());
-    });
+    // each in a task of its own (a request costs a few milliseconds to send), in this order
+    this.afterFrame(() => ErrorZone.guard(() => this.statistics.clickHomeIndexStatic(index, from)));
+    this.afterFrame(() => ErrorZone.guard(() => this.statistics.loadHomeIndexStatic(index)));
+    if (index === ME_TAB) this.afterFrame(() => ErrorZone.guard(() => this.deps.meTab?.()?.updateInfo()));
   }
 
   /** Every build of the tab bar tells the iOS host the selected tab first. */

@@ -72,3 +72,26 @@ export function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => globalThis.setTimeout(fn, 0));
   else globalThis.setTimeout(fn, 0);
 }
+
+/** A hidden page gets no animation frames: work waiting on one runs after this long instead. */
+export const NO_FRAME_FALLBACK_MS = 100;
+
+/**
+ * Runs `fn` once, in the next animation frame (state set there is drawn in the frame after it), or after
+ * `NO_FRAME_FALLBACK_MS` when no frame comes. Returns the cancel.
+ */
+export function onNextFrame(fn: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : undefined;
+  const timer = globalThis.setTimeout(run, NO_FRAME_FALLBACK_MS);
+  return () => {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    globalThis.clearTimeout(timer);
+  };
+}

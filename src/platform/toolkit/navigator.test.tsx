@@ -306,6 +306,40 @@ describe('page transitions', () => {
     act(() => Nav.back());
     expect(shown(container)).toEqual(['/rootView hidden skipped', '/webview visible']);
   });
+
+  it('builds a deferred page after the push has been drawn, and one popped before that never', async () => {
+    vi.useFakeTimers();
+    const deferBuild = (e: { name: string }) => e.name !== '/rooms';
+    const { container } = render(<NavigatorView deferBuild={deferBuild} />);
+    act(() => {
+      Nav.toNamed('/webview', { params: { url: 'u' } });
+    });
+    // the push's own frame: a clear layer over the page below, nothing of the new page built
+    expect(shown(container)).toEqual(['/rootView visible', '/webview visible']);
+    expect(container.textContent).not.toContain('web u');
+    expect(container.querySelector('[data-route="/webview"]')?.hasAttribute('data-loading')).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(container.textContent).toContain('web u');
+    expect(shown(container)).toEqual(['/rootView visible', '/webview visible animating']);
+
+    // a route the rule leaves out is built in the push itself
+    act(() => {
+      Nav.toNamed('/rooms');
+    });
+    expect(container.textContent).toContain('room');
+
+    act(() => {
+      Nav.toNamed('/own');
+    });
+    act(() => Nav.back());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(Get.isRegistered(PageOwnedLogic)).toBe(false);
+    expect(log).toEqual([]);
+  });
 });
 
 describe('controller life cycle', () => {

@@ -2,6 +2,7 @@ import {
   createContext,
   type CSSProperties,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -12,12 +13,25 @@ import {
 import { useSyncExternalStore } from 'react';
 import { BackDispatcher, type BackIntentProbe } from '../system/back_dispatcher';
 import { Get, type Token } from './container';
+import { onNextFrame } from './controller';
 import { attachEdgeSwipeBack } from './edge_swipe_back';
 import { ErrorBoundary } from './error_boundary';
 import { type Entry, exitDurationOf, Nav, type Navigator, type OverlayEntry, type PageEntry } from './navigator';
 import { attachSheetDrag } from './sheet_drag';
 
 const EntryContext = createContext<Entry | undefined>(undefined);
+const InSightContext = createContext(true);
+
+/** Whether the calling view's page is in sight: false under a covering page or in a tab page that is left. */
+export function useInSight(): boolean {
+  return useContext(InSightContext);
+}
+
+/** Marks what it holds as out of sight while `inSight` is false, and anyway when its own place is. */
+export function InSightWhen(props: { inSight: boolean; children?: ReactNode }) {
+  const parent = useContext(InSightContext);
+  return <InSightContext.Provider value={parent && props.inSight}>{props.children}</InSightContext.Provider>;
+}
 
 /** The navigator entry the calling view belongs to. */
 export function useEntry(): Entry | undefined {
@@ -65,6 +79,22 @@ function ensureStyles(): void {
 
 const ANIMATION_OF = { rightToLeft: 'tk-rtl', fadeIn: 'tk-fade', default: 'tk-default' } as const;
 
+/** Which pushed pages wait for the frame after the push before they are built. */
+export type DeferBuild = (entry: PageEntry) => boolean;
+
+/**
+ * Whether the page may be built: at once, or for a deferred one after the next frame has been drawn, in a
+ * transition that React renders in slices between frames.
+ */
+function useBuildAfterFrame(deferred: boolean): boolean {
+  const [ready, setReady] = useState(!deferred);
+  useEffect(() => {
+    if (ready) return;
+    return onNextFrame(() => startTransition(() => setReady(true)));
+  }, [ready]);
+  return ready;
+}
+
 function PageHost(props: {
   entry: PageEntry;
   z: number;
@@ -73,8 +103,12 @@ function PageHost(props: {
   onSettled(): void;
   /** Given to the top page only: its layer can be swiped away from the left edge. */
   onSwipe?: (dragging: boolean) => void;
+  /** Built after the frame that shows the push (the page below stays in sight until then). */
+  deferred: boolean;
 }) {
   const { entry, z, visible, animate, onSettled, onSwipe } = props;
+  // decided when the page is first drawn: a page already built is never taken down again
+  const buildable = useBuildAfterFrame(props.deferred);
   const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!onSwipe || !layer.current) return;
@@ -83,14 +117,18 @@ function PageHost(props: {
   // the view redraws the history when a lazily loaded route's code arrives
   const build = entry.content?.page;
   const content = useMemo(
-    () => (build ? Get.withOwner(entry, () => build({ entry, params: entry.params, arguments: entry.args })) : null),
-    [entry, build],
+    () =>
+      build && buildable
+        ? Get.withOwner(entry, () => build({ entry, params: entry.params, arguments: entry.args }))
+        : null,
+    [entry, build, buildable],
   );
-  const loading = build === undefined;
+  const loading = build === undefined || !buildable;
   useEffect(() => {
     if (!animate && !loading) onSettled();
   }, [animate, loading, onSettled]);
-  // while its code loads the page is a clear layer: the page below stays in sight and the entrance waits
+  // while its code loads (or its build waits) the page is a clear layer: the page below stays in sight and the
+  // entrance waits
   const style: CSSProperties = loading
     ? { zIndex: z, visibility: visible ? 'visible' : 'hidden', background: 'transparent' }
     : {
@@ -113,7 +151,9 @@ function PageHost(props: {
       onAnimationEnd={onSettled}
     >
       <EntryContext.Provider value={entry}>
-        <ErrorBoundary>{content}</ErrorBoundary>
+        <InSightWhen inSight={visible}>
+          <ErrorBoundary>{content}</ErrorBoundary>
+        </InSightWhen>
       </EntryContext.Provider>
     </div>
   );
@@ -259,9 +299,14 @@ export function installNavigatorBack(nav: Navigator = Nav): void {
   );
 }
 
-/** Draws the history: every page stays mounted; pages covered by the top page are hidden once it has settled. */
-export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) {
+/**
+ * Draws the history: every page stays mounted; pages covered by the top page are hidden once it has settled.
+ * With `deferBuild`, a page it picks that is pushed over another is built after the push's first frame, so the
+ * tap that pushed it is answered in the next frame rather than after the whole page.
+ */
+export function NavigatorView(props: { nav?: Navigator; deferBuild?: DeferBuild; children?: ReactNode }) {
   const nav = props.nav ?? Nav;
+  const { deferBuild } = props;
   ensureStyles();
   const history = useSyncExternalStore(
     (fn) => nav.subscribeView(fn),
@@ -291,6 +336,7 @@ export function NavigatorView(props: { nav?: Navigator; children?: ReactNode }) 
             entry={entry}
             z={z}
             animate={entry === top && below !== undefined && !topSettled}
+            deferred={entry === top && below !== undefined && !topSettled && deferBuild?.(entry) === true}
             visible={entry === top || (entry === below && (!topSettled || swiping))}
             onSettled={() => settle(entry)}
             onSwipe={entry === top ? setSwiping : undefined}

@@ -81,8 +81,10 @@ describe('RootTabPages', () => {
     await until(() => seen().includes('消息页 shown'));
     expect(seen()).toEqual(['消息页 shown', '首页页']);
 
-    // a kept page comes back in the tap's own frame, built once
+    // a kept page comes back in the frame after the tap's, built once
     flushSync(() => controller.animateTo(1));
+    expect(seen()).toEqual(['消息页 shown', '首页页']);
+    await until(() => seen().includes('首页页 shown'));
     expect(seen()).toEqual(['消息页', '首页页 shown']);
     expect(builds.filter((b) => b === '首页页')).toHaveLength(1);
 
@@ -90,6 +92,7 @@ describe('RootTabPages', () => {
     await until(() => seen().includes('我的页 shown'));
     // a page that is not kept alive is dropped when left, and built again when chosen again
     flushSync(() => controller.animateTo(0));
+    await until(() => seen().includes('消息页 shown'));
     expect(seen()).toEqual(['消息页 shown', '首页页']);
     flushSync(() => controller.animateTo(2));
     await until(() => seen().includes('我的页 shown'));

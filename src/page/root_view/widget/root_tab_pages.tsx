@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { KeepAliveSlotContext } from '../../../common/widget/keep_alive_wrapper';
 import type { TabController } from '../../../common/widget/tab_controller';
+import { onNextFrame } from '../../../platform/toolkit/controller';
+import { InSightWhen } from '../../../platform/toolkit/navigator_view';
 
 /** Tab pages that are built: the selected one and those that asked to be kept alive. */
 export function builtTabPages(count: number, index: number, kept: ReadonlySet<number>): number[] {
@@ -12,9 +14,9 @@ export function builtTabPages(count: number, index: number, kept: ReadonlySet<nu
 
 /**
  * The root screen's tab pages, stacked. They cannot be swiped: only the tab bar changes the page. A page is built
- * when first selected and dropped when left, unless it is wrapped in a `KeepAliveWrapper`. A page not built yet is
- * built in a transition, which React does in slices between frames: the bar shows the tap in the next frame while
- * the page shown so far stays until the new one is ready (on the screen's first build, the frame alone).
+ * when first selected and dropped when left, unless it is wrapped in a `KeepAliveWrapper`. The bar shows the tap in
+ * the next frame while the page shown so far stays: a kept page is shown in the frame after, one not built yet is
+ * built in a transition, which React does in slices between frames (on the screen's first build, the frame alone).
  */
 export const RootTabPages = observer(function RootTabPages(props: {
   controller: TabController;
@@ -35,12 +37,18 @@ export const RootTabPages = observer(function RootTabPages(props: {
     [count],
   );
   const index = controller.index;
-  // a kept page is shown in the tap's own frame (state adjusted while rendering, before anything is committed)
-  if (kept.has(index) && shown !== index) setShown(index);
+  // The tap's frame draws the bar alone. A kept page follows in the next frame (showing it repaints the whole
+  // page); one not built yet is built in a transition.
+  const keptIndex = kept.has(index);
   useEffect(() => {
-    if (index !== shown && !kept.has(index)) startTransition(() => setShown(index));
-  }, [index, shown, kept]);
-  const visible = kept.has(index) ? index : shown;
+    if (index === shown) return;
+    if (!keptIndex) {
+      startTransition(() => setShown(index));
+      return;
+    }
+    return onNextFrame(() => setShown(index));
+  }, [index, shown, keptIndex]);
+  const visible = shown;
   const built = new Set(builtTabPages(count, visible ?? -1, kept));
   return (
     <div data-widget="RootTabPages" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
@@ -60,7 +68,9 @@ export const RootTabPages = observer(function RootTabPages(props: {
               contentVisibility: i === visible ? undefined : 'hidden',
             }}
           >
-            <KeepAliveSlotContext.Provider value={slots[i]}>{page}</KeepAliveSlotContext.Provider>
+            <KeepAliveSlotContext.Provider value={slots[i]}>
+              <InSightWhen inSight={i === visible}>{page}</InSightWhen>
+            </KeepAliveSlotContext.Provider>
           </div>
         ) : null,
       )}
