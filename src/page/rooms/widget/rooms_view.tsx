@@ -1,15 +1,42 @@
 import { observer } from 'mobx-react-lite';
-import { AfterFirstFrame } from '../../../common/widget/after_first_frame';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { AfterFirstFrame, useAfterFirstFrame } from '../../../common/widget/after_first_frame';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
+import { ErrorZone } from '../../../platform/toolkit/error_zone';
 import { du } from '../../../platform/toolkit/screen';
+import { RoomParts } from '../room_parts';
 import type { RoomsViewLogic } from '../rooms_view_logic';
-import { RoomsPublicChat } from './chat/rooms_public_chat';
 import { RoomsFunction } from './function_bar/rooms_function';
 import { RoomsNotify } from './notify/rooms_notify';
-import { RoomsAanimations } from './rooms_aanimations';
 import { RoomsBackground } from './rooms_background';
-import { RoomsBanners } from './rooms_banners';
 import { RoomsTemplate } from './seat/rooms_template';
+
+/** A part drawn after the seats, from a chunk of its own; a chunk that cannot be had leaves its place empty. */
+function afterSeats<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(() =>
+    load()
+      .catch(() => load())
+      .then(
+        (component) => ({ default: component }),
+        (e: unknown) => {
+          ErrorZone.report(e);
+          return { default: (() => null) as ComponentType<P> };
+        },
+      ),
+  );
+}
+
+const RoomsPublicChat = afterSeats(() => import('./chat/rooms_public_chat').then((m) => m.RoomsPublicChat));
+const RoomsBanners = afterSeats(() => import('./rooms_banners').then((m) => m.RoomsBanners));
+const RoomsAanimations = afterSeats(() => import('./rooms_aanimations').then((m) => m.RoomsAanimations));
+
+/** Once the seats have been drawn, the sheets' and dialogs' code is fetched, so that no tap waits for it. */
+function usePartsAfterSeats(): void {
+  const shown = useAfterFirstFrame();
+  useEffect(() => {
+    if (shown) void RoomParts.prefetch();
+  }, [shown]);
+}
 import { RoomsToolBar } from './tool_bar/rooms_tool_bar';
 
 const TOOL_BAR_HEIGHT = 44;
@@ -24,6 +51,7 @@ const FUNCTION_BAR_HEIGHT = 60;
  */
 export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLogic }) {
   const { logic } = props;
+  usePartsAfterSeats();
   return (
     <div
       data-widget="RoomsView"
@@ -48,12 +76,16 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
           <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
             <div data-slot="RoomsPublicChat" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
               <AfterFirstFrame>
-                <RoomsPublicChat logic={logic.publicChatLogic} />
+                <Suspense fallback={null}>
+                  <RoomsPublicChat logic={logic.publicChatLogic} />
+                </Suspense>
               </AfterFirstFrame>
             </div>
             <div data-slot="RoomsBanners" style={{ flexShrink: 0 }}>
               <AfterFirstFrame>
-                <RoomsBanners />
+                <Suspense fallback={null}>
+                  <RoomsBanners />
+                </Suspense>
               </AfterFirstFrame>
             </div>
           </div>
@@ -66,7 +98,9 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
           style={{ position: 'absolute', top: 0, left: 0, width: '100vw', height: '100vh', pointerEvents: 'none' }}
         >
           <AfterFirstFrame>
-            <RoomsAanimations logic={logic.animationLogic} />
+            <Suspense fallback={null}>
+              <RoomsAanimations logic={logic.animationLogic} />
+            </Suspense>
           </AfterFirstFrame>
         </div>
       </CustomScaffold>

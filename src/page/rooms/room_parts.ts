@@ -1,0 +1,26 @@
+import { LazyPart } from './lazy_part';
+
+/**
+ * The room's sheets, dialogs and card, each in a chunk of its own: the room route's first load carries what the
+ * seats' first draw needs, and these follow once the room is shown (or on the first tap that needs one).
+ */
+export const RoomParts = {
+  personalCard: new LazyPart(() => import('./dialog/rooms_dialog_personal')),
+  rankList: new LazyPart(() => import('./dialog/rooms_dialog_rank_list')),
+  pageClose: new LazyPart(() => import('./dialog/rooms_dialog_page_close')),
+  chatInput: new LazyPart(() => import('./dialog/rooms_dialog_chat')),
+  giftSheet: new LazyPart(() => import('./dialog/rooms_dialog_gift')),
+  moreSheet: new LazyPart(() => import('./dialog/rooms_dialog_more_function')),
+  messages: new LazyPart(() => import('./dialog/rooms_dialog_msg')),
+  voiceChatOwner: new LazyPart(() => import('./dialog/rooms_dialog_voice_chat_owner')),
+  voiceChatUser: new LazyPart(() => import('./dialog/rooms_dialog_voice_chat_user')),
+  share: new LazyPart(() => import('./dialog/rooms_dilaog_share')),
+  passwordDialog: new LazyPart(() => import('./dialog/rooms_dialog_setting_pwd')),
+
+  /** Fetches every part, one after another, so that no tap waits for its code. */
+  async prefetch(): Promise<void> {
+    for (const part of Object.values(RoomParts)) {
+      if (part instanceof LazyPart) await part.prefetch();
+    }
+  },
+};
