@@ -5,19 +5,19 @@ import { LazyPart } from './lazy_part';
  * seats' first draw needs, and these follow once the room is shown (or on the first tap that needs one).
  */
 export const RoomParts = {
-  personalCard: new LazyPart(() => import('./dialog/rooms_dialog_personal')),
   rankList: new LazyPart(() => import('./dialog/rooms_dialog_rank_list')),
-  pageClose: new LazyPart(() => import('./dialog/rooms_dialog_page_close')),
   chatInput: new LazyPart(() => import('./dialog/rooms_dialog_chat')),
   giftSheet: new LazyPart(() => import('./dialog/rooms_dialog_gift')),
-  moreSheet: new LazyPart(() => import('./dialog/rooms_dialog_more_function')),
-  messages: new LazyPart(() => import('./dialog/rooms_dialog_msg')),
-  voiceChatOwner: new LazyPart(() => import('./dialog/rooms_dialog_voice_chat_owner')),
+  personalCard: new LazyPart(() => import('./dialog/rooms_dialog_personal')),
   voiceChatUser: new LazyPart(() => import('./dialog/rooms_dialog_voice_chat_user')),
+  voiceChatOwner: new LazyPart(() => import('./dialog/rooms_dialog_voice_chat_owner')),
+  messages: new LazyPart(() => import('./dialog/rooms_dialog_msg')),
+  moreSheet: new LazyPart(() => import('./dialog/rooms_dialog_more_function')),
+  pageClose: new LazyPart(() => import('./dialog/rooms_dialog_page_close')),
   share: new LazyPart(() => import('./dialog/rooms_dilaog_share')),
   passwordDialog: new LazyPart(() => import('./dialog/rooms_dialog_setting_pwd')),
 
-  /** Fetches every part, one after another, so that no tap waits for its code. */
+  /** Fetches every part, one after another (the top bar's rank sheet first), so that no tap waits for its code. */
   async prefetch(): Promise<void> {
     for (const part of Object.values(RoomParts)) {
       if (part instanceof LazyPart) await part.prefetch();
