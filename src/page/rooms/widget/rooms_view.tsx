@@ -1,30 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { AfterFirstFrame, useAfterFirstFrame } from '../../../common/widget/after_first_frame';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
-import { ErrorZone } from '../../../platform/toolkit/error_zone';
 import { du } from '../../../platform/toolkit/screen';
 import { RoomParts } from '../room_parts';
 import type { RoomsViewLogic } from '../rooms_view_logic';
+import { afterSeats } from './after_seats';
 import { RoomsFunction } from './function_bar/rooms_function';
 import { RoomsNotify } from './notify/rooms_notify';
 import { RoomsBackground } from './rooms_background';
 import { RoomsTemplate } from './seat/rooms_template';
-
-/** A part drawn after the seats, from a chunk of its own; a chunk that cannot be had leaves its place empty. */
-function afterSeats<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() =>
-    load()
-      .catch(() => load())
-      .then(
-        (component) => ({ default: component }),
-        (e: unknown) => {
-          ErrorZone.report(e);
-          return { default: (() => null) as ComponentType<P> };
-        },
-      ),
-  );
-}
+import { RoomsToolBar } from './tool_bar/rooms_tool_bar';
 
 const RoomsPublicChat = afterSeats(() => import('./chat/rooms_public_chat').then((m) => m.RoomsPublicChat));
 const RoomsBanners = afterSeats(() => import('./rooms_banners').then((m) => m.RoomsBanners));
@@ -37,7 +23,6 @@ function usePartsAfterSeats(): void {
     if (shown) void RoomParts.prefetch();
   }, [shown]);
 }
-import { RoomsToolBar } from './tool_bar/rooms_tool_bar';
 
 const TOOL_BAR_HEIGHT = 44;
 const FUNCTION_BAR_HEIGHT = 60;
