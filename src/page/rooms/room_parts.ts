@@ -1,5 +1,15 @@
 import { LazyPart } from './lazy_part';
 
+/** The longest a part waits for an idle moment: a busy room still gets its sheets' code. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * The room's sheets, dialogs and card, each in a chunk of its own: the room route's first load carries what the
  * seats' first draw needs, and these follow once the room is shown (or on the first tap that needs one).
@@ -17,10 +27,15 @@ export const RoomParts = {
   share: new LazyPart(() => import('./dialog/rooms_dilaog_share')),
   passwordDialog: new LazyPart(() => import('./dialog/rooms_dialog_setting_pwd')),
 
-  /** Fetches every part, one after another (the top bar's rank sheet first), so that no tap waits for its code. */
+  /**
+   * Fetches every part, one after another (the top bar's rank sheet first) and each in an idle moment, so that
+   * no tap waits for its code and no frame of the room waits for the fetching.
+   */
   async prefetch(): Promise<void> {
     for (const part of Object.values(RoomParts)) {
-      if (part instanceof LazyPart) await part.prefetch();
+      if (!(part instanceof LazyPart) || part.loaded) continue;
+      await idle();
+      await part.prefetch();
     }
   },
 };
