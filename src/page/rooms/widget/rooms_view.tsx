@@ -9,11 +9,11 @@ import { afterSeats } from './after_seats';
 import { RoomsFunction } from './function_bar/rooms_function';
 import { RoomsNotify } from './notify/rooms_notify';
 import { RoomsBackground } from './rooms_background';
+import { RoomsBanners } from './rooms_banners';
 import { RoomsTemplate } from './seat/rooms_template';
 import { RoomsToolBar } from './tool_bar/rooms_tool_bar';
 
 const RoomsPublicChat = afterSeats(() => import('./chat/rooms_public_chat').then((m) => m.RoomsPublicChat));
-const RoomsBanners = afterSeats(() => import('./rooms_banners').then((m) => m.RoomsBanners));
 const RoomsAanimations = afterSeats(() => import('./rooms_aanimations').then((m) => m.RoomsAanimations));
 
 /** Once the seats have been drawn, the sheets' and dialogs' code is fetched, so that no tap waits for it. */
@@ -68,9 +68,7 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
             </div>
             <div data-slot="RoomsBanners" style={{ flexShrink: 0 }}>
               <AfterFirstFrame>
-                <Suspense fallback={null}>
-                  <RoomsBanners />
-                </Suspense>
+                <RoomsBanners />
               </AfterFirstFrame>
             </div>
           </div>
