@@ -79,9 +79,8 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
           import('../page/rooms/rooms_view_binding'),
           import('../page/rooms/rooms_view_page'),
           import('../page/rooms/room_hooks'),
-          import('../page/rooms/dialog/rooms_dialog_gift'),
         ]),
-      ([binding, page, hooks, gifts]) => {
+      ([binding, page, hooks]) => {
         AppWiring.screenLoaded({ room: hooks });
         // the recharge page's code is not needed to show the room: it loads when a recharge first opens
         const recharge = () => import('../page/rooms/recharge/room_recharge_page');
@@ -89,7 +88,6 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
           ...hooks.appRoomHooks(),
           openRechargeSheet: () => void recharge().then((m) => m.showRoomRechargeSheet()),
           openRechargeOverGifts: () => void recharge().then((m) => m.showRoomRechargeDialog()),
-          openGiftSheet: gifts.openGiftSheetFromPage,
         };
         return { bindings: [new binding.RoomsViewBinding(roomHooks)], page: page.buildRoomsViewPage };
       },

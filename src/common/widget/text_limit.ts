@@ -1,9 +1,11 @@
 // Length limits count what the user sees as characters (grapheme clusters), so an emoji or a letter with a
 // combining mark is one character, as the field's counter shows it.
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+// made on first use: building one loads the locale's break rules, which costs a screen's first draw dearly
+let segmenter: Intl.Segmenter | undefined;
 
 function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 

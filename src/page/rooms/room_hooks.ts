@@ -5,8 +5,8 @@ import type { SoundList } from '../../model/rooms/rooms_in_entity';
 import { SystemPort } from '../../platform/system/system';
 import { Get } from '../../platform/toolkit/container';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
-import { RoomsDialogPersonal } from './dialog/rooms_dialog_personal';
 import type { LifecycleSource } from './room_controller';
+import { RoomParts } from './room_parts';
 import type { RoomVoiceEngine } from './rooms_agora_logic';
 import { RoomsTemplateAsset } from './rooms_template_asset';
 import { RoomsViewLogic } from './rooms_view_logic';
@@ -34,14 +34,16 @@ export interface RoomHooks {
   openPersonalCard?: (selfUid: string, tuid: string, exitDurationMs?: number) => void;
 }
 
-/** The app's own: the process-wide engine wrapper, the system's notices, the bundled asset, the user card. */
+/** The app's own: the process-wide engine wrapper, the system's notices, the bundled asset, the user card, the gift sheet. */
 export function appRoomHooks(): RoomHooks {
   return {
     voiceEngine: () => TAAgoraManager.instance,
     lifecycle: (listener) => SystemPort.onLifecycle(listener),
     loadTemplate: () => RoomsTemplateAsset.load(),
     prefetchTemplate: () => RoomsTemplateAsset.prefetch(),
-    openPersonalCard: (selfUid, tuid, exitDurationMs) => void RoomsDialogPersonal.show(selfUid, tuid, exitDurationMs),
+    openPersonalCard: (selfUid, tuid, exitDurationMs) =>
+      RoomParts.personalCard.use((m) => m.RoomsDialogPersonal.show(selfUid, tuid, exitDurationMs)),
+    openGiftSheet: (giftId, target) => RoomParts.giftSheet.use((m) => m.openGiftSheetFromPage(giftId, target)),
   };
 }
 

@@ -1,7 +1,7 @@
 import { type GiftTarget, WebViewRoomSheets } from '../../common/webview/web_view_room_sheets';
 import { Get } from '../../platform/toolkit/container';
-import { RoomsDilaogShare } from './dialog/rooms_dilaog_share';
 import type { RoomHooks } from './room_hooks';
+import { RoomParts } from './room_parts';
 import { RoomsViewLogic } from './rooms_view_logic';
 
 /** The open room's sheets for its web pages; registered with the room route and gone with it. */
@@ -16,7 +16,9 @@ export class RoomWebViewSheets extends WebViewRoomSheets {
 
   /** The share sheet of the open room; nothing before its controller is made. */
   openShare(): void {
-    if (Get.isPrepared(RoomsViewLogic)) void RoomsDilaogShare.show(Get.find(RoomsViewLogic));
+    if (!Get.isPrepared(RoomsViewLogic)) return;
+    const logic = Get.find(RoomsViewLogic);
+    RoomParts.share.use((m) => m.RoomsDilaogShare.show(logic));
   }
 
   openProfileCard(uid: string, viewerUid: string): void {

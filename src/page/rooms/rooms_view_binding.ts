@@ -5,12 +5,12 @@ import type { Binding, PageEntry } from '../../platform/toolkit/navigator';
 import { AppServicesHolder } from '../../common/service/app_services_holder';
 import { WebViewPage } from '../webview/web_view_page';
 import { CurrentFollowStateLogic } from './current_follow_state_logic';
-import { CARD_EXIT_AT_ONCE_MS, CARD_EXIT_QUICK_MS } from './dialog/rooms_dialog_personal';
-import { RoomsDialogSettingPwd } from './dialog/rooms_dialog_setting_pwd';
+import { CARD_EXIT_AT_ONCE_MS, CARD_EXIT_QUICK_MS } from './dialog/card_exit';
 import { IosRoomsWebViewLogic } from './ios_rooms_web_view_logic';
 import { RoomAnimationViewLogic } from './room_animation_view_logic';
 import type { RoomController } from './room_controller';
 import type { RoomHooks } from './room_hooks';
+import { RoomParts } from './room_parts';
 import { RoomWebViewSheets } from './room_web_view_sheets';
 import { WebViewRoomSheets } from '../../common/webview/web_view_room_sheets';
 import { RoomsAgoraLogic } from './rooms_agora_logic';
@@ -23,6 +23,19 @@ import { RoomsStatisticLogic } from './rooms_statistic_logic';
 import { type RoomLinks, type RoomsViewDeps, RoomsViewLogic } from './rooms_view_logic';
 import { RoomsWebViewLogic } from './rooms_web_view_logic';
 
+/** The locked room's password dialog; only such a room loads its code, before the dialog first shows. */
+function openPasswordDialog(logic: RoomsViewLogic): () => void {
+  let close: (() => void) | undefined;
+  let closed = false;
+  RoomParts.passwordDialog.use((m) => {
+    if (!closed) close = m.RoomsDialogSettingPwd.show(logic, '1');
+  });
+  return () => {
+    closed = true;
+    close?.();
+  };
+}
+
 function appViewDeps(hooks: RoomHooks, params: () => Record<string, string>, page: PageEntry): RoomsViewDeps {
   return {
     requests: RoomsDao,
@@ -30,7 +43,7 @@ function appViewDeps(hooks: RoomHooks, params: () => Record<string, string>, pag
     pageEntry: () => page,
     loadTemplate: () => hooks.loadTemplate(),
     isWeChatInstalled: async () => (await AppServicesHolder.services?.wechat.isWeChatInstalled()) ?? false,
-    openPasswordDialog: (logic) => RoomsDialogSettingPwd.show(logic, '1'),
+    openPasswordDialog: openPasswordDialog,
     openWebPage: (title, url) => WebViewPage.toWebView(title, url),
     showWebDialog: (url) => {
       WebViewDialog.show({ url });

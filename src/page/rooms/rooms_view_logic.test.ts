@@ -173,7 +173,12 @@ describe('locked rooms', () => {
       (p) => p === 'awaitingPassword',
       'password dialog',
     );
-    expect(Nav.topEntry()?.kind).toBe('dialog');
+    // the dialog's code is loaded for a locked room only
+    await until(
+      () => Nav.topEntry()?.kind,
+      (k) => k === 'dialog',
+      'password dialog shown',
+    );
     expect(world.logic.status).toBe('loading');
     expect(world.host.received.filter((r) => r.includes('connectSocket'))).toEqual([]);
 

@@ -270,11 +270,6 @@ export function RoomsDialogPersonal(props: { selfUid: string; uid: string; room?
   );
 }
 
-/** The card opened from a chat line, a mic-queue row or the info pill leaves without an exit animation. */
-export const CARD_EXIT_AT_ONCE_MS = 0;
-/** The card opened by the gift box or over the rank sheet leaves quickly. */
-export const CARD_EXIT_QUICK_MS = 100;
-
 /**
  * Opens the card over whatever is on screen, to be dragged down, leaving in `exitDurationMs` (the sheets'
  * default when none is given); a card needs an open room, without one nothing opens.

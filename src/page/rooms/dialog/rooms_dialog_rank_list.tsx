@@ -21,7 +21,8 @@ import { du } from '../../../platform/toolkit/screen';
 import { RoomsViewLogic } from '../rooms_view_logic';
 import { RoomSheetPanel } from './room_sheet_panel';
 import { RowPicture } from './row_picture';
-import { CARD_EXIT_QUICK_MS, RoomsDialogPersonal } from './rooms_dialog_personal';
+import { CARD_EXIT_QUICK_MS } from './card_exit';
+import { RoomsDialogPersonal } from './rooms_dialog_personal';
 
 const SHEET_HEIGHT = 450;
 export const RANK_TABS = ['在线用户', '实力榜', '魅力榜'] as const;

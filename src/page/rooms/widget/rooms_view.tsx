@@ -1,16 +1,28 @@
 import { observer } from 'mobx-react-lite';
-import { AfterFirstFrame } from '../../../common/widget/after_first_frame';
+import { Suspense, useEffect } from 'react';
+import { AfterFirstFrame, useAfterFirstFrame } from '../../../common/widget/after_first_frame';
 import { CustomScaffold } from '../../../common/widget/custom_scaffold';
 import { du } from '../../../platform/toolkit/screen';
+import { RoomParts } from '../room_parts';
 import type { RoomsViewLogic } from '../rooms_view_logic';
-import { RoomsPublicChat } from './chat/rooms_public_chat';
+import { afterSeats } from './after_seats';
 import { RoomsFunction } from './function_bar/rooms_function';
 import { RoomsNotify } from './notify/rooms_notify';
-import { RoomsAanimations } from './rooms_aanimations';
 import { RoomsBackground } from './rooms_background';
 import { RoomsBanners } from './rooms_banners';
 import { RoomsTemplate } from './seat/rooms_template';
 import { RoomsToolBar } from './tool_bar/rooms_tool_bar';
+
+const RoomsPublicChat = afterSeats(() => import('./chat/rooms_public_chat').then((m) => m.RoomsPublicChat));
+const RoomsAanimations = afterSeats(() => import('./rooms_aanimations').then((m) => m.RoomsAanimations));
+
+/** Once the seats have been drawn, the sheets' and dialogs' code is fetched, so that no tap waits for it. */
+function usePartsAfterSeats(): void {
+  const shown = useAfterFirstFrame();
+  useEffect(() => {
+    if (shown) void RoomParts.prefetch();
+  }, [shown]);
+}
 
 const TOOL_BAR_HEIGHT = 44;
 const FUNCTION_BAR_HEIGHT = 60;
@@ -24,6 +36,7 @@ const FUNCTION_BAR_HEIGHT = 60;
  */
 export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLogic }) {
   const { logic } = props;
+  usePartsAfterSeats();
   return (
     <div
       data-widget="RoomsView"
@@ -48,7 +61,9 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
           <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex' }}>
             <div data-slot="RoomsPublicChat" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
               <AfterFirstFrame>
-                <RoomsPublicChat logic={logic.publicChatLogic} />
+                <Suspense fallback={null}>
+                  <RoomsPublicChat logic={logic.publicChatLogic} />
+                </Suspense>
               </AfterFirstFrame>
             </div>
             <div data-slot="RoomsBanners" style={{ flexShrink: 0 }}>
@@ -66,7 +81,9 @@ export const RoomsView = observer(function RoomsView(props: { logic: RoomsViewLo
           style={{ position: 'absolute', top: 0, left: 0, width: '100vw', height: '100vh', pointerEvents: 'none' }}
         >
           <AfterFirstFrame>
-            <RoomsAanimations logic={logic.animationLogic} />
+            <Suspense fallback={null}>
+              <RoomsAanimations logic={logic.animationLogic} />
+            </Suspense>
           </AfterFirstFrame>
         </div>
       </CustomScaffold>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SoundList } from '../../../../model/rooms/rooms_in_entity';
@@ -38,12 +38,13 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-it('"聊聊吧~" opens the chat input for the whole room, with the room id as its target', () => {
+it('"聊聊吧~" opens the chat input for the whole room, with the room id as its target', async () => {
   mount();
   act(() => {
     fireEvent.click(screen.getByText('聊聊吧~'));
   });
-  const input = screen.getByPlaceholderText('说点什么吧.......');
+  // the input's code comes in a chunk of its own on first use
+  const input = await screen.findByPlaceholderText('说点什么吧.......');
   fireEvent.change(input, { target: { value: '大家好' } });
   fireEvent.click(screen.getByLabelText('发送'));
   expect(sentContents(record).map((c) => [c.r, c.m])).toEqual([['20001', '大家好']]);
@@ -120,7 +121,7 @@ describe('the unread badge', () => {
 it.each([
   ['a manager', 'RoomsDialogVoiceChatOwner', true],
   ['a listener', 'RoomsDialogVoiceChatUser', false],
-])('%s: the mic-queue icon opens %s', (_name, widget, manager) => {
+])('%s: the mic-queue icon opens %s', async (_name, widget, manager) => {
   runInAction(() => {
     room.isManager = manager;
   });
@@ -135,5 +136,5 @@ it.each([
   act(() => {
     fireEvent.click(screen.getByLabelText('排麦'));
   });
-  expect(container.ownerDocument.querySelector(`[data-widget="${widget}"]`)).not.toBeNull();
+  await waitFor(() => expect(container.ownerDocument.querySelector(`[data-widget="${widget}"]`)).not.toBeNull());
 });

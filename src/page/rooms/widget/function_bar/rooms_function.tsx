@@ -4,13 +4,8 @@ import { loadAssetImage } from '../../../../common/util/image_loader';
 import { Get } from '../../../../platform/toolkit/container';
 import { du } from '../../../../platform/toolkit/screen';
 import { IMLogic, unreadBadgeText } from '../../../message/im_logic';
-import { showRoomsDialogChat } from '../../dialog/rooms_dialog_chat';
-import { showRoomsDialogGift } from '../../dialog/rooms_dialog_gift';
-import { openMoreSheet } from '../../dialog/rooms_dialog_more_function';
-import { RoomsDialogMsg } from '../../dialog/rooms_dialog_msg';
-import { CARD_EXIT_AT_ONCE_MS, RoomsDialogPersonal } from '../../dialog/rooms_dialog_personal';
-import { RoomsDialogVoiceChatOwner } from '../../dialog/rooms_dialog_voice_chat_owner';
-import { RoomsDialogVoiceChatUser } from '../../dialog/rooms_dialog_voice_chat_user';
+import { CARD_EXIT_AT_ONCE_MS } from '../../dialog/card_exit';
+import { RoomParts } from '../../room_parts';
 import type { RoomsViewLogic } from '../../rooms_view_logic';
 
 const ICON_SIZE = 33;
@@ -23,7 +18,7 @@ function ChatEntry(props: { logic: RoomsViewLogic }) {
     <button
       type="button"
       data-part="chat-entry"
-      onClick={() => void showRoomsDialogChat({ targetId: logic.roomId })}
+      onClick={() => RoomParts.chatInput.use((m) => m.showRoomsDialogChat({ targetId: logic.roomId }))}
       style={{
         flex: 'none',
         display: 'flex',
@@ -95,11 +90,12 @@ const MicQueueIcon = observer(function MicQueueIcon(props: { logic: RoomsViewLog
       label="排麦"
       icon="rooms/rooms_link_icon"
       onTap={() => {
-        if (logic.isManager) void RoomsDialogVoiceChatOwner.show(logic);
+        if (logic.isManager) RoomParts.voiceChatOwner.use((m) => m.RoomsDialogVoiceChatOwner.show(logic));
         else
-          void RoomsDialogVoiceChatUser.show(
-            logic,
-            (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid, CARD_EXIT_AT_ONCE_MS),
+          RoomParts.voiceChatUser.use((m) =>
+            m.RoomsDialogVoiceChatUser.show(logic, (selfUid, uid) =>
+              RoomParts.personalCard.use((card) => card.RoomsDialogPersonal.show(selfUid, uid, CARD_EXIT_AT_ONCE_MS)),
+            ),
           );
       }}
     >
@@ -158,7 +154,7 @@ function PrivateChatIcon() {
       type="button"
       data-part="private-chat"
       aria-label="私信"
-      onClick={() => void RoomsDialogMsg.show()}
+      onClick={() => RoomParts.messages.use((m) => m.RoomsDialogMsg.show())}
       style={{
         position: 'relative',
         flex: 'none',
@@ -198,9 +194,19 @@ export const RoomsFunction = observer(function RoomsFunction(props: { logic: Roo
       <div style={{ flex: 'none', width: du(32) }} />
       <MicQueueIcon logic={props.logic} />
       <PrivateChatIcon />
-      <IconButton part="gift" label="礼物" icon="rooms/rooms_gift_icon" onTap={() => void showRoomsDialogGift()} />
+      <IconButton
+        part="gift"
+        label="礼物"
+        icon="rooms/rooms_gift_icon"
+        onTap={() => RoomParts.giftSheet.use((m) => m.showRoomsDialogGift())}
+      />
       <div style={{ flex: 'none', width: du(10) }} />
-      <IconButton part="more" label="更多" icon="rooms/rooms_more" onTap={() => void openMoreSheet(props.logic)} />
+      <IconButton
+        part="more"
+        label="更多"
+        icon="rooms/rooms_more"
+        onTap={() => RoomParts.moreSheet.use((m) => m.openMoreSheet(props.logic))}
+      />
       <div style={{ flex: 'none', width: du(10) }} />
     </div>
   );

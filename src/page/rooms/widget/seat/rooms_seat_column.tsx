@@ -1,7 +1,7 @@
 import { loadAssetImage, loadNetworkImage } from '../../../../common/util/image_loader';
 import type { SoundList } from '../../../../model/rooms/rooms_in_entity';
 import { du } from '../../../../platform/toolkit/screen';
-import { showRoomsDialogGift } from '../../dialog/rooms_dialog_gift';
+import { RoomParts } from '../../room_parts';
 import type { RoomsViewLogic } from '../../rooms_view_logic';
 import { CHARM_ICON, EMPTY_SEAT_PICTURE, RoomsSeatDisplay } from './rooms_seat_display';
 import { RoomsSpeakingAnimation } from './rooms_speaking_animation';
@@ -19,7 +19,7 @@ const PILL_BACKGROUND = 'rgba(255, 255, 255, 0.2)';
 
 /** A taken seat's tap opens the gift sheet for the seated user, no gift chosen. */
 function showGiftSheetFor(receiver: SoundList): void {
-  void showRoomsDialogGift({ giftId: '', target: receiver });
+  RoomParts.giftSheet.use((m) => m.showRoomsDialogGift({ giftId: '', target: receiver }));
 }
 
 function AvatarBlock({ s }: { s: SoundList }) {

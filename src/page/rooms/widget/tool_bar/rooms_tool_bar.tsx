@@ -6,9 +6,8 @@ import { TarvColors } from '../../../../common/widget/tarv_colors';
 import { UserDao } from '../../../../dao/user/user_dao';
 import { ErrorZone } from '../../../../platform/toolkit/error_zone';
 import { du } from '../../../../platform/toolkit/screen';
-import { RoomsDialogPageClose } from '../../dialog/rooms_dialog_page_close';
-import { CARD_EXIT_AT_ONCE_MS, RoomsDialogPersonal } from '../../dialog/rooms_dialog_personal';
-import { RoomsDialogRankList } from '../../dialog/rooms_dialog_rank_list';
+import { CARD_EXIT_AT_ONCE_MS } from '../../dialog/card_exit';
+import { RoomParts } from '../../room_parts';
 import type { RoomsViewLogic } from '../../rooms_view_logic';
 
 const BAR_HEIGHT = 44;
@@ -31,9 +30,10 @@ export interface ToolBarDeps {
 export function defaultToolBarDeps(): ToolBarDeps {
   return {
     followAdd: (tuid, done) => ErrorZone.guard(() => UserDao.followAdd(tuid, () => done())),
-    openCard: (selfUid, uid) => void RoomsDialogPersonal.show(selfUid, uid, CARD_EXIT_AT_ONCE_MS),
-    openRankList: () => void RoomsDialogRankList.show(),
-    openClose: (logic) => void RoomsDialogPageClose.show(logic),
+    openCard: (selfUid, uid) =>
+      RoomParts.personalCard.use((m) => m.RoomsDialogPersonal.show(selfUid, uid, CARD_EXIT_AT_ONCE_MS)),
+    openRankList: () => RoomParts.rankList.use((m) => m.RoomsDialogRankList.show()),
+    openClose: (logic) => RoomParts.pageClose.use((m) => m.RoomsDialogPageClose.show(logic)),
   };
 }
 
