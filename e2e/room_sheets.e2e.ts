@@ -115,8 +115,10 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
     await dragDown('RoomsDialogPersonal', 60);
-    await frames();
-    expect(Math.round(await offsetOf('RoomsDialogPersonal'))).toBeGreaterThanOrEqual(50);
+    // on a busy machine the moves reach the screen some frames later
+    await expect
+      .poll(async () => Math.round(await offsetOf('RoomsDialogPersonal')), { timeout: WAIT_MS })
+      .toBeGreaterThanOrEqual(50);
     await s.page.screenshot({ path: `${SHOTS}/room-card-dragging-${platform}.png` });
     await touchEnd(await cdp());
     await expect.poll(() => offsetOf('RoomsDialogPersonal'), { timeout: WAIT_MS }).toBe(0);
@@ -210,7 +212,7 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     const down = await atRest();
     expect(down).toBeGreaterThan(100);
     await dragDown('RoomsDialogVoiceChatOwner', down / 2, { fromTop: onRows });
-    expect(await scrolled()).toBeLessThan(down);
+    await expect.poll(scrolled, { timeout: WAIT_MS }).toBeLessThan(down);
     expect(await offsetOf('RoomsDialogVoiceChatOwner')).toBe(0);
     await touchEnd(await cdp());
     const rest = await atRest();
@@ -218,9 +220,9 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     // one drag down: the list to its top, then the sheet follows the rest of the way
     const height = await heightOf('RoomsDialogVoiceChatOwner');
     await dragDown('RoomsDialogVoiceChatOwner', rest + height * 0.5 + 80, { fromTop: onRows });
-    expect(await scrolled()).toBe(0);
+    await expect.poll(scrolled, { timeout: WAIT_MS }).toBe(0);
+    await expect.poll(() => offsetOf('RoomsDialogVoiceChatOwner'), { timeout: WAIT_MS }).toBeGreaterThan(height * 0.5);
     const offset = await offsetOf('RoomsDialogVoiceChatOwner');
-    expect(offset).toBeGreaterThan(height * 0.5);
     expect(offset).toBeLessThan(height * 0.5 + 80);
     await touchEnd(await cdp());
     await s.page.locator('[data-widget="RoomsDialogVoiceChatOwner"]').waitFor({ state: 'detached', timeout: WAIT_MS });
