@@ -363,14 +363,15 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
     expect(await power.locator('[data-part="rank-row"]').count()).toBe(4);
     expect(await power.locator('[data-part="rank-position"]').allTextContents()).toEqual(['4']);
     // the tab's page slides in: it is in place when it stands at the sheet's left edge
-    const powerInPlace = () =>
+    const pageInPlace = (index: number) =>
       s.page.waitForFunction(
-        () =>
-          (document.querySelector('[data-widget="RoomsDialogRankList"] [data-tab-page="1"]') as HTMLElement | null)
+        (i) =>
+          (document.querySelector(`[data-widget="RoomsDialogRankList"] [data-tab-page="${i}"]`) as HTMLElement | null)
             ?.style.left === '0%',
-        undefined,
+        index,
         { timeout: WAIT_MS },
       );
+    const powerInPlace = () => pageInPlace(1);
     await powerInPlace();
     await shot(`room-bars-rank-${platform}`);
     // the period switch sends nothing
@@ -381,19 +382,23 @@ describe.each(['android', 'ios'] as const)('room bars on %s', (platform) => {
     await expect
       .poll(() => sent('api/room/rankList'), { timeout: WAIT_MS })
       .toEqual([`ruid=${ROOM_ID} type=1`, `ruid=${ROOM_ID} type=2`]);
+    // a tab page that has left the screen is dropped, its period with it: only a quick pass keeps it built
+    await pageInPlace(2);
     // back to the online users: page "1" again
     await rank.getByRole('tab', { name: '在线用户' }).click();
     await expect
       .poll(async () => (await sent('api/room/getRoomList')).at(-1), { timeout: WAIT_MS })
       .toBe(`ruid=${ROOM_ID} page=1`);
-    // a rank row's avatar: the card over the sheet
+    await pageInPlace(0);
+    // the strength rank is built again and starts on "日榜"; a rank row's avatar: the card over the sheet
     await rank.getByRole('tab', { name: '实力榜' }).click();
     await powerInPlace();
     await s.animationsEnded();
-    await power.locator('[data-part="rank-row"]').first().getByText(CHATTER.alias).waitFor({ timeout: WAIT_MS });
+    await power.locator('[data-part="rank-row"]').first().getByText(GIFTER.alias).waitFor({ timeout: WAIT_MS });
+    expect(await power.getByRole('button', { name: '日榜' }).getAttribute('aria-pressed')).toBe('true');
     await power.locator('[data-part="rank-row"]').first().locator('[data-part="row-avatar"]').click();
     await card()
-      .and(s.page.locator(`[data-uid="${CHATTER.uid}"]`))
+      .and(s.page.locator(`[data-uid="${GIFTER.uid}"]`))
       .waitFor({ timeout: WAIT_MS });
     expect(await rank.count()).toBe(1);
     expect(s.pageErrors).toEqual([]);
