@@ -3,7 +3,7 @@
 // takes the drag until it is back at its top; the rank sheet does not move. Each card leaves at its opener's pace.
 import type { CDPSession, ElementHandle, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PhoneSession, type Platform, SHOTS, touchEnd, WAIT_MS, waitForRoute } from './flows';
+import { PhoneSession, type Platform, roomSocketUp, SHOTS, touchEnd, WAIT_MS, waitForRoute } from './flows';
 import { appUrl } from './servers';
 
 const ROOM_OWNER = '10002';
@@ -30,6 +30,8 @@ async function inRoom(platform: Platform, uid: string): Promise<void> {
   await waitForRoute(s.page, '/rooms');
   await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
   await s.page.locator('[data-widget="RoomsFunction"]').waitFor({ timeout: WAIT_MS });
+  // the own role, and with it which mic-queue sheet a tap opens, comes with the socket's entry answer
+  await roomSocketUp(s.page);
 }
 
 /** The open (not leaving) sheet layer that holds `widget`. */
