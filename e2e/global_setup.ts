@@ -42,9 +42,37 @@ async function startPair(index: number, closers: (() => Promise<void>)[], xmpp: 
   });
   closers.push(() => vite.close());
   await vite.listen();
+  await warm(vite);
   const address = vite.httpServer?.address();
   if (typeof address !== 'object' || !address) throw new Error('the module server has no port');
   return { appUrl: `http://127.0.0.1:${address.port}/`, serverUrl: origin, im: server.xmppUrl ? 'xmpp' : 'sim' };
+}
+
+/** The page's entries: the harness's and the module's. */
+const ENTRIES = ['/harness/dev_entry.ts', '/src/main.tsx'];
+const WARM_MS = 120_000;
+
+/**
+ * Transforms every module the entries reach, route chunks too, before a test asks: on a busy machine a cold module
+ * server makes the first test on each worker wait longer than its steps allow. Dependencies are left to the
+ * optimiser, which the first page load wakes.
+ */
+async function warm(vite: ViteDevServer): Promise<void> {
+  const client = vite.environments.client;
+  const seen = new Set<string>();
+  const visit = async (url: string): Promise<void> => {
+    if (seen.has(url) || url.includes('/node_modules/')) return;
+    seen.add(url);
+    await client.transformRequest(url).catch(() => undefined);
+    const mod = await client.moduleGraph.getModuleByUrl(url);
+    await Promise.all([...(mod?.importedModules ?? [])].map((m) => visit(m.url)));
+  };
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<void>((done) => {
+    timer = setTimeout(done, WARM_MS);
+  });
+  await Promise.race([Promise.all(ENTRIES.map(visit)), late]);
+  clearTimeout(timer);
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {

@@ -12,6 +12,7 @@ import {
   type Platform,
   type RoomCommand,
   roomSocketMember,
+  roomSocketUp,
   SHOTS,
   seedSignedIn,
   touchDrag,
@@ -55,6 +56,8 @@ async function enterRoom(page: Page): Promise<void> {
   await waitForRoute(page, '/rooms');
   await page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
   await page.locator('[data-widget="RoomsFunction"]').waitFor({ timeout: WAIT_MS });
+  // the own role, and with it which mic-queue sheet a tap opens, comes with the socket's entry answer
+  await roomSocketUp(page);
 }
 
 /** A member of the room's socket with its own login, commanding as that user. */

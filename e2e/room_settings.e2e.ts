@@ -64,7 +64,7 @@ async function editText(label: string, text: string): Promise<void> {
 }
 
 describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => {
-  it('a manager changes title, welcome words, notice, background and poster; each shows at once and again', async () => {
+  it('a manager changes title, welcome words and notice; each shows at once, in the room and again', async () => {
     await inOwnRoom(platform);
     await openSettings();
     expect(await row('标题').textContent()).toBe('小波的音乐房间');
@@ -97,7 +97,30 @@ describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => 
       '欢迎来听歌',
       '今晚九点开唱',
     ]);
+    expect(await settingSaves()).toEqual([
+      'POST api/room/setLiveRoomInfo ruid=20001 title=夜晚电台 welcomeWords= notice= backgroundId= pospic=',
+      'POST api/room/setLiveRoomInfo ruid=20001 title=夜晚电台 welcomeWords= notice= backgroundId= pospic=',
+      'POST api/room/setLiveRoomInfo ruid=20001 title= welcomeWords=欢迎来听歌 notice= backgroundId= pospic=',
+      'POST api/room/setLiveRoomInfo ruid=20001 title= welcomeWords= notice=今晚九点开唱 backgroundId= pospic=',
+    ]);
 
+    // a fresh settings page starts from the mirrored texts
+    await s.back();
+    await s.waitForRoute('/rooms');
+    // the room: the new notice in the chip's card, the top bar's name as it was
+    await s.page.locator('[data-widget="RoomsNotify"]').getByText('公告').click();
+    await s.page.locator('[data-part="notice-text"]').getByText('今晚九点开唱').waitFor({ timeout: WAIT_MS });
+    expect(await s.page.locator('[data-part="room-name"]').textContent()).toBe('小波的音乐房间');
+    await s.page.mouse.click(30, 700);
+    await s.page.locator('[data-part="notice-card"]').waitFor({ state: 'detached', timeout: WAIT_MS });
+    await openSettings();
+    expect([await row('标题').textContent(), await row('公告').textContent()]).toEqual(['夜晚电台', '今晚九点开唱']);
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  it('a manager changes background and poster; each shows at once and again', async () => {
+    await inOwnRoom(platform);
+    await openSettings();
     await s.page.locator('[data-row="房间背景设置"]').click();
     await s.waitForRoute('/roomsbackground');
     await s.page.locator('[data-part="bg-tile"]').nth(2).waitFor({ timeout: WAIT_MS });
@@ -138,29 +161,17 @@ describe.each(['android', 'ios'] as const)('room settings on %s', (platform) => 
     expect(await s.page.locator('[data-part="poster-delete"]').count()).toBe(0);
 
     expect(await settingSaves()).toEqual([
-      'POST api/room/setLiveRoomInfo ruid=20001 title=夜晚电台 welcomeWords= notice= backgroundId= pospic=',
-      'POST api/room/setLiveRoomInfo ruid=20001 title=夜晚电台 welcomeWords= notice= backgroundId= pospic=',
-      'POST api/room/setLiveRoomInfo ruid=20001 title= welcomeWords=欢迎来听歌 notice= backgroundId= pospic=',
-      'POST api/room/setLiveRoomInfo ruid=20001 title= welcomeWords= notice=今晚九点开唱 backgroundId= pospic=',
       'POST api/room/setLiveRoomInfo ruid=20001 title= welcomeWords= notice= backgroundId=3 pospic=',
       expect.stringMatching(/pospic=http:\/\/127\.0\.0\.1:\d+\/pic-host\/upload\/1001\/\d+\.png$/),
     ]);
 
-    // a fresh settings page starts from the mirrored texts
     await s.back();
     await s.back();
     await s.waitForRoute('/rooms');
-    // the room: the chosen background, the new notice in the chip's card, the top bar's name as it was
+    // the room shows the chosen background
     expect(await s.page.locator('[data-widget="RoomsBackground"] img').getAttribute('src')).toContain(
       '/fixture/bg_chat.svg',
     );
-    await s.page.locator('[data-widget="RoomsNotify"]').getByText('公告').click();
-    await s.page.locator('[data-part="notice-text"]').getByText('今晚九点开唱').waitFor({ timeout: WAIT_MS });
-    expect(await s.page.locator('[data-part="room-name"]').textContent()).toBe('小波的音乐房间');
-    await s.page.mouse.click(30, 700);
-    await s.page.locator('[data-part="notice-card"]').waitFor({ state: 'detached', timeout: WAIT_MS });
-    await openSettings();
-    expect([await row('标题').textContent(), await row('公告').textContent()]).toEqual(['夜晚电台', '今晚九点开唱']);
     expect(s.pageErrors).toEqual([]);
   });
 

@@ -3,7 +3,7 @@
 // takes the drag until it is back at its top; the rank sheet does not move. Each card leaves at its opener's pace.
 import type { CDPSession, ElementHandle, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PhoneSession, type Platform, SHOTS, touchEnd, WAIT_MS, waitForRoute } from './flows';
+import { PhoneSession, type Platform, roomSocketUp, SHOTS, touchEnd, WAIT_MS, waitForRoute } from './flows';
 import { appUrl } from './servers';
 
 const ROOM_OWNER = '10002';
@@ -30,6 +30,8 @@ async function inRoom(platform: Platform, uid: string): Promise<void> {
   await waitForRoute(s.page, '/rooms');
   await s.page.locator('[data-page="rooms"][data-room-status="success"]').waitFor({ timeout: WAIT_MS });
   await s.page.locator('[data-widget="RoomsFunction"]').waitFor({ timeout: WAIT_MS });
+  // the own role, and with it which mic-queue sheet a tap opens, comes with the socket's entry answer
+  await roomSocketUp(s.page);
 }
 
 /** The open (not leaving) sheet layer that holds `widget`. */
@@ -115,8 +117,10 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
     await dragDown('RoomsDialogPersonal', 60);
-    await frames();
-    expect(Math.round(await offsetOf('RoomsDialogPersonal'))).toBeGreaterThanOrEqual(50);
+    // on a busy machine the moves reach the screen some frames later
+    await expect
+      .poll(async () => Math.round(await offsetOf('RoomsDialogPersonal')), { timeout: WAIT_MS })
+      .toBeGreaterThanOrEqual(50);
     await s.page.screenshot({ path: `${SHOTS}/room-card-dragging-${platform}.png` });
     await touchEnd(await cdp());
     await expect.poll(() => offsetOf('RoomsDialogPersonal'), { timeout: WAIT_MS }).toBe(0);
@@ -210,7 +214,7 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     const down = await atRest();
     expect(down).toBeGreaterThan(100);
     await dragDown('RoomsDialogVoiceChatOwner', down / 2, { fromTop: onRows });
-    expect(await scrolled()).toBeLessThan(down);
+    await expect.poll(scrolled, { timeout: WAIT_MS }).toBeLessThan(down);
     expect(await offsetOf('RoomsDialogVoiceChatOwner')).toBe(0);
     await touchEnd(await cdp());
     const rest = await atRest();
@@ -218,9 +222,9 @@ describe.each(['android', 'ios'] as const)('room sheets by touch on %s', (platfo
     // one drag down: the list to its top, then the sheet follows the rest of the way
     const height = await heightOf('RoomsDialogVoiceChatOwner');
     await dragDown('RoomsDialogVoiceChatOwner', rest + height * 0.5 + 80, { fromTop: onRows });
-    expect(await scrolled()).toBe(0);
+    await expect.poll(scrolled, { timeout: WAIT_MS }).toBe(0);
+    await expect.poll(() => offsetOf('RoomsDialogVoiceChatOwner'), { timeout: WAIT_MS }).toBeGreaterThan(height * 0.5);
     const offset = await offsetOf('RoomsDialogVoiceChatOwner');
-    expect(offset).toBeGreaterThan(height * 0.5);
     expect(offset).toBeLessThan(height * 0.5 + 80);
     await touchEnd(await cdp());
     await s.page.locator('[data-widget="RoomsDialogVoiceChatOwner"]').waitFor({ state: 'detached', timeout: WAIT_MS });

@@ -168,6 +168,8 @@ describe.each(['android', 'ios'] as const)('voice room on %s', (platform) => {
     await tapRoom('10002');
     await entered();
     await socketUp();
+    // the first room's rank strip request must not land after the journal is cleared
+    await expect.poll(() => roomRequests(), { timeout: WAIT_MS }).toContain('POST api/room/rankList ruid=20001 type=1');
     await s.admin.clearJournal();
     // a jump within 1 s of the last one (the tap on home) is ignored: ask until the question shows
     await expect

@@ -116,8 +116,14 @@ async function settled(): Promise<void> {
 /** Clicks a button of a test page by its visible text, once the module's screen stands still. */
 async function tap(frame: Frame, text: string, options: { closesFrame?: boolean } = {}): Promise<void> {
   await settled();
-  // a tap that closes the page it is on leaves no frame to wait on after the click: the test checks what follows
-  await frame.getByRole('button', { name: text, exact: true }).click({ noWaitAfter: options.closesFrame });
+  const click = frame.getByRole('button', { name: text, exact: true }).click({ noWaitAfter: options.closesFrame });
+  if (!options.closesFrame) return click;
+  // the browser may never answer for a click whose frame the tap removed: the frame's going proves the tap
+  // landed, and the test checks what follows
+  const gone = page.waitForEvent('framedetached', { predicate: (f) => f === frame, timeout: 0 });
+  click.catch(() => {});
+  gone.catch(() => {});
+  await Promise.race([click, gone]);
 }
 
 function answers(frame: Frame, callback: string): Promise<string[]> {

@@ -14,6 +14,8 @@ const ANNA = { id: '10001', alias: '安娜', picuser: 'a.svg', coin: '560', weal
 function meTab(opts: { giftBox?: boolean; recharge?: boolean; permissions?: SimulatedPermissions } = {}) {
   const calls: string[] = [];
   const answers: Record<string, unknown>[] = [];
+  /** Profile requests sent with no answer scripted: each answers when the test calls it. */
+  const unanswered: ((answer: Record<string, unknown>) => void)[] = [];
   const requests: { ok: () => void }[] = [];
   let balanceHandler: ((content: string) => void) | undefined;
   const permissions = opts.permissions ?? new SimulatedPermissions(calls);
@@ -23,6 +25,7 @@ function meTab(opts: { giftBox?: boolean; recharge?: boolean; permissions?: Simu
       calls.push(`fetch ${tuid}`);
       const answer = answers.shift();
       if (answer) cb(UserData.fromJson(answer));
+      else unanswered.push((late) => cb(UserData.fromJson(late)));
     },
     subscribe: (owner, typeId, cb) => {
       calls.push(`subscribe ${owner}+${typeId}`);
@@ -56,7 +59,7 @@ function meTab(opts: { giftBox?: boolean; recharge?: boolean; permissions?: Simu
     balanceHandler?.(content);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { calls, answers, requests, deps, start, push, permissions };
+  return { calls, answers, unanswered, requests, deps, start, push, permissions };
 }
 
 const balances = () => {
@@ -143,6 +146,21 @@ describe('balance push', () => {
     tab.start(ANNA);
     await tab.push('{"coin": 120, "wealth": 35}');
     expect(tab.calls.slice(2)).toEqual(expected);
+  });
+
+  it("keeps a push's balances over the answer to a reload sent before it; the next reload takes the server's", async () => {
+    const tab = meTab();
+    const logic = tab.start(ANNA);
+    logic.updateInfo();
+    await tab.push('{"coin": 120, "wealth": 35}');
+    tab.unanswered[0]({ ...ANNA, picuser: 'b.svg', coinrank: '6' });
+    expect(balances()).toEqual(['安娜', 'b.svg', '120', '35']);
+    expect(logic.userData?.coinrank).toBe('6');
+    // a push before the reload was sent is older than its answer
+    await tab.push('{"coin": 1, "wealth": 2}');
+    logic.updateInfo();
+    tab.unanswered[1]({ ...ANNA, coin: '9', wealth: '8' });
+    expect(balances().slice(2)).toEqual(['9', '8']);
   });
 
   it('writes into the display data registered now, after the first controller went', async () => {

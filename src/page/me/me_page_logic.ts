@@ -55,6 +55,9 @@ export interface MePageDeps {
 /** Who shows the create-room sheet; the rooms work registers it. */
 let liveSheetPresenter: (() => void) | undefined;
 
+/** Balance pushes taken so far: a profile answer asked for before the latest one carries older balances. */
+let balancePushes = 0;
+
 export function defaultMePageDeps(): MePageDeps {
   return {
     uid: () => GlobalSpService.to.uid,
@@ -179,6 +182,7 @@ export class MePageLogic extends Controller {
       return;
     }
     const { coin, wealth } = reading.balances;
+    balancePushes += 1;
     const common = deps.commonLogic();
     if (common) {
       action(() => {
@@ -192,11 +196,14 @@ export class MePageLogic extends Controller {
   }
 
   private loadProfile(withNick: boolean): void {
+    const pushesBefore = balancePushes;
     this.deps.fetchUserData(this.deps.uid(), (user) => {
       action(() => {
         this.userData = user;
-        this.commonLogic.wealth = user.wealth ?? '';
-        this.commonLogic.coin = user.coin ?? '';
+        if (balancePushes === pushesBefore) {
+          this.commonLogic.wealth = user.wealth ?? '';
+          this.commonLogic.coin = user.coin ?? '';
+        }
         this.commonLogic.avatar = user.picuser ?? '';
         if (withNick) this.commonLogic.nick = user.alias ?? '';
       })();
