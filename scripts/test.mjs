@@ -18,10 +18,15 @@ const RESULTS = 'test-results';
  */
 const EXTRA_BROWSER_PHASES = [
   { name: 'voice browser tests', module: './test_voice.mjs', run: 'runVoiceTests', json: 'voice.json', workers: 0 },
-  // the messaging suites on ejabberd (`npm run test:im`) join here once the paging test of
-  // e2e/conversation.e2e.ts holds its rows to the pixel there at the oldest end:
-  // { name: 'messaging browser tests on ejabberd', module: './test_im.mjs', run: 'runImTests', json: 'im.json',
-  //   workers: 0.35, suites: 'imSuitesOnEjabberd' },
+  // the messaging suites on ejabberd where it runs (else they stay on the simulated cloud)
+  {
+    name: 'messaging browser tests on ejabberd',
+    module: './test_im.mjs',
+    run: 'runImTests',
+    json: 'im.json',
+    workers: 0.35,
+    suites: 'imSuitesOnEjabberd',
+  },
 ];
 
 /** Available memory in GB: MemAvailable where the kernel tells it (free memory counts no reclaimable cache). */
