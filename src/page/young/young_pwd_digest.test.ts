@@ -8,7 +8,8 @@ describe('YoungPwdDigest', () => {
     const a = await YoungPwdDigest.make('1234', FAST);
     const b = await YoungPwdDigest.make('1234', FAST);
     expect(a).toMatch(new RegExp(`^${YOUNG_PWD_SCHEME}\\$${FAST}\\$[0-9a-f]{32}\\$[0-9a-f]{64}$`));
-    expect(a).not.toContain('1234');
+    // no field is the PIN (the hex of salt and digest may hold "1234" by chance)
+    expect(a.split('$')).not.toContain('1234');
     expect(a).not.toBe(b);
     expect(await YoungPwdDigest.matches('1234', a)).toBe(true);
     expect(await YoungPwdDigest.matches('1234', b)).toBe(true);
