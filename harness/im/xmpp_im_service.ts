@@ -237,14 +237,9 @@ export class XmppImService {
   /** Available sessions of the app per user, users in the order the server lists them. */
   async sessions(): Promise<Record<string, number>> {
     // available ones only: a session that has not sent its presence yet is not handed what is sent to the user
-    const sessions = (await this.engine.api('connected_users_info', {})) as unknown;
     const counts: Record<string, number> = {};
-    for (const s of Array.isArray(sessions) ? sessions : []) {
-      const { jid, status } = (typeof s === 'object' && s !== null ? s : {}) as { jid?: unknown; status?: unknown };
-      if (typeof jid !== 'string' || status !== 'available') continue;
-      const [bare, resource = ''] = jid.split('/');
-      const [user, domain] = bare.split('@');
-      if (domain === this.domain && !resource.startsWith(HARNESS_RESOURCE)) counts[user] = (counts[user] ?? 0) + 1;
+    for (const { user, status } of await this.appSessions()) {
+      if (status === 'available') counts[user] = (counts[user] ?? 0) + 1;
     }
     return counts;
   }
