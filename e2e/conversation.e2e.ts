@@ -17,6 +17,7 @@ import {
   scrollToOldest,
 } from './conversation_flows';
 import {
+  animationsEnded,
   navHistory,
   type Platform,
   PhoneSession,
@@ -160,6 +161,8 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
     const a = await device(ANNA, platform, s.context);
     await openRow(a.page, BO);
     await s.until(async () => (await loadedMessages(a.page)) === 20, 'the newest 20');
+    // the page slides in: a row read on the screen before that ends has not reached its place
+    await animationsEnded(a.page);
     const list = screen(a.page).locator('[data-part="message-list"]');
     // the bubble nearest the list's top edge, and where it is on the screen
     const topBubble = () =>
