@@ -227,6 +227,28 @@ describe('IM events', () => {
     ]);
   });
 
+  it('a message that comes in while a page is read from the store stays shown, in its newest form', async () => {
+    // the first page is read before the arrival was stored
+    const k = conversationKit(PEER, { setUp: fill(2) });
+    k.client.hold = true;
+    k.logic.start();
+    await settle();
+    k.bus.commit('ReceiveMessage', { message: msg(3), left: 0, hasPackage: false });
+    for (const release of k.client.held.splice(0)) release();
+    await settle();
+    expect(shownIds(k)).toEqual([3, 2, 1]);
+    // a reload after a receipt, read while a shown message changed
+    k.client.local.push(msg(3));
+    k.client.hold = true;
+    k.bus.commit('ReceiveReadReceipt', { tId: PEER });
+    const changed = msg(2, { sentStatus: 50 });
+    k.bus.commit('ReceiveMessage', { message: changed, left: 0, hasPackage: false });
+    for (const release of k.client.held.splice(0)) release();
+    await settle();
+    expect(shownIds(k)).toEqual([3, 2, 1]);
+    expect(k.logic.messages[1]).toBe(changed);
+  });
+
   it.each([
     ['not a map', 'nothing'],
     ['a message without an id', { message: { targetId: PEER } }],

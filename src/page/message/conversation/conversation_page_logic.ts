@@ -182,6 +182,8 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   private reloads = 0;
   private readonly localInFlight = new Set<number>();
   private readonly remoteInFlight = new Set<number>();
+  /** Per newest-page read under way, the messages shown or changed meanwhile: the read may predate them. */
+  private readonly newSinceRead = new Set<Map<number, Message>>();
   private readonly handlers: Partial<Pick<ImCallbacks, Slot>> = {};
 
   constructor(
@@ -328,15 +330,25 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
 
   async onGetHistoryMessages(): Promise<void> {
     const reload = ++this.reloads;
+    const meanwhile = new Map<number, Message>();
+    this.newSinceRead.add(meanwhile);
     let list: Message[] | undefined;
     try {
       list = await this.client.getHistoryMessage(this.conversationType, this.targetId, -1, HISTORY_PAGE_SIZE);
     } catch (e) {
       this.deps.report(e);
       list = undefined;
+    } finally {
+      this.newSinceRead.delete(meanwhile);
     }
     if (!this.mounted || reload !== this.reloads) return;
-    if (list) this.setMessages([...list].sort(newestFirst));
+    if (list) {
+      // a message that came in (or changed) while the store was read is kept, in its newest form
+      const page = list.map((m) => meanwhile.get(m.messageId) ?? m);
+      const held = new Set(page.map((m) => m.messageId));
+      for (const m of meanwhile.values()) if (!held.has(m.messageId)) page.push(m);
+      this.setMessages(page.sort(newestFirst));
+    }
     this.noMoreHistory = false;
     if (this.isFirstLoad) this._sendReadReceipt();
     this._refreshMessageContentListUI();
@@ -475,6 +487,7 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
   }
 
   _insertOrReplaceMessage(message: Message): void {
+    for (const meanwhile of this.newSinceRead) meanwhile.set(message.messageId, message);
     const at = this.messages.findIndex((m) => m.messageId === message.messageId);
     if (at >= 0) {
       this.setMessages(this.messages.map((m, i) => (i === at ? message : m)));
