@@ -161,6 +161,8 @@ export class XmppImLink implements ImLink {
   private clockOffset: number | undefined;
   /** Peers of the messages sent in this session, by message id. */
   private readonly sentTo = new Map<string, string>();
+  /** Per chat, where the last history page ended: its oldest message's time and archive id. */
+  private readonly pageEnds = new Map<string, { time: number; archiveId: string }>();
   /** Per peer: the archive has been scanned for retractions from this time on. */
   private readonly scannedFrom = new Map<string, number>();
 
@@ -369,15 +371,16 @@ export class XmppImLink implements ImLink {
     const peer = this.jidOf(targetId, ctx);
     const want = Math.min(Math.max(count, 0), HISTORY_MAX);
     const messages: CloudMessage[] = [];
-    let before: string | undefined;
+    // asked from where the last page ended, it goes on from that message's archive id: by time alone, a message
+    // archived in the same millisecond as the page's oldest would be skipped
+    const mark = recordTime > 0 ? this.pageEnds.get(targetId) : undefined;
+    let before = mark?.time === recordTime ? mark.archiveId : undefined;
+    const end = before === undefined && recordTime > 0 ? recordTime - 1 : undefined;
+    let oldestId: string | undefined;
     let complete = false;
     // markers and retractions share the archive with messages: pages are read until `want` messages are found
     while (messages.length < want && !complete) {
-      const page = await this.query(peer, {
-        max: HISTORY_MAX,
-        before,
-        end: recordTime > 0 ? recordTime - 1 : undefined,
-      });
+      const page = await this.query(peer, { max: HISTORY_MAX, before, end });
       if (!page) return this.reply({ re: req, code: ImErrorCode.timeout });
       complete = page.complete;
       before = page.items[0]?.archiveId;
@@ -385,9 +388,14 @@ export class XmppImLink implements ImLink {
       for (const item of [...page.items].reverse()) {
         this.takeRetraction(item, ctx);
         const m = readContentMessage(item.message, ctx, item.archiveId, item.time);
-        if (m && messages.length < want) messages.push(m);
+        if (m && messages.length < want) {
+          messages.push(m);
+          oldestId = item.archiveId;
+        }
       }
     }
+    const last = messages.at(-1);
+    if (last && oldestId) this.pageEnds.set(targetId, { time: last.sentTime, archiveId: oldestId });
     const oldest = messages.at(-1)?.sentTime;
     if (oldest !== undefined) await this.scanRetractions(peer, targetId, oldest, ctx);
     const recalls = this.retracted.get(targetId);
