@@ -179,6 +179,26 @@ describe.skipIf(!ejabberdInstalled())('the IM client on ejabberd', () => {
     for (const d of [a, fresh]) await d.client.disconnect(false);
   }, 30_000);
 
+  it('pages through messages archived in one millisecond without losing one at a page edge', async () => {
+    // sent at once, several land in the same millisecond of the archive
+    const texts = Array.from({ length: 8 }, (_, i) => `同时${i}`);
+    await Promise.all(
+      texts.map((t) => service.sendAs(BO, ANNA, { objectName: 'RC:TxtMsg', content: JSON.stringify({ content: t }) })),
+    );
+    const d = await signedIn(ANNA, 'r-ties');
+    const seen: string[] = [];
+    let anchor = 0;
+    for (let n = 0; n < 40; n++) {
+      const page = await d.client.getRemoteHistoryMessages(1, BO, anchor, 2);
+      if (!page.messages?.length) break;
+      seen.push(...page.messages.map((m) => String(text(m))));
+      anchor = page.messages[page.messages.length - 1].sentTime;
+    }
+    // the chat's earlier messages come after these, and the paging ends
+    expect(seen.filter((t) => t.startsWith('同时')).sort()).toEqual([...texts].sort());
+    await d.client.disconnect(false);
+  }, 20_000);
+
   it('a reset ends every session before it returns, so what is sent next waits offline for the next sign-in', async () => {
     // a token of our own, so that the reset does not make this account anew (which would end its session anyway)
     const token = signJwt(engine.jwtKey, { jid: `${OFFICIAL}@${DOMAIN}`, exp: Math.floor(Date.now() / 1000) + 60 });
@@ -193,6 +213,30 @@ describe.skipIf(!ejabberdInstalled())('the IM client on ejabberd', () => {
     expect(text(next.received[0])).toBe('重置之后');
     expect(stale.received.map(text)).not.toContain('重置之后');
     for (const d of [stale, next]) await d.client.disconnect(false);
+  }, 20_000);
+
+  it('a reset first ends every session, also one that never sent its presence; what is sent next waits offline', async () => {
+    // such a session still sends what it had queued, and one ended while its account is made anew took the next
+    // message to that account with it
+    const mod = await import('@xmpp/client');
+    const silent = mod.client({
+      service: engine.webSocketUrl,
+      domain: DOMAIN,
+      username: ANNA,
+      password: service.tokenOf(ANNA),
+      resource: 'r-silent',
+    }) as unknown as { start(): Promise<unknown>; stop(): Promise<unknown>; on(e: string, f: () => void): void };
+    silent.on('error', () => {});
+    await silent.start();
+    await service.reset();
+    const left = (await engine.api('connected_users_info', {})) as { jid: string }[];
+    expect(left.filter((r) => r.jid.includes(`@${DOMAIN}/`))).toEqual([]);
+    await service.sendAs(BO, ANNA, { objectName: 'RC:TxtMsg', content: JSON.stringify({ content: '新账号的第一条' }) });
+    const next = await signedIn(ANNA, 'r-after');
+    await until(() => next.received.length === 1, 'the message sent after the reset');
+    expect(text(next.received[0])).toBe('新账号的第一条');
+    await next.client.disconnect(false);
+    await silent.stop().catch(() => {});
   }, 20_000);
 
   it('a second sign-in on the same device resource ends the first with status 2', async () => {

@@ -97,6 +97,9 @@ export class XmppImService {
     for (const m of this.sent) this.touched.add(m.targetId);
     this.proxy.reset();
     this.sent.length = 0;
+    // first: a session still going sends what it had queued, and one ended while its account is made anew can
+    // take the next message sent to that account with it
+    await this.endSessions();
     const ids = [...this.touched].filter((id) => this.users.has(id));
     this.touched.clear();
     await Promise.all(
@@ -106,24 +109,21 @@ export class XmppImService {
         await this.register(id);
       }),
     );
-    await this.endSessions();
   }
 
   /**
-   * Waits until the server holds no available session of the app on this domain, ending those left. A session
-   * whose socket the proxy closed lingers on a busy server for a moment, and a message routed to it would reach no
-   * device; one without presence is handed nothing (what is sent waits offline), so it may take its time to go.
+   * Waits until the server holds no session of the app on this domain, ending those left. A session whose socket
+   * the proxy or a closed page dropped lingers on a busy server for a moment, still sending what it had queued.
    */
   private async endSessions(): Promise<void> {
     const end = Date.now() + SESSIONS_END_MS;
     let refused = '';
     for (;;) {
       const left = await this.appSessions();
-      const available = left.filter((l) => l.status === 'available');
-      if (available.length === 0) return;
+      if (left.length === 0) return;
       if (Date.now() > end) {
-        const named = available.map((l) => `${l.user}/${l.resource}`).join(', ');
-        throw new Error(`sessions still available after the reset: ${named}${refused ? `; ${refused}` : ''}`);
+        const named = left.map((l) => `${l.user}/${l.resource} (${l.status})`).join(', ');
+        throw new Error(`sessions still there after the reset: ${named}${refused ? `; ${refused}` : ''}`);
       }
       await Promise.all(
         left.map(({ user, resource }) =>
