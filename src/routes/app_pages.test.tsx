@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { LogUtil } from '../common/util/log_util';
+import { RoomsTemplateText } from '../page/rooms/rooms_template_text';
 import { Nav, PageEntry } from '../platform/toolkit/navigator';
 import { AppPages } from './app_pages';
 // the page the lazy-load case pushes, loaded with the file: its first transform is slow on a busy machine, and the
@@ -78,6 +79,25 @@ describe('AppPages.routes', () => {
       '/rooms?uid=1&pic=',
       '/rooms?uid=1&pic=',
     ]);
+  });
+
+  it('asks for the seat template on the first push of "/rooms", before the room\'s code has arrived', () => {
+    Nav.resetForTest();
+    RoomsTemplateText.reset();
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url);
+      return new Promise<Response>(() => undefined);
+    });
+    try {
+      Nav.setRoutes(AppPages.routes);
+      Nav.toNamed('/rootView');
+      Nav.toNamed('/rooms', { params: { uid: '1', pic: '' } });
+      expect(asked).toEqual(['/assets/data/rooms_template.json']);
+    } finally {
+      vi.unstubAllGlobals();
+      RoomsTemplateText.reset();
+    }
   });
 
   it.each([

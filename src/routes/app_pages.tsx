@@ -1,5 +1,6 @@
 import { LogUtil } from '../common/util/log_util';
 import { acceptsConversation, conversationArgs } from '../page/message/conversation/conversation_args';
+import { RoomsTemplateText } from '../page/rooms/rooms_template_text';
 import { SplashScreenBinding } from '../page/splash_screen/splash_screen_binding';
 import { SplashScreenPage } from '../page/splash_screen/splash_screen_page';
 import { Device } from '../platform/device';
@@ -74,12 +75,15 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
     ...RIGHT_TO_LEFT,
     allowDuplicates: true,
     load: lazy(
-      () =>
-        Promise.all([
+      () => {
+        // the seats wait for the template: its fetch goes out beside the route's code, not after it
+        RoomsTemplateText.fetchAhead();
+        return Promise.all([
           import('../page/rooms/rooms_view_binding'),
           import('../page/rooms/rooms_view_page'),
           import('../page/rooms/room_hooks'),
-        ]),
+        ]);
+      },
       ([binding, page, hooks]) => {
         AppWiring.screenLoaded({ room: hooks });
         // the recharge page's code is not needed to show the room: it loads when a recharge first opens

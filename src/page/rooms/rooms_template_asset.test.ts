@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROOMS_TEMPLATE_ASSET, RoomsTemplateAsset } from './rooms_template_asset';
+import { RoomsTemplateAsset } from './rooms_template_asset';
+import { ROOMS_TEMPLATE_ASSET } from './rooms_template_text';
 
 const TEMPLATE = readFileSync(`public/${ROOMS_TEMPLATE_ASSET}`, 'utf8');
 
