@@ -3,13 +3,13 @@
  * of rows of that shape not drawn yet: the closer the guess, the fewer corrections while a list scrolls into them.
  */
 export class RowHeightMemory {
-  private readonly seen = new Map<string, number>();
+  private readonly seen = new Map<string | number, number>();
 
-  estimate(shape: string, guess: number): number {
+  estimate(shape: string | number, guess: number): number {
     return this.seen.get(shape) ?? guess;
   }
 
-  learn(shape: string, px: number): void {
+  learn(shape: string | number, px: number): void {
     if (Number.isFinite(px) && px > 0) this.seen.set(shape, px);
   }
 }

@@ -19,13 +19,21 @@ export function isMessageObject(value: unknown): value is MessageObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
+// The parser builds each text one character at a time, and the engine keeps such a text as a chain of its
+// characters, about ten times its size, until something reads it: the public chat holds thousands of them, and
+// every collection walks them. Reading one character makes the engine flatten the text in place.
+function flatTexts(_key: string, value: unknown): unknown {
+  if (typeof value === 'string' && value.length > 0) value.charCodeAt(0);
+  return value;
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the readers belong together under one name
 export class RoomMessage {
   /** The message object of a JSON text; anything else is a missing message. */
   static parse(text: string): MessageObject {
     let value: unknown;
     try {
-      value = parse(text);
+      value = parse(text, flatTexts);
     } catch {
       throw new MissingMember('JSON object');
     }

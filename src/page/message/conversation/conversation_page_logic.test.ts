@@ -125,8 +125,14 @@ describe('older pages', () => {
     const k = conversationKit(PEER, {
       setUp: (c) => {
         fill(19)(c);
-        // the cloud's page answers the oldest shown message again, with its local id, beside two older ones
-        c.cloud = [msg(1, { sentTime: 999 }), msg(50, { sentTime: 998 }), msg(51, { sentTime: 997 })];
+        // the cloud's page answers the oldest shown message again, with its local id, beside two older ones, one
+        // of them twice, oldest first
+        c.cloud = [
+          msg(51, { sentTime: 997 }),
+          msg(50, { sentTime: 998 }),
+          msg(1, { sentTime: 999 }),
+          msg(51, { sentTime: 997 }),
+        ];
       },
     });
     k.logic.start();
@@ -134,6 +140,7 @@ describe('older pages', () => {
     await pull(k);
     expect(shownIds(k)).toHaveLength(19 + 2);
     expect(new Set(shownIds(k)).size).toBe(21);
+    expect(shownIds(k).slice(-3)).toEqual([1, 50, 51]);
   });
 
   it('a local page of exactly 20 asks no cloud history', async () => {

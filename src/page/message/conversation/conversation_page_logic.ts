@@ -471,8 +471,14 @@ export class ConversationPageLogic implements BottomInputBarDelegate {
 
   /** An older page goes below the rows; a local page asked while a cloud page was stored may repeat some. */
   private appendOlder(page: Message[]): void {
-    const held = new Set(this.messages.map((m) => m.messageId));
-    this.setMessages([...this.messages, ...[...page].sort(newestFirst).filter((m) => !held.has(m.messageId))]);
+    // a set of the page's ids, not of the whole history: paging to the oldest of thousands would otherwise build
+    // one per page, and their garbage is what the next scroll's collection pays for
+    const fresh = new Set<number>();
+    for (const m of page) fresh.add(m.messageId);
+    for (const m of this.messages) fresh.delete(m.messageId);
+    if (fresh.size === 0) return;
+    const older = page.filter((m) => fresh.delete(m.messageId)).sort(newestFirst);
+    this.setMessages(this.messages.concat(older));
   }
 
   _refreshUI(): void {

@@ -92,16 +92,12 @@ const scrollFromBottom = (
 ) => elementScroll(-(offset + (options.adjustments ?? 0)), { behavior: options.behavior }, instance);
 
 // A cell keeps its state while its record is the same object; a replaced record (sent, failed, resent) or a
-// change of mode builds it anew.
-const recordKeys = new WeakMap<Message, number>();
-let nextRecordKey = 1;
-function recordKey(m: Message): number {
-  let k = recordKeys.get(m);
-  if (k === undefined) {
-    k = nextRecordKey++;
-    recordKeys.set(m, k);
-  }
-  return k;
+// change of mode builds it anew. The count lives in the cell, not in a map of every record the list has held: a
+// weak map of thousands of records is work for every collection.
+function useRecordKey(m: Message): number {
+  const seen = useRef<{ record: Message; key: number }>(undefined);
+  if (seen.current?.record !== m) seen.current = { record: m, key: (seen.current?.key ?? 0) + 1 };
+  return seen.current.key;
 }
 
 /**
@@ -128,9 +124,10 @@ const sameCell = (a: MessageCellProps, b: MessageCellProps) =>
 const MessageCell = memo(function MessageCell(props: MessageCellProps) {
   const { state, message: m, multiSelect } = props;
   const remembered = state.burnCountdowns.get(m.messageId);
+  const record = useRecordKey(m);
   return (
     <ConversationItem
-      key={`${recordKey(m)}${multiSelect ? 's' : ''}`}
+      key={`${record}${multiSelect ? 's' : ''}`}
       message={m}
       delegate={state.delegate}
       showTime={props.showTime}

@@ -3,6 +3,17 @@ import type { Message } from '../../../platform/im/im_client';
 
 // texts are told apart by length in steps of this many characters: rows of one step mostly wrap alike
 const TEXT_LENGTH_STEP = 8;
+// longer texts than this many steps share one shape
+const LENGTH_STEPS = 4096;
+const kinds = new Map<string, number>();
+function kindNumber(kind: string): number {
+  let n = kinds.get(kind);
+  if (n === undefined) {
+    n = kinds.size;
+    kinds.set(kind, n);
+  }
+  return n;
+}
 
 /**
  * A message row's height before it is drawn: the height last measured for a row of the same shape (kind, side,
@@ -16,10 +27,11 @@ export class MessageRowEstimate {
     private readonly headerPx: number,
   ) {}
 
-  static shapeOf(message: Message, showTime: boolean): string {
+  // a number rather than a text: the list asks for the shape of every row not measured yet on each new page
+  static shapeOf(message: Message, showTime: boolean): number {
     const c = message.content;
-    const length = c.kind === 'text' ? Math.floor(c.content.length / TEXT_LENGTH_STEP) : 0;
-    return `${c.kind}/${message.messageDirection}/${showTime ? 't' : ''}/${length}`;
+    const length = c.kind === 'text' ? Math.min(Math.floor(c.content.length / TEXT_LENGTH_STEP), LENGTH_STEPS - 1) : 0;
+    return ((kindNumber(c.kind) * 4 + message.messageDirection) * 2 + (showTime ? 1 : 0)) * LENGTH_STEPS + length;
   }
 
   estimate(message: Message, showTime: boolean): number {

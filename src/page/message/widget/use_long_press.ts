@@ -1,4 +1,4 @@
-import { type PointerEvent, useCallback, useEffect, useRef } from 'react';
+import { type PointerEvent, useEffect, useState } from 'react';
 
 export const LONG_PRESS_MS = 500;
 const MOVE_SLOP_PX = 10;
@@ -24,67 +24,76 @@ export function useLongPress(handlers: {
   /** The finger lifted after a long press, wherever it is by then (press-to-talk). */
   onLongPressEnd?: () => void;
 }): PressHandlers {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const latest = useRef(handlers);
-  latest.current = handlers;
-
-  const release = useRef<(() => void) | undefined>(undefined);
-
-  const stop = useCallback(() => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  }, []);
+  // one object per element for its life, handlers included: a list builds a row's presses each time it shows it
+  const [press] = useState(() => new Press(handlers));
+  press.latest = handlers;
   // a started long press keeps its end listener past an unmount: the end must still come
-  useEffect(() => stop, [stop]);
+  useEffect(() => () => press.stop(), [press]);
+  return press.handlers;
+}
 
-  const fire = useCallback(() => {
-    stop();
-    fired.current = true;
-    latest.current.onLongPress();
-    if (!latest.current.onLongPressEnd || release.current) return;
+type Handlers = Parameters<typeof useLongPress>[0];
+
+class Press {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private start: { x: number; y: number } | undefined;
+  private fired = false;
+  private release: (() => void) | undefined;
+  readonly handlers: PressHandlers;
+
+  constructor(public latest: Handlers) {
+    this.handlers = {
+      onPointerDown: (e) => {
+        const at = { x: e.clientX, y: e.clientY };
+        this.start = at;
+        this.fired = false;
+        this.latest.onDown(at);
+        this.stop();
+        this.timer = setTimeout(this.fire, LONG_PRESS_MS);
+      },
+      onPointerMove: (e) => {
+        const s = this.start;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_SLOP_PX) this.stop();
+      },
+      onPointerUp: this.stop,
+      onPointerCancel: this.stop,
+      onPointerLeave: this.stop,
+      onClick: () => {
+        if (this.fired) {
+          this.fired = false;
+          return;
+        }
+        this.latest.onTap();
+      },
+      // a touch browser reports its own long press this way
+      onContextMenu: (e) => {
+        e.preventDefault();
+        if (this.timer !== undefined || !this.fired) this.fire();
+      },
+    };
+  }
+
+  readonly stop = (): void => {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  };
+
+  private readonly fire = (): void => {
+    this.stop();
+    this.fired = true;
+    this.latest.onLongPress();
+    if (!this.latest.onLongPressEnd || this.release) return;
     // the lift may come outside the element, or after it was redrawn: the window hears it either way
     const end = () => {
-      release.current?.();
-      latest.current.onLongPressEnd?.();
+      this.release?.();
+      this.latest.onLongPressEnd?.();
     };
     window.addEventListener('pointerup', end, true);
     window.addEventListener('pointercancel', end, true);
-    release.current = () => {
+    this.release = () => {
       window.removeEventListener('pointerup', end, true);
       window.removeEventListener('pointercancel', end, true);
-      release.current = undefined;
+      this.release = undefined;
     };
-  }, [stop]);
-
-  return {
-    onPointerDown: (e) => {
-      const at = { x: e.clientX, y: e.clientY };
-      start.current = at;
-      fired.current = false;
-      latest.current.onDown(at);
-      stop();
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove: (e) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_SLOP_PX) stop();
-    },
-    onPointerUp: stop,
-    onPointerCancel: stop,
-    onPointerLeave: stop,
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      latest.current.onTap();
-    },
-    // a touch browser reports its own long press this way
-    onContextMenu: (e) => {
-      e.preventDefault();
-      if (timer.current !== undefined || !fired.current) fire();
-    },
   };
 }

@@ -41,6 +41,34 @@ function _getItemView(msg: RoomMsgEntity, openCard: OpenPersonalCard): ReactElem
   }
 }
 
+/**
+ * Each line's shape, worked out once: lines never change once added, and the list asks for the shape of every line
+ * not measured yet whenever the count changes, which is every frame while lines arrive. One text per shape is kept.
+ */
+class LineShapes {
+  private list: readonly RoomMsgEntity[] | undefined;
+  private shapes: string[] = [];
+  private readonly texts = new Map<string, string>();
+
+  of(list: readonly RoomMsgEntity[], i: number): string {
+    // a cleared chat is a new list
+    if (list !== this.list) {
+      this.list = list;
+      this.shapes = [];
+    }
+    const line = list[i];
+    if (!line) return ChatLineDisplay.shapeOf({});
+    let shape = this.shapes[i];
+    if (shape === undefined) {
+      const text = ChatLineDisplay.shapeOf(line);
+      shape = this.texts.get(text) ?? text;
+      this.texts.set(shape, shape);
+      this.shapes[i] = shape;
+    }
+    return shape;
+  }
+}
+
 // lines never change once added: a row redraws only when its line does
 const ChatRow = memo(function ChatRow(props: { msg: RoomMsgEntity; openCard: OpenPersonalCard }) {
   return _getItemView(props.msg, props.openCard);
@@ -59,19 +87,21 @@ export const RoomsPublicChat = observer(function RoomsPublicChat(props: { logic:
   const controller = logic.getScrollController();
 
   const [heights] = useState(() => new RowHeightMemory());
+  const [shapes] = useState(() => new LineShapes());
   // the list is pushed to in place: the functions read the lines as they are when called
   const estimateSize = useCallback(
-    (i: number) => heights.estimate(ChatLineDisplay.shapeOf(logic.publicChatList.list[i] ?? {}), ESTIMATED_ROW_PX),
-    [heights, logic],
+    (i: number) => heights.estimate(shapes.of(logic.publicChatList.list, i), ESTIMATED_ROW_PX),
+    [heights, shapes, logic],
   );
   const measure = useCallback(
     (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof measureElement>[2]) => {
       const size = measureElement(el, entry, instance);
-      const line = logic.publicChatList.list[instance.indexFromElement(el)];
-      if (line) heights.learn(ChatLineDisplay.shapeOf(line), size);
+      const list = logic.publicChatList.list;
+      const i = instance.indexFromElement(el);
+      if (list[i]) heights.learn(shapes.of(list, i), size);
       return size;
     },
-    [heights, logic],
+    [heights, shapes, logic],
   );
   const virtualizer = useVirtualizer({
     count: lines.length,
