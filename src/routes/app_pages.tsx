@@ -40,14 +40,20 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
   [R.rootView]: {
     load: lazy(
       () =>
-        Promise.all([
-          import('../page/home/home_view_binding'),
-          import('../page/me/me_page_binding'),
-          import('../page/root_view/root_view_binding'),
-          import('../page/root_view/root_view_page'),
-          import('../page/root_view/root_tab_source'),
-          import('../page/me/me_page_logic'),
-        ]),
+        // three evaluations, each a task of its own: the cipher and compression tables, the HTTP layer and the
+        // entities, then the screens
+        import('../common/util/encrypt_util')
+          .then(() => import('../dao/dao_helper'))
+          .then(() =>
+            Promise.all([
+              import('../page/home/home_view_binding'),
+              import('../page/me/me_page_binding'),
+              import('../page/root_view/root_view_binding'),
+              import('../page/root_view/root_view_page'),
+              import('../page/root_view/root_tab_source'),
+              import('../page/me/me_page_logic'),
+            ]),
+          ),
       ([home, me, root, page, tab, meLogic]) => {
         AppWiring.screenLoaded({ rootTab: tab });
         // the create-room sheet's code comes with its first opening
