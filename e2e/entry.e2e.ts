@@ -59,6 +59,14 @@ async function open(platform: Platform): Promise<void> {
   await s.page.goto(`${appUrl()}?platform=${platform}`);
 }
 
+/**
+ * The module's start-up has run: its entry loads the start-up code first, and a page clock stopped before then
+ * would hold the steps start-up leaves to its timers.
+ */
+async function startUpRan(): Promise<void> {
+  await expect.poll(() => s.page.evaluate(() => '__tarvBack' in window), { timeout: WAIT_MS }).toBe(true);
+}
+
 /** First start: the consent card 2 s after the environment answer; "同意" leads on to the landing page. */
 async function firstStart(platform: Platform, shots = false): Promise<void> {
   await open(platform);
@@ -179,6 +187,7 @@ describe('start-up when the host fails', () => {
     );
     await s.page.clock.install();
     await open('android');
+    await startUpRan();
     await s.page.clock.runFor(10_000);
     expect(await hostReceived()).toEqual([
       'HostInfoApi.updateEncpass [""]',
@@ -192,6 +201,7 @@ describe('start-up when the host fails', () => {
     await onHostInstalled('host.appInfoReadyDelayMs = null;');
     await s.page.clock.install();
     await open('android');
+    await startUpRan();
     await s.page.clock.runFor(3000);
     await s.page.getByText('同意', { exact: true }).click();
     await s.page.clock.runFor(20_000);

@@ -8,6 +8,7 @@
 // drawn after the splash's 2 s wait (from navigation start, less the 2 s), with the blocking time of those starts.
 // Reports only.
 // Run with tsx: npx tsx scripts/bench_start.mjs (BENCH_RUNS overrides the 9)
+import { readFileSync } from 'node:fs';
 import { build, preview } from 'vite';
 import {
   blocking,
@@ -38,6 +39,22 @@ const INITIAL_JS_TARGET_GZIP_KB = 150;
 const SIGNED_IN_UID = '10001';
 
 const jsPath = (name) => new URL(name).pathname;
+const START_UP_SOURCE = 'src/routes/tarv_main.tsx';
+
+/**
+ * The start-up code: the entry, what index.html preloads, and the start-up chunk with its imports, which the entry
+ * asks for at once (their files stand in the route chunk table the build writes into the entry).
+ */
+function startUpCode(outDir) {
+  const first = startUpScripts(outDir);
+  const files = new Set(first);
+  for (const entry of first) {
+    const code = readFileSync(`${outDir}${entry}`, 'utf8');
+    const listed = new RegExp(`${START_UP_SOURCE.replaceAll('.', '\\.')}\\\\?":\\[([^\\]]*)\\]`).exec(code);
+    for (const file of listed?.[1].match(/assets\/[^"\\]+\.js/g) ?? []) files.add(`/${file}`);
+  }
+  return [...files];
+}
 const isJs = (name) => jsPath(name).endsWith('.js');
 
 /** The root screen on top with its selected tab's page built in it (not only the frame and the tab bar). */
@@ -110,7 +127,7 @@ async function measureHarnessStart(browser, harness, route, signedIn) {
   }));
   const { tbt, longest } = await blocking(page, BLOCKING_WINDOW_MS);
   await context.close();
-  const startUp = startUpScripts(harness.outDir);
+  const startUp = startUpCode(harness.outDir);
   // fetched while the splash waited: after the start-up scripts, before the host said its app info is ready
   const ahead = seen.scripts.filter((s) => !startUp.includes(s.path) && s.start < seen.ready).map((s) => s.path);
   return { toDrawn: drawnAt - seen.ready, afterWait: drawnAt - SPLASH_WAIT_MS, tbt, longest, ahead };
@@ -130,7 +147,7 @@ async function measureFloorStart(browser, url) {
 
 console.log('building dist/ (what ships)');
 await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
-const startUp = startUpScripts('dist');
+const startUp = startUpCode('dist');
 const shippedServer = await preview({
   configFile: 'vite.config.ts',
   logLevel: 'warn',
@@ -141,7 +158,7 @@ console.log('building dist-harness/ (the same code with the simulated host)');
 const harness = await startHarness();
 console.log('building the floor');
 const floor = await startFloor();
-const floorStartUp = startUpScripts(floor.outDir);
+const floorStartUp = startUpCode(floor.outDir);
 const browser = await launch();
 const shipped = [];
 const floorShipped = [];
@@ -210,6 +227,7 @@ const ahead = [...new Set(root.flatMap((r) => r.ahead))];
 console.log(
   `chunks fetched during the splash's wait (signed in): ${ahead.length ? ahead.map((p) => `${p} ${kb(gzipBytes(harness.outDir, p))}`).join(', ') : 'none'}`,
 );
-console.log('first route JS: the start-up chunk and the static imports index.html preloads, each gzipped here with');
-console.log('zlib level 9; over the wire: transferSize as vite preview sent it; decoded: decodedBodySize');
+console.log('first route JS: the entry, the static imports index.html preloads and the start-up chunk with its');
+console.log('imports, which the entry asks for at once, each gzipped here with zlib level 9; over the wire:');
+console.log('transferSize as vite preview sent it; decoded: decodedBodySize');
 console.log('floor: scripts/floor, the same stack and first screen built here; ratio: module / floor, same run');

@@ -33,6 +33,14 @@ function lazy<M>(load: () => Promise<M>, content: (modules: M) => RouteContent):
   return () => load().then(content);
 }
 
+/**
+ * The first screens after the splash load the data layer in two evaluations of their own before their screens:
+ * the cipher and compression tables, then the HTTP layer and the entities; in one they would be a long task.
+ */
+function dataLayerFirst(): Promise<unknown> {
+  return import('../common/util/encrypt_util').then(() => import('../dao/dao_helper'));
+}
+
 const FADE_IN = { transition: 'fadeIn' } as const;
 const RIGHT_TO_LEFT = { transition: 'rightToLeft' } as const;
 
@@ -41,14 +49,16 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
   [R.rootView]: {
     load: lazy(
       () =>
-        Promise.all([
-          import('../page/home/home_view_binding'),
-          import('../page/me/me_page_binding'),
-          import('../page/root_view/root_view_binding'),
-          import('../page/root_view/root_view_page'),
-          import('../page/root_view/root_tab_source'),
-          import('../page/me/me_page_logic'),
-        ]),
+        dataLayerFirst().then(() =>
+          Promise.all([
+            import('../page/home/home_view_binding'),
+            import('../page/me/me_page_binding'),
+            import('../page/root_view/root_view_binding'),
+            import('../page/root_view/root_view_page'),
+            import('../page/root_view/root_tab_source'),
+            import('../page/me/me_page_logic'),
+          ]),
+        ),
       ([home, me, root, page, tab, meLogic]) => {
         AppWiring.screenLoaded({ rootTab: tab });
         // the create-room sheet's code comes with its first opening
@@ -99,9 +109,11 @@ const table = (): { readonly [N in AppRouteName]: RouteSpec } => ({
   },
   [R.login]: {
     load: () =>
-      Device.isIOS
-        ? import('../page/login/login_base_ios_widget').then((m) => ({ page: () => <m.LoginBaseIOSWidget /> }))
-        : import('../page/login/login_base_widget').then((m) => ({ page: () => <m.LoginBaseWidget /> })),
+      dataLayerFirst().then(() =>
+        Device.isIOS
+          ? import('../page/login/login_base_ios_widget').then((m) => ({ page: () => <m.LoginBaseIOSWidget /> }))
+          : import('../page/login/login_base_widget').then((m) => ({ page: () => <m.LoginBaseWidget /> })),
+      ),
     prefetch: ['src/page/login/login_base_ios_widget.tsx', 'src/page/login/login_base_widget.tsx'],
   },
   [R.loginToAccount]: {

@@ -16,8 +16,8 @@ export const INITIAL_ROUTE = AppRoutes.splashScreen;
 
 let routerStarted = false;
 
-// Before the first screen: the route table, the initial binding, then the initial route (and its binding).
-function startRouter(): void {
+/** Before the first screen: the route table, the initial binding, then the initial route (and its binding). Once. */
+export function startRouter(): void {
   if (routerStarted) return;
   routerStarted = true;
   dayjs.locale('zh-cn');

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EventBus } from '../common/event_bus/event_bus';
 import { TAUserStateManager } from '../common/manager/user/ta_user_state_manager';
@@ -12,7 +13,7 @@ import { installScreenUnits } from '../platform/toolkit/screen';
 import type { AppServices } from '../common/service/app_services_holder';
 import { AppWiring } from './app_wiring';
 import { defaultServices } from './default_services';
-import { TarvApp } from './tarv_app';
+import { startRouter, TarvApp } from './tarv_app';
 
 export const USER_MANAGER_DELAY_MS = 2000;
 
@@ -59,7 +60,24 @@ export function main(options: StartOptions = {}): void {
     () =>
       new Production(() => {
         const root = options.root;
-        if (root) createRoot(root).render(<TarvApp />);
+        if (root) launchUi(root);
       }),
   );
+}
+
+/**
+ * The page's own splash picture is on screen until the first render: the entry's evaluation, the route table's
+ * set-up and the first render are tasks of their own, and React renders the first screen in slices between
+ * frames, so that none of them holds the page for long.
+ */
+function launchUi(root: HTMLElement): void {
+  setTimeout(() => {
+    ErrorZone.guard(startRouter);
+    setTimeout(() =>
+      ErrorZone.guard(() => {
+        const view = createRoot(root);
+        startTransition(() => view.render(<TarvApp />));
+      }),
+    );
+  });
 }

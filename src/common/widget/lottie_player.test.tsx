@@ -6,11 +6,13 @@ import { animationOfArchive, LottiePlayer } from './lottie_player';
 
 const played: string[] = [];
 let frames: number[] = [];
+let onMade: ((name: string) => void) | undefined;
 vi.mock('lottie-web', () => ({
   default: {
     loadAnimation: (o: { animationData: { nm: string }; autoplay: boolean }) => {
       const name = o.animationData.nm;
       played.push(`load ${name}${o.autoplay ? ' playing' : ''}`);
+      onMade?.(name);
       return {
         // 1000 frames a second, 3 frames long: the clock wraps within a few milliseconds
         frameRate: 1000,
@@ -135,6 +137,30 @@ describe('LottiePlayer', () => {
     } finally {
       visibilityOf.mockRestore();
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('makes the players that come on screen together one after another, each in a task of its own', async () => {
+    const order: string[] = [];
+    onMade = (name) => {
+      order.push(`made ${name}`);
+      setTimeout(() => order.push(`task after ${name}`), 0);
+    };
+    try {
+      const view = render(
+        <div>
+          {['a', 'b', 'c'].map((name) => (
+            <LottiePlayer key={name} source={name} load={async () => ({ nm: name })} widget="Test" style={{}} />
+          ))}
+        </div>,
+      );
+      await vi.waitFor(() => expect(order).toHaveLength(6));
+      // made in one task, the three would come before any task queued meanwhile
+      expect(order).toEqual(['made a', 'task after a', 'made b', 'task after b', 'made c', 'task after c']);
+      view.unmount();
+      expect(played).toEqual(['load a', 'load b', 'load c', 'destroy a', 'destroy b', 'destroy c']);
+    } finally {
+      onMade = undefined;
     }
   });
 

@@ -22,6 +22,36 @@ export async function fetchLottieArchive(url: string): Promise<unknown> {
   return animationOfArchive(new Uint8Array(await answer.arrayBuffer()));
 }
 
+let lottieModule: Promise<typeof import('lottie-web')> | undefined;
+const loadLottie = () => {
+  lottieModule ??= import('lottie-web');
+  return lottieModule;
+};
+
+let lastMade: Promise<void> = Promise.resolve();
+
+/**
+ * Runs `make` in a task of its own, after the one asked for before it: the players of a page that all come on
+ * screen at once would otherwise be made in one long task.
+ */
+function inTaskOfItsOwn(make: () => void): Promise<void> {
+  const made = lastMade.then(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        setTimeout(() => {
+          try {
+            make();
+            resolve();
+          } catch (e) {
+            reject(e);
+          }
+        }, 0);
+      }),
+  );
+  lastMade = made.catch(() => undefined);
+  return made;
+}
+
 /** Whether the page is in front; with no document (tests) it always is. */
 function pageShown(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
@@ -90,23 +120,25 @@ export function LottiePlayer(props: {
       ErrorZone.guard(async () => {
         const animationData = await load.current(source);
         // the player touches the document when loaded, so it is loaded only where an animation plays
-        const { default: lottie } = await import('lottie-web');
-        if (stopped) return;
-        const item = lottie.loadAnimation({
-          container,
-          // a canvas redraw changes only the canvas's pixels; an SVG frame changes the page's paint properties and
-          // makes every frame re-layer the whole page
-          renderer: 'canvas',
-          loop: true,
-          autoplay: false,
-          animationData,
-          rendererSettings: { clearCanvas: true, progressiveLoad: true },
+        const { default: lottie } = await loadLottie();
+        await inTaskOfItsOwn(() => {
+          if (stopped) return;
+          const item = lottie.loadAnimation({
+            container,
+            // a canvas redraw changes only the canvas's pixels; an SVG frame changes the page's paint properties
+            // and makes every frame re-layer the whole page
+            renderer: 'canvas',
+            loop: true,
+            autoplay: false,
+            animationData,
+            rendererSettings: { clearCanvas: true, progressiveLoad: true },
+          });
+          disposers.push(() => item.destroy());
+          frames = Math.max(1, Math.round(item.getDuration(true)));
+          frameMs = 1000 / (item.frameRate > 0 ? item.frameRate : DEFAULT_FRAME_RATE);
+          player = item;
+          update();
         });
-        disposers.push(() => item.destroy());
-        frames = Math.max(1, Math.round(item.getDuration(true)));
-        frameMs = 1000 / (item.frameRate > 0 ? item.frameRate : DEFAULT_FRAME_RATE);
-        player = item;
-        update();
       });
     };
     disposers.push(() => clearInterval(clock));
