@@ -17,6 +17,7 @@ export const IM_TOKEN_TTL_S = 24 * 3600;
 const HARNESS_RESOURCE = 'harness-';
 /** How long a reset waits for the sessions it ended to leave the server. */
 const SESSIONS_END_MS = 10_000;
+const QUIET_SESSIONS_MS = 3_000;
 
 export interface XmppImSettings {
   engine: EjabberdEngine;
@@ -113,17 +114,20 @@ export class XmppImService {
 
   /**
    * Waits until the server holds no session of the app on this domain, ending those left. A session whose socket
-   * the proxy or a closed page dropped lingers on a busy server for a moment, still sending what it had queued.
+   * the proxy or a closed page dropped lingers on a busy server for a moment, still sending what it had queued. One
+   * without presence that outlasts a few rounds of ending is let be (the server hands it nothing); an available one
+   * fails the reset.
    */
   private async endSessions(): Promise<void> {
-    const end = Date.now() + SESSIONS_END_MS;
+    const start = Date.now();
     let refused = '';
     for (;;) {
       const left = await this.appSessions();
-      if (left.length === 0) return;
-      if (Date.now() > end) {
-        const named = left.map((l) => `${l.user}/${l.resource} (${l.status})`).join(', ');
-        throw new Error(`sessions still there after the reset: ${named}${refused ? `; ${refused}` : ''}`);
+      const available = left.filter((l) => l.status === 'available');
+      if (left.length === 0 || (available.length === 0 && Date.now() - start > QUIET_SESSIONS_MS)) return;
+      if (Date.now() - start > SESSIONS_END_MS) {
+        const named = available.map((l) => `${l.user}/${l.resource}`).join(', ');
+        throw new Error(`sessions still available after the reset: ${named}${refused ? `; ${refused}` : ''}`);
       }
       await Promise.all(
         left.map(({ user, resource }) =>
