@@ -99,3 +99,48 @@ describe('sends on XMPP', () => {
     link.close();
   });
 });
+
+describe('signing in on XMPP', () => {
+  it('a link closed while the sign-in is under way ends the session the sign-in then opens, and sends no presence', async () => {
+    let finish: (() => void) | undefined;
+    let started = false;
+    const events: string[] = [];
+    const entity: XmppEntity = {
+      on() {},
+      start: () =>
+        new Promise<undefined>((resolve) => {
+          finish = () => {
+            started = true;
+            resolve(undefined);
+          };
+        }),
+      // like the real client's, a stop asked before the session is up leaves the sign-in to go on
+      stop: async () => {
+        events.push(started ? 'stop' : 'stop while signing in');
+      },
+      send: async (s) => {
+        events.push(`send ${s.name}`);
+      },
+      iqCaller: { request: async () => xml('iq', { type: 'result' }) },
+    };
+    const link = new XmppImLink({
+      url: 'ws://127.0.0.1/ws',
+      token,
+      resource: 'phone',
+      kit: async () => ({ client: () => entity, xml: xml as XmppKit['xml'] }),
+      put: async () => false,
+    });
+    const replies: unknown[] = [];
+    await link.open(
+      's',
+      (d) => replies.push(d),
+      () => {},
+    );
+    link.send({ op: 'connect', req: 0, session: 's', proof: '' });
+    await expect.poll(() => finish !== undefined).toBe(true);
+    link.close();
+    finish?.();
+    await expect.poll(() => events).toEqual(['stop while signing in', 'stop']);
+    expect(replies.filter((r) => (r as { re?: unknown }).re === 0)).toEqual([]);
+  });
+});

@@ -288,7 +288,11 @@ export class XmppImLink implements ImLink {
       entity.stop().catch(() => {});
       return this.reply({ re: req, code: authFailed ? ImErrorCode.tokenIncorrect : ImErrorCode.notConnected });
     }
-    if (this.entity !== entity) return;
+    if (this.entity !== entity) {
+      // closed while signing in: a stop asked during the sign-in does not end the session it then opened
+      entity.stop().catch(() => {});
+      return;
+    }
     online = true;
     this.reply({ re: req, code: ImErrorCode.success, userId: who.user, epoch: '' });
     // at once after the answer: until its presence a session is handed neither what waited offline nor what is
