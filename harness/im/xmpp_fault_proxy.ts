@@ -113,7 +113,9 @@ export class XmppFaultProxy {
     const end = () => {
       this.open.delete(client);
       client.close();
-      server.close();
+      // the socket itself: the server ends the session at once, where a close handshake could leave it listed
+      // without presence, taking what is sent to the user
+      server.terminate();
     };
     server.on('open', () => {
       for (const f of waiting.splice(0)) server.send(f);

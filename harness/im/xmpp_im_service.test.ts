@@ -216,8 +216,7 @@ describe.skipIf(!ejabberdInstalled())('the IM client on ejabberd', () => {
   }, 20_000);
 
   it('a reset first ends every session, also one that never sent its presence; what is sent next waits offline', async () => {
-    // such a session still sends what it had queued, and one ended while its account is made anew took the next
-    // message to that account with it
+    // such a session still sends what it had queued, into the storage the reset empties
     const mod = await import('@xmpp/client');
     const silent = mod.client({
       service: engine.webSocketUrl,

@@ -17,7 +17,9 @@ export const IM_TOKEN_TTL_S = 24 * 3600;
 const HARNESS_RESOURCE = 'harness-';
 /** How long a reset waits for the sessions it ended to leave the server. */
 const SESSIONS_END_MS = 10_000;
-const QUIET_SESSIONS_MS = 3_000;
+const QUIET_SESSIONS_MS = 8_000;
+const STORED_WAIT_MS = 1_000;
+const STORE_ATTEMPTS = 3;
 
 export interface XmppImSettings {
   engine: EjabberdEngine;
@@ -60,7 +62,7 @@ export class XmppImService {
 
   readonly proxy: XmppFaultProxy;
   private readonly users = new Set<string>();
-  /** Users whose data changed since the last reset: their accounts are made anew then. */
+  /** Users whose data changed since the last reset: their archives and offline storage are emptied then. */
   private readonly touched = new Set<string>();
   private readonly sent: CloudMessage[] = [];
   private readonly engine: EjabberdEngine;
@@ -91,32 +93,32 @@ export class XmppImService {
     });
   }
 
-  /** Ends every session and makes the touched accounts anew (no archive, nothing offline). */
+  /** Ends every session and empties the touched accounts (no archive, nothing offline). */
   async reset(): Promise<void> {
     // the receivers of what clients sent, read before the proxy forgets it: their offline storage holds it too
     for (const m of this.proxy.messages()) this.touched.add(m.targetId);
     for (const m of this.sent) this.touched.add(m.targetId);
     this.proxy.reset();
     this.sent.length = 0;
-    // first: a session still going sends what it had queued, and one ended while its account is made anew can
-    // take the next message sent to that account with it
+    // first: a session still going sends what it had queued, into the storage emptied next
     await this.endSessions();
     const ids = [...this.touched].filter((id) => this.users.has(id));
     this.touched.clear();
+    // the accounts stay: one removed and made anew while a session of it was still going lost the next message
+    // sent to it
     await Promise.all(
       ids.map(async (id) => {
-        await this.engine.api('unregister', { user: id, host: this.domain });
-        this.users.delete(id);
-        await this.register(id);
+        await this.drainOffline(id);
+        await this.engine.api('remove_mam_for_user', { user: id, server: this.domain });
       }),
     );
   }
 
   /**
    * Waits until the server holds no session of the app on this domain, ending those left. A session whose socket
-   * the proxy or a closed page dropped lingers on a busy server for a moment, still sending what it had queued. One
-   * without presence that outlasts a few rounds of ending is let be (the server hands it nothing); an available one
-   * fails the reset.
+   * a closed page dropped lingers on a busy server for a moment, still sending what it had queued; one without
+   * presence is handed what is sent to the user as well. One of those that outlasts several seconds of ending is let
+   * be; an available one fails the reset.
    */
   private async endSessions(): Promise<void> {
     const start = Date.now();
@@ -167,7 +169,7 @@ export class XmppImService {
       `<message type="chat" id="${id}"><body>${escapeXml(content.objectName)}</body>` +
       `<content xmlns="${CONTENT_NS}" name="${escapeXml(content.objectName)}">${escapeXml(content.content)}</content>` +
       `<origin-id xmlns="${NS.sid}" id="${id}"/><store xmlns="${NS.hints}"/></message>`;
-    await this.stanza(from, to, stanza);
+    await this.stanzaStored(from, to, stanza);
     const message: CloudMessage = {
       messageUId: id,
       conversationType: 1,
@@ -277,6 +279,24 @@ export class XmppImService {
     this.users.add(id);
   }
 
+  /**
+   * Sends a message and, while the receiver has no session, sees that the server stored it offline; else it is sent
+   * again with the same id. The test's precondition ("sent while the user was away") is then sure to hold.
+   */
+  private async stanzaStored(from: string, to: string, stanza: string): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const before = await this.offlineCount(to);
+      await this.stanza(from, to, stanza);
+      const end = Date.now() + STORED_WAIT_MS;
+      for (;;) {
+        if ((await this.offlineCount(to)) > before || (await this.resourcesOf(to)).length > 0) return;
+        if (Date.now() > end) break;
+        await new Promise((r) => setTimeout(r, 25));
+      }
+      if (attempt === STORE_ATTEMPTS) throw new Error(`the server stored no message from ${from} to ${to}`);
+    }
+  }
+
   private async stanza(from: string, to: string, stanza: string): Promise<void> {
     if (!USER.test(from) || !USER.test(to)) throw new Error('user ids only');
     this.touched.add(to);
@@ -288,6 +308,59 @@ export class XmppImService {
     return Array.isArray(list)
       ? list.filter((r): r is string => typeof r === 'string' && !r.startsWith(HARNESS_RESOURCE))
       : [];
+  }
+
+  /** Takes what waits offline for the user on a session of the harness's own, so that the next device finds none. */
+  private async drainOffline(uid: string): Promise<void> {
+    if ((await this.offlineCount(uid)) === 0) return;
+    const { client, xml } = await import('@xmpp/client');
+    const { WebSocket } = await import('ws');
+    (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+    const x = client({
+      service: this.engine.webSocketUrl,
+      domain: this.domain,
+      username: uid,
+      password: signJwt(this.engine.jwtKey, { jid: `${uid}@${this.domain}`, exp: Math.floor(Date.now() / 1000) + 60 }),
+      resource: `${HARNESS_RESOURCE}drain`,
+    }) as {
+      start(): Promise<unknown>;
+      stop(): Promise<unknown>;
+      send(s: unknown): Promise<unknown>;
+      on(e: 'error', f: () => void): void;
+      reconnect: { stop(): void };
+    };
+    x.reconnect.stop();
+    x.on('error', () => {});
+    await x.start();
+    try {
+      // the server hands over what waited offline on the first presence
+      await x.send(xml('presence', {}));
+      const end = Date.now() + SESSIONS_END_MS;
+      while ((await this.offlineCount(uid)) > 0) {
+        if (Date.now() > end) throw new Error(`messages still offline for ${uid} after the reset`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    } finally {
+      await x.stop().catch(() => {});
+    }
+    // gone from the server too: while it is listed, what is sent to the user next is handed to it
+    const end = Date.now() + SESSIONS_END_MS;
+    const resource = `${HARNESS_RESOURCE}drain`;
+    for (;;) {
+      const list = (await this.engine.api('user_resources', { user: uid, host: this.domain })) as unknown;
+      if (!Array.isArray(list) || !list.includes(resource)) return;
+      if (Date.now() > end) throw new Error(`the harness's session of ${uid} is still there after the reset`);
+      await this.engine
+        .api('kick_session', { user: uid, host: this.domain, resource, reason: 'reset' })
+        .catch(() => {});
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  }
+
+  private async offlineCount(uid: string): Promise<number> {
+    const r = (await this.engine.api('get_offline_count', { user: uid, server: this.domain })) as unknown;
+    const n = typeof r === 'object' && r !== null ? (r as { value?: unknown }).value : r;
+    return typeof n === 'number' ? n : 0;
   }
 
   /** Signs in on a device's own resource, which ends that device's session, then leaves. */
