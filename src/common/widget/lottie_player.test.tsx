@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorZone } from '../../platform/toolkit/error_zone';
@@ -69,12 +69,13 @@ describe('LottiePlayer', () => {
         style={{}}
       />
     );
+    // each player is made in a task of its own: wait for it rather than for one task
     const view = render(player('one'));
-    await settle();
+    await waitFor(() => expect(played).toContain('load one'));
     view.rerender(player('one'));
     await settle();
     view.rerender(player('two'));
-    await settle();
+    await waitFor(() => expect(played).toContain('load two'));
     view.unmount();
     expect(loads).toEqual(['one', 'two']);
     expect(played).toEqual(['load one', 'destroy one', 'load two', 'destroy two']);
