@@ -17,6 +17,14 @@ export const IM_TOKEN_TTL_S = 24 * 3600;
 const HARNESS_RESOURCE = 'harness-';
 /** How long a reset waits for the sessions it ended to leave the server. */
 const SESSIONS_END_MS = 10_000;
+
+interface NodeXmppClient {
+  start(): Promise<unknown>;
+  stop(): Promise<unknown>;
+  send(s: unknown): Promise<unknown>;
+  on(e: 'error', f: () => void): void;
+  reconnect: { stop(): void };
+}
 const QUIET_SESSIONS_MS = 8_000;
 const STORED_WAIT_MS = 1_000;
 const STORE_ATTEMPTS = 3;
@@ -310,26 +318,32 @@ export class XmppImService {
       : [];
   }
 
-  /** Takes what waits offline for the user on a session of the harness's own, so that the next device finds none. */
-  private async drainOffline(uid: string): Promise<void> {
-    if ((await this.offlineCount(uid)) === 0) return;
-    const { client, xml } = await import('@xmpp/client');
+  /** An XMPP client of the harness's own in Node, on the user's given resource; it never reconnects by itself. */
+  private async nodeClient(uid: string, resource: string, password: string): Promise<NodeXmppClient> {
+    const { client } = await import('@xmpp/client');
     const { WebSocket } = await import('ws');
     (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
     const x = client({
       service: this.engine.webSocketUrl,
       domain: this.domain,
       username: uid,
-      password: signJwt(this.engine.jwtKey, { jid: `${uid}@${this.domain}`, exp: Math.floor(Date.now() / 1000) + 60 }),
-      resource: `${HARNESS_RESOURCE}drain`,
-    }) as {
-      start(): Promise<unknown>;
-      stop(): Promise<unknown>;
-      send(s: unknown): Promise<unknown>;
-      on(e: 'error', f: () => void): void;
-      reconnect: { stop(): void };
-    };
+      password,
+      resource,
+    }) as unknown as NodeXmppClient;
     x.reconnect.stop();
+    return x;
+  }
+
+  /** Takes what waits offline for the user on a session of the harness's own, so that the next device finds none. */
+  private async drainOffline(uid: string): Promise<void> {
+    if ((await this.offlineCount(uid)) === 0) return;
+    const resource = `${HARNESS_RESOURCE}drain`;
+    const x = await this.nodeClient(
+      uid,
+      resource,
+      signJwt(this.engine.jwtKey, { jid: `${uid}@${this.domain}`, exp: Math.floor(Date.now() / 1000) + 60 }),
+    );
+    const { xml } = await import('@xmpp/client');
     x.on('error', () => {});
     await x.start();
     try {
@@ -345,7 +359,6 @@ export class XmppImService {
     }
     // gone from the server too: while it is listed, what is sent to the user next is handed to it
     const end = Date.now() + SESSIONS_END_MS;
-    const resource = `${HARNESS_RESOURCE}drain`;
     for (;;) {
       const list = (await this.engine.api('user_resources', { user: uid, host: this.domain })) as unknown;
       if (!Array.isArray(list) || !list.includes(resource)) return;
@@ -365,17 +378,7 @@ export class XmppImService {
 
   /** Signs in on a device's own resource, which ends that device's session, then leaves. */
   private async signInAs(uid: string, resource: string): Promise<void> {
-    const { client } = await import('@xmpp/client');
-    const { WebSocket } = await import('ws');
-    (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
-    const x = client({
-      service: this.engine.webSocketUrl,
-      domain: this.domain,
-      username: uid,
-      password: this.tokenOf(uid),
-      resource,
-    }) as { start(): Promise<unknown>; stop(): Promise<unknown>; reconnect: { stop(): void } };
-    x.reconnect.stop();
+    const x = await this.nodeClient(uid, resource, this.tokenOf(uid));
     await x.start();
     await x.stop();
   }
