@@ -8,6 +8,7 @@ import { du } from '../../../platform/toolkit/screen';
 import { UserInfoDataSource } from '../util/user_info_data_source';
 import { useLongPress } from '../widget/use_long_press';
 import { type MessageItemDeps, MessageItemFactory } from './message_item_factory';
+import { ROW_CLASS } from './message_row_styles';
 import { SelectIcon, SelectIconState } from './select_icon';
 import { baseUrl, WidgetUtil } from './widget_util';
 
@@ -62,22 +63,9 @@ const RECALLED_STYLE: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-const contentStyle = (sent: boolean): CSSProperties => ({
-  flex: 1,
-  minWidth: 0,
-  padding: `0 ${du(15)}`,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: sent ? 'flex-end' : 'flex-start',
-});
-const SENT_CONTENT_STYLE = contentStyle(true);
-const RECEIVED_CONTENT_STYLE = contentStyle(false);
 const RESEND_STYLE: CSSProperties = { padding: du(6), border: 'none', background: 'transparent' };
 const WARNING_STYLE: CSSProperties = { width: du(20), height: du(20), display: 'block' };
-const BUBBLE_CLIP_STYLE: CSSProperties = { borderRadius: du(8), overflow: 'hidden' };
-const MESSAGE_ROW_STYLE: CSSProperties = { display: 'flex', alignItems: 'flex-start', flex: 1, minWidth: 0 };
 const SELECT_ROW_STYLE: CSSProperties = { display: 'flex', alignItems: 'center' };
-const CELL_STYLE: CSSProperties = { padding: `0 ${du(10)}` };
 
 export function ConversationItem(props: {
   message: Message;
@@ -175,7 +163,7 @@ export function ConversationItem(props: {
     const burn = burnOf(message) > 0;
     const failed = sent && message.sentStatus === 20;
     const content = (
-      <div data-part="message-content" style={sent ? SENT_CONTENT_STYLE : RECEIVED_CONTENT_STYLE}>
+      <div data-part="message-content" className={sent ? ROW_CLASS.sentContent : ROW_CLASS.receivedContent}>
         {burn && sent ? <CountdownText countdown={countdown} sent /> : null}
         {failed ? (
           <button
@@ -189,7 +177,7 @@ export function ConversationItem(props: {
             <img alt="" src={`${baseUrl()}${WARNING_ICON}`} style={WARNING_STYLE} />
           </button>
         ) : null}
-        <div data-part="bubble-clip" style={BUBBLE_CLIP_STYLE} {...bubblePress}>
+        <div data-part="bubble-clip" className={ROW_CLASS.bubbleClip} {...bubblePress}>
           {new MessageItemFactory(message, visible, props.factoryDeps).build()}
         </div>
         {burn && received ? <CountdownText countdown={countdown} sent={false} /> : null}
@@ -202,7 +190,7 @@ export function ConversationItem(props: {
       </div>
     );
     const row = (
-      <div data-part="message-row" style={MESSAGE_ROW_STYLE}>
+      <div data-part="message-row" className={ROW_CLASS.row}>
         {sent ? content : portrait}
         {sent ? portrait : content}
       </div>
@@ -218,7 +206,7 @@ export function ConversationItem(props: {
   } else body = null;
 
   return (
-    <div data-message-id={message.messageId} style={CELL_STYLE}>
+    <div data-message-id={message.messageId} className={ROW_CLASS.cell}>
       {header}
       {body}
     </div>

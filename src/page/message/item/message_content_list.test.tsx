@@ -8,7 +8,12 @@ import { duPx } from '../../../platform/toolkit/screen';
 import { EventBus } from '../util/event_bus';
 import { UserInfoDataSource } from '../util/user_info_data_source';
 import { messageOf } from './__fixtures__/messages';
-import { type MessageContentListDelegate, MessageContentList, MessageContentListState } from './message_content_list';
+import {
+  InertWhileScrolling,
+  type MessageContentListDelegate,
+  MessageContentList,
+  MessageContentListState,
+} from './message_content_list';
 
 let heard: string[];
 const delegate: MessageContentListDelegate = {
@@ -177,5 +182,44 @@ describe('MessageContentList', () => {
     fireEvent.pointerDown(bubble(container, m), { clientX: 40, clientY: 90 });
     act(() => vi.advanceTimersByTime(600));
     expect(heard).toEqual([`long ${m.messageId} 40,90`]);
+  });
+
+  it('a newer message moves the rows above it: a row drawn before is not left where it was', () => {
+    const list = Array.from({ length: 10 }, (_, i) => messageOf({ kind: 'text', content: `m${i}` }, 2)).reverse();
+    const { container, state } = show(list);
+    const offsetOf = (m: Message) => {
+      const place = container.querySelector(`[data-message-id="${m.messageId}"]`)?.parentElement;
+      return Number(/translateY\((-?[\d.]+)px\)/.exec(place?.style.transform ?? '')?.[1]);
+    };
+    const before = offsetOf(list[0]);
+    const newer = messageOf({ kind: 'text', content: 'new' }, 2);
+    act(() => state.updateData([newer, ...list], false, []));
+    expect(offsetOf(list[0]) - before).toBeCloseTo(-(ROW_HEIGHT_PX + duPx(12)), 6);
+    expect(offsetOf(newer)).toBeCloseTo(before, 6);
+  });
+});
+
+describe('InertWhileScrolling', () => {
+  it.each([
+    ['a scroll makes the rows inert until its end', true, ['scroll', 'end'], ['none', '']],
+    [
+      'scrolling on past the quiet keeps them inert',
+      true,
+      ['scroll', 250, 'scroll', 250, 'scroll', 250],
+      ['none', 'none', 'none', 'none', 'none', 'none'],
+    ],
+    ['an end never told: the quiet gives them back', true, ['scroll', 299, 1], ['none', 'none', '']],
+    ['a browser without the end event leaves them', false, ['scroll', 'end'], ['', '']],
+  ] as const)('%s', (_, tellsEnd, steps, seen) => {
+    vi.useFakeTimers();
+    const rows = document.createElement('div');
+    const inert = new InertWhileScrolling(() => rows, tellsEnd);
+    const styles = steps.map((step) => {
+      if (step === 'scroll') inert.scrolled();
+      else if (step === 'end') inert.ended();
+      else vi.advanceTimersByTime(step);
+      return rows.style.pointerEvents;
+    });
+    expect(styles).toEqual(seen);
   });
 });

@@ -1,12 +1,22 @@
 import {
   elementScroll,
+  type Key,
   measureElement,
   observeElementOffset,
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { observable } from 'mobx';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Message } from '../../../platform/im/im_client';
 import { duPx } from '../../../platform/toolkit/screen';
 import { EventBus, IMEvents } from '../util/event_bus';
@@ -20,6 +30,7 @@ import {
 import { MessageBloc, type MessageInfoWrapState, showsTimeHeader } from './message_bloc';
 import type { MessageItemDeps } from './message_item_factory';
 import { MessageRowEstimate } from './message_row_estimate';
+import { ROW_CLASS } from './message_row_styles';
 
 export interface MessageContentListDelegate extends ConversationItemDelegate {
   willpullMoreHistoryMessage(): void;
@@ -81,6 +92,22 @@ const GAP_DU = 12;
 
 type Virtual = Virtualizer<HTMLDivElement, Element>;
 
+interface DrawnRow {
+  /** The draw that last showed it: rows not in the latest one are let go. */
+  draw: number;
+  start: number;
+  index: number;
+  message: Message;
+  showTime: boolean;
+  multiSelect: boolean;
+  state: MessageContentListState;
+  factoryDeps: MessageItemDeps | undefined;
+  element: ReactElement;
+}
+
+// the rest of a row's box is its class
+const placeAt = (start: number): CSSProperties => ({ transform: `translateY(${-start}px)` });
+
 // The list runs bottom-up (column-reverse): the browser's scrollTop is 0 at the newest end and negative above it,
 // while the virtualizer counts offsets from the newest end upward.
 const observeFromBottom = (instance: Virtual, cb: (offset: number, isScrolling: boolean) => void) =>
@@ -140,6 +167,46 @@ const MessageCell = memo(function MessageCell(props: MessageCellProps) {
   );
 }, sameCell);
 
+// Where the browser tells a scroll's end, the rows take no pointer while the list moves: each row passing under
+// the resting pointer is hovered in and out, an event object or two per row for the page's handlers to drop.
+// Without that event (no hover while touching there) the rows stay as they are.
+const TELLS_SCROLL_END = typeof window !== 'undefined' && 'onscrollend' in window;
+// a scroll that ends without telling (the element left the page mid-fling) gives the rows back after this quiet
+const SCROLL_QUIET_MS = 300;
+
+export class InertWhileScrolling {
+  private lastScroll = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly rows: () => HTMLElement | null,
+    private readonly tellsEnd = TELLS_SCROLL_END,
+  ) {}
+
+  scrolled(): void {
+    if (!this.tellsEnd) return;
+    this.lastScroll = performance.now();
+    if (this.timer !== undefined) return;
+    const el = this.rows();
+    if (el) el.style.pointerEvents = 'none';
+    this.timer = setTimeout(this.check, SCROLL_QUIET_MS);
+  }
+
+  readonly ended = (): void => {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const el = this.rows();
+    if (el?.style.pointerEvents) el.style.pointerEvents = '';
+  };
+
+  private readonly check = (): void => {
+    this.timer = undefined;
+    const quiet = performance.now() - this.lastScroll;
+    if (quiet >= SCROLL_QUIET_MS) this.ended();
+    else this.timer = setTimeout(this.check, SCROLL_QUIET_MS - quiet);
+  };
+}
+
 const needShowTime = (a: number, b: number) => IMTimeManager.needShowTime(a, b);
 
 // Within this many pixels of the newest end the reader is there, and the list follows new messages.
@@ -158,6 +225,7 @@ function SnapshotList(props: {
 }) {
   const { state, list } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
   const count = list.length > 0 ? list.length + 1 : 0;
   // read once: the width behind a design unit costs a style read, and the estimate runs per message
   const [px] = useState(() => ({ gap: duPx(GAP_DU) }));
@@ -224,13 +292,84 @@ function SnapshotList(props: {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
+    const inert = new InertWhileScrolling(() => rowsRef.current);
     const onScroll = () => {
+      inert.scrolled();
       // reversed: the oldest end is the most negative offset
       if (Math.abs(el.scrollTop) >= el.scrollHeight - el.clientHeight - 1) state.delegate.willpullMoreHistoryMessage();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    el.addEventListener('scrollend', inert.ended, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', inert.ended);
+      inert.ended();
+    };
   }, [state]);
+  // every range change draws the list again: rows that stay are handed back as they were
+  const [drawn] = useState(() => ({ rows: new Map<Key, DrawnRow>(), draw: 0 }));
+  const draw = ++drawn.draw;
+  const rowElements = virtualizer.getVirtualItems().map((item) => {
+    if (item.index === 0) {
+      return (
+        <div
+          key={item.key}
+          data-index={0}
+          ref={virtualizer.measureElement}
+          className={ROW_CLASS.place}
+          style={{ ...placeAt(item.start), height: 0 }}
+        />
+      );
+    }
+    const message = list[item.index - 1];
+    const showTime = showsTimeHeader(list, item.index - 1, needShowTime);
+    const before = drawn.rows.get(item.key);
+    // the same place, record and header: the element drawn last, which React passes over unread
+    const row =
+      before &&
+      before.start === item.start &&
+      before.index === item.index &&
+      before.message === message &&
+      before.showTime === showTime &&
+      before.multiSelect === state.multiSelect &&
+      before.state === state &&
+      before.factoryDeps === props.factoryDeps
+        ? before
+        : {
+            draw,
+            start: item.start,
+            index: item.index,
+            message,
+            showTime,
+            multiSelect: state.multiSelect,
+            state,
+            factoryDeps: props.factoryDeps,
+            element: (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className={ROW_CLASS.place}
+                style={placeAt(item.start)}
+              >
+                <MessageCell
+                  state={state}
+                  message={message}
+                  showTime={showTime}
+                  multiSelect={state.multiSelect}
+                  factoryDeps={props.factoryDeps}
+                />
+              </div>
+            ),
+          };
+    row.draw = draw;
+    if (row !== before) drawn.rows.set(item.key, row);
+    return row.element;
+  });
+  // forEach: a for-of over the entries would build an array per row on every draw
+  drawn.rows.forEach((row, key, rows) => {
+    if (row.draw !== draw) rows.delete(key);
+  });
   return (
     <div
       ref={scrollRef}
@@ -246,32 +385,15 @@ function SnapshotList(props: {
       }}
     >
       {count > 0 ? (
-        <div style={{ position: 'relative', flexShrink: 0, height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const place = {
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              transform: `translateY(${-item.start}px)`,
-            } as const;
-            if (item.index === 0) {
-              return (
-                <div key={item.key} data-index={0} ref={virtualizer.measureElement} style={{ ...place, height: 0 }} />
-              );
-            }
-            return (
-              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={place}>
-                <MessageCell
-                  state={state}
-                  message={list[item.index - 1]}
-                  showTime={showsTimeHeader(list, item.index - 1, needShowTime)}
-                  multiSelect={state.multiSelect}
-                  factoryDeps={props.factoryDeps}
-                />
-              </div>
-            );
-          })}
+        <div
+          ref={rowsRef}
+          style={{
+            position: 'relative',
+            flexShrink: 0,
+            height: virtualizer.getTotalSize(),
+          }}
+        >
+          {rowElements}
         </div>
       ) : null}
     </div>

@@ -81,10 +81,11 @@ describe('MessageItemFactory texts', () => {
 
   it('a sent bubble is light blue, a received one white; a received burn cover uses its own picture', () => {
     const sent = show(messageOf({ kind: 'text', content: 'a' }, 1)).container.firstElementChild as HTMLElement;
-    expect(sent.style.background).toBe('rgb(200, 233, 253)');
+    // the colours come from the rows' sheet
+    expect(getComputedStyle(sent).backgroundColor).toBe('rgb(200, 233, 253)');
     cleanup();
     const { container } = show(messageOf({ kind: 'sight', content: '', duration: 1 }, 2), false);
-    expect((container.firstElementChild as HTMLElement).style.background).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(container.firstElementChild as HTMLElement).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/burnPictureForm\.png$/);
   });
 

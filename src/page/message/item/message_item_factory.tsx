@@ -21,13 +21,12 @@ import { MediaUtil } from '../util/media_util';
 import { CachedNetworkImage } from '../widget/cached_network_image';
 import type { LoadProgress } from '../widget/image_layers';
 import { LocalFileImage } from '../widget/local_file_image';
+import { RECEIVED_BG, ROW_CLASS, SENT_BG } from './message_row_styles';
 import { baseUrl, WidgetUtil } from './widget_util';
 
 /** W: the screen's width in design units. */
 const W = 375;
 const IM = 'assets/images/im/';
-const SENT_BG = '#C8E9FD';
-const RECEIVED_BG = '#FFFFFF';
 const LINE = '#F3F3F3';
 const GREY = '#9E9E9E';
 
@@ -91,28 +90,11 @@ const textStyle = (size: number | undefined, color: string, extra?: CSSPropertie
   whiteSpace: 'pre-wrap',
   ...extra,
 });
-// a text message's, the most common row: built once
-const MESSAGE_TEXT_STYLE = textStyle(15, '#000');
-
 function text(value: string, size: number | undefined, color = '#000', extra?: CSSProperties): ReactElement {
-  const style = size === 15 && color === '#000' && !extra ? MESSAGE_TEXT_STYLE : textStyle(size, color, extra);
-  return <span style={style}>{value}</span>;
+  // a text message's, the most common row: the rows' sheet has it
+  if (size === 15 && color === '#000' && !extra) return <span className={ROW_CLASS.text}>{value}</span>;
+  return <span style={textStyle(size, color, extra)}>{value}</span>;
 }
-
-// per background colour
-const BUBBLE_STYLES: Record<string, CSSProperties> = {
-  [SENT_BG]: { background: SENT_BG, display: 'inline-block' },
-  [RECEIVED_BG]: { background: RECEIVED_BG, display: 'inline-block' },
-};
-const TEXT_BOX_STYLE: CSSProperties = {
-  maxWidth: du(W - 140),
-  minHeight: du(50),
-  padding: `${du(8)} ${du(12)}`,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  wordBreak: 'break-word',
-};
 
 const clamp = (lines: number): CSSProperties => ({
   display: '-webkit-box',
@@ -135,7 +117,7 @@ export class MessageItemFactory {
       <div
         data-part="bubble"
         data-kind={this.message.content.kind}
-        style={BUBBLE_STYLES[this._getMessageWidgetBGColor()]}
+        className={this._getMessageWidgetBGColor() === RECEIVED_BG ? ROW_CLASS.receivedBubble : ROW_CLASS.sentBubble}
       >
         {this.messageItem()}
       </div>
@@ -218,7 +200,7 @@ export class MessageItemFactory {
   }
 
   private textBox(children: ReactNode): ReactElement {
-    return <div style={TEXT_BOX_STYLE}>{children}</div>;
+    return <div className={ROW_CLASS.textBox}>{children}</div>;
   }
 
   textMessageItem(value: string, ignoresBurn = false): ReactNode {

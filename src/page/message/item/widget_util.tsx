@@ -5,6 +5,7 @@ import { Nav } from '../../../platform/toolkit/navigator';
 import { du, duPx } from '../../../platform/toolkit/screen';
 import { IMTimeManager } from '../util/im_time_manager';
 import { LocalFileImage } from '../widget/local_file_image';
+import { ROW_CLASS } from './message_row_styles';
 
 export const UNDEFINED_MENU_KEY = 'UndefinedKey';
 export const DEFAULT_PORTRAIT_ASSET = 'im/default_portrait';
@@ -114,7 +115,7 @@ export class WidgetUtil {
   static localFileExists: LocalFileCheck = heldLocalFile;
 
   static buildEmptyWidget(): ReactElement {
-    return <span data-part="empty" style={{ display: 'inline-block', width: du(1), height: du(1) }} />;
+    return <span data-part="empty" className={ROW_CLASS.empty} />;
   }
 
   /**
@@ -139,22 +140,9 @@ export class WidgetUtil {
 
   static buildMessageTimeWidget(timeMs: number): ReactElement {
     return (
-      <div data-part="message-time" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div
-          style={{
-            width: du(80),
-            height: du(25),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: du(12),
-            color: '#8D8D8D',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {IMTimeManager.convertTime(timeMs)}
-        </div>
-        <div style={{ height: du(5) }} />
+      <div data-part="message-time" className={ROW_CLASS.time}>
+        <div className={ROW_CLASS.timeText}>{IMTimeManager.convertTime(timeMs)}</div>
+        <div className={ROW_CLASS.timeGap} />
       </div>
     );
   }
@@ -187,11 +175,7 @@ export class WidgetUtil {
       image = loadAssetImage(DEFAULT_PORTRAIT_ASSET, { width: 50, height: 50, fit: 'cover' });
     }
     return (
-      <div
-        data-part="portrait"
-        data-source={source}
-        style={{ width: du(50), height: du(50), borderRadius: du(25), overflow: 'hidden', flexShrink: 0 }}
-      >
+      <div data-part="portrait" data-source={source} className={ROW_CLASS.portrait}>
         {image}
       </div>
     );
