@@ -237,7 +237,13 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
   it("A's second device pages the cloud history to its end and then asks nothing more", async () => {
     await sendMany(BO, ANNA, 45);
     const first = await device(ANNA, platform, s.context);
-    await row(first.page, BO).getByText('历史45').waitFor({ timeout: WAIT_MS });
+    await row(first.page, BO)
+      .getByText('历史45')
+      .waitFor({ timeout: WAIT_MS })
+      .catch(async (e: unknown) => {
+        const rows = await first.page.locator('[data-part="conversation"]').allTextContents();
+        throw new Error(`the row of 历史45 not shown; the list shows ${JSON.stringify(rows)}: ${e}`);
+      });
     await first.context.close();
     const second = await device(ANNA, platform);
     await im.sendText(BO, ANNA, '新的一条');

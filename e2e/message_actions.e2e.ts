@@ -349,7 +349,13 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
       window.addEventListener('message', (e) => w.__posted.push(e.data));
     });
     await open(a, BO);
-    await screen(a).getByText('小波的聊天记录').waitFor({ timeout: WAIT_MS });
+    await screen(a)
+      .getByText('小波的聊天记录')
+      .waitFor({ timeout: WAIT_MS })
+      .catch(async (e: unknown) => {
+        const shown = (await screen(a).textContent())?.slice(0, 300);
+        throw new Error(`no record card; the screen shows ${JSON.stringify(shown)}, ${await loaded(a)} loaded: ${e}`);
+      });
     const held = `Promise.all([
       import('/src/page/message/util/combine_message_utils.ts'),
       import('/src/platform/file_cache/file_cache.ts'),
