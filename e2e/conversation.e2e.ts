@@ -242,7 +242,9 @@ describe.each(['android', 'ios'] as const)('conversation on %s', { timeout: 120_
       .waitFor({ timeout: WAIT_MS })
       .catch(async (e: unknown) => {
         const rows = await first.page.locator('[data-part="conversation"]').allTextContents();
-        throw new Error(`the row of 历史45 not shown; the list shows ${JSON.stringify(rows)}: ${e}`);
+        throw new Error(
+          `the row of 历史45 not shown; the list shows ${JSON.stringify(rows)}; the IM service: ${JSON.stringify(await im.state())}: ${e}`,
+        );
       });
     await first.context.close();
     const second = await device(ANNA, platform);

@@ -354,7 +354,9 @@ describe.each(['android', 'ios'] as const)('message actions on %s', { timeout: 1
       .waitFor({ timeout: WAIT_MS })
       .catch(async (e: unknown) => {
         const shown = (await screen(a).textContent())?.slice(0, 300);
-        throw new Error(`no record card; the screen shows ${JSON.stringify(shown)}, ${await loaded(a)} loaded: ${e}`);
+        throw new Error(
+          `no record card; the screen shows ${JSON.stringify(shown)}, ${await loaded(a)} loaded; the IM service: ${JSON.stringify(await im.state())}: ${e}`,
+        );
       });
     const held = `Promise.all([
       import('/src/page/message/util/combine_message_utils.ts'),
