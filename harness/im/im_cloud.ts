@@ -84,8 +84,6 @@ export interface ImCloudState {
   blockedWords: string[];
   /** On XMPP: each user's sessions that are available (a second device shows as 2). */
   sessions?: Record<string, number>;
-  /** On XMPP: what waits offline per user. */
-  offline?: Record<string, number>;
 }
 
 function proofOf(token: string, nonce: string): string {

@@ -258,13 +258,6 @@ export class XmppImService {
     return counts;
   }
 
-  /** What waits offline per known user, for a test that finds a message missing. */
-  async offlineCounts(): Promise<Record<string, number>> {
-    const counts: Record<string, number> = {};
-    for (const id of this.users) counts[id] = await this.offlineCount(id);
-    return counts;
-  }
-
   /** Every app message carried: those clients sent through the proxy and those sent here, oldest first. */
   messages(): CloudMessage[] {
     const fromClients: CloudMessage[] = this.proxy.messages().map((m) => ({

@@ -187,7 +187,6 @@ export const RoutesIm: RouteModule = {
         const state = {
           connected: Object.keys(sessions),
           sessions,
-          offline: await xmpp.offlineCounts(),
           inbox: {},
           history: xmpp.messages().length,
           failConnects: xmpp.proxy.refusedConnectsLeft,
